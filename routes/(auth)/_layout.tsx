@@ -1,0 +1,7 @@
+import { Stack } from 'expo-router';
+
+export const unstable_settings = { initialRouteName: 'index' };
+
+export default function StackLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

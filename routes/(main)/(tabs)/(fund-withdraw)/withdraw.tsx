@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../../../widgets/ScreenPlaceholder';
+
+export default function WithdrawFund() {
+  return <ScreenPlaceholder name="WithdrawFund" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+
+export default function ShareAndEarnScreen() {
+  return <ScreenPlaceholder name="ShareAndEarnScreen" />;
+}

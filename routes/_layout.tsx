@@ -1,0 +1,51 @@
+import { Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { enGB, registerTranslation } from 'react-native-paper-dates';
+import Toast from 'react-native-toast-message';
+
+import {
+  NotificationObserverComponent,
+  NotificationProvider,
+} from '../context/NotificationProvider';
+import { UserProvider } from '../context/UserProvider';
+import { theme } from '../theme';
+import { useAppFonts } from '../theme/useAppFonts';
+import { LoadingScreen } from '../widgets/LoadingScreen';
+import { toastConfig } from '../widgets/toastConfig';
+
+registerTranslation('enGb', enGB);
+
+export default function RootLayout() {
+  const fonts = useAppFonts();
+
+  if (!fonts.loaded) {
+    return (
+      <>
+        <StatusBar hidden />
+        <LoadingScreen failure={fonts.error} onRetry={fonts.retry} />
+      </>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <UserProvider>
+        <NotificationProvider>
+          <NotificationObserverComponent />
+          <ThemeProvider value={theme}>
+            <PaperProvider theme={theme}>
+              <StatusBar hidden={false} style="dark" />
+              <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+            </PaperProvider>
+          </ThemeProvider>
+          <Toast config={toastConfig} />
+        </NotificationProvider>
+      </UserProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

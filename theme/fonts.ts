@@ -1,0 +1,51 @@
+import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
+
+type MD3Type = MD3Theme['fonts']['bodyLarge'];
+
+// The four faces shipped in assets/fonts, keyed by the names screens use.
+export const fontAssets = {
+  'Roboto-Regular': require('../assets/fonts/Roboto-Regular.ttf'),
+  'Roboto-Medium': require('../assets/fonts/Roboto-Medium.ttf'),
+  'Roboto-Bold': require('../assets/fonts/Roboto-Bold.ttf'),
+  'Roboto-Black': require('../assets/fonts/Roboto-Black.ttf'),
+} as const;
+
+export type FontFace = keyof typeof fontAssets;
+
+type FontEntry = { fontFamily: FontFace; fontWeight: 'normal' | '500' | 'bold' | '900' };
+
+export const fontTable = {
+  regular: { fontFamily: 'Roboto-Regular', fontWeight: 'normal' },
+  medium: { fontFamily: 'Roboto-Medium', fontWeight: '500' },
+  bold: { fontFamily: 'Roboto-Bold', fontWeight: 'bold' },
+  heavy: { fontFamily: 'Roboto-Black', fontWeight: '900' },
+} as const satisfies Record<string, FontEntry>;
+
+type VariantKey = `${MD3TypescaleKey}`;
+
+export const textVariantEntries: Partial<Record<VariantKey, keyof typeof fontTable>> = {
+  labelLarge: 'medium',
+  labelMedium: 'regular',
+  labelSmall: 'regular',
+  bodyLarge: 'regular',
+  bodyMedium: 'regular',
+  bodySmall: 'regular',
+  titleLarge: 'bold',
+  titleMedium: 'medium',
+  titleSmall: 'regular',
+  headlineLarge: 'bold',
+  headlineMedium: 'medium',
+  headlineSmall: 'regular',
+};
+
+/** Puts each variant's face on Paper's type scale, keeping its sizes and spacing. */
+export function applyFontTable<T extends Record<VariantKey, MD3Type>>(scale: T): T {
+  const out = { ...scale };
+  for (const [variant, entry] of Object.entries(textVariantEntries) as [
+    VariantKey,
+    keyof typeof fontTable,
+  ][]) {
+    out[variant] = { ...scale[variant], ...fontTable[entry] };
+  }
+  return out;
+}

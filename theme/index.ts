@@ -1,0 +1,28 @@
+import { MD3LightTheme } from 'react-native-paper';
+
+import { applyFontTable, fontTable } from './fonts';
+import { LightScheme } from './LightScheme';
+
+export { LightScheme } from './LightScheme';
+export { fontAssets, fontTable } from './fonts';
+
+// One object for both the navigation frame and Paper, so a role means the same colour everywhere.
+export const theme = {
+  ...MD3LightTheme,
+  dark: false,
+  colors: {
+    ...MD3LightTheme.colors,
+    ...LightScheme,
+    // The navigation frame's own roles, used by the drawer panel.
+    card: 'rgb(255, 255, 255)',
+    text: 'rgb(25, 28, 28)',
+    border: LightScheme.outlineVariant,
+    notification: LightScheme.error,
+  },
+  fonts: {
+    ...applyFontTable(MD3LightTheme.fonts),
+    ...fontTable,
+  },
+};
+
+export type AppTheme = typeof theme;

@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
+
+export type LoaderProps = {
+  visible?: boolean;
+  color?: string;
+};
+
+const TURN_MS = 1000;
+
+// Top-left corners of the four dots on the 100 × 100 square: top, right, bottom, left.
+export const dotPlaces = [
+  { top: 0, left: 42.5 },
+  { top: 42.5, left: 85 },
+  { top: 85, left: 42.5 },
+  { top: 42.5, left: 0 },
+] as const;
+
+export function Loader({ visible = false, color = '#3498db' }: LoaderProps) {
+  const [turn] = useState(() => new Animated.Value(0));
+  const [rotate] = useState(() =>
+    turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+  );
+
+  useEffect(() => {
+    if (!visible) return;
+    turn.setValue(0);
+    const spin = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    spin.start();
+    return () => spin.stop();
+  }, [visible, turn]);
+
+  if (!visible) return null;
+
+  return (
+    <Modal transparent visible animationType="none" statusBarTranslucent>
+      <View style={styles.dim} testID="loader-overlay">
+        <View style={styles.card}>
+          <Animated.View
+            style={[styles.square, { transform: [{ rotate }] }]}
+            testID="loader-square"
+          >
+            {dotPlaces.map((place, i) => (
+              <View
+                key={i}
+                testID="loader-dot"
+                style={[styles.dot, place, { backgroundColor: color }]}
+              />
+            ))}
+          </Animated.View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export default Loader;
+
+const styles = StyleSheet.create({
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 16,
+    padding: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  square: { width: 100, height: 100 },
+  dot: {
+    position: 'absolute',
+    width: 15,
+    height: 15,
+    borderRadius: 7.5,
+    opacity: 0.8,
+  },
+});
