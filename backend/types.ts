@@ -1,0 +1,207 @@
+// The narrow port between the app and whichever backend serves it. Adapters convert SDK
+// types at their boundary, so screens only ever see the types below.
+
+const MILLIS_PER_SECOND = 1000;
+const NANOS_PER_MILLI = 1_000_000;
+
+/** A document timestamp: whole seconds since 1970 plus nanoseconds within that second. */
+export class Timestamp {
+  constructor(
+    readonly seconds: number,
+    readonly nanoseconds: number,
+  ) {
+    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds)) {
+      throw new RangeError('Timestamp parts must be whole numbers');
+    }
+    if (nanoseconds < 0 || nanoseconds >= 1e9) {
+      throw new RangeError('Timestamp nanoseconds must lie in [0, 1e9)');
+    }
+  }
+
+  static now(): Timestamp {
+    return Timestamp.fromMillis(Date.now());
+  }
+
+  static fromDate(date: Date): Timestamp {
+    return Timestamp.fromMillis(date.getTime());
+  }
+
+  static fromMillis(millis: number): Timestamp {
+    const seconds = Math.floor(millis / MILLIS_PER_SECOND);
+    const nanoseconds = Math.floor((millis - seconds * MILLIS_PER_SECOND) * NANOS_PER_MILLI);
+    return new Timestamp(seconds, nanoseconds);
+  }
+
+  toMillis(): number {
+    return this.seconds * MILLIS_PER_SECOND + this.nanoseconds / NANOS_PER_MILLI;
+  }
+
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  isEqual(other: Timestamp): boolean {
+    return this.seconds === other.seconds && this.nanoseconds === other.nanoseconds;
+  }
+
+  /** Negative, zero or positive as this lies before, at or after `other`. */
+  compareTo(other: Timestamp): number {
+    return this.seconds - other.seconds || this.nanoseconds - other.nanoseconds;
+  }
+
+  /** Lets `<` and `>` compare timestamps: a text that sorts in time order. */
+  valueOf(): string {
+    const shifted = String(this.seconds + 1e12).padStart(13, '0');
+    return `${shifted}.${String(this.nanoseconds).padStart(9, '0')}`;
+  }
+
+  toString(): string {
+    return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
+  }
+}
+
+/** Stands in a written value for "the store's clock when it stores this write". */
+export class ServerTimestampSentinel {
+  readonly kind = 'serverTimestamp';
+}
+
+export type DocumentValue =
+  string | number | boolean | null | Timestamp | DocumentValue[] | DocumentData;
+
+export interface DocumentData {
+  [field: string]: DocumentValue;
+}
+
+/** A value as written: like a stored value, but maps may hold the server timestamp sentinel. */
+export type WriteValue =
+  string | number | boolean | null | Timestamp | ServerTimestampSentinel | WriteValue[] | WriteData;
+
+export interface WriteData {
+  [field: string]: WriteValue;
+}
+
+export type Unsubscribe = () => void;
+export type ErrorListener = (error: BackendError) => void;
+
+export interface DocumentSnapshot {
+  id: string;
+  exists: boolean;
+  /** The document's fields; undefined when it does not exist. */
+  data: DocumentData | undefined;
+}
+
+export interface QueryDocument {
+  id: string;
+  data: DocumentData;
+}
+
+export type OrderDirection = 'asc' | 'desc';
+
+export interface WhereFilter {
+  field: string;
+  op: '==';
+  value: DocumentValue;
+}
+
+export interface Query {
+  /** A collection path such as "users/{uid}/history". */
+  path: string;
+  orderBy?: { field: string; direction: OrderDirection };
+  where?: WhereFilter[];
+}
+
+export interface DocumentDatabase {
+  /** Adds a document with a generated id and gives that id. */
+  add(collectionPath: string, data: WriteData): Promise<string>;
+  /** Deep-merges the fields into the document, creating it when missing. */
+  mergeWrite(docPath: string, data: WriteData): Promise<void>;
+  /** Replaces the named top-level fields; fails 'not-found' when the document is missing. */
+  update(docPath: string, data: WriteData): Promise<void>;
+  remove(docPath: string): Promise<void>;
+  get(docPath: string): Promise<DocumentSnapshot>;
+  /** Every document of the collection, ordered by document id. */
+  getAll(collectionPath: string): Promise<QueryDocument[]>;
+  count(query: Query): Promise<number>;
+  /** Reports the document now and after every change to it. */
+  watchDoc(
+    docPath: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: ErrorListener,
+  ): Unsubscribe;
+  /** Reports the complete result now and after every change that alters it. */
+  watchQuery(
+    query: Query,
+    onNext: (docs: QueryDocument[]) => void,
+    onError: ErrorListener,
+  ): Unsubscribe;
+  serverTimestamp(): ServerTimestampSentinel;
+}
+
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+}
+
+export interface AuthService {
+  readonly currentUser: AuthUser | null;
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  signOut(): Promise<void>;
+  /** Reports the current state at once, then every change. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  /** The signed-in user's ID token; null when nobody is signed in. */
+  getIdToken(): Promise<string | null>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+}
+
+export interface FileStore {
+  upload(name: string, bytes: Uint8Array, contentType?: string): Promise<void>;
+  getDownloadURL(name: string): Promise<string>;
+}
+
+export type RealtimeValue =
+  string | number | boolean | null | ServerTimestampSentinel | { [key: string]: RealtimeValue };
+
+export interface RealtimeDatabase {
+  /** Replaces the node at the path. Server timestamps become milliseconds since 1970. */
+  set(path: string, value: RealtimeValue): Promise<void>;
+  /** Asks the server to set the node when this client's connection drops. */
+  onDisconnectSet(path: string, value: RealtimeValue): Promise<void>;
+  serverTimestamp(): ServerTimestampSentinel;
+}
+
+/** Codes as the hosted services name them; adapters pass unknown codes through. */
+export type BackendErrorCode =
+  | 'auth/invalid-credential'
+  | 'auth/wrong-password'
+  | 'auth/user-not-found'
+  | 'auth/invalid-email'
+  | 'auth/missing-password'
+  | 'auth/user-disabled'
+  | 'auth/too-many-requests'
+  | 'auth/network-request-failed'
+  | 'permission-denied'
+  | 'not-found'
+  | 'unavailable'
+  | 'invalid-argument'
+  | 'storage/object-not-found'
+  | 'storage/unknown'
+  | 'unknown'
+  | (string & {});
+
+export class BackendError extends Error {
+  constructor(
+    readonly code: BackendErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+export interface BackendHandles {
+  app: { name: string; options: Record<string, unknown> };
+  auth: AuthService;
+  db: DocumentDatabase;
+  storage: FileStore;
+  realtime: RealtimeDatabase;
+}
