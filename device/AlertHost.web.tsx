@@ -1,0 +1,46 @@
+import { useSyncExternalStore } from 'react';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { alertStore, type AlertButton, type AlertRequest } from './alertStore';
+
+function pressed(request: AlertRequest, button: AlertButton) {
+  alertStore.close(request);
+  button.onPress?.();
+}
+
+function dismissed(request: AlertRequest) {
+  if (!request.options.cancelable) return;
+  alertStore.close(request);
+  request.options.onDismiss?.();
+}
+
+// Draws the first waiting alert as a dialog; must sit inside the PaperProvider.
+export function AlertHost() {
+  const request = useSyncExternalStore(alertStore.subscribe, alertStore.current);
+  const { colors } = useTheme();
+  if (!request) return null;
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => dismissed(request)}>
+        <Dialog.Title>{request.title}</Dialog.Title>
+        {request.message ? (
+          <Dialog.Content>
+            <Text variant="bodyMedium">{request.message}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          {request.buttons.map((button, index) => (
+            <Button
+              key={`${index}-${button.text}`}
+              onPress={() => pressed(request, button)}
+              textColor={button.style === 'destructive' ? colors.error : undefined}
+            >
+              {button.text}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
