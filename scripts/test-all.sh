@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Every test of the project, from a fresh clone: installs what it needs, then runs the unit and
+# screen tests, the emulator suites, and the browser journeys against the web build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund
+fi
+bash scripts/ensure-chromium.sh
+
+npx jest --ci
+npm run build:web
+npm run test:e2e
