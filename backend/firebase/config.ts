@@ -1,0 +1,30 @@
+// What the adapter needs to reach one Firebase project, and where the emulators listen in tests.
+
+export interface FirebaseConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  databaseURL: string;
+}
+
+export interface EmulatorHost {
+  host: string;
+  port: number;
+}
+
+/** Services left out talk to the hosted project. */
+export interface EmulatorHosts {
+  firestore?: EmulatorHost;
+  auth?: EmulatorHost;
+  storage?: EmulatorHost;
+  database?: EmulatorHost;
+}
+
+export interface FirebaseBackendOptions {
+  emulators?: EmulatorHosts;
+  /** Lets one process hold several clients of the same project, as tests do. */
+  appName?: string;
+}
