@@ -1,0 +1,537 @@
+// The local cloud's core: documents with live queries, accounts, files and the realtime tree.
+// Pure TypeScript, so the in-process backend and the Node server host the very same engine.
+import {
+  BackendError,
+  DocumentData,
+  DocumentSnapshot,
+  ErrorListener,
+  Query,
+  QueryDocument,
+  RealtimeValue,
+  ServerTimestampSentinel,
+  Timestamp,
+  Unsubscribe,
+  WriteData,
+} from '../types';
+import {
+  cloneValue,
+  compareStrings,
+  compareValues,
+  deepMerge,
+  fingerprint,
+  isPlainMap,
+  readField,
+  resolveData,
+  writeField,
+} from './values';
+
+/** Who asks. Omitted, the caller is trusted (the back office, the server itself). */
+export interface Actor {
+  uid: string | null;
+}
+
+export type AccessRequest =
+  | { service: 'documents'; action: 'read' | 'list'; path: string; uid: string | null }
+  | {
+      service: 'documents';
+      action: 'create' | 'update' | 'delete';
+      path: string;
+      uid: string | null;
+      before: DocumentData | undefined;
+      after: DocumentData | undefined;
+    }
+  | { service: 'realtime' | 'files'; action: 'write'; path: string; uid: string | null };
+
+export type Authorizer = (request: AccessRequest) => boolean;
+
+/** Passwords are kept only as the hasher's output, so a snapshot never holds one in the clear. */
+export interface PasswordHasher {
+  hash(password: string): string;
+  verify(password: string, hash: string): boolean;
+}
+
+export interface EngineOptions {
+  passwords: PasswordHasher;
+  authorize?: Authorizer;
+  now?: () => number;
+  random?: () => number;
+  fileUrl?: (name: string) => string;
+}
+
+interface Account {
+  uid: string;
+  email: string;
+  passwordHash: string;
+  disabled?: boolean;
+}
+
+interface StoredFile {
+  bytes: Uint8Array;
+  contentType: string | undefined;
+}
+
+export interface EngineSnapshot {
+  documents: { path: string; data: DocumentData }[];
+  accounts: Account[];
+  files: { name: string; bytes: number[]; contentType?: string }[];
+  realtime: RealtimeValue;
+}
+
+export interface SignInResult {
+  uid: string;
+  email: string;
+  idToken: string;
+}
+
+interface Watcher {
+  active: boolean;
+  last: string | undefined;
+  evaluate(): unknown;
+  deliver(result: unknown): void;
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const ID_LENGTH = 20;
+const TOKEN_LENGTH = 40;
+const MIN_PASSWORD_LENGTH = 6;
+// The sign-in service's own e-mail check: something, an at sign, something.
+const EMAIL_FORMAT = /^[^@]+@[^@]+$/;
+
+function splitPath(path: string): string[] {
+  const parts = path.split('/');
+  if (parts.some((part) => part === '')) {
+    throw new BackendError('invalid-argument', `Invalid path "${path}"`);
+  }
+  return parts;
+}
+
+function checkDocPath(path: string): { collection: string; id: string } {
+  const parts = splitPath(path);
+  if (parts.length % 2 !== 0) {
+    throw new BackendError('invalid-argument', `"${path}" is not a document path`);
+  }
+  return { collection: parts.slice(0, -1).join('/'), id: parts[parts.length - 1] };
+}
+
+function checkCollectionPath(path: string): string {
+  if (splitPath(path).length % 2 !== 1) {
+    throw new BackendError('invalid-argument', `"${path}" is not a collection path`);
+  }
+  return path;
+}
+
+function matches(query: Query, data: DocumentData): boolean {
+  const filtersHold = (query.where ?? []).every((filter) => {
+    const value = readField(data, filter.field);
+    return value !== undefined && compareValues(value, filter.value) === 0;
+  });
+  return filtersHold && (!query.orderBy || readField(data, query.orderBy.field) !== undefined);
+}
+
+/** Ordered by the field, then by document id in the same direction; by id alone without one. */
+function sortDocs(docs: QueryDocument[], orderBy: Query['orderBy']): QueryDocument[] {
+  const direction = orderBy?.direction === 'desc' ? -1 : 1;
+  const byField = (a: QueryDocument, b: QueryDocument) =>
+    orderBy
+      ? compareValues(readField(a.data, orderBy.field)!, readField(b.data, orderBy.field)!)
+      : 0;
+  return docs.sort((a, b) => direction * (byField(a, b) || compareStrings(a.id, b.id)));
+}
+
+export class LocalEngine {
+  private readonly collections = new Map<string, Map<string, DocumentData>>();
+  private readonly accounts = new Map<string, Account>();
+  private readonly tokens = new Map<string, string>();
+  private readonly files = new Map<string, StoredFile>();
+  private readonly disconnectWrites = new Map<string, { path: string; value: RealtimeValue }[]>();
+  private readonly watchers = new Set<Watcher>();
+  private readonly resets: { email: string; at: number }[] = [];
+  private realtimeRoot: RealtimeValue = null;
+  private readonly authorize: Authorizer;
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private readonly fileUrl: (name: string) => string;
+
+  constructor(private readonly options: EngineOptions) {
+    this.authorize = options.authorize ?? (() => true);
+    this.now = options.now ?? Date.now;
+    this.random = options.random ?? Math.random;
+    this.fileUrl = options.fileUrl ?? ((name) => `memory://files/${encodeURIComponent(name)}`);
+  }
+
+  // --- documents ---
+
+  newId(length = ID_LENGTH): string {
+    let id = '';
+    for (let i = 0; i < length; i++) {
+      id += ID_ALPHABET[Math.floor(this.random() * ID_ALPHABET.length)];
+    }
+    return id;
+  }
+
+  add(collectionPath: string, data: WriteData, actor?: Actor): string {
+    const id = this.newId();
+    this.write(`${checkCollectionPath(collectionPath)}/${id}`, actor, () => this.resolve(data));
+    return id;
+  }
+
+  mergeWrite(docPath: string, data: WriteData, actor?: Actor): void {
+    this.write(docPath, actor, (before) => deepMerge(before ?? {}, this.resolve(data)));
+  }
+
+  update(docPath: string, data: WriteData, actor?: Actor): void {
+    this.write(docPath, actor, (before) => {
+      if (!before) throw new BackendError('not-found', `No document to update: ${docPath}`);
+      const after = cloneValue(before);
+      for (const [field, value] of Object.entries(this.resolve(data))) {
+        writeField(after, field, value);
+      }
+      return after;
+    });
+  }
+
+  remove(docPath: string, actor?: Actor): void {
+    this.write(docPath, actor, () => undefined);
+  }
+
+  get(docPath: string, actor?: Actor): DocumentSnapshot {
+    const { id } = checkDocPath(docPath);
+    this.check(actor, (uid) => ({ service: 'documents', action: 'read', path: docPath, uid }));
+    const data = this.readDoc(docPath);
+    return { id, exists: data !== undefined, data: data && cloneValue(data) };
+  }
+
+  getAll(collectionPath: string, actor?: Actor): QueryDocument[] {
+    return this.runQuery({ path: collectionPath }, actor);
+  }
+
+  count(query: Query, actor?: Actor): number {
+    return this.runQuery(query, actor).length;
+  }
+
+  runQuery(query: Query, actor?: Actor): QueryDocument[] {
+    const path = checkCollectionPath(query.path);
+    this.check(actor, (uid) => ({ service: 'documents', action: 'list', path, uid }));
+    const docs: QueryDocument[] = [];
+    for (const [id, data] of this.collections.get(path) ?? []) {
+      if (matches(query, data)) docs.push({ id, data: cloneValue(data) });
+    }
+    return sortDocs(docs, query.orderBy);
+  }
+
+  watchDoc(
+    docPath: string,
+    onNext: (snapshot: DocumentSnapshot) => void,
+    onError: ErrorListener,
+    actor?: Actor,
+  ): Unsubscribe {
+    checkDocPath(docPath);
+    return this.watch(() => this.get(docPath, actor), onNext, onError);
+  }
+
+  watchQuery(
+    query: Query,
+    onNext: (docs: QueryDocument[]) => void,
+    onError: ErrorListener,
+    actor?: Actor,
+  ): Unsubscribe {
+    checkCollectionPath(query.path);
+    return this.watch(() => this.runQuery(query, actor), onNext, onError);
+  }
+
+  /** Every document, for saving the store. */
+  snapshot(): EngineSnapshot {
+    const documents: EngineSnapshot['documents'] = [];
+    for (const [collection, docs] of this.collections) {
+      for (const [id, data] of docs) documents.push({ path: `${collection}/${id}`, data });
+    }
+    const files = [...this.files].map(([name, file]) => ({
+      name,
+      bytes: Array.from(file.bytes),
+      ...(file.contentType === undefined ? {} : { contentType: file.contentType }),
+    }));
+    return cloneSnapshot({
+      documents,
+      accounts: [...this.accounts.values()],
+      files,
+      realtime: this.realtimeRoot,
+    });
+  }
+
+  /** Replaces everything with a saved store; open watchers see the new state. */
+  load(snapshot: EngineSnapshot): void {
+    const copy = cloneSnapshot(snapshot);
+    this.collections.clear();
+    for (const { path, data } of copy.documents) this.storeDoc(path, data);
+    this.accounts.clear();
+    for (const account of copy.accounts) this.accounts.set(account.email, account);
+    this.files.clear();
+    for (const file of copy.files) {
+      this.files.set(file.name, {
+        bytes: Uint8Array.from(file.bytes),
+        contentType: file.contentType,
+      });
+    }
+    this.realtimeRoot = copy.realtime;
+    this.notify();
+  }
+
+  private resolve(data: WriteData): DocumentData {
+    if (!isPlainMap(data))
+      throw new BackendError('invalid-argument', 'Document data must be a map');
+    return resolveData(data, Timestamp.fromMillis(this.now()), 'data');
+  }
+
+  private readDoc(docPath: string): DocumentData | undefined {
+    const { collection, id } = checkDocPath(docPath);
+    return this.collections.get(collection)?.get(id);
+  }
+
+  private storeDoc(docPath: string, data: DocumentData | undefined): void {
+    const { collection, id } = checkDocPath(docPath);
+    const docs = this.collections.get(collection) ?? new Map<string, DocumentData>();
+    if (data === undefined) docs.delete(id);
+    else docs.set(id, data);
+    if (docs.size === 0) this.collections.delete(collection);
+    else this.collections.set(collection, docs);
+  }
+
+  private write(
+    docPath: string,
+    actor: Actor | undefined,
+    change: (before: DocumentData | undefined) => DocumentData | undefined,
+  ): void {
+    const before = this.readDoc(docPath);
+    const after = change(before);
+    const action = !after ? 'delete' : before ? 'update' : 'create';
+    this.check(actor, (uid) => ({
+      service: 'documents',
+      action,
+      path: docPath,
+      uid,
+      before,
+      after,
+    }));
+    this.storeDoc(docPath, after);
+    this.notify();
+  }
+
+  private check(actor: Actor | undefined, request: (uid: string | null) => AccessRequest): void {
+    if (actor && !this.authorize(request(actor.uid))) {
+      throw new BackendError('permission-denied', 'Missing or insufficient permissions.');
+    }
+  }
+
+  private watch<T>(
+    evaluate: () => T,
+    onNext: (result: T) => void,
+    onError: ErrorListener,
+  ): Unsubscribe {
+    const watcher: Watcher = {
+      active: true,
+      last: undefined,
+      evaluate,
+      deliver: (result) => onNext(result as T),
+    };
+    try {
+      const first = evaluate();
+      watcher.last = fingerprint(first);
+      this.watchers.add(watcher);
+      later(watcher, () => watcher.deliver(first));
+    } catch (err) {
+      later(watcher, () => onError(asBackendError(err)));
+    }
+    return () => {
+      watcher.active = false;
+      this.watchers.delete(watcher);
+    };
+  }
+
+  /** Each watcher whose result changed gets that result, computed now, delivered soon. */
+  private notify(): void {
+    for (const watcher of this.watchers) {
+      let result: unknown;
+      try {
+        result = watcher.evaluate();
+      } catch {
+        continue;
+      }
+      const key = fingerprint(result);
+      if (key === watcher.last) continue;
+      watcher.last = key;
+      later(watcher, () => watcher.deliver(result));
+    }
+  }
+
+  // --- accounts ---
+
+  createUser(email: string, password: string, uid: string = this.newId(28)): string {
+    const canonical = checkEmail(email);
+    if (this.accounts.has(canonical)) {
+      throw new BackendError('auth/email-already-in-use', 'The email address is already in use.');
+    }
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw new BackendError('auth/weak-password', 'Password should be at least 6 characters.');
+    }
+    if ([...this.accounts.values()].some((account) => account.uid === uid)) {
+      throw new BackendError('auth/uid-already-exists', 'The user id is already in use.');
+    }
+    const account = { uid, email: canonical, passwordHash: this.options.passwords.hash(password) };
+    this.accounts.set(canonical, account);
+    return uid;
+  }
+
+  /** Wrong password and unknown e-mail answer alike, so sign-in never tells who has an account. */
+  signIn(email: string, password: string): SignInResult {
+    const account = this.accounts.get(checkEmail(email));
+    if (password === '') {
+      throw new BackendError('auth/missing-password', 'A non-empty password must be provided.');
+    }
+    if (!account) throw invalidCredential();
+    if (account.disabled) {
+      throw new BackendError('auth/user-disabled', 'The user account has been disabled.');
+    }
+    if (!this.options.passwords.verify(password, account.passwordHash)) throw invalidCredential();
+    return this.issueToken(account);
+  }
+
+  /** The uid an ID token belongs to, or null for an unknown one. */
+  verifyIdToken(idToken: string): string | null {
+    return this.tokens.get(idToken) ?? null;
+  }
+
+  revokeIdToken(idToken: string): void {
+    this.tokens.delete(idToken);
+  }
+
+  /** Answers the same for unknown addresses; only known ones land in the outbox. */
+  sendPasswordReset(email: string): void {
+    if (email === '') throw new BackendError('auth/missing-email', 'An email address is required.');
+    const canonical = checkEmail(email);
+    if (this.accounts.has(canonical)) this.resets.push({ email: canonical, at: this.now() });
+  }
+
+  passwordResets(): readonly { email: string; at: number }[] {
+    return this.resets;
+  }
+
+  private issueToken(account: Account): SignInResult {
+    const idToken = this.newId(TOKEN_LENGTH);
+    this.tokens.set(idToken, account.uid);
+    return { uid: account.uid, email: account.email, idToken };
+  }
+
+  // --- files ---
+
+  upload(name: string, bytes: Uint8Array, contentType?: string, actor?: Actor): void {
+    this.check(actor, (uid) => ({ service: 'files', action: 'write', path: name, uid }));
+    this.files.set(name, { bytes: Uint8Array.from(bytes), contentType });
+  }
+
+  getDownloadURL(name: string): string {
+    if (!this.files.has(name)) {
+      throw new BackendError('storage/object-not-found', `Object '${name}' does not exist.`);
+    }
+    return this.fileUrl(name);
+  }
+
+  readFile(name: string): StoredFile | undefined {
+    const file = this.files.get(name);
+    return file && { bytes: Uint8Array.from(file.bytes), contentType: file.contentType };
+  }
+
+  // --- realtime tree ---
+
+  realtimeSet(path: string, value: RealtimeValue, actor?: Actor): void {
+    this.check(actor, (uid) => ({ service: 'realtime', action: 'write', path, uid }));
+    this.realtimeRoot = setNode(
+      this.realtimeRoot,
+      splitPath(path),
+      resolveRealtime(value, this.now()),
+    );
+  }
+
+  realtimeGet(path: string): RealtimeValue {
+    let node = this.realtimeRoot;
+    for (const key of splitPath(path)) {
+      if (!isPlainMap(node)) return null;
+      node = (node as Record<string, RealtimeValue>)[key] ?? null;
+    }
+    return node;
+  }
+
+  /** Kept for the connection; run, with the clock of that moment, when it drops. */
+  onDisconnectSet(connectionId: string, path: string, value: RealtimeValue, actor?: Actor): void {
+    this.check(actor, (uid) => ({ service: 'realtime', action: 'write', path, uid }));
+    splitPath(path);
+    const pending = this.disconnectWrites.get(connectionId) ?? [];
+    pending.push({ path, value });
+    this.disconnectWrites.set(connectionId, pending);
+  }
+
+  dropConnection(connectionId: string): void {
+    const pending = this.disconnectWrites.get(connectionId) ?? [];
+    this.disconnectWrites.delete(connectionId);
+    for (const { path, value } of pending) this.realtimeSet(path, value);
+  }
+}
+
+function later(watcher: Watcher, report: () => void): void {
+  void Promise.resolve().then(() => {
+    if (watcher.active) report();
+  });
+}
+
+function asBackendError(err: unknown): BackendError {
+  if (err instanceof BackendError) return err;
+  return new BackendError('unknown', err instanceof Error ? err.message : String(err));
+}
+
+function checkEmail(email: string): string {
+  if (!EMAIL_FORMAT.test(email)) {
+    throw new BackendError('auth/invalid-email', 'The email address is badly formatted.');
+  }
+  return email.toLowerCase();
+}
+
+function invalidCredential(): BackendError {
+  return new BackendError('auth/invalid-credential', 'The supplied auth credential is incorrect.');
+}
+
+function resolveRealtime(value: RealtimeValue, now: number): RealtimeValue {
+  if (value instanceof ServerTimestampSentinel) return now;
+  if (!isPlainMap(value)) return value;
+  const out: Record<string, RealtimeValue> = {};
+  for (const [key, item] of Object.entries(value as Record<string, RealtimeValue>)) {
+    const resolved = resolveRealtime(item, now);
+    if (resolved !== null) out[key] = resolved;
+  }
+  return Object.keys(out).length > 0 ? out : null;
+}
+
+/** The tree with the node at the keys replaced; empty maps vanish as in the realtime store. */
+function setNode(node: RealtimeValue, keys: string[], value: RealtimeValue): RealtimeValue {
+  if (keys.length === 0) return value;
+  const [key, ...rest] = keys;
+  const children: Record<string, RealtimeValue> = isPlainMap(node)
+    ? { ...(node as Record<string, RealtimeValue>) }
+    : {};
+  const child = setNode(children[key] ?? null, rest, value);
+  if (child === null) delete children[key];
+  else children[key] = child;
+  return Object.keys(children).length > 0 ? children : null;
+}
+
+function cloneSnapshot(snapshot: EngineSnapshot): EngineSnapshot {
+  return {
+    documents: snapshot.documents.map(({ path, data }) => ({ path, data: cloneValue(data) })),
+    accounts: snapshot.accounts.map((account) => ({ ...account })),
+    files: snapshot.files.map((file) => ({ ...file, bytes: [...file.bytes] })),
+    realtime: cloneRealtime(snapshot.realtime),
+  };
+}
+
+/** Stored realtime values hold only JSON kinds, their timestamps already resolved. */
+function cloneRealtime(value: RealtimeValue): RealtimeValue {
+  return JSON.parse(JSON.stringify(value)) as RealtimeValue;
+}
