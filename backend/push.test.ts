@@ -1,11 +1,13 @@
 import { getPushTokenAsync, isPhysicalDevice } from '../device/notifications';
 import { log } from '../utils/log';
+import { createMemoryBackend, type MemoryBackend } from './local/memory';
 import {
   registerForPushNotificationsAsync,
   sendNotificationToMultipleDevices,
   sendPushNotifications,
   type PushSettings,
 } from './push';
+import { BackendError, Timestamp } from './types';
 
 jest.mock('../device/notifications', () => ({
   isPhysicalDevice: jest.fn(),
@@ -36,6 +38,7 @@ function sentMessages(call: number) {
 let info: jest.SpyInstance;
 let error: jest.SpyInstance;
 beforeEach(() => {
+  jest.clearAllMocks();
   fetchMock.mockReset();
   global.fetch = fetchMock as unknown as typeof fetch;
   info = jest.spyOn(log, 'info').mockImplementation(() => {});
@@ -164,6 +167,78 @@ describe('sendNotificationToMultipleDevices', () => {
     expect(error.mock.calls.map(([text]) => text)).toEqual([
       'Error sending push notifications:',
       'Failed to send notifications:',
+    ]);
+  });
+});
+
+describe('registerForPushNotificationsAsync', () => {
+  const DEVICE_TOKEN = 'RelayToken[phone-1]';
+  const physical = jest.mocked(isPhysicalDevice);
+  const pushToken = jest.mocked(getPushTokenAsync);
+  let backend: MemoryBackend;
+  let uid: string;
+  let warn: jest.SpyInstance;
+
+  beforeEach(async () => {
+    backend = createMemoryBackend();
+    uid = await backend.createUser('asha@example.com', 'secret-pass');
+    // Written as the back office, before the user signs in.
+    backend.engine.mergeWrite(`users/${uid}`, {
+      userData: { fullName: 'Asha Rao', uniqId: 'AB12CD' },
+      referCount: 3,
+      expoPushToken: 'RelayToken[old-phone]',
+    });
+    await backend.auth.signInWithEmailAndPassword('asha@example.com', 'secret-pass');
+    warn = jest.spyOn(log, 'warn').mockImplementation(() => {});
+    physical.mockReturnValue(true);
+    pushToken.mockResolvedValue(DEVICE_TOKEN);
+  });
+
+  const stored = async () => (await backend.db.get(`users/${uid}`)).data;
+
+  it('stores the token under the project id and keeps every other field', async () => {
+    const before = Date.now();
+    await expect(registerForPushNotificationsAsync(uid, backend.db, SETTINGS)).resolves.toBe(
+      DEVICE_TOKEN,
+    );
+    expect(pushToken).toHaveBeenCalledWith(SETTINGS.projectId);
+
+    const { updatedAt, ...rest } = (await stored()) ?? {};
+    expect(rest).toEqual({
+      userData: { fullName: 'Asha Rao', uniqId: 'AB12CD' },
+      referCount: 3,
+      expoPushToken: DEVICE_TOKEN,
+    });
+    expect(updatedAt).toBeInstanceOf(Timestamp);
+    expect((updatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
+  });
+
+  it('stores nothing on an emulator', async () => {
+    physical.mockReturnValue(false);
+    await expect(registerForPushNotificationsAsync(uid, backend.db, SETTINGS)).resolves.toBe(
+      undefined,
+    );
+    expect(warn).toHaveBeenCalledWith('Must use physical device for Push Notifications');
+    expect(pushToken).not.toHaveBeenCalled();
+    expect((await stored())?.expoPushToken).toBe('RelayToken[old-phone]');
+  });
+
+  it('fails and leaves the document as it was when no token can be had', async () => {
+    pushToken.mockRejectedValue(new Error('No network'));
+    await expect(registerForPushNotificationsAsync(uid, backend.db, SETTINGS)).rejects.toThrow(
+      'No network',
+    );
+    expect(error.mock.calls.map(([text]) => text)).toEqual(['Error getting/storing push token:']);
+    expect((await stored())?.expoPushToken).toBe('RelayToken[old-phone]');
+  });
+
+  it('logs both texts and passes the failure on when the write fails', async () => {
+    const offline = new BackendError('unavailable', 'The store is offline');
+    const db = { ...backend.db, mergeWrite: () => Promise.reject(offline) };
+    await expect(registerForPushNotificationsAsync(uid, db, SETTINGS)).rejects.toBe(offline);
+    expect(error.mock.calls.map(([text]) => text)).toEqual([
+      'Error storing push token:',
+      'Error getting/storing push token:',
     ]);
   });
 });
