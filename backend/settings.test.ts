@@ -1,0 +1,118 @@
+import { readSettings, SettingsEnv } from './settings';
+
+const firebaseEnv: SettingsEnv = {
+  EXPO_PUBLIC_BACKEND: 'firebase',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'demo.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo.appspot.com',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123:android:abc',
+};
+
+describe('readSettings', () => {
+  it('defaults to the local cloud and the expo push relay', () => {
+    expect(readSettings({})).toEqual({
+      backend: 'local',
+      firebase: null,
+      localCloudUrl: 'http://localhost:8787',
+      push: {
+        relayHost: 'https://exp.host',
+        tokenPrefix: 'ExponentPushToken[',
+        projectId: '00000000-0000-4000-8000-000000000000',
+      },
+    });
+  });
+
+  it('reads the firebase project and names its realtime database after it', () => {
+    expect(readSettings(firebaseEnv).firebase).toEqual({
+      apiKey: 'key',
+      authDomain: 'demo.firebaseapp.com',
+      projectId: 'demo',
+      storageBucket: 'demo.appspot.com',
+      messagingSenderId: '123',
+      appId: '1:123:android:abc',
+      databaseURL: 'https://demo-default-rtdb.firebaseio.com',
+    });
+  });
+
+  it.each<[string, SettingsEnv, (s: ReturnType<typeof readSettings>) => unknown, unknown]>([
+    [
+      'an explicit database address',
+      {
+        ...firebaseEnv,
+        EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'https://x.europe-west1.firebasedatabase.app/',
+      },
+      (s) => s.firebase?.databaseURL,
+      'https://x.europe-west1.firebasedatabase.app',
+    ],
+    [
+      'the emulator host of the local cloud',
+      { EXPO_PUBLIC_LOCAL_CLOUD_URL: 'http://10.0.2.2:8787' },
+      (s) => s.localCloudUrl,
+      'http://10.0.2.2:8787',
+    ],
+    [
+      'blank values as unset',
+      { EXPO_PUBLIC_BACKEND: ' ', EXPO_PUBLIC_LOCAL_CLOUD_URL: '' },
+      (s) => [s.backend, s.localCloudUrl],
+      ['local', 'http://localhost:8787'],
+    ],
+    [
+      'firebase settings only when firebase is chosen',
+      { ...firebaseEnv, EXPO_PUBLIC_BACKEND: 'local' },
+      (s) => s.firebase,
+      null,
+    ],
+    [
+      'the push relay settings',
+      {
+        EXPO_PUBLIC_PUSH_RELAY_HOST: 'http://127.0.0.1:8787',
+        EXPO_PUBLIC_PUSH_TOKEN_PREFIX: 'LocalPushToken[',
+        EXPO_PUBLIC_PUSH_PROJECT_ID: 'A1B2C3D4-0000-4000-8000-1234567890AB',
+      },
+      (s) => s.push,
+      {
+        relayHost: 'http://127.0.0.1:8787',
+        tokenPrefix: 'LocalPushToken[',
+        projectId: 'A1B2C3D4-0000-4000-8000-1234567890AB',
+      },
+    ],
+  ])('reads %s', (_, env, pick, expected) => {
+    expect(pick(readSettings(env))).toEqual(expected);
+  });
+
+  it.each<[SettingsEnv, string]>([
+    [
+      { EXPO_PUBLIC_BACKEND: 'Firebase' },
+      'EXPO_PUBLIC_BACKEND must be "firebase" or "local", not "Firebase"',
+    ],
+    [
+      { ...firebaseEnv, EXPO_PUBLIC_FIREBASE_APP_ID: undefined },
+      'EXPO_PUBLIC_FIREBASE_APP_ID must be set for the firebase backend',
+    ],
+    [
+      { ...firebaseEnv, EXPO_PUBLIC_FIREBASE_API_KEY: '  ' },
+      'EXPO_PUBLIC_FIREBASE_API_KEY must be set for the firebase backend',
+    ],
+    [
+      { ...firebaseEnv, EXPO_PUBLIC_FIREBASE_DATABASE_URL: 'demo.firebaseio.com' },
+      'EXPO_PUBLIC_FIREBASE_DATABASE_URL must be an http(s) address, not "demo.firebaseio.com"',
+    ],
+    [
+      { EXPO_PUBLIC_LOCAL_CLOUD_URL: 'ws://localhost:8787' },
+      'EXPO_PUBLIC_LOCAL_CLOUD_URL must be an http(s) address, not "ws://localhost:8787"',
+    ],
+    [
+      { EXPO_PUBLIC_PUSH_RELAY_HOST: 'exp.host' },
+      'EXPO_PUBLIC_PUSH_RELAY_HOST must be an http(s) address, not "exp.host"',
+    ],
+    [
+      { EXPO_PUBLIC_PUSH_TOKEN_PREFIX: 'ExponentPushToken' },
+      'EXPO_PUBLIC_PUSH_TOKEN_PREFIX must end with "["',
+    ],
+    [{ EXPO_PUBLIC_PUSH_PROJECT_ID: 'my-project' }, 'EXPO_PUBLIC_PUSH_PROJECT_ID must be a UUID'],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

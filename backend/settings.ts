@@ -1,0 +1,158 @@
+// The build's settings, checked once at start. A bad value names its setting, so the app can
+// say what is wrong instead of failing somewhere later.
+
+export type BackendKind = 'firebase' | 'local';
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  databaseURL: string;
+}
+
+export interface PushRelaySettings {
+  relayHost: string;
+  tokenPrefix: string;
+  projectId: string;
+}
+
+export interface Settings {
+  backend: BackendKind;
+  /** Present only when the Firebase backend is chosen. */
+  firebase: FirebaseSettings | null;
+  localCloudUrl: string;
+  push: PushRelaySettings;
+}
+
+export type SettingsEnv = Record<string, string | undefined>;
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
+    super(`${setting} ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+// The push service that expo-notifications tokens belong to.
+export const DEFAULT_PUSH_RELAY_HOST = 'https://exp.host';
+export const DEFAULT_PUSH_TOKEN_PREFIX = 'ExponentPushToken[';
+/** A stand-in until the operators' relay project is set for the build. */
+export const PLACEHOLDER_PUSH_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
+export const DEFAULT_LOCAL_CLOUD_URL = 'http://localhost:8787';
+
+const UUID_FORMAT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const FIREBASE_KEYS = {
+  apiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+  authDomain: 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  projectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  storageBucket: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+} as const;
+
+/** Blank counts as unset, as an empty line in an env file means. */
+function valueOf(env: SettingsEnv, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value ? value : undefined;
+}
+
+function required(env: SettingsEnv, key: string): string {
+  const value = valueOf(env, key);
+  if (value === undefined) throw new SettingsError(key, 'must be set for the firebase backend');
+  return value;
+}
+
+function httpUrl(env: SettingsEnv, key: string, fallback: string): string {
+  const value = valueOf(env, key) ?? fallback;
+  if (!/^https?:\/\/[^/\s]+/i.test(value)) {
+    throw new SettingsError(key, `must be an http(s) address, not "${value}"`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function readBackend(env: SettingsEnv): BackendKind {
+  const value = valueOf(env, 'EXPO_PUBLIC_BACKEND') ?? 'local';
+  if (value !== 'firebase' && value !== 'local') {
+    throw new SettingsError('EXPO_PUBLIC_BACKEND', `must be "firebase" or "local", not "${value}"`);
+  }
+  return value;
+}
+
+function readFirebase(env: SettingsEnv): FirebaseSettings {
+  const values = Object.fromEntries(
+    Object.entries(FIREBASE_KEYS).map(([name, key]) => [name, required(env, key)]),
+  ) as Record<keyof typeof FIREBASE_KEYS, string>;
+  // Firebase names a project's default realtime database after the project.
+  const databaseURL = httpUrl(
+    env,
+    'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+    `https://${values.projectId}-default-rtdb.firebaseio.com`,
+  );
+  return { ...values, databaseURL };
+}
+
+function readPush(env: SettingsEnv): PushRelaySettings {
+  const tokenPrefix = valueOf(env, 'EXPO_PUBLIC_PUSH_TOKEN_PREFIX') ?? DEFAULT_PUSH_TOKEN_PREFIX;
+  if (!tokenPrefix.endsWith('[')) {
+    throw new SettingsError('EXPO_PUBLIC_PUSH_TOKEN_PREFIX', 'must end with "["');
+  }
+  const projectId = valueOf(env, 'EXPO_PUBLIC_PUSH_PROJECT_ID') ?? PLACEHOLDER_PUSH_PROJECT_ID;
+  if (!UUID_FORMAT.test(projectId)) {
+    throw new SettingsError('EXPO_PUBLIC_PUSH_PROJECT_ID', 'must be a UUID');
+  }
+  return {
+    relayHost: httpUrl(env, 'EXPO_PUBLIC_PUSH_RELAY_HOST', DEFAULT_PUSH_RELAY_HOST),
+    tokenPrefix,
+    projectId,
+  };
+}
+
+/** Checks the settings; throws a SettingsError naming the first bad one. */
+export function readSettings(env: SettingsEnv): Settings {
+  const backend = readBackend(env);
+  return {
+    backend,
+    firebase: backend === 'firebase' ? readFirebase(env) : null,
+    localCloudUrl: httpUrl(env, 'EXPO_PUBLIC_LOCAL_CLOUD_URL', DEFAULT_LOCAL_CLOUD_URL),
+    push: readPush(env),
+  };
+}
+
+// Metro inlines only literal `process.env.EXPO_PUBLIC_…` reads, so each is spelled out.
+const buildEnv: SettingsEnv = {
+  EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
+  EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  EXPO_PUBLIC_FIREBASE_DATABASE_URL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
+  EXPO_PUBLIC_LOCAL_CLOUD_URL: process.env.EXPO_PUBLIC_LOCAL_CLOUD_URL,
+  EXPO_PUBLIC_PUSH_RELAY_HOST: process.env.EXPO_PUBLIC_PUSH_RELAY_HOST,
+  EXPO_PUBLIC_PUSH_TOKEN_PREFIX: process.env.EXPO_PUBLIC_PUSH_TOKEN_PREFIX,
+  EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+};
+
+function loadSettings(): { settings: Settings; problem: string | null } {
+  try {
+    return { settings: readSettings(buildEnv), problem: null };
+  } catch (err) {
+    if (!(err instanceof SettingsError)) throw err;
+    // The app shows the problem instead of its screens; the defaults keep it able to start.
+    return { settings: readSettings({}), problem: err.message };
+  }
+}
+
+const loaded = loadSettings();
+
+export const settings: Settings = loaded.settings;
+/** The message naming a bad setting, or null when all are sound. */
+export const settingsProblem: string | null = loaded.problem;
