@@ -1,0 +1,18 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+export type ImageFormat = 'jpeg' | 'png';
+
+/** Resizes to the width (height in proportion) and saves compressed; gives the new address. */
+export async function resizeImage(
+  uri: string,
+  width: number,
+  compress: number,
+  format: ImageFormat,
+): Promise<string> {
+  const image = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
+  const saved = await image.saveAsync({
+    compress,
+    format: format === 'png' ? SaveFormat.PNG : SaveFormat.JPEG,
+  });
+  return saved.uri;
+}
