@@ -1,0 +1,86 @@
+import { createMemoryBackend } from './local/memory';
+
+type IndexModule = typeof import('./index');
+
+const firebaseEnv = {
+  EXPO_PUBLIC_BACKEND: 'firebase',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'demo.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo.appspot.com',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123:android:abc',
+};
+
+/** A fresh copy of the handles module, built from the given build settings. */
+function loadIndex(env: Record<string, string>): IndexModule {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    let loaded: IndexModule | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<IndexModule>('./index');
+    });
+    return loaded!;
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('backend handles', () => {
+  afterEach(() => jest.dontMock('./firebase'));
+
+  it('serves the in-process backend when the local cloud is chosen', async () => {
+    const { FIREBASE_DB, FIREBASE_APP, settingsProblem } = loadIndex({});
+    await FIREBASE_DB.mergeWrite('users/u1', { referCount: 2 });
+
+    expect(settingsProblem).toBeNull();
+    expect(FIREBASE_APP.name).toBe('[memory]');
+    expect((await FIREBASE_DB.get('users/u1')).data).toEqual({ referCount: 2 });
+  });
+
+  it('builds the Firebase adapter from the firebase settings', () => {
+    const stand = createMemoryBackend();
+    const createFirebaseBackend = jest.fn(() => stand);
+    jest.doMock('./firebase', () => ({ createFirebaseBackend }));
+    const { FIREBASE_AUTH } = loadIndex(firebaseEnv);
+
+    expect(FIREBASE_AUTH.currentUser).toBeNull();
+    expect(createFirebaseBackend).toHaveBeenCalledTimes(1);
+    expect(createFirebaseBackend).toHaveBeenCalledWith(
+      expect.objectContaining({
+        projectId: 'demo',
+        databaseURL: 'https://demo-default-rtdb.firebaseio.com',
+      }),
+    );
+  });
+
+  it('names a bad setting and still starts on the defaults', () => {
+    const { settingsProblem, FIREBASE_APP } = loadIndex({ EXPO_PUBLIC_BACKEND: 'firebase' });
+    expect(settingsProblem).toBe(
+      'EXPO_PUBLIC_FIREBASE_API_KEY must be set for the firebase backend',
+    );
+    expect(FIREBASE_APP.name).toBe('[memory]');
+  });
+
+  it('forwards every handle to a test backend and restores the old one', async () => {
+    const index = loadIndex({});
+    const test = createMemoryBackend();
+    const uid = await test.createUser('asha@example.com', 'secret-123');
+    const restore = index.setBackendForTests(test);
+
+    await index.FIREBASE_AUTH.signInWithEmailAndPassword('asha@example.com', 'secret-123');
+    await index.FIREBASE_DB.mergeWrite(`users/${uid}`, { referAmount: 50 });
+    await index.FIREBASE_STORAGE.upload('a.jpg', new Uint8Array([1]));
+    await index.FIREBASE_REALTIME_DB.set(`presence/${uid}`, { state: 'online' });
+
+    expect(index.FIREBASE_AUTH.currentUser?.uid).toBe(uid);
+    expect(test.engine.get(`users/${uid}`).data).toEqual({ referAmount: 50 });
+    expect(test.engine.readFile('a.jpg')).toBeDefined();
+    expect(test.engine.realtimeGet(`presence/${uid}`)).toEqual({ state: 'online' });
+
+    restore();
+    expect(index.FIREBASE_AUTH.currentUser).toBeNull();
+    expect((await index.FIREBASE_DB.get(`users/${uid}`)).exists).toBe(false);
+  });
+});

@@ -1,0 +1,53 @@
+// The app's one set of backend handles, made once from the build's settings. Each handle
+// forwards to the backend of the moment, so tests can put a fresh one in place.
+import { createMemoryBackend } from './local/memory';
+import { settings, Settings, settingsProblem } from './settings';
+import { BackendHandles } from './types';
+
+export { settingsProblem };
+
+type FirebaseModule = typeof import('./firebase');
+
+function createBackend(chosen: Settings): BackendHandles {
+  if (chosen.backend === 'firebase' && chosen.firebase) {
+    // Loaded only when chosen, so the local build never starts the Firebase SDK.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createFirebaseBackend } = require('./firebase') as FirebaseModule;
+    return createFirebaseBackend(chosen.firebase);
+  }
+  // The in-process backend stands in for the local cloud until its network client exists.
+  return createMemoryBackend();
+}
+
+let current: BackendHandles | undefined;
+
+function backend(): BackendHandles {
+  current ??= createBackend(settings);
+  return current;
+}
+
+/** A handle whose every member is read from the backend of the moment. */
+function forward<K extends keyof BackendHandles>(key: K): BackendHandles[K] {
+  return new Proxy({} as BackendHandles[K], {
+    get(_, member) {
+      const handle = backend()[key];
+      const value: unknown = Reflect.get(handle, member);
+      return typeof value === 'function' ? value.bind(handle) : value;
+    },
+  });
+}
+
+export const FIREBASE_APP = forward('app');
+export const FIREBASE_AUTH = forward('auth');
+export const FIREBASE_DB = forward('db');
+export const FIREBASE_STORAGE = forward('storage');
+export const FIREBASE_REALTIME_DB = forward('realtime');
+
+/** Puts the given backend behind the handles; gives back a function that restores the old one. */
+export function setBackendForTests(handles: BackendHandles): () => void {
+  const previous = current;
+  current = handles;
+  return () => {
+    current = previous;
+  };
+}
