@@ -7,6 +7,7 @@ import {
   sendPushNotifications,
   type PushSettings,
 } from './push';
+import { settings } from './settings';
 import { BackendError, Timestamp } from './types';
 
 jest.mock('../device/notifications', () => ({
@@ -92,6 +93,14 @@ describe('sendPushNotifications', () => {
     expect(init.body).toBe(
       JSON.stringify([token(1), token(2), token(1)].map((to) => ({ to, ...message }))),
     );
+  });
+
+  it('uses the build settings when none are given', async () => {
+    fetchMock.mockImplementation(() => answer(okReceipts(1)));
+    const given = [`${settings.push.tokenPrefix}abc]`, token(1)];
+    await sendPushNotifications(given, 'T', 'B', 1);
+    expect(fetchMock.mock.calls[0][0]).toBe(`${settings.push.relayHost}/--/api/v2/push/send`);
+    expect(sentMessages(0).map((m) => m.to)).toEqual([given[0]]);
   });
 
   it('cuts 250 tokens into requests of 100, 100 and 50, all sent before any answers', async () => {

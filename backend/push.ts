@@ -1,9 +1,10 @@
 import { getPushTokenAsync, isPhysicalDevice } from '../device/notifications';
 import { log } from '../utils/log';
 import { userDoc } from './paths';
+import { settings as buildSettings, type PushRelaySettings } from './settings';
 import { Timestamp, type DocumentDatabase } from './types';
 
-export type PushSettings = { relayHost: string; tokenPrefix: string; projectId: string };
+export type PushSettings = PushRelaySettings;
 export type PushValue = number | string;
 export type PushResult = { successCount: number; failureCount: number };
 
@@ -74,7 +75,7 @@ export async function sendPushNotifications(
   title: string,
   body: string,
   value: PushValue,
-  settings: PushSettings,
+  settings: PushSettings = buildSettings.push,
 ): Promise<PushResult> {
   const targets = tokens.filter((token) => isPushToken(token, settings.tokenPrefix));
   if (targets.length === 0) {
@@ -109,7 +110,7 @@ export async function sendNotificationToMultipleDevices(
   title: string,
   body: string,
   value: PushValue,
-  settings: PushSettings,
+  settings: PushSettings = buildSettings.push,
 ): Promise<PushResult> {
   try {
     const result = await sendPushNotifications(tokens, title, body, value, settings);
@@ -136,7 +137,7 @@ async function storePushToken(db: DocumentDatabase, uid: string, token: string):
 export async function registerForPushNotificationsAsync(
   uid: string,
   db: DocumentDatabase,
-  settings: PushSettings,
+  settings: PushSettings = buildSettings.push,
 ): Promise<string | undefined> {
   if (!isPhysicalDevice()) {
     log.warn('Must use physical device for Push Notifications');
