@@ -1,0 +1,295 @@
+// Who may read and write what in the cloud: the same rules as firestore.rules, storage.rules
+// and database.rules.json, as one pure module that the local cloud asks before every access.
+import {
+  APPLICATION_PLATFORM,
+  COLLECTIONS,
+  DEPOSIT_STATUS,
+  LOAN_BUTTON_MARKER,
+  LOAN_STATUS,
+  PRESENCE_ROOT,
+  PRESENCE_STATE,
+  USER_COLLECTIONS,
+  WITHDRAWAL_STATUS,
+} from '../backend/paths';
+import { DocumentData, DocumentValue, Timestamp } from '../backend/types';
+import { compareValues, isPlainMap } from '../backend/local/values';
+
+export type AccessOp = 'get' | 'list' | 'count' | 'create' | 'update' | 'delete';
+
+export interface PolicyRequest {
+  auth: { uid: string } | null;
+  op: AccessOp;
+  /** A document path; a collection path for 'list' and 'count'. */
+  path: string;
+  /** The stored document before a write. */
+  existing?: DocumentData;
+  /** The whole document after a create or update, server timestamps already filled in. */
+  incoming?: DocumentData;
+  /**
+   * The time the store filled server timestamps with. Given, a server-timestamp field must
+   * hold exactly that time, as the hosted rules hold it to request.time.
+   */
+  time?: Timestamp;
+}
+
+export type AccessDecision = { allowed: true } | { allowed: false; reason: string };
+
+export const ALLOW: AccessDecision = { allowed: true };
+export const deny = (reason: string): AccessDecision => ({ allowed: false, reason });
+
+/** Largest picture accepted by the file store, in bytes. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+export const MIN_DEPOSIT = 10;
+export const MIN_WITHDRAWAL = 10;
+export const MIN_LOAN = 10000;
+
+// --- field checks ---
+
+type FieldCheck = (value: DocumentValue | undefined, request: PolicyRequest) => boolean;
+
+const isText: FieldCheck = (value) => typeof value === 'string';
+const isBool: FieldCheck = (value) => typeof value === 'boolean';
+const isTimestamp: FieldCheck = (value) => value instanceof Timestamp;
+const equals =
+  (expected: string): FieldCheck =>
+  (value) =>
+    value === expected;
+const matches =
+  (pattern: RegExp): FieldCheck =>
+  (value) =>
+    typeof value === 'string' && pattern.test(value);
+
+/** A server timestamp: the store's own time of this write, never one the client chose. */
+const isServerTime: FieldCheck = (value, { time }) =>
+  value instanceof Timestamp && (time === undefined || value.isEqual(time));
+
+const isNumber = (value: DocumentValue | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+// Compared on cents with a little slack, so 10.29 (1028.9999… cents) still counts as two decimals.
+const hasAtMostTwoDecimals = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6;
+
+const depositAmount: FieldCheck = (value) =>
+  isNumber(value) && value > MIN_DEPOSIT && hasAtMostTwoDecimals(value);
+
+// The withdrawal form stores the amount as typed: digits with an optional decimal part.
+const AMOUNT_TEXT = /^\s*[0-9]+(\.[0-9]*)?\s*$/;
+const withdrawalAmount: FieldCheck = (value) =>
+  typeof value === 'string' && AMOUNT_TEXT.test(value) && Number(value) >= MIN_WITHDRAWAL;
+
+const loanAmount: FieldCheck = (value) => isNumber(value) && value >= MIN_LOAN;
+
+type Shape = Record<string, FieldCheck>;
+
+/** The first way the data breaks the shape: a missing, unexpected or wrong field. */
+function shapeProblem(data: DocumentData, shape: Shape, request: PolicyRequest): string | null {
+  const extra = Object.keys(data).find((field) => !(field in shape));
+  if (extra !== undefined) return `field "${extra}" is not allowed`;
+  for (const [field, check] of Object.entries(shape)) {
+    if (!(field in data)) return `field "${field}" is missing`;
+    if (!check(data[field], request)) return `field "${field}" has a wrong value`;
+  }
+  return null;
+}
+
+/** Fields whose value differs between the two documents, or that only one of them has. */
+function changedFields(before: DocumentData, after: DocumentData): string[] {
+  const names = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...names].filter(
+    (name) =>
+      !(name in before) || !(name in after) || compareValues(before[name], after[name]) !== 0,
+  );
+}
+
+/** Only the listed fields change, and each changed one passes its check. */
+function changesOnly(request: PolicyRequest, allowed: Shape): AccessDecision {
+  const after = request.incoming ?? {};
+  for (const field of changedFields(request.existing ?? {}, after)) {
+    const check = allowed[field];
+    if (!check) return deny(`field "${field}" may not change`);
+    if (!(field in after) || !check(after[field], request)) {
+      return deny(`field "${field}" has a wrong value`);
+    }
+  }
+  return ALLOW;
+}
+
+// --- shapes of what the app writes ---
+
+const APPLICATION_TEXTS = [
+  'fullName',
+  'email',
+  'password',
+  'gender',
+  'phoneNumber',
+  'aadharNumber',
+  'pancardNumber',
+  'bankName',
+  'accountNumber',
+  'ifsc',
+  'accountHolder',
+  'address',
+  'referralCode',
+  'profileUrl',
+] as const;
+
+const APPLICATION_SHAPE: Shape = {
+  ...Object.fromEntries(APPLICATION_TEXTS.map((field) => [field, isText])),
+  dob: isTimestamp,
+  createdAt: isTimestamp,
+  timestamp: isTimestamp,
+  uniqId: matches(/^[A-Z0-9]{6}$/),
+  platform: equals(APPLICATION_PLATFORM),
+};
+
+const DEPOSIT_SHAPE: Shape = {
+  fund: depositAmount,
+  profileUrl: isText,
+  Status: equals(DEPOSIT_STATUS.pending),
+  Timestamp: isTimestamp,
+  id: isText,
+};
+
+const WITHDRAWAL_SHAPE: Shape = {
+  requestedFund: withdrawalAmount,
+  Status: equals(WITHDRAWAL_STATUS.pending),
+  Timestamp: isTimestamp,
+  orderId: isText,
+};
+
+const LOAN_SHAPE: Shape = {
+  amount: loanAmount,
+  status: equals(LOAN_STATUS.pending),
+  btn: equals(LOAN_BUTTON_MARKER),
+  date: isTimestamp,
+};
+
+const PUSH_REGISTRATION: Shape = { expoPushToken: isText, updatedAt: isTimestamp };
+const NOTIFICATION_MARKS: Shape = { read: isBool, readAt: isServerTime };
+
+// --- decisions ---
+
+const segmentsOf = (path: string) => path.split('/');
+
+function ownsUserTree(request: PolicyRequest, segments: string[]): boolean {
+  return (
+    request.auth !== null && segments[0] === COLLECTIONS.users && segments[1] === request.auth.uid
+  );
+}
+
+function checkRead(request: PolicyRequest, segments: string[]): AccessDecision {
+  const [top] = segments;
+  if (top === COLLECTIONS.tokens) return ALLOW;
+  if (top === COLLECTIONS.contactInfo) {
+    return request.auth ? ALLOW : deny('sign in to read the contact details');
+  }
+  // The user's own document and everything below it; never the list of all users.
+  if (ownsUserTree(request, segments) && segments.length >= 2) return ALLOW;
+  return deny(`no read access to ${request.path}`);
+}
+
+function createWith(request: PolicyRequest, shape: Shape, what: string): AccessDecision {
+  if (request.op !== 'create') return deny(`${what} may only be created`);
+  const problem = shapeProblem(request.incoming ?? {}, shape, request);
+  return problem ? deny(`${what}: ${problem}`) : ALLOW;
+}
+
+function checkApplication(request: PolicyRequest): AccessDecision {
+  if (request.op !== 'create') return deny('an application may only be created');
+  const incoming = request.incoming ?? {};
+  const extra = Object.keys(incoming).find((field) => field !== 'info');
+  if (extra !== undefined) return deny(`application: field "${extra}" is not allowed`);
+  if (!isPlainMap(incoming.info)) return deny('application: field "info" is missing');
+  const problem = shapeProblem(incoming.info as DocumentData, APPLICATION_SHAPE, request);
+  return problem ? deny(`application: info ${problem}`) : ALLOW;
+}
+
+function checkUserDocument(request: PolicyRequest): AccessDecision {
+  if (request.op === 'delete') return deny('a user document may not be deleted');
+  return changesOnly(request, PUSH_REGISTRATION);
+}
+
+function checkNotification(request: PolicyRequest): AccessDecision {
+  if (request.op === 'delete') return ALLOW;
+  if (request.op === 'create') return deny('notifications come only from the back office');
+  return changesOnly(request, NOTIFICATION_MARKS);
+}
+
+const USER_SUBCOLLECTION_WRITES: Record<string, (request: PolicyRequest) => AccessDecision> = {
+  [USER_COLLECTIONS.fundRequests]: (request) => createWith(request, DEPOSIT_SHAPE, 'deposit'),
+  [USER_COLLECTIONS.withdrawalRequests]: (request) =>
+    createWith(request, WITHDRAWAL_SHAPE, 'withdrawal'),
+  [USER_COLLECTIONS.loanRequests]: (request) => createWith(request, LOAN_SHAPE, 'loan'),
+  [USER_COLLECTIONS.notifications]: checkNotification,
+};
+
+function checkWrite(request: PolicyRequest, segments: string[]): AccessDecision {
+  if (segments.length === 2 && segments[0] === COLLECTIONS.newUsers) {
+    return checkApplication(request);
+  }
+  if (!ownsUserTree(request, segments)) return deny(`no write access to ${request.path}`);
+  if (segments.length === 2) return checkUserDocument(request);
+  const rule = segments.length === 4 ? USER_SUBCOLLECTION_WRITES[segments[2]] : undefined;
+  return rule ? rule(request) : deny(`${request.path} is written only by the back office`);
+}
+
+/** May this client do this to the document store? */
+export function checkAccess(request: PolicyRequest): AccessDecision {
+  const segments = segmentsOf(request.path);
+  if (segments.some((name) => name === '')) return deny(`bad path ${request.path}`);
+  const isRead = request.op === 'get' || request.op === 'list' || request.op === 'count';
+  return isRead ? checkRead(request, segments) : checkWrite(request, segments);
+}
+
+// --- realtime database and file store ---
+
+const PRESENCE_STATES: readonly string[] = Object.values(PRESENCE_STATE);
+
+/** Each user writes only their own presence node, as a whole: state and the two times. */
+export function checkPresenceWrite(
+  auth: { uid: string } | null,
+  path: string,
+  value: unknown,
+): AccessDecision {
+  const [root, uid, ...rest] = segmentsOf(path);
+  if (root !== PRESENCE_ROOT || rest.length > 0 || !auth || uid !== auth.uid) {
+    return deny(`no write access to ${path}`);
+  }
+  if (value === null) return ALLOW;
+  const node = isPlainMap(value) ? value : {};
+  const valid =
+    Object.keys(node).every((field) => ['state', 'last_changed', 'last_seen'].includes(field)) &&
+    PRESENCE_STATES.includes(node.state as string) &&
+    ['last_changed', 'last_seen'].every(
+      (field) => node[field] === undefined || isNumber(node[field] as DocumentValue),
+    );
+  return valid ? ALLOW : deny('presence: state and times only');
+}
+
+// Sign-up pictures are named by the upload time; deposit screenshots by a version-4 UUID.
+const PROFILE_PICTURE = /^images\/[0-9]+\.jpg$/;
+const DEPOSIT_SCREENSHOT = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+export interface FileUpload {
+  auth: { uid: string } | null;
+  name: string;
+  contentType: string | undefined;
+  size: number;
+  /** True when an object of that name is stored already. */
+  exists: boolean;
+}
+
+/** Pictures only, under a size cap, never over an earlier upload. */
+export function checkFileUpload(upload: FileUpload): AccessDecision {
+  const picture = PROFILE_PICTURE.test(upload.name);
+  if (!picture && !DEPOSIT_SCREENSHOT.test(upload.name)) {
+    return deny(`no upload access to ${upload.name}`);
+  }
+  // Applicants upload their picture before they have an account; screenshots need a sign-in.
+  if (!picture && !upload.auth) return deny('sign in to upload a screenshot');
+  if (upload.exists) return deny(`${upload.name} is stored already`);
+  if (!upload.contentType?.startsWith('image/')) return deny('only pictures may be uploaded');
+  if (upload.size > MAX_PICTURE_BYTES) return deny('the picture is too large');
+  return ALLOW;
+}
