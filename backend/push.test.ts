@@ -1,5 +1,6 @@
 import { getPushTokenAsync, isPhysicalDevice } from '../device/notifications';
 import { log } from '../utils/log';
+import { setBackendForTests } from './index';
 import { createMemoryBackend, type MemoryBackend } from './local/memory';
 import {
   registerForPushNotificationsAsync,
@@ -205,11 +206,13 @@ describe('registerForPushNotificationsAsync', () => {
 
   const stored = async () => (await backend.db.get(`users/${uid}`)).data;
 
-  it('stores the token under the project id and keeps every other field', async () => {
+  it('stores the token under the project id in the app backend, keeping every other field', async () => {
     const before = Date.now();
-    await expect(registerForPushNotificationsAsync(uid, backend.db, SETTINGS)).resolves.toBe(
+    const restore = setBackendForTests(backend);
+    await expect(registerForPushNotificationsAsync(uid, undefined, SETTINGS)).resolves.toBe(
       DEVICE_TOKEN,
     );
+    restore();
     expect(pushToken).toHaveBeenCalledWith(SETTINGS.projectId);
 
     const { updatedAt, ...rest } = (await stored()) ?? {};

@@ -1,5 +1,6 @@
 import { getPushTokenAsync, isPhysicalDevice } from '../device/notifications';
 import { log } from '../utils/log';
+import { FIREBASE_DB } from './index';
 import { userDoc } from './paths';
 import { settings as buildSettings, type PushRelaySettings } from './settings';
 import { Timestamp, type DocumentDatabase } from './types';
@@ -106,14 +107,10 @@ export async function sendPushNotifications(
 
 /** Tells every operator device; the caller decides whether to wait for the result. */
 export async function sendNotificationToMultipleDevices(
-  tokens: unknown[],
-  title: string,
-  body: string,
-  value: PushValue,
-  settings: PushSettings = buildSettings.push,
+  ...args: Parameters<typeof sendPushNotifications>
 ): Promise<PushResult> {
   try {
-    const result = await sendPushNotifications(tokens, title, body, value, settings);
+    const result = await sendPushNotifications(...args);
     log.info(
       `Notifications sent. Successful: ${result.successCount}, Failed: ${result.failureCount}`,
     );
@@ -136,7 +133,7 @@ async function storePushToken(db: DocumentDatabase, uid: string, token: string):
 /** Stores this device's push token in the user's document, where the back office finds it. */
 export async function registerForPushNotificationsAsync(
   uid: string,
-  db: DocumentDatabase,
+  db: DocumentDatabase = FIREBASE_DB,
   settings: PushSettings = buildSettings.push,
 ): Promise<string | undefined> {
   if (!isPhysicalDevice()) {

@@ -1,10 +1,4 @@
-import type {
-  ChannelSettings,
-  ForegroundPresentation,
-  NotificationReply,
-  PermissionStatus,
-  ReceivedNotification,
-} from './notifications';
+import type * as Native from './notifications';
 
 export type {
   ChannelSettings,
@@ -20,11 +14,11 @@ export function isPhysicalDevice(): boolean {
   return false;
 }
 
-export async function getPermissionAsync(): Promise<PermissionStatus> {
+export async function getPermissionAsync(): Promise<Native.PermissionStatus> {
   return 'denied';
 }
 
-export async function requestPermissionAsync(): Promise<PermissionStatus> {
+export async function requestPermissionAsync(): Promise<Native.PermissionStatus> {
   return 'denied';
 }
 
@@ -32,23 +26,28 @@ export async function getPushTokenAsync(_projectId: string): Promise<string | nu
   return null;
 }
 
-export async function setChannelAsync(_id: string, _settings: ChannelSettings): Promise<void> {}
+export async function setChannelAsync(
+  _id: string,
+  _settings: Native.ChannelSettings,
+): Promise<void> {}
 
 export async function getChannelIdsAsync(): Promise<string[]> {
   return [];
 }
 
-export function setForegroundPresentation(_presentation: ForegroundPresentation): void {}
+export function setForegroundPresentation(_presentation: Native.ForegroundPresentation): void {}
 
-export function addReceivedListener(_onReceived: (n: ReceivedNotification) => void): () => void {
+export function addReceivedListener(
+  _onReceived: (n: Native.ReceivedNotification) => void,
+): () => void {
   return () => {};
 }
 
-export function addReplyListener(_onReply: (reply: NotificationReply) => void): () => void {
+export function addReplyListener(_onReply: (reply: Native.NotificationReply) => void): () => void {
   return () => {};
 }
 
-export async function getLastReplyAsync(): Promise<NotificationReply | null> {
+export async function getLastReplyAsync(): Promise<Native.NotificationReply | null> {
   return null;
 }
 
