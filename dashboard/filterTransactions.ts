@@ -1,0 +1,60 @@
+import type { DateRange, FilterRecord } from '../widgets/transactionFilter';
+import { rowAmount } from './numbers';
+import { startOfDay, startOfMonth, startOfWeek } from './periods';
+import { validateTimestamp } from './timestamps';
+import type { HistoryEntry } from './types';
+
+type Window = { from: number; to: number };
+
+const OPEN: Window = { from: -Infinity, to: Infinity };
+
+function endOfDay(day: Date): number {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() - 1;
+}
+
+function customWindow({ startDate, endDate }: FilterRecord): Window {
+  if (!startDate || !endDate) return OPEN;
+  return { from: startOfDay(startDate).getTime(), to: endOfDay(endDate) };
+}
+
+function dateWindow(filter: FilterRecord, now: Date): Window {
+  const since = (start: Date) => ({ from: start.getTime(), to: Infinity });
+  const windows: Record<DateRange, () => Window> = {
+    all: () => OPEN,
+    today: () => ({ from: startOfDay(now).getTime(), to: endOfDay(now) }),
+    week: () => since(startOfWeek(now)),
+    month: () => since(startOfMonth(now)),
+    custom: () => customWindow(filter),
+  };
+  return (windows[filter.dateRange] ?? windows.all)();
+}
+
+const shortDate = new Intl.DateTimeFormat();
+
+function matchesSearch(entry: HistoryEntry, instant: Date | null, query: string): boolean {
+  const amount = String(rowAmount(entry.data.profit, entry.data.loss));
+  if (amount.includes(query)) return true;
+  return instant !== null && shortDate.format(instant).includes(query);
+}
+
+/**
+ * The trades that pass the period and the search, in the order given. The type choice does not
+ * narrow the list: trades carry no deposit, withdrawal or transfer mark.
+ */
+export function filterTransactions(
+  entries: readonly HistoryEntry[],
+  filter: FilterRecord,
+  now: Date = new Date(),
+): HistoryEntry[] {
+  const { from, to } = dateWindow(filter, now);
+  const query = filter.searchQuery.toLowerCase();
+  const bounded = from !== -Infinity || to !== Infinity;
+  return entries.filter((entry) => {
+    const instant = validateTimestamp(entry.data.date);
+    if (bounded) {
+      const t = instant?.getTime() ?? NaN;
+      if (!(t >= from && t <= to)) return false;
+    }
+    return query === '' || matchesSearch(entry, instant, query);
+  });
+}
