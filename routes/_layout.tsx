@@ -11,6 +11,7 @@ import {
   NotificationProvider,
 } from '../context/NotificationProvider';
 import { UserProvider } from '../context/UserProvider';
+import { AlertHost } from '../device/AlertHost';
 import { theme } from '../theme';
 import { useAppFonts } from '../theme/useAppFonts';
 import { LoadingScreen } from '../widgets/LoadingScreen';
@@ -39,6 +40,7 @@ export default function RootLayout() {
             <PaperProvider theme={theme}>
               <StatusBar hidden={false} style="dark" />
               <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+              <AlertHost />
             </PaperProvider>
           </ThemeProvider>
           <Toast config={toastConfig} />

@@ -38,8 +38,9 @@ describe('toast kinds', () => {
       color: theme.colors.onSurfaceVariant,
     });
 
-    const frame = screen.toJSON() as { props: { style: unknown } };
-    expect(StyleSheet.flatten(frame.props.style as object)).toMatchObject({
+    const frame = screen.toJSON();
+    if (!frame || Array.isArray(frame)) throw new Error('expected one toast frame');
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({
       borderLeftColor: bar,
       backgroundColor: theme.colors.background,
       height: 60,
