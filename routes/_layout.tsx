@@ -10,6 +10,7 @@ import {
   NotificationObserverComponent,
   NotificationProvider,
 } from '../context/NotificationProvider';
+import { settingsProblem } from '../backend';
 import { UserProvider } from '../context/UserProvider';
 import { AlertHost } from '../device/AlertHost';
 import { theme } from '../theme';
@@ -22,11 +23,18 @@ registerTranslation('enGb', enGB);
 export default function RootLayout() {
   const fonts = useAppFonts();
 
-  if (!fonts.loaded) {
+  if (settingsProblem || !fonts.loaded) {
     return (
       <>
         <StatusBar hidden />
-        <LoadingScreen failure={fonts.error} onRetry={fonts.retry} />
+        {settingsProblem ? (
+          <LoadingScreen problem={settingsProblem} />
+        ) : (
+          <LoadingScreen
+            problem={fonts.error && 'The app could not load its fonts.'}
+            onRetry={fonts.retry}
+          />
+        )}
       </>
     );
   }

@@ -3,21 +3,24 @@ import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { LightScheme } from '../theme/LightScheme';
 
 type Props = {
-  /** Set when a font face failed to load; the frame waits until a retry succeeds. */
-  failure?: Error | null;
+  /** What keeps the app from starting; without it the screen just waits. */
+  problem?: string | null;
+  /** Offered as "Try again" when the problem may pass. */
   onRetry?: () => void;
 };
 
 // Drawn before the fonts exist, so it uses the system face only.
-export function LoadingScreen({ failure, onRetry }: Props) {
+export function LoadingScreen({ problem, onRetry }: Props) {
   return (
     <View style={styles.screen} testID="loading-screen">
-      {failure ? (
+      {problem ? (
         <>
-          <Text style={styles.message}>The app could not load its fonts.</Text>
-          <TouchableOpacity accessibilityRole="button" onPress={onRetry} style={styles.button}>
-            <Text style={styles.buttonText}>Try again</Text>
-          </TouchableOpacity>
+          <Text style={styles.message}>{problem}</Text>
+          {onRetry && (
+            <TouchableOpacity accessibilityRole="button" onPress={onRetry} style={styles.button}>
+              <Text style={styles.buttonText}>Try again</Text>
+            </TouchableOpacity>
+          )}
         </>
       ) : (
         <ActivityIndicator size="large" color={LightScheme.primary} />
@@ -33,7 +36,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: LightScheme.background,
   },
-  message: { color: LightScheme.onBackground, fontSize: 16, marginBottom: 16 },
+  message: {
+    color: LightScheme.onBackground,
+    fontSize: 16,
+    marginBottom: 16,
+    marginHorizontal: 24,
+    textAlign: 'center',
+  },
   button: {
     backgroundColor: LightScheme.primary,
     borderRadius: 20,
