@@ -115,7 +115,7 @@ export interface DocumentDatabase {
   add(collectionPath: string, data: WriteData): Promise<string>;
   /** Deep-merges the fields into the document, creating it when missing. */
   mergeWrite(docPath: string, data: WriteData): Promise<void>;
-  /** Replaces the named top-level fields; fails 'not-found' when the document is missing. */
+  /** Replaces the named top-level fields (names taken literally); fails 'not-found' when the document is missing. */
   update(docPath: string, data: WriteData): Promise<void>;
   remove(docPath: string): Promise<void>;
   get(docPath: string): Promise<DocumentSnapshot>;

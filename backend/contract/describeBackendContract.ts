@@ -101,12 +101,17 @@ export function describeBackendContract(
         });
       });
 
-      it('updates named fields of an existing document and keeps the rest', async () => {
+      it('updates named top-level fields, taking names literally, and keeps the rest', async () => {
         const path = `${col('notifications')}/n1`;
         await db.mergeWrite(path, { title: 'Hi', read: false, meta: { a: 1, b: 2 } });
-        await db.update(path, { read: true, meta: { a: 3 } });
+        await db.update(path, { read: true, meta: { a: 3 }, 'meta.b': 4 });
 
-        expect((await db.get(path)).data).toEqual({ title: 'Hi', read: true, meta: { a: 3 } });
+        expect((await db.get(path)).data).toEqual({
+          title: 'Hi',
+          read: true,
+          meta: { a: 3 },
+          'meta.b': 4,
+        });
       });
 
       it('fails an update of a missing document with not-found and creates nothing', async () => {

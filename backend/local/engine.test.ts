@@ -73,17 +73,16 @@ describe('LocalEngine', () => {
     );
   });
 
-  it('sets dotted field paths on update and stores one server time per write', () => {
+  it('stores one server time for every sentinel of a write', () => {
     const engine = new LocalEngine({ passwords: plain, now: () => 1700000000500 });
-    engine.mergeWrite('a/b', { info: { x: 1, y: 2 } });
+    engine.mergeWrite('a/b', { info: { x: 1 } });
     engine.update('a/b', {
-      'info.x': 5,
       at: new ServerTimestampSentinel(),
       list: [new ServerTimestampSentinel()],
     });
 
     expect(engine.get('a/b').data).toEqual({
-      info: { x: 5, y: 2 },
+      info: { x: 1 },
       at: Timestamp.fromMillis(1700000000500),
       list: [Timestamp.fromMillis(1700000000500)],
     });

@@ -22,7 +22,6 @@ import {
   isPlainMap,
   readField,
   resolveData,
-  writeField,
 } from './values';
 
 /** Who asks. Omitted, the caller is trusted (the back office, the server itself). */
@@ -182,11 +181,7 @@ export class LocalEngine {
   update(docPath: string, data: WriteData, actor?: Actor): void {
     this.write(docPath, actor, (before) => {
       if (!before) throw new BackendError('not-found', `No document to update: ${docPath}`);
-      const after = cloneValue(before);
-      for (const [field, value] of Object.entries(this.resolve(data))) {
-        writeField(after, field, value);
-      }
-      return after;
+      return { ...cloneValue(before), ...this.resolve(data) };
     });
   }
 

@@ -132,17 +132,6 @@ export function deepMerge(target: DocumentData, source: DocumentData): DocumentD
   return out;
 }
 
-/** Sets a dotted field path, making the maps on the way. */
-export function writeField(data: DocumentData, fieldPath: string, value: DocumentValue): void {
-  const names = fieldPath.split('.');
-  let current = data;
-  for (const name of names.slice(0, -1)) {
-    if (!isPlainMap(current[name])) current[name] = {};
-    current = current[name] as DocumentData;
-  }
-  current[names[names.length - 1]] = value;
-}
-
 export function cloneValue<T extends DocumentValue>(value: T): T {
   if (Array.isArray(value)) return value.map(cloneValue) as T;
   if (isPlainMap(value)) {
