@@ -1,0 +1,536 @@
+// One table of allow and deny cases, run against the local cloud's policy and against
+// firestore.rules on Google's emulator, so the two can never drift apart.
+import {
+  amountDoc,
+  COLLECTIONS,
+  fundRequests,
+  historyCollection,
+  loanRequests,
+  notificationDoc,
+  notificationsCollection,
+  ordersCollection,
+  qrCodeDoc,
+  unreadNotificationsQuery,
+  userDoc,
+  withdrawalRequests,
+} from '../backend/paths';
+import {
+  DocumentData,
+  Query,
+  ServerTimestampSentinel,
+  Timestamp,
+  WriteData,
+} from '../backend/types';
+
+export const OWNER = 'alice';
+export const STRANGER = 'bob';
+
+/** Who asks: a signed-in user id, or null for a caller that is not signed in. */
+export type Caller = string | null;
+
+/** One call of the document port. */
+export type AccessStep =
+  | { kind: 'get'; path: string }
+  | { kind: 'getAll'; path: string }
+  | { kind: 'count'; query: Query }
+  | { kind: 'add'; path: string; data: WriteData }
+  | { kind: 'merge'; path: string; data: WriteData }
+  | { kind: 'update'; path: string; data: WriteData }
+  | { kind: 'remove'; path: string };
+
+export interface AccessCase {
+  name: string;
+  as: Caller;
+  /** Documents stored, with admin rights, before the step. */
+  seed?: Record<string, DocumentData>;
+  step: AccessStep;
+  allowed: boolean;
+}
+
+const at = new Timestamp(1_767_225_600, 0);
+const serverTime = () => new ServerTimestampSentinel();
+
+const application = (): DocumentData => ({
+  fullName: 'Asha Verma',
+  email: 'asha@example.com',
+  password: 'secret-123',
+  dob: new Timestamp(631_152_000, 0),
+  gender: 'female',
+  phoneNumber: '9876543210',
+  aadharNumber: '123412341234',
+  pancardNumber: 'ABCDE1234F',
+  bankName: 'State Bank',
+  accountNumber: '001122334455',
+  ifsc: 'SBIN0001234',
+  accountHolder: 'Asha Verma',
+  address: '12 MG Road, Pune',
+  referralCode: '',
+  createdAt: at,
+  uniqId: 'AB12CD',
+  profileUrl: 'https://files.example/images/1767225600000.jpg',
+  timestamp: at,
+  platform: 'android',
+});
+
+const deposit = (): DocumentData => ({
+  fund: 500,
+  profileUrl: 'https://files.example/0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c',
+  Status: 'Pending',
+  Timestamp: at,
+  id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
+});
+
+const withdrawal = (): DocumentData => ({
+  requestedFund: '250.50',
+  Status: 'Pending',
+  Timestamp: at,
+  orderId: '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d',
+});
+
+const loan = (): DocumentData => ({ amount: 10000, status: 'pending', btn: 'disable', date: at });
+
+const userRecord = (): DocumentData => ({
+  userData: { fullName: 'Alice Rao', uniqId: 'ALICE1', email: 'alice@example.com' },
+  referCount: 2,
+  referAmount: 500,
+});
+
+const notification = (): DocumentData => ({
+  title: 'Deposit received',
+  body: 'Your deposit is on its way',
+  type: 'success',
+  priority: 'high',
+  read: false,
+  createdAt: at,
+});
+
+const NOTE = notificationDoc(OWNER, 'n1');
+const withNote = { [NOTE]: notification() };
+const withUser = { [userDoc(OWNER)]: userRecord() };
+
+/** A copy of `base` with some fields changed and, for undefined values, removed. */
+function changed(base: DocumentData, changes: Record<string, DocumentData[string] | undefined>) {
+  const out: DocumentData = { ...base };
+  for (const [field, value] of Object.entries(changes)) {
+    if (value === undefined) delete out[field];
+    else out[field] = value;
+  }
+  return out;
+}
+
+const applyAs = (info: DocumentData, extra: DocumentData = {}): WriteData => ({ info, ...extra });
+
+const addCases = (
+  path: string,
+  rows: [name: string, data: WriteData, allowed: boolean][],
+  as: Caller = OWNER,
+): AccessCase[] =>
+  rows.map(([name, data, allowed]) => ({ name, as, step: { kind: 'add', path, data }, allowed }));
+
+const readCases: AccessCase[] = [
+  {
+    name: 'anyone lists the operator tokens',
+    as: null,
+    step: { kind: 'getAll', path: COLLECTIONS.tokens },
+    allowed: true,
+  },
+  {
+    name: 'a user reads one token document',
+    as: OWNER,
+    step: { kind: 'get', path: `${COLLECTIONS.tokens}/t1` },
+    allowed: true,
+  },
+  {
+    name: 'a user writes a token',
+    as: OWNER,
+    step: { kind: 'add', path: COLLECTIONS.tokens, data: { expoPushToken: 'x' } },
+    allowed: false,
+  },
+  {
+    name: 'signed in, the contact details are readable',
+    as: OWNER,
+    step: { kind: 'getAll', path: COLLECTIONS.contactInfo },
+    allowed: true,
+  },
+  {
+    name: 'not signed in, the contact details are not',
+    as: null,
+    step: { kind: 'getAll', path: COLLECTIONS.contactInfo },
+    allowed: false,
+  },
+  {
+    name: 'a user writes the contact details',
+    as: OWNER,
+    step: { kind: 'merge', path: `${COLLECTIONS.contactInfo}/c1`, data: { phone: '1' } },
+    allowed: false,
+  },
+  {
+    name: 'a user reads their own document',
+    as: OWNER,
+    seed: withUser,
+    step: { kind: 'get', path: userDoc(OWNER) },
+    allowed: true,
+  },
+  {
+    name: "a user reads another user's document",
+    as: STRANGER,
+    seed: withUser,
+    step: { kind: 'get', path: userDoc(OWNER) },
+    allowed: false,
+  },
+  {
+    name: 'not signed in, no user document is readable',
+    as: null,
+    step: { kind: 'get', path: userDoc(OWNER) },
+    allowed: false,
+  },
+  {
+    name: 'nobody lists the users',
+    as: OWNER,
+    step: { kind: 'getAll', path: COLLECTIONS.users },
+    allowed: false,
+  },
+  ...[
+    historyCollection,
+    ordersCollection,
+    fundRequests,
+    withdrawalRequests,
+    loanRequests,
+    notificationsCollection,
+  ].map((collection): AccessCase => ({
+    name: `a user lists their own ${collection(OWNER)}`,
+    as: OWNER,
+    step: { kind: 'getAll', path: collection(OWNER) },
+    allowed: true,
+  })),
+  {
+    name: 'a user reads their balance',
+    as: OWNER,
+    step: { kind: 'get', path: amountDoc(OWNER) },
+    allowed: true,
+  },
+  {
+    name: 'a user reads their QR document',
+    as: OWNER,
+    step: { kind: 'get', path: qrCodeDoc(OWNER) },
+    allowed: true,
+  },
+  {
+    name: 'a user counts their unread notifications',
+    as: OWNER,
+    step: { kind: 'count', query: unreadNotificationsQuery(OWNER) },
+    allowed: true,
+  },
+  {
+    name: "a user lists another user's trades",
+    as: STRANGER,
+    step: { kind: 'getAll', path: historyCollection(OWNER) },
+    allowed: false,
+  },
+  {
+    name: "a user reads another user's balance",
+    as: STRANGER,
+    step: { kind: 'get', path: amountDoc(OWNER) },
+    allowed: false,
+  },
+  {
+    name: 'not signed in, no notification count',
+    as: null,
+    step: { kind: 'count', query: unreadNotificationsQuery(OWNER) },
+    allowed: false,
+  },
+  {
+    name: 'nobody reads the applications',
+    as: OWNER,
+    step: { kind: 'getAll', path: COLLECTIONS.newUsers },
+    allowed: false,
+  },
+  {
+    name: 'an unknown collection is closed',
+    as: OWNER,
+    step: { kind: 'get', path: 'secrets/s1' },
+    allowed: false,
+  },
+];
+
+const applicationCases: AccessCase[] = addCases(
+  COLLECTIONS.newUsers,
+  [
+    ['an applicant who is not signed in applies', applyAs(application()), true],
+    [
+      'an application with an extra field in info',
+      applyAs(changed(application(), { isAdmin: true })),
+      false,
+    ],
+    [
+      'an application without its picture address',
+      applyAs(changed(application(), { profileUrl: undefined })),
+      false,
+    ],
+    [
+      'an application whose birth date is a text',
+      applyAs(changed(application(), { dob: '1990-01-01' })),
+      false,
+    ],
+    [
+      'an application from another platform',
+      applyAs(changed(application(), { platform: 'ios' })),
+      false,
+    ],
+    [
+      'an application with a short referral handle',
+      applyAs(changed(application(), { uniqId: 'AB1' })),
+      false,
+    ],
+    ['an application with a field beside info', applyAs(application(), { approved: true }), false],
+  ],
+  null,
+);
+
+const applicationChangeCases: AccessCase[] = [
+  {
+    name: 'an application cannot be changed afterwards',
+    as: null,
+    seed: { [`${COLLECTIONS.newUsers}/a1`]: { info: application() } },
+    step: { kind: 'update', path: `${COLLECTIONS.newUsers}/a1`, data: { info: application() } },
+    allowed: false,
+  },
+];
+
+const userDocumentCases: AccessCase[] = [
+  {
+    name: 'push registration keeps the profile',
+    as: OWNER,
+    seed: withUser,
+    step: {
+      kind: 'merge',
+      path: userDoc(OWNER),
+      data: { expoPushToken: 'Relay[abc]', updatedAt: at },
+    },
+    allowed: true,
+  },
+  {
+    name: 'push registration before the profile exists',
+    as: OWNER,
+    step: {
+      kind: 'merge',
+      path: userDoc(OWNER),
+      data: { expoPushToken: 'Relay[abc]', updatedAt: at },
+    },
+    allowed: true,
+  },
+  {
+    name: 'a user raises their referral figures',
+    as: OWNER,
+    seed: withUser,
+    step: { kind: 'merge', path: userDoc(OWNER), data: { referAmount: 99999 } },
+    allowed: false,
+  },
+  {
+    name: 'a user edits their profile',
+    as: OWNER,
+    seed: withUser,
+    step: { kind: 'merge', path: userDoc(OWNER), data: { userData: { fullName: 'Someone Else' } } },
+    allowed: false,
+  },
+  {
+    name: 'a push token that is not a text',
+    as: OWNER,
+    seed: withUser,
+    step: { kind: 'merge', path: userDoc(OWNER), data: { expoPushToken: 42 } },
+    allowed: false,
+  },
+  {
+    name: "a token into another user's document",
+    as: STRANGER,
+    seed: withUser,
+    step: {
+      kind: 'merge',
+      path: userDoc(OWNER),
+      data: { expoPushToken: 'Relay[abc]', updatedAt: at },
+    },
+    allowed: false,
+  },
+  {
+    name: 'a user deletes their own document',
+    as: OWNER,
+    seed: withUser,
+    step: { kind: 'remove', path: userDoc(OWNER) },
+    allowed: false,
+  },
+  {
+    name: 'a user sets their balance',
+    as: OWNER,
+    step: { kind: 'merge', path: amountDoc(OWNER), data: { amount: 1_000_000 } },
+    allowed: false,
+  },
+  {
+    name: 'a user adds a trade',
+    as: OWNER,
+    step: { kind: 'add', path: historyCollection(OWNER), data: { profit: 5000, date: at } },
+    allowed: false,
+  },
+  {
+    name: 'a user adds an order',
+    as: OWNER,
+    step: { kind: 'add', path: ordersCollection(OWNER), data: { orderAmount: 1, date: at } },
+    allowed: false,
+  },
+  {
+    name: 'a user sets their own QR code',
+    as: OWNER,
+    step: { kind: 'merge', path: qrCodeDoc(OWNER), data: { upiId: 'me@upi' } },
+    allowed: false,
+  },
+];
+
+const depositCases: AccessCase[] = [
+  ...addCases(fundRequests(OWNER), [
+    ['a deposit request as the form writes it', deposit(), true],
+    ['a deposit of 10.25', changed(deposit(), { fund: 10.25 }), true],
+    ['a deposit of 11', changed(deposit(), { fund: 11 }), true],
+    ['a deposit of exactly 10', changed(deposit(), { fund: 10 }), false],
+    ['a deposit with three decimals', changed(deposit(), { fund: 10.255 }), false],
+    ['a deposit amount as text', changed(deposit(), { fund: '500' }), false],
+    ['a deposit that is already successful', changed(deposit(), { Status: 'Successful' }), false],
+    ['a deposit with an extra field', changed(deposit(), { approvedBy: 'me' }), false],
+    ['a deposit without its own id', changed(deposit(), { id: undefined }), false],
+    ['a deposit timed by a text', changed(deposit(), { Timestamp: '2026-01-01' }), false],
+  ]),
+  {
+    name: 'a user approves their own deposit',
+    as: OWNER,
+    seed: { [`${fundRequests(OWNER)}/d1`]: deposit() },
+    step: { kind: 'update', path: `${fundRequests(OWNER)}/d1`, data: { Status: 'Successful' } },
+    allowed: false,
+  },
+  {
+    name: 'a user deletes a deposit request',
+    as: OWNER,
+    seed: { [`${fundRequests(OWNER)}/d1`]: deposit() },
+    step: { kind: 'remove', path: `${fundRequests(OWNER)}/d1` },
+    allowed: false,
+  },
+  {
+    name: 'a deposit request for another user',
+    as: STRANGER,
+    step: { kind: 'add', path: fundRequests(OWNER), data: deposit() },
+    allowed: false,
+  },
+];
+
+const withdrawalCases: AccessCase[] = [
+  ...addCases(withdrawalRequests(OWNER), [
+    ['a withdrawal request as the form writes it', withdrawal(), true],
+    ['a withdrawal of exactly "10"', changed(withdrawal(), { requestedFund: '10' }), true],
+    ['a withdrawal of "9.99"', changed(withdrawal(), { requestedFund: '9.99' }), false],
+    ['a withdrawal amount as a number', changed(withdrawal(), { requestedFund: 500 }), false],
+    [
+      'a withdrawal amount that is no number',
+      changed(withdrawal(), { requestedFund: 'lots' }),
+      false,
+    ],
+    ['a withdrawal that is already accepted', changed(withdrawal(), { Status: 'Accepted' }), false],
+    ['a withdrawal with an extra field', changed(withdrawal(), { note: 'fast please' }), false],
+  ]),
+  {
+    name: 'a user lifts a hold on their withdrawal',
+    as: OWNER,
+    seed: { [`${withdrawalRequests(OWNER)}/w1`]: changed(withdrawal(), { Status: 'Hold' }) },
+    step: { kind: 'update', path: `${withdrawalRequests(OWNER)}/w1`, data: { Status: 'Accepted' } },
+    allowed: false,
+  },
+];
+
+const loanCases: AccessCase[] = [
+  ...addCases(loanRequests(OWNER), [
+    ['a loan request of exactly 10000', loan(), true],
+    ['a loan request of 9999', changed(loan(), { amount: 9999 }), false],
+    ['a loan amount as text', changed(loan(), { amount: '10000' }), false],
+    ['a loan that is already successful', changed(loan(), { status: 'successful' }), false],
+    ['a loan without its marker', changed(loan(), { btn: undefined }), false],
+  ]),
+  {
+    name: 'a user approves their own loan',
+    as: OWNER,
+    seed: { [`${loanRequests(OWNER)}/l1`]: loan() },
+    step: { kind: 'merge', path: `${loanRequests(OWNER)}/l1`, data: { status: 'successful' } },
+    allowed: false,
+  },
+];
+
+const notificationCases: AccessCase[] = [
+  {
+    name: 'opening a notification marks it read at the server time',
+    as: OWNER,
+    seed: withNote,
+    step: { kind: 'update', path: NOTE, data: { read: true, readAt: serverTime() } },
+    allowed: true,
+  },
+  {
+    name: 'toggling a notification back to unread',
+    as: OWNER,
+    seed: withNote,
+    step: { kind: 'update', path: NOTE, data: { read: false } },
+    allowed: true,
+  },
+  {
+    name: 'a read time from the device clock',
+    as: OWNER,
+    seed: withNote,
+    step: { kind: 'update', path: NOTE, data: { read: true, readAt: at } },
+    allowed: false,
+  },
+  {
+    name: 'a read mark that is not true or false',
+    as: OWNER,
+    seed: withNote,
+    step: { kind: 'update', path: NOTE, data: { read: 'yes' } },
+    allowed: false,
+  },
+  {
+    name: 'a user rewrites a notification',
+    as: OWNER,
+    seed: withNote,
+    step: { kind: 'update', path: NOTE, data: { title: 'You won' } },
+    allowed: false,
+  },
+  {
+    name: "a user marks another user's notification",
+    as: STRANGER,
+    seed: withNote,
+    step: { kind: 'update', path: NOTE, data: { read: true } },
+    allowed: false,
+  },
+  {
+    name: 'a user deletes their notification',
+    as: OWNER,
+    seed: withNote,
+    step: { kind: 'remove', path: NOTE },
+    allowed: true,
+  },
+  {
+    name: "a user deletes another user's notification",
+    as: STRANGER,
+    seed: withNote,
+    step: { kind: 'remove', path: NOTE },
+    allowed: false,
+  },
+  {
+    name: 'a user writes themselves a notification',
+    as: OWNER,
+    step: { kind: 'add', path: notificationsCollection(OWNER), data: notification() },
+    allowed: false,
+  },
+];
+
+export const ACCESS_CASES: AccessCase[] = [
+  ...readCases,
+  ...applicationCases,
+  ...applicationChangeCases,
+  ...userDocumentCases,
+  ...depositCases,
+  ...withdrawalCases,
+  ...loanCases,
+  ...notificationCases,
+];
