@@ -423,6 +423,21 @@ const withdrawalCases: AccessCase[] = [
   ...addCases(withdrawalRequests(OWNER), [
     ['a withdrawal request as the form writes it', withdrawal(), true],
     ['a withdrawal of exactly "10"', changed(withdrawal(), { requestedFund: '10' }), true],
+    [
+      'a withdrawal typed with a trailing point',
+      changed(withdrawal(), { requestedFund: '10.' }),
+      true,
+    ],
+    [
+      'a withdrawal typed with blanks around it',
+      changed(withdrawal(), { requestedFund: ' 25 ' }),
+      true,
+    ],
+    [
+      'a withdrawal written with an exponent',
+      changed(withdrawal(), { requestedFund: '1e3' }),
+      false,
+    ],
     ['a withdrawal of "9.99"', changed(withdrawal(), { requestedFund: '9.99' }), false],
     ['a withdrawal amount as a number', changed(withdrawal(), { requestedFund: 500 }), false],
     [
