@@ -1,5 +1,39 @@
-import { ScreenPlaceholder } from '../../../widgets/ScreenPlaceholder';
+import { StyleSheet, View } from 'react-native';
+
+import { useUserContext } from '../../../context/UserProvider';
+import { DashboardContent } from '../../../dashboard/DashboardContent';
+import { useDashboardData } from '../../../dashboard/useDashboardData';
+import { useDashboardListeners } from '../../../dashboard/useDashboardListeners';
+import { usePushRegistration } from '../../../dashboard/usePushRegistration';
+import { ErrorView, LoadingPlaceholder, OfflineView } from '../../../widgets/DashboardStates';
 
 export default function UserDashboard() {
-  return <ScreenPlaceholder name="UserDashboard" />;
+  const context = useUserContext();
+  const { userId, bankBalance, profileData } = context;
+  const { state, refresh } = useDashboardListeners(userId, context);
+  const { dashboardStats } = useDashboardData(userId);
+  usePushRegistration(userId);
+
+  const body = (() => {
+    if (state.isOffline) return <OfflineView />;
+    if (state.error) return <ErrorView error={state.error} onRetry={refresh} />;
+    if (state.isBalanceLoading || state.isHistoryLoading) return <LoadingPlaceholder />;
+    return (
+      <DashboardContent
+        state={state}
+        bankBalance={bankBalance}
+        profileData={profileData}
+        stats={dashboardStats}
+        onRefresh={refresh}
+      />
+    );
+  })();
+
+  return (
+    <View style={styles.screen} testID="screen-UserDashboard">
+      {body}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,0 +1,105 @@
+import { useMemo, useState } from 'react';
+import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { UserProfile } from '../backend/paths';
+import { log } from '../utils/log';
+import { AccountOverview } from '../widgets/AccountOverview';
+import { ProfitChart } from '../widgets/ProfitChart';
+import { RecentTransactions } from '../widgets/RecentTransactions';
+import { StatCard } from '../widgets/StatCard';
+import { TimeBasedStats, type PeriodProfits } from '../widgets/TimeBasedStats';
+import { TransactionFilters } from '../widgets/TransactionFilters';
+import { TransactionList } from '../widgets/TransactionList';
+import { DEFAULT_FILTER, type FilterRecord } from '../widgets/transactionFilter';
+import { useEntrance } from '../widgets/useEntrance';
+import { calculateTotals } from './calculateTotals';
+import { calculateTotalWithdrawals } from './calculateTotalWithdrawals';
+import type { DashboardState } from './dashboardState';
+import { exportToCSV } from './exportToCSV';
+import { filterTransactions } from './filterTransactions';
+import { processTransactionData } from './processTransactionData';
+import { toTradeRow } from './tradeRows';
+
+type Props = {
+  state: DashboardState;
+  bankBalance: number;
+  profileData: UserProfile;
+  stats: PeriodProfits;
+  onRefresh: () => void;
+};
+
+function StatCards({ state, bankBalance }: Pick<Props, 'state' | 'bankBalance'>) {
+  const { totalProfit, totalLoss } = calculateTotals(state.profitloss);
+  const withdrawals = calculateTotalWithdrawals(state.withdrawalSum);
+  return (
+    <View style={styles.cards}>
+      <StatCard
+        title="Balance"
+        amount={bankBalance}
+        icon="account-balance-wallet"
+        color="#006a68"
+        delay={100}
+      />
+      <StatCard
+        title="Total Profit"
+        amount={totalProfit}
+        icon="trending-up"
+        color="#39c59e"
+        delay={200}
+      />
+      <StatCard
+        title="Total Loss"
+        amount={totalLoss}
+        icon="trending-down"
+        color="#ba1a1a"
+        delay={300}
+      />
+      <StatCard
+        title="Withdrawals"
+        amount={withdrawals}
+        icon="payments"
+        color="#4a6362"
+        delay={400}
+      />
+    </View>
+  );
+}
+
+// Every trade goes into the file, not only those the filters let through.
+function handleExport(entries: DashboardState['profitloss']) {
+  exportToCSV(entries).catch((err: unknown) => log.error('Export failed:', err));
+}
+
+/** The dashboard page: figures, widgets, filters and the trade list. */
+export function DashboardContent({ state, bankBalance, profileData, stats, onRefresh }: Props) {
+  const [filter, setFilter] = useState<FilterRecord>(DEFAULT_FILTER);
+  const opacity = useEntrance(100, 600);
+  const { profitloss } = state;
+  const chart = useMemo(() => processTransactionData(profitloss), [profitloss]);
+  const recent = useMemo(() => profitloss.slice(0, 5).map(toTradeRow), [profitloss]);
+  const listed = useMemo(
+    () => filterTransactions(profitloss, filter).map(toTradeRow),
+    [profitloss, filter],
+  );
+  return (
+    <ScrollView
+      contentContainerStyle={styles.page}
+      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} />}
+    >
+      <Animated.View style={{ opacity }}>
+        <StatCards state={state} bankBalance={bankBalance} />
+        <TimeBasedStats stats={stats} />
+        <ProfitChart data={chart} />
+        <RecentTransactions rows={recent} />
+        <AccountOverview profile={profileData} loanAmount={state.loanAmount} />
+        <TransactionFilters onChange={setFilter} />
+        <TransactionList rows={listed} onExport={() => handleExport(profitloss)} />
+      </Animated.View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 100 },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+});

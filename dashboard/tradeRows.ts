@@ -1,0 +1,13 @@
+import type { TradeRow } from '../widgets/TransactionRow';
+import { readDecimal, rowAmount } from './numbers';
+import type { HistoryEntry } from './types';
+
+/** A trade as its row shows it: a loss appears as a positive figure in the error colour. */
+export function toTradeRow({ id, data }: HistoryEntry): TradeRow {
+  return {
+    id,
+    date: data.date,
+    amount: rowAmount(data.profit, data.loss),
+    isProfit: readDecimal(data.profit) > 0,
+  };
+}

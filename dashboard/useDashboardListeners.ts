@@ -1,0 +1,175 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { FIREBASE_DB } from '../backend';
+import {
+  amountDoc,
+  historyQuery,
+  loanRequestsQuery,
+  userDoc,
+  withdrawalRequestsQuery,
+  type HistoryRecord,
+  type UserProfile,
+  type WithdrawalRequestRecord,
+} from '../backend/paths';
+import type { BackendError, DocumentDatabase, Unsubscribe } from '../backend/types';
+import { subscribeToNetwork } from '../device/network';
+import { log } from '../utils/log';
+import { INITIAL_DASHBOARD_STATE, withFailure, type DashboardState } from './dashboardState';
+import { sumGrantedLoans } from './loanAmount';
+import type { HistoryEntry } from './types';
+
+const BALANCE_DELAY_MS = 300;
+
+/** Where the dashboard hands the account data on to the other screens. */
+export type ContextSinks = {
+  setBankBalance: (balance: number) => void;
+  setHistoryData: (entries: HistoryEntry[]) => void;
+  setWithdrawalData: (records: WithdrawalRequestRecord[]) => void;
+  setProfileData: (profile: UserProfile) => void;
+};
+
+type Merge = (change: Partial<DashboardState>) => void;
+
+/** The balance reaches the context only after 300 ms without a newer one; the last one wins. */
+function useBalancePush(setBankBalance: (balance: number) => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  return useCallback(
+    (balance: number) => {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => setBankBalance(balance), BALANCE_DELAY_MS);
+    },
+    [setBankBalance],
+  );
+}
+
+type Registration = {
+  db: DocumentDatabase;
+  uid: string;
+  sinks: Omit<ContextSinks, 'setBankBalance'>;
+  merge: Merge;
+  pushBalance: (balance: number) => void;
+  fail: (logText: string, message: string) => (err: BackendError) => void;
+};
+
+// In this order: balance, loans, history, withdrawals, profile.
+function registrations({ db, uid, sinks, merge, pushBalance, fail }: Registration) {
+  return [
+    () =>
+      db.watchDoc(
+        amountDoc(uid),
+        // Written as stored: a text balance is the back office's slip and shows as 0.
+        (snap) => pushBalance((snap.data?.amount ?? 0) as number),
+        fail('Balance fetch error:', 'Failed to fetch balance'),
+      ),
+    () =>
+      db.watchQuery(
+        loanRequestsQuery(uid),
+        (docs) => merge({ loanAmount: sumGrantedLoans(docs) }),
+        fail('Loan fetch error:', 'Failed to fetch loan data'),
+      ),
+    () =>
+      db.watchQuery(
+        historyQuery(uid),
+        (docs) => {
+          const entries = docs.map(({ id, data }) => ({ id, data: data as HistoryRecord }));
+          sinks.setHistoryData(entries);
+          merge({ profitloss: entries });
+        },
+        fail('History fetch error:', 'Failed to fetch transaction history'),
+      ),
+    () =>
+      db.watchQuery(
+        withdrawalRequestsQuery(uid),
+        (docs) => {
+          const records = docs.map(({ data }) => data as WithdrawalRequestRecord);
+          sinks.setWithdrawalData(records);
+          merge({ withdrawalSum: records });
+        },
+        fail('Withdrawal fetch error:', 'Failed to fetch withdrawal data'),
+      ),
+    () =>
+      db.watchDoc(
+        userDoc(uid),
+        (snap) => {
+          if (snap.exists) sinks.setProfileData((snap.data?.userData ?? {}) as UserProfile);
+        },
+        fail('Profile fetch error:', 'Failed to fetch profile data'),
+      ),
+  ];
+}
+
+/**
+ * The dashboard's screen state and its five live listeners. They start on first show, for every
+ * new user id and whenever the device comes back online; a refresh starts them afresh.
+ */
+export function useDashboardListeners(userId: string, sinks: ContextSinks) {
+  const [state, setState] = useState<DashboardState>(INITIAL_DASHBOARD_STATE);
+  const stopCurrent = useRef<Unsubscribe | undefined>(undefined);
+  const merge = useCallback<Merge>((change) => setState((s) => ({ ...s, ...change })), []);
+  const pushBalance = useBalancePush(sinks.setBankBalance);
+  const { setHistoryData, setWithdrawalData, setProfileData } = sinks;
+
+  const fail = useCallback(
+    (logText: string, message: string) => (err: unknown) => {
+      log.error(logText, err);
+      setState((s) => withFailure(s, message));
+    },
+    [],
+  );
+
+  const initializeListeners = useCallback((): Unsubscribe => {
+    if (!userId) {
+      merge({ error: 'User ID not found' });
+      return () => {};
+    }
+    stopCurrent.current?.();
+    const stops: Unsubscribe[] = [];
+    const stopAll = () => stops.forEach((stop) => stop());
+    // Listeners registered before a failure stay on until the next start stops them.
+    stopCurrent.current = stopAll;
+    try {
+      const context = { db: FIREBASE_DB, uid: userId, merge, pushBalance, fail };
+      const contextSinks = { setHistoryData, setWithdrawalData, setProfileData };
+      for (const register of registrations({ ...context, sinks: contextSinks })) {
+        stops.push(register());
+      }
+      merge({ isBalanceLoading: false, isHistoryLoading: false });
+    } catch (err) {
+      fail('Dashboard initialization error:', 'Failed to initialize dashboard')(err);
+    }
+    return stopAll;
+  }, [userId, merge, pushBalance, fail, setHistoryData, setWithdrawalData, setProfileData]);
+
+  const refresh = useCallback(() => {
+    merge({ refreshing: true, error: null });
+    try {
+      initializeListeners();
+    } catch (err) {
+      log.error('Refresh error:', err);
+    } finally {
+      merge({ refreshing: false });
+    }
+  }, [merge, initializeListeners]);
+
+  useEffect(() => {
+    let live = true;
+    const stop = subscribeToNetwork((report) => {
+      if (live) merge({ isOffline: report.isConnected !== true });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [merge]);
+
+  // Going offline keeps the running listeners; coming back replaces them.
+  useEffect(() => {
+    // Starting the listeners subscribes to the store; the loading flags clear right after.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!state.isOffline) initializeListeners();
+  }, [state.isOffline, initializeListeners]);
+
+  useEffect(() => () => stopCurrent.current?.(), []);
+
+  return { state, refresh };
+}

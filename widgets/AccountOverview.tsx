@@ -1,0 +1,79 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text, useTheme } from 'react-native-paper';
+
+import { FormatHandler } from '../utils/FormatHandler';
+import { formatNumber } from '../utils/formatNumber';
+import { CardHeading } from './CardHeading';
+import type { CommunityIcon } from './TintCircle';
+
+type Props = {
+  profile: { createdAt?: unknown } | null | undefined;
+  loanAmount: number;
+  accountType?: string;
+};
+
+function memberSince(createdAt: unknown): string {
+  const seconds = (createdAt as { seconds?: unknown } | null | undefined)?.seconds;
+  return typeof seconds === 'number'
+    ? FormatHandler().formatSecondsToCustomDate(seconds)
+    : 'Not available';
+}
+
+type LineProps = { label: string; icon: CommunityIcon; color: string; value: string };
+
+function Line({ label, icon, color, value }: LineProps) {
+  return (
+    <View style={styles.line}>
+      <View style={styles.label}>
+        <MaterialCommunityIcons name={icon} size={20} color={color} />
+        <Text variant="bodyMedium">{label}</Text>
+      </View>
+      <Text style={[styles.value, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+/** The account's type, its age and any loan still owed. */
+export function AccountOverview({ profile, loanAmount, accountType = 'Standard' }: Props) {
+  const { colors } = useTheme();
+  if (!profile) return null;
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <CardHeading title="Account Overview" icon="account-circle" />
+        <Line label="Account Type" icon="account" color={colors.primary} value={accountType} />
+        <Divider />
+        <Line
+          label="Member Since"
+          icon="calendar-clock"
+          color={colors.secondary}
+          value={memberSince(profile.createdAt)}
+        />
+        {loanAmount > 0 ? (
+          <>
+            <Divider />
+            <Line
+              label="Outstanding Loan"
+              icon="cash"
+              color={colors.error}
+              value={`₹${formatNumber(loanAmount)}`}
+            />
+          </>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16, backgroundColor: '#ffffff' },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 10,
+  },
+  label: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  value: { fontFamily: 'Roboto-Medium' },
+});

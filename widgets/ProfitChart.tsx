@@ -1,0 +1,58 @@
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { LineChart } from 'react-native-chart-kit';
+import { Card } from 'react-native-paper';
+
+import { CardHeading } from './CardHeading';
+import { formatYLabel, type ChartData } from './chartData';
+
+const WHITE = '#ffffff';
+
+const chartConfig = {
+  backgroundColor: WHITE,
+  backgroundGradientFrom: WHITE,
+  backgroundGradientTo: WHITE,
+  fillShadowGradientOpacity: 0,
+  decimalPlaces: 0,
+  color: (opacity = 1) => `rgba(0, 0, 0, ${opacity})`,
+  labelColor: () => '#666666',
+  style: { borderRadius: 16 },
+  propsForDots: { r: '6', strokeWidth: '2', stroke: '#2196F3' },
+};
+
+const series = (data: number[], color: string) => ({ data, color: () => color, strokeWidth: 2 });
+
+/** Profit and loss per day over the chart's seven days. */
+export function ProfitChart({ data }: { data: ChartData }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <CardHeading title="Profit/Loss Analysis" />
+        <LineChart
+          data={{
+            labels: data.labels,
+            datasets: [series(data.profits, '#4CAF50'), series(data.losses, '#F44336')],
+          }}
+          width={width - 32}
+          height={220}
+          chartConfig={chartConfig}
+          formatYLabel={formatYLabel}
+          segments={5}
+          bezier
+          withDots
+          withShadow={false}
+          withVerticalLines
+          withHorizontalLines
+          withInnerLines
+          withOuterLines
+          style={styles.chart}
+        />
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16, backgroundColor: WHITE },
+  chart: { borderRadius: 16, marginLeft: -16 },
+});

@@ -1,0 +1,158 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, Menu, Portal, TextInput } from 'react-native-paper';
+import { DatePickerInput, en, registerTranslation } from 'react-native-paper-dates';
+
+import {
+  DEFAULT_FILTER,
+  nextType,
+  TYPE_LABELS,
+  type DateRange,
+  type FilterRecord,
+} from './transactionFilter';
+
+registerTranslation('en', en);
+
+type Props = { onChange: (filter: FilterRecord) => void; initial?: Partial<FilterRecord> };
+type Step = 'start' | 'end';
+
+const PERIODS: { label: string; range: DateRange }[] = [
+  { label: 'All Time', range: 'all' },
+  { label: 'Today', range: 'today' },
+  { label: 'This Week', range: 'week' },
+  { label: 'This Month', range: 'month' },
+];
+
+const STEP_TITLES: Record<Step, string> = { start: 'Start Date', end: 'End Date' };
+
+function startOfToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+type DateDialogProps = {
+  step: Step;
+  filter: FilterRecord;
+  onPick: (date: Date) => void;
+  onClose: () => void;
+};
+
+function DateDialog({ step, filter, onPick, onClose }: DateDialogProps) {
+  const title = STEP_TITLES[step];
+  const value = (step === 'start' ? filter.startDate : filter.endDate) ?? undefined;
+  const validRange = {
+    startDate: step === 'end' ? (filter.startDate ?? undefined) : undefined,
+    endDate: startOfToday(),
+  };
+  return (
+    <Dialog visible onDismiss={onClose}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <DatePickerInput
+          // A fresh field per step, so the end step does not start from the start's text.
+          key={step}
+          locale="en"
+          label={title}
+          value={value}
+          onChange={(date) => date && onPick(date)}
+          inputMode="start"
+          mode="outlined"
+          validRange={validRange}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose}>Cancel</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Search, period and type for the trade list; reports the whole record on every change. */
+export function TransactionFilters({ onChange, initial }: Props) {
+  const [filter, setFilter] = useState<FilterRecord>({ ...DEFAULT_FILTER, ...initial });
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [step, setStep] = useState<Step>('start');
+
+  const update = (change: Partial<FilterRecord>) => {
+    const next = { ...filter, ...change };
+    setFilter(next);
+    onChange(next);
+  };
+
+  const choosePeriod = (dateRange: DateRange) => {
+    setMenuOpen(false);
+    update({ dateRange });
+  };
+
+  const openCustomRange = () => {
+    setMenuOpen(false);
+    setStep('start');
+    setDialogOpen(true);
+  };
+
+  const handlePick = (date: Date) => {
+    if (step === 'start') {
+      update({ startDate: date });
+      setStep('end');
+      return;
+    }
+    update({ endDate: date, dateRange: 'custom' });
+    setDialogOpen(false);
+    setStep('start');
+  };
+
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        mode="outlined"
+        placeholder="Search transactions..."
+        value={filter.searchQuery}
+        onChangeText={(searchQuery) => update({ searchQuery })}
+      />
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <Button mode="outlined" icon="filter-variant" onPress={() => setMenuOpen(true)}>
+                Filters
+              </Button>
+            }
+            anchorPosition="bottom"
+          >
+            {PERIODS.map(({ label, range }) => (
+              <Menu.Item key={range} title={label} onPress={() => choosePeriod(range)} />
+            ))}
+            <Divider />
+            <Menu.Item title="Custom Range" onPress={openCustomRange} />
+          </Menu>
+        </View>
+        <Button
+          mode="outlined"
+          style={styles.half}
+          onPress={() => update({ type: nextType(filter.type) })}
+        >
+          {TYPE_LABELS[filter.type]}
+        </Button>
+      </View>
+      <Portal>
+        {dialogOpen ? (
+          <DateDialog
+            step={step}
+            filter={filter}
+            onPick={handlePick}
+            onClose={() => setDialogOpen(false)}
+          />
+        ) : null}
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginBottom: 16, gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

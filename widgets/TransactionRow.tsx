@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { FormatHandler } from '../utils/FormatHandler';
+import { formatNumber } from '../utils/formatNumber';
+
+/** What a trade row shows: its date, its amount, and whether it was a winning trade. */
+export type TradeRow = { id: string; date: unknown; amount: number; isProfit: boolean };
+
+const { formatFirestoreDate } = FormatHandler();
+
+export function TransactionRow({ row }: { row: TradeRow }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <Text variant="bodyMedium">{formatFirestoreDate(row.date)}</Text>
+      <Text style={[styles.amount, { color: row.isProfit ? 'green' : colors.error }]}>
+        ₹{formatNumber(row.amount)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e0e0e0',
+  },
+  amount: { fontFamily: 'Roboto-Medium' },
+});
