@@ -1,0 +1,18 @@
+import { emptyOrEmail, present, validateFields, type Messages, type Rule } from './rules';
+
+export type SignInValues = { email: string; password: string };
+
+export const emailRules: readonly Rule<string>[] = [
+  [emptyOrEmail, 'Invalid email address'],
+  [present, 'Email is required'],
+];
+
+const passwordRules: readonly Rule<string>[] = [
+  [(value) => value.length >= 6, 'Password must be at least 6 characters'],
+  [present, 'Password is required'],
+];
+
+/** The first broken rule's message for each field of the sign-in form. */
+export function validateSignIn(values: SignInValues): Messages<SignInValues> {
+  return validateFields(values, { email: emailRules, password: passwordRules });
+}
