@@ -1,16 +1,42 @@
 import { Drawer } from 'expo-router/drawer';
+import { useWindowDimensions } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { CustomDrawerContent } from '../../navigation/CustomDrawerContent';
+import { drawerWidth } from '../../navigation/drawerMenu';
+
+const SCREENS: [name: string, title: string][] = [
+  ['(tabs)', 'Vornelle'],
+  ['profile', 'Profile'],
+  ['history', 'History'],
+  ['bankdetails', 'Bank Details'],
+  ['loan', 'Loan'],
+  ['helpsupport', 'Help & Support'],
+  ['share-earn', 'Share & Earn'],
+  ['notifications', 'Important Notifications'],
+];
 
 export default function Layout() {
+  const { colors } = useTheme();
+  const { width } = useWindowDimensions();
   return (
-    <Drawer>
-      <Drawer.Screen name="(tabs)" options={{ title: 'Vornelle' }} />
-      <Drawer.Screen name="profile" options={{ title: 'Profile' }} />
-      <Drawer.Screen name="history" options={{ title: 'History' }} />
-      <Drawer.Screen name="bankdetails" options={{ title: 'Bank Details' }} />
-      <Drawer.Screen name="loan" options={{ title: 'Loan' }} />
-      <Drawer.Screen name="notifications" options={{ title: 'Important Notifications' }} />
-      <Drawer.Screen name="helpsupport" options={{ title: 'Help & Support' }} />
-      <Drawer.Screen name="share-earn" options={{ title: 'Share & Earn' }} />
+    <Drawer
+      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.primary },
+        headerTintColor: '#ffffff',
+        headerTitleStyle: { fontFamily: 'Roboto-Bold', fontSize: 18, color: '#ffffff' },
+        drawerStyle: {
+          width: drawerWidth(width),
+          backgroundColor: colors.background,
+          borderTopEndRadius: 20,
+          borderBottomEndRadius: 20,
+        },
+      }}
+    >
+      {SCREENS.map(([name, title]) => (
+        <Drawer.Screen key={name} name={name} options={{ title }} />
+      ))}
     </Drawer>
   );
 }

@@ -1,5 +1,42 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { FontAwesome } from '@expo/vector-icons';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useUserContext } from '../../context/UserProvider';
+import { TradeCard } from '../../dashboard/TradeCard';
+
+function EmptyHistory() {
+  return (
+    <View style={styles.empty}>
+      <FontAwesome name="bar-chart" size={64} color="#9e9e9e" />
+      <Text variant="titleMedium">No Trade to display</Text>
+      <Text variant="bodyMedium">Your trading history will appear here</Text>
+    </View>
+  );
+}
 
 export default function History() {
-  return <ScreenPlaceholder name="History" />;
+  const { historyData } = useUserContext();
+  return (
+    <View style={styles.screen} testID="screen-History">
+      <Text variant="titleLarge" style={styles.title}>
+        Trade History
+      </Text>
+      <FlatList
+        data={historyData ?? []}
+        keyExtractor={(entry) => entry.id}
+        renderItem={({ item }) => <TradeCard data={item.data} />}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={EmptyHistory}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { textAlign: 'center', fontFamily: 'Roboto-Bold', marginVertical: 12 },
+  list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

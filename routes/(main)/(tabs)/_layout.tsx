@@ -1,12 +1,61 @@
+import { FontAwesome } from '@expo/vector-icons';
 import Tabs from 'expo-router/js-tabs';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+type Icon = ComponentProps<typeof FontAwesome>['name'];
+
+const TABS: [name: string, title: string, icon: Icon][] = [
+  ['home', 'Dashboard', 'home'],
+  ['chart', 'Chart', 'line-chart'],
+  ['orders', 'Orders', 'shopping-cart'],
+  ['(fund-withdraw)', 'Fund', 'money'],
+];
 
 export default function TabLayout() {
+  const { colors } = useTheme();
   return (
-    <Tabs screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="home" options={{ title: 'Dashboard' }} />
-      <Tabs.Screen name="chart" options={{ title: 'Chart' }} />
-      <Tabs.Screen name="orders" options={{ title: 'Orders' }} />
-      <Tabs.Screen name="(fund-withdraw)" options={{ title: 'Fund' }} />
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarLabelPosition: 'below-icon',
+        tabBarLabelStyle: styles.label,
+        tabBarStyle: [styles.bar, { backgroundColor: colors.background }],
+      }}
+    >
+      {TABS.map(([name, title, icon]) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{
+            title,
+            tabBarIcon: ({ color }) => <FontAwesome name={icon} size={25} color={color} />,
+          }}
+        />
+      ))}
     </Tabs>
   );
 }
+
+// A bar that floats above the bottom edge, centred at 95 % of the window.
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    bottom: 10,
+    left: '2.5%',
+    width: '95%',
+    height: 60,
+    paddingBottom: 6,
+    paddingTop: 6,
+    borderRadius: 16,
+    borderTopWidth: 0,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  label: { fontFamily: 'Roboto-Medium', fontSize: 12 },
+});

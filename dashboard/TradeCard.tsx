@@ -1,0 +1,88 @@
+import { FontAwesome } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text } from 'react-native-paper';
+
+import type { HistoryRecord } from '../backend/paths';
+import { FormatHandler } from '../utils/FormatHandler';
+
+type Icon = ComponentProps<typeof FontAwesome>['name'];
+
+const GAIN = '#4CAF50';
+const DROP = '#F44336';
+
+const { formatAmount, formatSecondsToDate } = FormatHandler();
+
+const isBuy = (type: unknown) => typeof type === 'string' && type.toLowerCase() === 'buy';
+
+function dateLine(date: unknown): string {
+  if (date === undefined || date === null) return '';
+  const seconds = (date as { seconds?: unknown }).seconds;
+  if (seconds !== undefined) return formatSecondsToDate(seconds);
+  return String(date);
+}
+
+type Amount = number | string | undefined;
+
+function Detail({ icon, text }: { icon: Icon; text: string }) {
+  return (
+    <View style={styles.detail}>
+      <FontAwesome name={icon} size={16} color="#666666" />
+      <Text variant="bodyMedium">{text}</Text>
+    </View>
+  );
+}
+
+/** One trade: buy or sell, its result, its date and its figures. */
+export function TradeCard({ data }: { data: HistoryRecord }) {
+  const side = isBuy(data.type) ? GAIN : DROP;
+  const won = Number(data.profit) > 0;
+  const result = won
+    ? `+₹${formatAmount(data.profit as Amount)}`
+    : `-₹${formatAmount(data.loss as Amount)}`;
+  return (
+    <Card style={styles.card}>
+      <Card.Content>
+        <View style={styles.header}>
+          <View style={styles.pair}>
+            <FontAwesome
+              name={isBuy(data.type) ? 'arrow-circle-up' : 'arrow-circle-down'}
+              size={24}
+              color={side}
+            />
+            <View>
+              <Text style={styles.currency}>{data.currencyName}</Text>
+              {data.type ? <Text style={{ color: side }}>{data.type}</Text> : null}
+            </View>
+          </View>
+          <View style={styles.pair}>
+            <Text style={[styles.result, { color: won ? GAIN : DROP }]}>{result}</Text>
+            <FontAwesome
+              name={won ? 'long-arrow-up' : 'long-arrow-down'}
+              size={16}
+              color={won ? GAIN : DROP}
+            />
+          </View>
+        </View>
+        <Divider style={styles.divider} />
+        <Detail icon="calendar" text={dateLine(data.date)} />
+        <View style={styles.details}>
+          <Detail icon="inr" text={`Price: ₹${formatAmount(data.price)}`} />
+          <Detail icon="cubes" text={`Qty: ${data.quantity ?? ''}`} />
+        </View>
+        <Detail icon="money" text={`Amount: ₹${formatAmount(data.historyAmount)}`} />
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12, backgroundColor: '#ffffff' },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  currency: { fontFamily: 'Roboto-Bold', fontSize: 16 },
+  result: { fontFamily: 'Roboto-Bold', fontSize: 16 },
+  divider: { marginVertical: 10 },
+  details: { flexDirection: 'row', justifyContent: 'space-between' },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4, flex: 1 },
+});

@@ -1,0 +1,137 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useRouter, type Href } from 'expo-router';
+import type { DrawerContentComponentProps } from 'expo-router/drawer';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useUserContext } from '../context/UserProvider';
+import type { AppTheme } from '../theme';
+import { badgeLabel, DRAWER_MENU, NOTIFICATIONS_ROUTE } from './drawerMenu';
+import { logout } from './logout';
+
+const DEFAULT_PICTURE = require('../assets/images/default-user.png');
+
+const APP_VERSION = 'Version 9.3.2';
+
+function ProfilePanel({ onBell }: { onBell: () => void }) {
+  const { profileData, badgeCount } = useUserContext();
+  const { colors } = useTheme<AppTheme>();
+  const badge = badgeLabel(badgeCount);
+  const picture = profileData?.profileUrl ? { uri: profileData.profileUrl } : DEFAULT_PICTURE;
+  return (
+    <View style={[styles.panel, { backgroundColor: colors.card }]}>
+      <View style={styles.panelTop}>
+        <Image
+          source={picture}
+          accessibilityLabel="Profile Image"
+          style={[styles.avatar, { borderColor: colors.primary }]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          onPress={onBell}
+          style={[styles.bell, { backgroundColor: colors.primary }]}
+        >
+          <MaterialCommunityIcons name="bell" size={24} color="#ffffff" />
+          {badge ? (
+            <View style={styles.badge} testID="bell-badge">
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+      <Text style={[styles.name, { color: colors.text }]}>{profileData?.fullName || 'User'}</Text>
+      <Text style={[styles.handle, { color: colors.text }]}>
+        @{profileData?.uniqId || 'username'}
+      </Text>
+    </View>
+  );
+}
+
+/** The drawer: profile panel with the bell, the menu, logout and the app's version. */
+export function CustomDrawerContent({ navigation }: DrawerContentComponentProps) {
+  const router = useRouter();
+  const { colors } = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  // Leaving the drawer open over the chosen screen would hide it.
+  const go = (route: string) => {
+    navigation.closeDrawer();
+    router.push(route as Href);
+  };
+  return (
+    <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}>
+      <ProfilePanel onBell={() => go(NOTIFICATIONS_ROUTE)} />
+      <View style={styles.menu}>
+        {DRAWER_MENU.map(({ label, icon, route }) => (
+          <Pressable
+            key={route}
+            accessibilityRole="button"
+            onPress={() => go(route)}
+            style={styles.entry}
+          >
+            <MaterialIcons name={icon} size={24} color={colors.primary} />
+            <Text style={[styles.entryLabel, { color: colors.text }]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => logout(router.replace)}
+        style={[styles.logout, { backgroundColor: colors.primary }]}
+      >
+        <Text style={styles.logoutText}>Logout</Text>
+      </Pressable>
+      <View style={styles.version}>
+        <MaterialCommunityIcons name="information-outline" size={18} color={colors.secondary} />
+        <Text style={{ color: colors.secondary }}>{APP_VERSION}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 12, paddingBottom: 16 },
+  panel: {
+    borderRadius: 10,
+    padding: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: '#e0e0e0',
+  },
+  panelTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  avatar: { width: 80, height: 80, borderRadius: 40, borderWidth: 3 },
+  bell: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontFamily: 'Roboto-Bold', fontSize: 11 },
+  name: { fontFamily: 'Roboto-Bold', fontSize: 22, marginTop: 12 },
+  handle: { fontFamily: 'Roboto-Medium', fontSize: 14, marginTop: 2 },
+  menu: { marginTop: 12, flexGrow: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  entryLabel: { fontFamily: 'Roboto-Medium', fontSize: 15 },
+  logout: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginTop: 12 },
+  logoutText: { color: '#ffffff', fontFamily: 'Roboto-Bold', fontSize: 16 },
+  version: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 16,
+  },
+});
