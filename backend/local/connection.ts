@@ -1,0 +1,212 @@
+// One WebSocket to the local cloud, kept open: requests are paired with their answers, live
+// documents and queries are reopened after every reconnect, and calls made while the cloud
+// cannot be reached fail `unavailable` at once instead of hanging.
+import { BackendError } from '../types';
+import { WireAnswer, WireError, WireEvent } from './wire';
+
+/** The part of the WebSocket interface we use; the browser's, React Native's and ws's fit. */
+export interface SocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+export interface ConnectionOptions {
+  createSocket: SocketFactory;
+  firstRetryMs?: number;
+  maxRetryMs?: number;
+  requestTimeoutMs?: number;
+}
+
+/** Larger messages are refused before they are sent; the cloud closes on them. */
+export const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
+
+type State = 'connecting' | 'open' | 'down' | 'closed';
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: BackendError): void;
+}
+
+interface Listener {
+  op: string;
+  args: Record<string, unknown>;
+  onEvent(event: WireEvent): void;
+  /** The last report's text, so a reopened listener stays quiet when nothing changed. */
+  last?: string;
+}
+
+const toError = (error: WireError) => new BackendError(error.code, error.message);
+
+function unreachable(): BackendError {
+  return new BackendError('unavailable', 'The local cloud cannot be reached.');
+}
+
+/** "http://host:port" becomes "ws://host:port/ws"; "https" becomes "wss". */
+export function socketUrl(baseUrl: string): string {
+  return `${baseUrl.replace(/\/+$/, '').replace(/^http/, 'ws')}/ws`;
+}
+
+export class CloudConnection {
+  private socket: SocketLike | null = null;
+  private state: State = 'connecting';
+  private nextId = 1;
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly waiting: (() => void)[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Listener>();
+  private readonly openHooks: (() => void)[] = [];
+
+  constructor(
+    private readonly url: string,
+    private readonly options: ConnectionOptions,
+  ) {
+    this.connect();
+  }
+
+  /** Runs on every open, before listeners are reopened and waiting calls go out. */
+  onOpen(hook: () => void): void {
+    this.openHooks.push(hook);
+  }
+
+  request(op: string, args: Record<string, unknown> = {}): Promise<unknown> {
+    if (this.state === 'open') return this.send(op, args);
+    if (this.state !== 'connecting') return Promise.reject(unreachable());
+    return new Promise((resolve, reject) => {
+      this.waiting.push(() =>
+        this.state === 'open' ? this.send(op, args).then(resolve, reject) : reject(unreachable()),
+      );
+    });
+  }
+
+  /** Opens a live document or query now and after every reconnect; gives its stop. */
+  listen(op: string, args: Record<string, unknown>, onEvent: (event: WireEvent) => void) {
+    const sub = `s${this.nextId++}`;
+    const listener: Listener = { op, args, onEvent };
+    this.listeners.set(sub, listener);
+    if (this.state === 'open') this.openListener(sub, listener);
+    return () => {
+      if (!this.listeners.delete(sub) || this.state !== 'open') return;
+      this.send('unwatch', { sub }).catch(() => undefined);
+    };
+  }
+
+  /** Drops the socket as a dead link would; the connection comes back by itself. */
+  drop(): void {
+    this.socket?.close();
+  }
+
+  close(): void {
+    this.state = 'closed';
+    clearTimeout(this.retryTimer);
+    this.socket?.close();
+  }
+
+  private connect(): void {
+    this.state = 'connecting';
+    const socket = this.options.createSocket(socketUrl(this.url));
+    this.socket = socket;
+    socket.onopen = () => this.opened();
+    socket.onmessage = (event) => this.received(event.data);
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this.socket === socket) this.closed();
+    };
+  }
+
+  private opened(): void {
+    this.state = 'open';
+    this.retries = 0;
+    for (const hook of this.openHooks) hook();
+    for (const [sub, listener] of this.listeners) this.openListener(sub, listener);
+    this.flushWaiting();
+  }
+
+  private closed(): void {
+    this.socket = null;
+    for (const call of this.pending.values()) call.reject(unreachable());
+    this.pending.clear();
+    if (this.state === 'closed') return;
+    this.state = 'down';
+    this.flushWaiting();
+    const first = this.options.firstRetryMs ?? 250;
+    const delay = Math.min(first * 2 ** this.retries++, this.options.maxRetryMs ?? 5000);
+    this.retryTimer = setTimeout(() => this.connect(), delay);
+  }
+
+  private flushWaiting(): void {
+    for (const call of this.waiting.splice(0)) call();
+  }
+
+  private openListener(sub: string, listener: Listener): void {
+    this.send(listener.op, { ...listener.args, sub }).catch((err: BackendError) => {
+      // A refused listener ends; a lost link only waits for the next open.
+      if (err.code === 'unavailable' || !this.listeners.delete(sub)) return;
+      listener.onEvent({ sub, error: { code: err.code, message: err.message } });
+    });
+  }
+
+  private send(op: string, args: Record<string, unknown>): Promise<unknown> {
+    const id = this.nextId++;
+    const text = JSON.stringify({ ...args, id, op });
+    if (text.length > MAX_MESSAGE_BYTES) {
+      return Promise.reject(new BackendError('invalid-argument', 'The request is too large.'));
+    }
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        if (this.pending.delete(id)) reject(unreachable());
+      }, this.options.requestTimeoutMs ?? 15_000);
+      const done = (finish: () => void) => {
+        clearTimeout(timer);
+        finish();
+      };
+      this.pending.set(id, {
+        resolve: (result) => done(() => resolve(result)),
+        reject: (error) => done(() => reject(error)),
+      });
+      this.socket?.send(text);
+    });
+  }
+
+  private received(data: unknown): void {
+    let message: WireAnswer | WireEvent;
+    try {
+      message = JSON.parse(String(data)) as WireAnswer | WireEvent;
+    } catch {
+      return;
+    }
+    if ('sub' in message) this.deliver(message);
+    else this.answer(message);
+  }
+
+  private answer(message: WireAnswer): void {
+    const call = this.pending.get(message.id);
+    if (!call) return;
+    this.pending.delete(message.id);
+    if (message.ok) call.resolve(message.result);
+    else call.reject(toError(message.error));
+  }
+
+  private deliver(event: WireEvent): void {
+    const listener = this.listeners.get(event.sub);
+    if (!listener) return;
+    if (event.error) {
+      this.listeners.delete(event.sub);
+      listener.onEvent(event);
+      return;
+    }
+    const text = JSON.stringify(event.snapshot ?? event.docs);
+    if (text === listener.last) return;
+    listener.last = text;
+    listener.onEvent(event);
+  }
+}
+
+export { toError };

@@ -1,0 +1,71 @@
+// The document database and realtime tree of the port, served by the local cloud over one
+// connection. Shared by the app's client and the back office's.
+import {
+  DocumentDatabase,
+  ErrorListener,
+  Query,
+  RealtimeDatabase,
+  ServerTimestampSentinel,
+} from '../types';
+import { CloudConnection, toError } from './connection';
+import { decodeDocs, decodeSnapshot, encodeValue, WireEvent } from './wire';
+
+function encodeQuery(query: Query) {
+  return {
+    ...query,
+    where: query.where?.map((filter) => ({ ...filter, value: encodeValue(filter.value) })),
+  };
+}
+
+function report<T>(
+  decode: (raw: unknown) => T,
+  onNext: (value: T) => void,
+  onError: ErrorListener,
+) {
+  return (event: WireEvent) => {
+    if (event.error) onError(toError(event.error));
+    else onNext(decode(event.snapshot ?? event.docs));
+  };
+}
+
+export function remoteDatabase(connection: CloudConnection): DocumentDatabase {
+  const call = (op: string, args: Record<string, unknown>) => connection.request(op, args);
+  return {
+    add: async (path, data) => (await call('add', { path, data: encodeValue(data) })) as string,
+    mergeWrite: async (path, data) => void (await call('merge', { path, data: encodeValue(data) })),
+    update: async (path, data) => void (await call('update', { path, data: encodeValue(data) })),
+    remove: async (path) => void (await call('remove', { path })),
+    get: async (path) => decodeSnapshot(await call('get', { path })),
+    getAll: async (path) => decodeDocs(await call('getAll', { path })),
+    count: async (query) => (await call('count', { query: encodeQuery(query) })) as number,
+    watchDoc: (path, onNext, onError) =>
+      connection.listen('watchDoc', { path }, report(decodeSnapshot, onNext, onError)),
+    watchQuery: (query, onNext, onError) =>
+      connection.listen(
+        'watchQuery',
+        { query: encodeQuery(query) },
+        report(decodeDocs, onNext, onError),
+      ),
+    serverTimestamp: () => new ServerTimestampSentinel(),
+  };
+}
+
+/** On-disconnect writes are registered again after every reconnect, as the old ones ran. */
+export function remoteRealtime(connection: CloudConnection): RealtimeDatabase {
+  const onDisconnect = new Map<string, unknown>();
+  connection.onOpen(() => {
+    for (const [path, value] of onDisconnect) {
+      connection.request('rtOnDisconnect', { path, value }).catch(() => undefined);
+    }
+  });
+  return {
+    set: async (path, value) =>
+      void (await connection.request('rtSet', { path, value: encodeValue(value) })),
+    onDisconnectSet: async (path, value) => {
+      const encoded = encodeValue(value);
+      await connection.request('rtOnDisconnect', { path, value: encoded });
+      onDisconnect.set(path, encoded);
+    },
+    serverTimestamp: () => new ServerTimestampSentinel(),
+  };
+}

@@ -1,0 +1,148 @@
+// What travels between the local cloud and its clients: JSON texts in which timestamps, the
+// server-timestamp marker and non-finite numbers are tagged maps. A map that has a key
+// beginning with "$" travels wrapped, so a document can never pass for a tag.
+import {
+  BackendError,
+  DocumentData,
+  DocumentSnapshot,
+  QueryDocument,
+  ServerTimestampSentinel,
+  Timestamp,
+  WriteValue,
+} from '../types';
+import { isPlainMap } from './values';
+
+/** Nesting deeper than the hosted store allows is refused before it can exhaust the stack. */
+export const MAX_DEPTH = 20;
+
+type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+
+const TAGS = ['$ts', '$sv', '$num', '$map'] as const;
+
+export interface WireError {
+  code: string;
+  message: string;
+}
+
+/** A client's request: `id` pairs it with its answer. */
+export interface WireRequest {
+  id: number;
+  op: string;
+  [arg: string]: unknown;
+}
+
+export type WireAnswer =
+  { id: number; ok: true; result?: unknown } | { id: number; ok: false; error: WireError };
+
+/** A live document's or query's report, or the error that ended it. */
+export interface WireEvent {
+  sub: string;
+  snapshot?: unknown;
+  docs?: unknown;
+  error?: WireError;
+}
+
+function invalid(message: string): BackendError {
+  return new BackendError('invalid-argument', message);
+}
+
+export function encodeValue(value: WriteValue, depth = 0): Json {
+  if (depth > MAX_DEPTH) throw invalid('Value nests too deeply');
+  if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
+  if (value instanceof ServerTimestampSentinel) return { $sv: 'serverTimestamp' };
+  if (typeof value === 'number' && !Number.isFinite(value)) return { $num: String(value) };
+  if (Array.isArray(value)) return value.map((item) => encodeValue(item, depth + 1));
+  if (isPlainMap(value)) {
+    const out: Record<string, Json> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = encodeValue(item, depth + 1);
+    return Object.keys(out).some((key) => key.startsWith('$')) ? { $map: out } : out;
+  }
+  if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) {
+    return value as Json;
+  }
+  throw invalid(`Unsupported value (${typeof value})`);
+}
+
+function decodeTag(tag: (typeof TAGS)[number], body: unknown, depth: number): WriteValue {
+  switch (tag) {
+    case '$ts': {
+      const [seconds, nanoseconds] = Array.isArray(body) && body.length === 2 ? body : [];
+      try {
+        return new Timestamp(seconds as number, nanoseconds as number);
+      } catch {
+        throw invalid('Malformed timestamp');
+      }
+    }
+    case '$sv':
+      if (body !== 'serverTimestamp') throw invalid('Unknown server value');
+      return new ServerTimestampSentinel();
+    case '$num':
+      if (!['NaN', 'Infinity', '-Infinity'].includes(body as string))
+        throw invalid('Malformed number');
+      return Number(body);
+    case '$map':
+      if (!isPlainMap(body)) throw invalid('Malformed map');
+      return decodeEntries(body, depth);
+  }
+}
+
+function decodeEntries(map: Record<string, unknown>, depth: number): Record<string, WriteValue> {
+  const out: Record<string, WriteValue> = {};
+  for (const [key, item] of Object.entries(map)) out[key] = decodeValue(item, depth + 1);
+  return out;
+}
+
+/** A written value from its wire form; anything that is not one fails `invalid-argument`. */
+export function decodeValue(raw: unknown, depth = 0): WriteValue {
+  if (depth > MAX_DEPTH) throw invalid('Value nests too deeply');
+  if (raw === null || ['string', 'boolean'].includes(typeof raw)) return raw as WriteValue;
+  if (typeof raw === 'number') return raw;
+  if (Array.isArray(raw)) return raw.map((item) => decodeValue(item, depth + 1));
+  if (!isPlainMap(raw)) throw invalid(`Unsupported value (${typeof raw})`);
+  const keys = Object.keys(raw);
+  const tag = TAGS.find((name) => name === keys[0]);
+  if (tag && keys.length === 1) return decodeTag(tag, raw[tag], depth);
+  if (keys.some((key) => key.startsWith('$'))) throw invalid('Unknown tagged value');
+  return decodeEntries(raw, depth);
+}
+
+/** Decodes a value that must be a map, as document data is. */
+export function decodeMap(raw: unknown): Record<string, WriteValue> {
+  const value = decodeValue(raw);
+  if (!isPlainMap(value)) throw invalid('Document data must be a map');
+  return value as Record<string, WriteValue>;
+}
+
+/** Stored values never hold the server-timestamp marker; one that does was not stored by us. */
+export function decodeStored(raw: unknown): DocumentData {
+  return decodeMap(raw) as DocumentData;
+}
+
+export function encodeSnapshot(snapshot: DocumentSnapshot): Json {
+  return {
+    id: snapshot.id,
+    exists: snapshot.exists,
+    ...(snapshot.data ? { data: encodeValue(snapshot.data) } : {}),
+  };
+}
+
+export function decodeSnapshot(raw: unknown): DocumentSnapshot {
+  const { id, exists, data } = raw as { id: string; exists: boolean; data?: unknown };
+  return { id, exists, data: data === undefined ? undefined : decodeStored(data) };
+}
+
+export function encodeDocs(docs: QueryDocument[]): Json {
+  return docs.map((doc) => ({ id: doc.id, data: encodeValue(doc.data) }));
+}
+
+export function decodeDocs(raw: unknown): QueryDocument[] {
+  return (raw as { id: string; data: unknown }[]).map((doc) => ({
+    id: doc.id,
+    data: decodeStored(doc.data),
+  }));
+}
+
+/** Byte length of a value's wire text, the measure of a document's size. */
+export function encodedSize(value: WriteValue): number {
+  return new TextEncoder().encode(JSON.stringify(encodeValue(value))).length;
+}

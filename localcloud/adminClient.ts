@@ -1,0 +1,80 @@
+// The back office's client: the document database with the admin credential that the local
+// cloud wrote into its data folder, which passes by the users' access rules.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { CloudConnection, SocketLike } from '../backend/local/connection';
+import { remoteDatabase } from '../backend/local/remote';
+import { BackendError, DocumentDatabase, RealtimeValue } from '../backend/types';
+import { ADMIN_KEY_FILE } from './adminKey';
+import type { PushInbox, ResetMail } from './store';
+
+export type { PushInbox, ReceivedPush, ResetMail } from './store';
+
+export interface AdminClient extends DocumentDatabase {
+  /** Makes a sign-in account; gives its uid. */
+  createAccount(email: string, password: string, uid?: string): Promise<string>;
+  pushInbox(): Promise<PushInbox>;
+  resetOutbox(): Promise<ResetMail[]>;
+  /** Stores the file and gives its download address. */
+  uploadFile(name: string, bytes: Uint8Array, contentType: string): Promise<string>;
+  readRealtime(path: string): Promise<RealtimeValue>;
+  close(): void;
+}
+
+export interface AdminOptions {
+  /** The cloud's address, as "http://127.0.0.1:8787". */
+  url: string;
+  /** The cloud's data folder, where it keeps the admin credential. */
+  dataDir: string;
+}
+
+function readAdminKey(dataDir: string): string {
+  return readFileSync(join(dataDir, ADMIN_KEY_FILE), 'utf8').trim();
+}
+
+async function putFile(base: string, key: string, name: string, bytes: Uint8Array, type: string) {
+  const response = await fetch(`${base}/files/${encodeURIComponent(name)}`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${key}`, 'Content-Type': type },
+    body: Buffer.from(bytes),
+  });
+  if (!response.ok) {
+    const body = (await response.json().catch(() => ({}))) as {
+      errors?: { code: string; message: string }[];
+    };
+    const error = body.errors?.[0];
+    throw new BackendError(error?.code ?? 'storage/unknown', error?.message ?? 'Upload failed');
+  }
+}
+
+export async function connectAdmin({ url, dataDir }: AdminOptions): Promise<AdminClient> {
+  const key = readAdminKey(dataDir);
+  const base = url.replace(/\/+$/, '');
+  const connection = new CloudConnection(base, {
+    createSocket: (address) => new WebSocket(address) as unknown as SocketLike,
+  });
+  connection.onOpen(() => void connection.request('admin', { key }).catch(() => undefined));
+  const who = (await connection.request('whoami').catch((err: unknown) => {
+    connection.close();
+    throw err;
+  })) as { admin: boolean };
+  if (!who.admin) {
+    connection.close();
+    throw new BackendError('permission-denied', 'The admin credential was refused.');
+  }
+  const call = (op: string, args: Record<string, unknown> = {}) => connection.request(op, args);
+  return {
+    ...remoteDatabase(connection),
+    createAccount: async (email, password, uid) =>
+      (await call('createAccount', { email, password, uid })) as string,
+    pushInbox: async () => (await call('pushInbox')) as PushInbox,
+    resetOutbox: async () => (await call('resetOutbox')) as ResetMail[],
+    uploadFile: async (name, bytes, contentType) => {
+      await putFile(base, key, name, bytes, contentType);
+      return `${base}${(await call('fileUrl', { name })) as string}`;
+    },
+    readRealtime: async (path) => (await call('rtGet', { path })) as RealtimeValue,
+    close: () => connection.close(),
+  };
+}

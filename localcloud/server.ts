@@ -1,0 +1,357 @@
+// The local cloud: one Node process standing in for the hosted documents, sign-in, file store,
+// realtime tree and push relay. Documents, sign-in and presence travel over a WebSocket; files
+// and the push relay over HTTP.
+import { mkdirSync } from 'node:fs';
+import { createServer, IncomingMessage } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { WebSocket, WebSocketServer } from 'ws';
+import { MAX_MESSAGE_BYTES } from '../backend/local/connection';
+import { encodeDocs, encodeSnapshot, WireEvent, WireRequest } from '../backend/local/wire';
+import { BackendError, Unsubscribe } from '../backend/types';
+import { log } from '../utils/log';
+import { newSecret, sameSecret } from './accounts';
+import { ensureAdminKey } from './adminKey';
+import { AccessRules, Caller, Cloud, enforcedRules } from './cloud';
+import { createHttpHandler } from './http';
+import {
+  dataArg,
+  optionalTextArg,
+  parseRequest,
+  pathArg,
+  queryArg,
+  realtimeArg,
+  requestIdOf,
+  subArg,
+  textArg,
+} from './protocol';
+import { readCloudSettings } from './settings';
+import { CloudStore } from './store';
+
+export interface LocalCloudOptions {
+  dataDir: string;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Web origins allowed besides every loopback one. */
+  webOrigins?: string[];
+  /** The hosted project's rules unless a test opens the store. */
+  rules?: AccessRules;
+  heartbeatMs?: number;
+}
+
+export interface RunningCloud {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+interface Watch {
+  start(caller: Caller): Unsubscribe;
+  stop: Unsubscribe;
+}
+
+interface Connection {
+  id: string;
+  socket: WebSocket;
+  caller: Caller;
+  token: string | null;
+  watches: Map<string, Watch>;
+  disconnectPaths: Set<string>;
+  alive: boolean;
+}
+
+type Operation = (connection: Connection, request: WireRequest) => unknown;
+
+const ANONYMOUS: Caller = { admin: false, uid: null };
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+function send(connection: Connection, message: unknown): void {
+  if (connection.socket.readyState === WebSocket.OPEN) {
+    connection.socket.send(JSON.stringify(message));
+  }
+}
+
+function invalid(message: string): BackendError {
+  return new BackendError('invalid-argument', message);
+}
+
+function requireAdmin(connection: Connection): void {
+  if (!connection.caller.admin) {
+    throw new BackendError('permission-denied', 'Only the back office may do this.');
+  }
+}
+
+function originChecker(extra: string[]) {
+  return (origin: string): boolean => {
+    if (extra.includes(origin)) return true;
+    try {
+      const { protocol, hostname } = new URL(origin);
+      return ['http:', 'https:'].includes(protocol) && LOOPBACK_HOSTS.includes(hostname);
+    } catch {
+      return false;
+    }
+  };
+}
+
+class CloudSockets {
+  readonly connections = new Set<Connection>();
+
+  constructor(
+    private readonly cloud: Cloud,
+    private readonly adminKey: string,
+    private readonly origin: () => string,
+  ) {}
+
+  accept(socket: WebSocket): void {
+    const connection: Connection = {
+      id: newSecret(),
+      socket,
+      caller: ANONYMOUS,
+      token: null,
+      watches: new Map(),
+      disconnectPaths: new Set(),
+      alive: true,
+    };
+    this.connections.add(connection);
+    socket.on('pong', () => (connection.alive = true));
+    socket.on('message', (raw, isBinary) => this.handle(connection, String(raw), isBinary));
+    socket.on('error', () => socket.terminate());
+    socket.on('close', () => this.closed(connection));
+  }
+
+  /** Sockets that missed a heartbeat are dropped, which runs their on-disconnect writes. */
+  heartbeat(): void {
+    for (const connection of this.connections) {
+      if (!connection.alive) {
+        connection.socket.terminate();
+        continue;
+      }
+      connection.alive = false;
+      connection.socket.ping();
+    }
+  }
+
+  /** Ends every connection now, their on-disconnect writes included. */
+  dropAll(): void {
+    for (const connection of [...this.connections]) {
+      connection.socket.terminate();
+      this.closed(connection);
+    }
+  }
+
+  private closed(connection: Connection): void {
+    if (!this.connections.delete(connection)) return;
+    for (const watch of connection.watches.values()) watch.stop();
+    connection.watches.clear();
+    try {
+      this.cloud.dropConnection(connection.id, connection.disconnectPaths);
+    } catch (err) {
+      log.error('Error running on-disconnect writes:', err);
+    }
+  }
+
+  private handle(connection: Connection, text: string, isBinary: boolean): void {
+    let id = requestIdOf(text);
+    try {
+      if (isBinary) throw invalid('Requests are JSON texts');
+      const request = parseRequest(text);
+      id = request.id;
+      const operation = Object.hasOwn(this.operations, request.op)
+        ? this.operations[request.op]
+        : undefined;
+      if (!operation) throw invalid(`Unknown operation "${request.op}"`);
+      const result = operation(connection, request);
+      send(connection, { id, ok: true, result });
+    } catch (err) {
+      send(connection, { id, ok: false, error: this.describe(err) });
+    }
+  }
+
+  private describe(err: unknown) {
+    if (err instanceof BackendError) return { code: err.code, message: err.message };
+    log.error('Error handling a request:', err);
+    return { code: 'internal', message: 'Internal error' };
+  }
+
+  private becomes(connection: Connection, caller: Caller, token: string | null): void {
+    connection.caller = caller;
+    connection.token = token;
+    // Live queries are asked again as the new caller; those it may not see end with an error.
+    for (const watch of connection.watches.values()) {
+      watch.stop();
+      watch.stop = watch.start(caller);
+    }
+  }
+
+  private watch(
+    connection: Connection,
+    request: WireRequest,
+    open: (caller: Caller, report: (event: Omit<WireEvent, 'sub'>) => void) => Unsubscribe,
+  ): void {
+    const sub = subArg(request);
+    connection.watches.get(sub)?.stop();
+    const report = (event: Omit<WireEvent, 'sub'>) => {
+      if (event.error) connection.watches.delete(sub);
+      send(connection, { sub, ...event });
+    };
+    const watch: Watch = { start: (caller) => open(caller, report), stop: () => undefined };
+    connection.watches.set(sub, watch);
+    watch.stop = watch.start(connection.caller);
+  }
+
+  private readonly operations: Record<string, Operation> = {
+    whoami: (c) => ({ admin: c.caller.admin, uid: c.caller.uid }),
+    admin: (c, r) => {
+      if (!sameSecret(textArg(r, 'key'), this.adminKey)) {
+        throw new BackendError('permission-denied', 'The admin credential was refused.');
+      }
+      this.becomes(c, { admin: true, uid: null }, null);
+    },
+    signIn: (c, r) => {
+      const session = this.cloud.signIn(textArg(r, 'email'), textArg(r, 'password'));
+      this.becomes(c, { admin: false, uid: session.uid }, session.token);
+      return session;
+    },
+    resume: (c, r) => {
+      const token = textArg(r, 'token');
+      const session = this.cloud.session(token);
+      this.becomes(c, { admin: false, uid: session.uid }, token);
+      return session;
+    },
+    signOut: (c) => {
+      if (c.token) this.cloud.endSession(c.token);
+      this.becomes(c, ANONYMOUS, null);
+    },
+    reset: (_, r) => this.cloud.sendPasswordReset(textArg(r, 'email'), this.origin()),
+    add: (c, r) => this.cloud.add(c.caller, pathArg(r, 'path', 'collection'), dataArg(r)),
+    merge: (c, r) => this.cloud.mergeWrite(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
+    update: (c, r) => this.cloud.update(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
+    remove: (c, r) => this.cloud.remove(c.caller, pathArg(r, 'path', 'document')),
+    get: (c, r) =>
+      encodeSnapshot(
+        this.cloud.engine.get(pathArg(r, 'path', 'document'), this.cloud.actor(c.caller)),
+      ),
+    getAll: (c, r) =>
+      encodeDocs(
+        this.cloud.engine.getAll(pathArg(r, 'path', 'collection'), this.cloud.actor(c.caller)),
+      ),
+    count: (c, r) => this.cloud.engine.count(queryArg(r), this.cloud.actor(c.caller)),
+    watchDoc: (c, r) => {
+      const path = pathArg(r, 'path', 'document');
+      this.watch(c, r, (caller, report) =>
+        this.cloud.engine.watchDoc(
+          path,
+          (snapshot) => report({ snapshot: encodeSnapshot(snapshot) }),
+          (error) => report({ error: { code: error.code, message: error.message } }),
+          this.cloud.actor(caller),
+        ),
+      );
+    },
+    watchQuery: (c, r) => {
+      const query = queryArg(r);
+      this.watch(c, r, (caller, report) =>
+        this.cloud.engine.watchQuery(
+          query,
+          (docs) => report({ docs: encodeDocs(docs) }),
+          (error) => report({ error: { code: error.code, message: error.message } }),
+          this.cloud.actor(caller),
+        ),
+      );
+    },
+    unwatch: (c, r) => {
+      const sub = subArg(r);
+      c.watches.get(sub)?.stop();
+      c.watches.delete(sub);
+    },
+    fileUrl: (_, r) => this.cloud.fileAddress(textArg(r, 'name')),
+    rtSet: (c, r) => this.cloud.realtimeSet(c.caller, pathArg(r, 'path', 'node'), realtimeArg(r)),
+    rtOnDisconnect: (c, r) => {
+      const path = pathArg(r, 'path', 'node');
+      this.cloud.onDisconnectSet(c.caller, c.id, path, realtimeArg(r));
+      c.disconnectPaths.add(path);
+    },
+    rtGet: (c, r) => {
+      requireAdmin(c);
+      return this.cloud.engine.realtimeGet(pathArg(r, 'path', 'node'));
+    },
+    createAccount: (c, r) => {
+      requireAdmin(c);
+      const email = textArg(r, 'email');
+      return this.cloud.createAccount(email, textArg(r, 'password'), optionalTextArg(r, 'uid'));
+    },
+    pushInbox: (c) => {
+      requireAdmin(c);
+      return this.cloud.pushInbox();
+    },
+    resetOutbox: (c) => {
+      requireAdmin(c);
+      return this.cloud.resetOutbox();
+    },
+  };
+}
+
+function listen(server: ReturnType<typeof createServer>, port: number, host: string) {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+export async function startLocalCloud(options: LocalCloudOptions): Promise<RunningCloud> {
+  const host = options.host ?? '127.0.0.1';
+  mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const adminKey = ensureAdminKey(options.dataDir);
+  const store = new CloudStore(options.dataDir);
+  const cloud = new Cloud(store, options.rules ?? enforcedRules);
+  const isAllowedOrigin = originChecker(options.webOrigins ?? []);
+  let url = '';
+  const sockets = new CloudSockets(cloud, adminKey, () => url);
+  const callerFor = (credential: string | null): Caller => {
+    if (credential === null) return ANONYMOUS;
+    if (sameSecret(credential, adminKey)) return { admin: true, uid: null };
+    return { admin: false, uid: cloud.session(credential).uid };
+  };
+  const server = createServer(createHttpHandler({ cloud, isAllowedOrigin, callerFor }));
+  const wss = new WebSocketServer({
+    server,
+    path: '/ws',
+    maxPayload: MAX_MESSAGE_BYTES,
+    verifyClient: ({ req }: { req: IncomingMessage }) =>
+      !req.headers.origin || isAllowedOrigin(req.headers.origin),
+  });
+  wss.on('connection', (socket) => sockets.accept(socket));
+  const beat = setInterval(() => sockets.heartbeat(), options.heartbeatMs ?? 10_000);
+  await listen(server, options.port ?? 8787, host);
+  const { port } = server.address() as AddressInfo;
+  url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return {
+    url,
+    port,
+    close: async () => {
+      clearInterval(beat);
+      sockets.dropAll();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      store.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const settings = readCloudSettings(process.env);
+  const cloud = await startLocalCloud(settings);
+  log.info(`Local cloud listening on ${cloud.url} (data in ${settings.dataDir})`);
+  const stop = () => void cloud.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    log.error('Local cloud failed to start:', err);
+    process.exit(1);
+  });
+}
