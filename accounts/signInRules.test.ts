@@ -11,6 +11,7 @@ describe('validateSignIn', () => {
       'Password must be at least 6 characters',
     ],
     ['trader@', 'secret-42', 'Invalid email address', undefined],
+    ['  trader@example.com ', 'secret-42', undefined, undefined],
   ])('%p / %p', (email, password, emailMessage, passwordMessage) => {
     const messages = validateSignIn({ email, password });
     expect(messages.email).toBe(emailMessage);

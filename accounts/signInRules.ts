@@ -2,8 +2,9 @@ import { emptyOrEmail, present, validateFields, type Messages, type Rule } from 
 
 export type SignInValues = { email: string; password: string };
 
+// Blanks around the address are allowed here: sign-in trims them before it sends.
 export const emailRules: readonly Rule<string>[] = [
-  [emptyOrEmail, 'Invalid email address'],
+  [(value) => emptyOrEmail(value.trim()), 'Invalid email address'],
   [present, 'Email is required'],
 ];
 

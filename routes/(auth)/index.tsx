@@ -1,5 +1,102 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { RuleTextField } from '../../accounts/RuleTextField';
+import { ruleResolver } from '../../accounts/ruleResolver';
+import { validateSignIn, type SignInValues } from '../../accounts/signInRules';
+import { useKeyboardShown } from '../../accounts/useKeyboardShown';
+import { useLogin } from '../../accounts/useLogin';
+import { Loader } from '../../widgets/Loader';
+
+const resolver = ruleResolver(validateSignIn);
 
 export default function Login() {
-  return <ScreenPlaceholder name="Login" />;
+  const router = useRouter();
+  const keyboardShown = useKeyboardShown();
+  const [passwordShown, setPasswordShown] = useState(false);
+  const login = useLogin();
+  const { control, handleSubmit } = useForm<SignInValues>({
+    defaultValues: { email: '', password: '' },
+    resolver,
+    mode: 'all',
+  });
+  const submit = handleSubmit(login.handleSignIn);
+  const togglePasswordVisibility = () => setPasswordShown((shown) => !shown);
+  const showBiometrics = login.biometricEnabled && !keyboardShown;
+
+  return (
+    // A tap on any empty part of the scroll view hides the keyboard.
+    <ScrollView
+      contentContainerStyle={[styles.screen, keyboardShown && styles.raised]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text variant="headlineMedium" style={styles.title}>
+        Welcome Back!
+      </Text>
+      <RuleTextField
+        control={control}
+        name="email"
+        placeholder="Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        left={<TextInput.Icon icon="email" />}
+      />
+      <RuleTextField
+        control={control}
+        name="password"
+        placeholder="Password"
+        secureTextEntry={!passwordShown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        left={<TextInput.Icon icon="lock" />}
+        right={
+          <TextInput.Icon
+            icon={passwordShown ? 'eye-off' : 'eye'}
+            onPress={togglePasswordVisibility}
+            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+          />
+        }
+      />
+      <Button mode="text" onPress={() => router.push('/forgot-password')} style={styles.forgot}>
+        Forgot Password?
+      </Button>
+      <Button mode="contained" icon="login" onPress={submit} loading={login.busy}>
+        Sign In
+      </Button>
+      {!keyboardShown && (
+        <View style={styles.lower}>
+          <Text style={styles.or}>OR</Text>
+          <Button mode="outlined" icon="account-plus" onPress={() => router.push('/signup')}>
+            Create New Account
+          </Button>
+        </View>
+      )}
+      {showBiometrics && (
+        <View style={styles.lower}>
+          <Button mode="outlined" icon="fingerprint" onPress={login.handleBiometricAuth}>
+            Sign in with Biometrics
+          </Button>
+          <Button mode="text" icon="delete" onPress={login.removeBiometricCredentials}>
+            Remove Biometric Login
+          </Button>
+        </View>
+      )}
+      <Loader visible={login.busy} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12 },
+  raised: { justifyContent: 'flex-start', paddingTop: 48 },
+  title: { textAlign: 'center', marginBottom: 16 },
+  forgot: { alignSelf: 'flex-end' },
+  lower: { gap: 12 },
+  or: { textAlign: 'center' },
+});

@@ -1,0 +1,75 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { FIREBASE_AUTH } from '../backend';
+import { useUserContext } from '../context/UserProvider';
+import { showAlert } from '../device/alert';
+import { HandleError } from '../utils/HandleError';
+import { watchAdminTokens } from './adminTokens';
+import { saveUserToken, type CredentialRecord } from './biometricCredentials';
+import type { SignInValues } from './signInRules';
+import { useBiometricLogin } from './useBiometricLogin';
+
+export const HOME_ROUTE = '/(main)/(tabs)/home';
+
+/** Everything the sign-in screen does besides drawing itself. */
+export function useLogin() {
+  const { setUserId, setAdminToken } = useUserContext();
+  const router = useRouter();
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => watchAdminTokens(setAdminToken), [setAdminToken]);
+
+  const signIn = useCallback(
+    async ({ email, password }: CredentialRecord) => {
+      const user = await FIREBASE_AUTH.signInWithEmailAndPassword(email, password);
+      setUserId(user.uid);
+    },
+    [setUserId],
+  );
+
+  const signInWithRecord = useCallback(
+    async (record: CredentialRecord) => {
+      await signIn(record);
+      const token = await FIREBASE_AUTH.getIdToken();
+      if (token) await saveUserToken(token);
+      router.replace(HOME_ROUTE);
+    },
+    [signIn, router],
+  );
+
+  const biometrics = useBiometricLogin({ setBusy, signInWithRecord });
+  const { biometricSupported, biometricEnabled, storeCredentials } = biometrics;
+
+  const offerBiometrics = useCallback(
+    (record: CredentialRecord) =>
+      showAlert(
+        'Enable Biometric Login',
+        'Would you like to enable biometric login for next time?',
+        [
+          { text: 'No', style: 'cancel' },
+          { text: 'Yes', onPress: () => void storeCredentials(record) },
+        ],
+      ),
+    [storeCredentials],
+  );
+
+  const handleSignIn = useCallback(
+    async (values: SignInValues) => {
+      setBusy(true);
+      try {
+        const record = { email: values.email.trim(), password: values.password };
+        await signIn(record);
+        if (biometricSupported && !biometricEnabled) offerBiometrics(record);
+        router.replace(HOME_ROUTE);
+      } catch (err) {
+        HandleError(err);
+      } finally {
+        setBusy(false);
+      }
+    },
+    [signIn, biometricSupported, biometricEnabled, offerBiometrics, router],
+  );
+
+  return { busy, handleSignIn, ...biometrics };
+}
