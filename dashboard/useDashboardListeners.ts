@@ -19,6 +19,7 @@ import { sumGrantedLoans } from './loanAmount';
 import type { HistoryEntry } from './types';
 
 const BALANCE_DELAY_MS = 300;
+const NO_USER_ID = 'User ID not found';
 
 /** Where the dashboard hands the account data on to the other screens. */
 export type ContextSinks = {
@@ -119,9 +120,11 @@ export function useDashboardListeners(userId: string, sinks: ContextSinks) {
 
   const initializeListeners = useCallback((): Unsubscribe => {
     if (!userId) {
-      merge({ error: 'User ID not found' });
+      merge({ error: NO_USER_ID });
       return () => {};
     }
+    // The id arrives a moment after the screen when the sign-in is restored; that is no failure.
+    setState((s) => (s.error === NO_USER_ID ? { ...s, error: null } : s));
     stopCurrent.current?.();
     const stops: Unsubscribe[] = [];
     const stopAll = () => stops.forEach((stop) => stop());

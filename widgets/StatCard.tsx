@@ -26,18 +26,20 @@ export function StatCard({ title, amount, icon, color, delay }: Props) {
   return (
     <Animated.View style={[styles.wrap, { opacity: fade }]}>
       <Card style={styles.card}>
-        <View style={[styles.bar, { backgroundColor: color }]} />
-        <Card.Content>
-          <Animated.View style={[styles.row, { opacity: slide, transform: [{ translateY }] }]}>
-            <Text variant="titleSmall">{title}</Text>
-            <TintCircle color={color} scale={zoom}>
-              <MaterialIcons name={icon} size={20} color={color} />
-            </TintCircle>
-          </Animated.View>
-          <Animated.Text style={[styles.amount, { color, transform: [{ scale: pop }] }]}>
-            ₹{formatNumber(amount)}
-          </Animated.Text>
-        </Card.Content>
+        <View style={styles.clip}>
+          <View style={[styles.bar, { backgroundColor: color }]} />
+          <Card.Content>
+            <Animated.View style={[styles.row, { opacity: slide, transform: [{ translateY }] }]}>
+              <Text variant="titleSmall">{title}</Text>
+              <TintCircle color={color} scale={zoom}>
+                <MaterialIcons name={icon} size={20} color={color} />
+              </TintCircle>
+            </Animated.View>
+            <Animated.Text style={[styles.amount, { color, transform: [{ scale: pop }] }]}>
+              ₹{formatNumber(amount)}
+            </Animated.Text>
+          </Card.Content>
+        </View>
       </Card>
     </Animated.View>
   );
@@ -45,7 +47,8 @@ export function StatCard({ title, amount, icon, color, delay }: Props) {
 
 const styles = StyleSheet.create({
   wrap: { width: '48%', marginBottom: 12 },
-  card: { overflow: 'hidden', backgroundColor: '#ffffff' },
+  card: { backgroundColor: '#ffffff' },
+  clip: { overflow: 'hidden', borderRadius: 12 },
   bar: { height: 4, marginBottom: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   amount: { fontFamily: 'Roboto-Bold', fontSize: 20, marginTop: 8, marginBottom: 4 },

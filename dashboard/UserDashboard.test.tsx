@@ -1,0 +1,186 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
+import { amountDoc, historyCollection, loanRequests, userDoc } from '../backend/paths';
+import {
+  BackendError,
+  Timestamp,
+  type DocumentDatabase,
+  type ErrorListener,
+} from '../backend/types';
+import { subscribeToNetwork, type NetworkReport } from '../device/network';
+import UserDashboard from '../routes/(main)/(tabs)/home';
+import { captureListeners } from '../test-utils/deviceMocks';
+import { renderWithProviders, TEST_USER } from '../test-utils/renderWithProviders';
+import { log } from '../utils/log';
+import { exportToCSV } from './exportToCSV';
+
+jest.mock('../device/network', () => ({ subscribeToNetwork: jest.fn(), fetchNetwork: jest.fn() }));
+jest.mock('../backend/push', () => ({
+  registerForPushNotificationsAsync: jest.fn(() => Promise.resolve(undefined)),
+}));
+jest.mock('./exportToCSV', () => ({ exportToCSV: jest.fn(() => Promise.resolve()) }));
+
+const uid = TEST_USER.uid;
+const online: NetworkReport = { isConnected: true, isInternetReachable: true };
+
+/** A memory backend whose live listeners can be made to fail, and counted while they run. */
+function failingBackend() {
+  const backend = createMemoryBackend();
+  const running = new Map<string, Set<ErrorListener>>();
+  const track = (path: string, onError: ErrorListener, stop: () => void) => {
+    const handlers = running.get(path) ?? new Set();
+    running.set(path, handlers.add(onError));
+    return () => {
+      handlers.delete(onError);
+      stop();
+    };
+  };
+  const db: DocumentDatabase = {
+    ...backend.db,
+    watchDoc: (path, next, onError) =>
+      track(path, onError, backend.db.watchDoc(path, next, onError)),
+    watchQuery: (query, next, onError) =>
+      track(query.path, onError, backend.db.watchQuery(query, next, onError)),
+  };
+  return {
+    backend: { ...backend, db } as MemoryBackend,
+    fail: (path: string) =>
+      act(() => running.get(path)?.forEach((h) => h(new BackendError('unavailable', 'down')))),
+    runningOn: (path: string) => running.get(path)?.size ?? 0,
+  };
+}
+
+const today = (hour: number) => {
+  const now = new Date();
+  return Timestamp.fromDate(new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour));
+};
+
+async function seed(backend: MemoryBackend) {
+  const { engine } = backend;
+  engine.mergeWrite(amountDoc(uid), { amount: 5000 });
+  engine.mergeWrite(userDoc(uid), { userData: { fullName: 'Asha Rao' } });
+  engine.add(loanRequests(uid), { status: 'successful', amount: 2500 });
+  engine.add(historyCollection(uid), { date: today(0), profit: 100, loss: 0 });
+  engine.add(historyCollection(uid), { date: today(0), profit: 0, loss: 40 });
+}
+
+let network: ReturnType<typeof captureListeners<NetworkReport>>;
+
+beforeEach(() => {
+  network = captureListeners(subscribeToNetwork);
+  jest.spyOn(log, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function showDashboard(backend: MemoryBackend = createMemoryBackend()) {
+  await seed(backend);
+  await renderWithProviders(<UserDashboard />, { backend, user: {} });
+  return screen.findByText('Profit Overview');
+}
+
+describe('UserDashboard', () => {
+  it('shows the figures of the account once the listeners report', async () => {
+    await showDashboard();
+    expect(await screen.findByText('₹5,000.00')).toBeOnTheScreen();
+    expect(screen.getAllByText('₹100.00').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('₹40.00').length).toBeGreaterThan(0);
+    expect(screen.getByText('Outstanding Loan')).toBeOnTheScreen();
+    expect(screen.getByText('₹2,500.00')).toBeOnTheScreen();
+  });
+
+  it('counts failures of the listeners in turn, each with its own message', async () => {
+    const { backend, fail } = failingBackend();
+    await showDashboard(backend);
+    const steps: [string, string][] = [
+      [loanRequests(uid), 'Failed to fetch loan data. Retrying... (1/3)'],
+      [historyCollection(uid), 'Failed to fetch transaction history. Retrying... (2/3)'],
+      [userDoc(uid), 'Failed to fetch profile data. Retrying... (3/3)'],
+      [amountDoc(uid), 'Failed to fetch balance. Max retries reached. Please try again later.'],
+    ];
+    for (const [path, text] of steps) {
+      fail(path);
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+    }
+    expect(log.error).toHaveBeenCalledWith('Loan fetch error:', expect.any(BackendError));
+  });
+
+  it('recovers on "Retry" without resetting the count', async () => {
+    const { backend, fail } = failingBackend();
+    await showDashboard(backend);
+    fail(loanRequests(uid));
+    fireEvent.press(await screen.findByText('Retry'));
+    expect(await screen.findByText('Profit Overview')).toBeOnTheScreen();
+    fail(loanRequests(uid));
+    expect(
+      await screen.findByText('Failed to fetch loan data. Retrying... (2/3)'),
+    ).toBeOnTheScreen();
+  });
+
+  it('shows the offline view and, back online, restarts each listener once', async () => {
+    const { backend, runningOn } = failingBackend();
+    await showDashboard(backend);
+    await network.report({ isConnected: false, isInternetReachable: false });
+    expect(screen.getByText('No Connection')).toBeOnTheScreen();
+    await network.report(online);
+    expect(await screen.findByText('Profit Overview')).toBeOnTheScreen();
+    expect([amountDoc(uid), loanRequests(uid), userDoc(uid)].map(runningOn)).toEqual([1, 1, 1]);
+    // The dashboard's own history listener and the period profits' query.
+    expect(runningOn(historyCollection(uid))).toBe(2);
+  });
+
+  it('treats a report that does not know the connection as offline', async () => {
+    await showDashboard();
+    await network.report({ isConnected: null, isInternetReachable: null });
+    expect(screen.getByText('No Connection')).toBeOnTheScreen();
+  });
+
+  it('hands the balance on only after 300 ms without a newer one', async () => {
+    const backend = createMemoryBackend();
+    await showDashboard(backend);
+    await screen.findByText('₹5,000.00');
+    jest.useFakeTimers();
+    const write = async (amount: number) => {
+      backend.engine.mergeWrite(amountDoc(uid), { amount });
+      await act(async () => {});
+    };
+    await write(111);
+    await act(() => jest.advanceTimersByTime(200));
+    await write(222);
+    await act(() => jest.advanceTimersByTime(299));
+    expect(screen.getByText('₹5,000.00')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('₹222.00')).toBeOnTheScreen();
+    expect(screen.queryByText('₹111.00')).toBeNull();
+  });
+
+  it('shows "User ID not found" without a user, and recovers once one signs in', async () => {
+    const backend = createMemoryBackend();
+    await seed(backend);
+    await renderWithProviders(<UserDashboard />, { backend });
+    expect(await screen.findByText('User ID not found')).toBeOnTheScreen();
+    await backend.createUser(TEST_USER.email, TEST_USER.password, uid);
+    await act(() => backend.auth.signInWithEmailAndPassword(TEST_USER.email, TEST_USER.password));
+    expect(await screen.findByText('Profit Overview')).toBeOnTheScreen();
+  });
+
+  it('exports every trade even while the filters show fewer', async () => {
+    await showDashboard();
+    fireEvent.changeText(screen.getByPlaceholderText('Search transactions...'), '40');
+    expect(await screen.findByText('Transactions')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Export'));
+    expect(jest.mocked(exportToCSV).mock.calls[0][0]).toHaveLength(2);
+  });
+
+  it('logs a failed export and shows nothing', async () => {
+    jest.mocked(exportToCSV).mockRejectedValueOnce(new Error('no sheet'));
+    await showDashboard();
+    await act(async () => fireEvent.press(screen.getByText('Export')));
+    expect(log.error).toHaveBeenCalledWith('Export failed:', expect.any(Error));
+    expect(screen.getByText('Profit Overview')).toBeOnTheScreen();
+  });
+});
