@@ -1,5 +1,5 @@
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 type Props<T extends FieldValues> = Omit<TextInputProps, 'value' | 'onChangeText' | 'error'> & {
@@ -7,6 +7,7 @@ type Props<T extends FieldValues> = Omit<TextInputProps, 'value' | 'onChangeText
   name: Path<T>;
   /** Shows the message only once the field has been left; otherwise as soon as there is one. */
   untilTouched?: boolean;
+  centredMessage?: boolean;
 };
 
 /** A text field bound to the form, with its rule message under it. */
@@ -14,6 +15,7 @@ export function RuleTextField<T extends FieldValues>({
   control,
   name,
   untilTouched = true,
+  centredMessage = false,
   ...input
 }: Props<T>) {
   return (
@@ -33,10 +35,16 @@ export function RuleTextField<T extends FieldValues>({
               onBlur={field.onBlur}
               error={!!message}
             />
-            {message ? <HelperText type="error">{message}</HelperText> : null}
+            {message ? (
+              <HelperText type="error" style={centredMessage && styles.centred}>
+                {message}
+              </HelperText>
+            ) : null}
           </View>
         );
       }}
     />
   );
 }
+
+const styles = StyleSheet.create({ centred: { textAlign: 'center' } });

@@ -1,5 +1,72 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { useRouter } from 'expo-router';
+import { useForm } from 'react-hook-form';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { isSuccessStatus } from '../../accounts/passwordReset';
+import { RuleTextField } from '../../accounts/RuleTextField';
+import { ruleResolver } from '../../accounts/ruleResolver';
+import { emailRules } from '../../accounts/signInRules';
+import { usePasswordReset } from '../../accounts/usePasswordReset';
+import { validateFields } from '../../accounts/rules';
+
+type ResetValues = { email: string };
+
+const resolver = ruleResolver((values: ResetValues) =>
+  validateFields(values, { email: emailRules }),
+);
+
+const SUCCESS_GREEN = '#4CAF50';
 
 export default function ForgotPasswordScreen() {
-  return <ScreenPlaceholder name="ForgotPasswordScreen" />;
+  const router = useRouter();
+  const { colors } = useTheme();
+  const { status, busy, handlePasswordReset } = usePasswordReset();
+  const { control, handleSubmit } = useForm<ResetValues>({
+    defaultValues: { email: '' },
+    resolver,
+    mode: 'all',
+  });
+  const statusColor = isSuccessStatus(status) ? SUCCESS_GREEN : colors.error;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <Text variant="headlineMedium" style={styles.centred}>
+        Forgot Password
+      </Text>
+      <Text style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+        Enter your email address to receive a password reset link
+      </Text>
+      <RuleTextField
+        control={control}
+        name="email"
+        untilTouched={false}
+        placeholder="Enter your email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        left={<TextInput.Icon icon="email" />}
+        centredMessage
+      />
+      {status ? <Text style={[styles.centred, { color: statusColor }]}>{status}</Text> : null}
+      <Button
+        mode="contained"
+        onPress={handleSubmit(handlePasswordReset)}
+        disabled={busy}
+        loading={busy}
+      >
+        Send Reset Link
+      </Button>
+      <Button mode="text" icon="arrow-left" onPress={() => router.back()}>
+        Back to Login
+      </Button>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,27 @@
+import type { AuthService } from '../backend/types';
+
+export const RESET_SENT = 'Password reset email sent successfully!';
+
+const MESSAGES: Record<string, string> = {
+  'auth/invalid-email': 'Invalid email address',
+  'auth/user-not-found': 'No user found with this email',
+};
+
+function failureMessage(failure: unknown): string {
+  const { code, message } = (failure ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && MESSAGES[code]) return MESSAGES[code];
+  return typeof message === 'string' ? message : String(failure);
+}
+
+/** Asks for the reset e-mail for the address as typed; gives the status message to show. */
+export async function requestPasswordReset(auth: AuthService, email: string): Promise<string> {
+  try {
+    await auth.sendPasswordResetEmail(email);
+    return RESET_SENT;
+  } catch (failure) {
+    return failureMessage(failure);
+  }
+}
+
+/** The status shows in green only when it reports success. */
+export const isSuccessStatus = (status: string) => status.includes('successfully');
