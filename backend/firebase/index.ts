@@ -1,4 +1,4 @@
-import { FirebaseApp, initializeApp } from 'firebase/app';
+import { deleteApp, FirebaseApp, initializeApp } from 'firebase/app';
 import { Auth, connectAuthEmulator } from 'firebase/auth';
 import { connectDatabaseEmulator, Database, getDatabase } from 'firebase/database';
 import { connectFirestoreEmulator, Firestore, getFirestore } from 'firebase/firestore';
@@ -14,15 +14,17 @@ import { createFileStore } from './storage';
 
 export type { EmulatorHost, EmulatorHosts, FirebaseBackendOptions, FirebaseConfig } from './config';
 
+const apps = new WeakMap<BackendHandles, FirebaseApp>();
+
 interface Services {
   auth: Auth;
   firestore: Firestore;
   storage: FirebaseStorage;
-  database: Database;
+  database: () => Database;
 }
 
-function connectEmulators(services: Services, emulators: EmulatorHosts): void {
-  const { auth, firestore, storage, database } = emulators;
+function connectEmulators(services: Omit<Services, 'database'>, emulators: EmulatorHosts): void {
+  const { auth, firestore, storage } = emulators;
   if (auth) {
     connectAuthEmulator(services.auth, `http://${auth.host}:${auth.port}`, {
       disableWarnings: true,
@@ -30,16 +32,33 @@ function connectEmulators(services: Services, emulators: EmulatorHosts): void {
   }
   if (firestore) connectFirestoreEmulator(services.firestore, firestore.host, firestore.port);
   if (storage) connectStorageEmulator(services.storage, storage.host, storage.port);
-  if (database) connectDatabaseEmulator(services.database, database.host, database.port);
 }
 
-function startServices(app: FirebaseApp): Services {
-  return {
+/**
+ * The real-time database is made on first use: once made, it opens its connection even when
+ * the app is only being closed, and a client that never writes presence needs none.
+ */
+function lazyDatabase(app: FirebaseApp, emulators: EmulatorHosts): () => Database {
+  let database: Database | undefined;
+  return () => {
+    if (!database) {
+      database = getDatabase(app);
+      const host = emulators.database;
+      if (host) connectDatabaseEmulator(database, host.host, host.port);
+    }
+    return database;
+  };
+}
+
+function startServices(app: FirebaseApp, emulators: EmulatorHosts): Services {
+  const services = {
     auth: startAuth(app),
     firestore: getFirestore(app),
     storage: getStorage(app),
-    database: getDatabase(app),
+    database: lazyDatabase(app, emulators),
   };
+  connectEmulators(services, emulators);
+  return services;
 }
 
 export function createFirebaseBackend(
@@ -47,13 +66,22 @@ export function createFirebaseBackend(
   options: FirebaseBackendOptions = {},
 ): BackendHandles {
   const app = initializeApp(config, options.appName);
-  const services = startServices(app);
-  if (options.emulators) connectEmulators(services, options.emulators);
-  return {
+  const services = startServices(app, options.emulators ?? {});
+  const handles: BackendHandles = {
     app: { name: app.name, options: { ...app.options } },
     auth: createAuthService(services.auth),
     db: createDocumentDatabase(services.firestore),
     storage: createFileStore(services.storage),
     realtime: createRealtimeDatabase(services.database),
   };
+  apps.set(handles, app);
+  return handles;
+}
+
+/** Ends the connections of handles made here; a process that makes many clients needs it. */
+export async function closeFirebaseBackend(handles: BackendHandles): Promise<void> {
+  const app = apps.get(handles);
+  if (!app) return;
+  apps.delete(handles);
+  await deleteApp(app);
 }

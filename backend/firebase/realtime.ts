@@ -4,11 +4,11 @@ import { RealtimeDatabase, ServerTimestampSentinel } from '../types';
 import { toRealtimeValue } from './convert';
 import { guarded } from './errors';
 
-export function createRealtimeDatabase(db: Database): RealtimeDatabase {
+export function createRealtimeDatabase(db: () => Database): RealtimeDatabase {
   return {
-    set: (path, value) => guarded(() => set(ref(db, path), toRealtimeValue(value))),
+    set: (path, value) => guarded(() => set(ref(db(), path), toRealtimeValue(value))),
     onDisconnectSet: (path, value) =>
-      guarded(() => onDisconnect(ref(db, path)).set(toRealtimeValue(value))),
+      guarded(() => onDisconnect(ref(db(), path)).set(toRealtimeValue(value))),
     serverTimestamp: () => new ServerTimestampSentinel(),
   };
 }

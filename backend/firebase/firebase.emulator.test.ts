@@ -1,0 +1,193 @@
+/**
+ * @jest-environment ./backend/firebase/nodeNetworkEnvironment.ts
+ */
+// The Firebase adapter against Google's own emulators: the shared backend contract, then what
+// only a real Firestore and Auth can show. Firestore and Auth run here; the Storage and Realtime
+// Database emulators fetch their JARs at first start, which this machine cannot, so those
+// sections are skipped, and say so.
+import {
+  EmulatorSetup,
+  findEmulatorSetup,
+  LOCKED_COLLECTION,
+  RunningEmulators,
+  startEmulators,
+} from '../../scripts/emulators';
+import { ContractTarget, describeBackendContract } from '../contract/describeBackendContract';
+import { eventually, recorder } from '../contract/recorder';
+import { BackendError, BackendHandles, QueryDocument, Timestamp } from '../types';
+import { closeFirebaseBackend, createFirebaseBackend } from './index';
+
+// The SDK's native build keeps the sign-in in AsyncStorage; under Node the SDK's Node build
+// runs, so the browser variant (falling back to memory) starts Auth.
+jest.mock('./startAuth', () => jest.requireActual('./startAuth.web'));
+
+const NO_EMULATOR_SECTIONS = ['file store', 'realtime database'];
+const setup: EmulatorSetup = findEmulatorSetup();
+const missing = 'missing' in setup ? setup.missing : null;
+if (missing) console.warn(`SKIPPED: Firebase emulator tests, missing ${missing}`);
+
+let emulators: RunningEmulators;
+let clients = 0;
+const open = new Set<BackendHandles>();
+
+function connect(): BackendHandles {
+  clients += 1;
+  const { projectId } = emulators;
+  const handles = createFirebaseBackend(
+    {
+      apiKey: 'emulator-api-key',
+      authDomain: `${projectId}.firebaseapp.com`,
+      projectId,
+      storageBucket: `${projectId}.appspot.com`,
+      messagingSenderId: '0',
+      appId: '1:0:web:0',
+      // Never reached: the realtime cases are skipped.
+      databaseURL: `http://127.0.0.1:9/?ns=${projectId}`,
+    },
+    {
+      appName: `client-${clients}`,
+      emulators: { firestore: emulators.firestore, auth: emulators.auth },
+    },
+  );
+  open.add(handles);
+  return handles;
+}
+
+async function closeAll(): Promise<void> {
+  await Promise.all([...open].map(closeFirebaseBackend));
+  open.clear();
+}
+
+const unavailable = (what: string) => () =>
+  Promise.reject(new Error(`no ${what} emulator on this machine`));
+
+function contractTarget(): ContractTarget {
+  return {
+    handles: connect(),
+    createUser: (email, password) => emulators.createUser(email, password),
+    readRealtime: unavailable('Realtime Database'),
+    dropConnection: unavailable('Realtime Database'),
+    readFile: unavailable('Storage'),
+    cleanup: closeAll,
+  };
+}
+
+/** Defines the given suite with the named sections skipped, and says which ones. */
+function withSectionsSkipped(sections: string[], define: () => void): void {
+  console.warn(`SKIPPED: Firebase contract sections without an emulator: ${sections.join(', ')}`);
+  const plain = global.describe;
+  const skipping = ((name: string, body: () => void) =>
+    sections.includes(name) ? plain.skip(name, body) : plain(name, body)) as jest.Describe;
+  global.describe = Object.assign(skipping, plain);
+  try {
+    define();
+  } finally {
+    global.describe = plain;
+  }
+}
+
+(missing ? describe.skip : describe)('Firebase adapter on the emulators', () => {
+  beforeAll(async () => {
+    emulators = await startEmulators(setup as Exclude<EmulatorSetup, { missing: string }>);
+  }, 90_000);
+
+  afterAll(async () => {
+    await closeAll();
+    await emulators?.stop();
+  }, 30_000);
+
+  withSectionsSkipped(NO_EMULATOR_SECTIONS, () =>
+    describeBackendContract('Firebase on the emulators', async () => contractTarget()),
+  );
+
+  describe('beyond the contract', () => {
+    let backend: BackendHandles;
+
+    beforeEach(async () => {
+      await emulators.clear();
+      backend = connect();
+    });
+
+    afterEach(closeAll);
+
+    it('brings timestamps back as our Timestamp inside maps and arrays', async () => {
+      const at = new Timestamp(1_700_000_000, 123_456_000);
+      const data = { legs: [{ at }, at], note: { when: at, text: 'x', deeper: { at } } };
+      const id = await backend.db.add('users/u1/history', data);
+      const read = (await backend.db.get(`users/u1/history/${id}`)).data!;
+
+      expect(read).toEqual(data);
+      expect((read.note as { when: unknown }).when).toBeInstanceOf(Timestamp);
+      expect((read.legs as unknown[])[1]).toBeInstanceOf(Timestamp);
+    });
+
+    it('queries by a timestamp value', async () => {
+      const at = Timestamp.fromMillis(1_700_000_000_500);
+      await backend.db.mergeWrite('users/u1/loanReq/a', { date: at });
+      await backend.db.mergeWrite('users/u1/loanReq/b', { date: Timestamp.fromMillis(0) });
+      const where = [{ field: 'date', op: '==' as const, value: at }];
+
+      expect(await backend.db.count({ path: 'users/u1/loanReq', where })).toBe(1);
+    });
+
+    it('updates a field whose name holds a dot as that one field', async () => {
+      await backend.db.mergeWrite('users/u1', { 'a.b': 1, a: { b: 2 } });
+      await backend.db.update('users/u1', { 'a.b': 3 });
+
+      expect((await backend.db.get('users/u1')).data).toEqual({ 'a.b': 3, a: { b: 2 } });
+    });
+
+    it('gives a refusal of the rules as permission-denied, to a write and to a listener', async () => {
+      const write = backend.db.add(LOCKED_COLLECTION, { x: 1 });
+      await expect(write).rejects.toBeInstanceOf(BackendError);
+      await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
+
+      const seen = recorder<QueryDocument[]>();
+      const stop = backend.db.watchQuery({ path: LOCKED_COLLECTION }, seen.onNext, seen.onError);
+      const refusal = await seen.firstError();
+      expect(refusal).toBeInstanceOf(BackendError);
+      expect(refusal.code).toBe('permission-denied');
+      stop();
+    });
+
+    it('reports to a live query the writes of another client, in order', async () => {
+      const other = connect();
+      const path = 'users/u1/FundRequest';
+      const seen = recorder<QueryDocument[]>();
+      const query = { path, orderBy: { field: 'Timestamp', direction: 'desc' as const } };
+      const stop = backend.db.watchQuery(query, seen.onNext, seen.onError);
+      expect(await seen.nth(1)).toEqual([]);
+
+      await other.db.add(path, { Status: 'Pending', Timestamp: Timestamp.fromMillis(1000) });
+      await other.db.add(path, { Status: 'Successful', Timestamp: Timestamp.fromMillis(2000) });
+      const latest = await eventually(
+        async () => seen.reports[seen.reports.length - 1],
+        (docs) => docs.length === 2,
+        'both requests',
+      );
+      expect(latest.map((doc) => doc.data.Status)).toEqual(['Successful', 'Pending']);
+      stop();
+    });
+
+    it('shows a server timestamp at once to a listener of the writing client', async () => {
+      const path = 'users/u1/notifications/n1';
+      await backend.db.mergeWrite(path, { read: false });
+      const seen = recorder<{ readAt?: unknown }>();
+      const stop = backend.db.watchDoc(path, (snap) => seen.onNext(snap.data ?? {}), seen.onError);
+      await seen.nth(1);
+
+      await backend.db.update(path, { read: true, readAt: backend.db.serverTimestamp() });
+      expect((await seen.nth(2)).readAt).toBeInstanceOf(Timestamp);
+      stop();
+    });
+
+    it('has the Auth emulator send the reset e-mail of a known account', async () => {
+      const email = `asha-${Date.now()}@example.com`;
+      await emulators.createUser(email, 'secret-pass');
+      await backend.auth.sendPasswordResetEmail(email);
+      const sent = (await emulators.sentEmails()).filter((mail) => mail.email === email);
+
+      expect(sent.map((mail) => mail.requestType)).toEqual(['PASSWORD_RESET']);
+    });
+  });
+});
