@@ -1,0 +1,188 @@
+/** @jest-environment node */
+import { LocalEngine } from '../backend/local/engine';
+import { createMemoryBackend, createMemoryEngine } from '../backend/local/memory';
+import {
+  amountDoc,
+  COLLECTIONS,
+  DEPOSIT_STATUS,
+  fundRequests,
+  historyCollection,
+  LOAN_STATUS,
+  loanRequests,
+  NOTIFICATION_PRIORITIES,
+  NOTIFICATION_TYPES,
+  notificationsCollection,
+  ordersCollection,
+  qrCodeDoc,
+  userDoc,
+  WITHDRAWAL_STATUS,
+  withdrawalRequests,
+} from '../backend/paths';
+import { DocumentDatabase, FileStore, QueryDocument, Timestamp } from '../backend/types';
+import {
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  demoCredentials,
+  seedDemoData,
+  SeedSummary,
+  TRADE_DAYS,
+} from './seed';
+
+const NOW = new Date('2026-12-20T10:00:00+05:30');
+const EMAIL = 'demo@vornelle.test';
+const PASSWORD = 'Demo@2468';
+
+/** The back office's view of an engine: no caller, so no access rules. */
+function adminOf(engine: LocalEngine) {
+  const backend = createMemoryBackend(engine);
+  const db: DocumentDatabase = {
+    ...backend.db,
+    mergeWrite: async (path, data) => engine.mergeWrite(path, data),
+    get: async (path) => engine.get(path),
+    getAll: async (path) => engine.getAll(path),
+  };
+  const files: FileStore = {
+    upload: async (name, bytes, type) => engine.upload(name, bytes, type),
+    getDownloadURL: async (name) => engine.getDownloadURL(name),
+  };
+  const accounts = {
+    createAccount: (email: string, password: string) => backend.createUser(email, password),
+  };
+  return { db, files, accounts };
+}
+
+async function seeded(
+  engine = createMemoryEngine(),
+): Promise<{ engine: LocalEngine; summary: SeedSummary }> {
+  const admin = adminOf(engine);
+  const summary = await seedDemoData(admin.db, admin.accounts, admin.files, {
+    email: EMAIL,
+    password: PASSWORD,
+    now: NOW,
+    seed: 7,
+  });
+  return { engine, summary };
+}
+
+const field = (docs: QueryDocument[], name: string) => new Set(docs.map((d) => d.data[name]));
+
+describe('seedDemoData', () => {
+  let engine: LocalEngine;
+  let uid: string;
+
+  beforeAll(async () => {
+    ({
+      engine,
+      summary: { uid },
+    } = await seeded());
+  });
+
+  test('the demo account signs in with the configured credentials', () => {
+    expect(engine.signIn(EMAIL, PASSWORD).uid).toBe(uid);
+  });
+
+  test('the profile has every application field but the password', () => {
+    const userData = engine.get(userDoc(uid)).data?.userData as Record<string, unknown>;
+    expect(Object.keys(userData).sort()).toEqual(
+      [
+        'fullName',
+        'email',
+        'dob',
+        'gender',
+        'phoneNumber',
+        'aadharNumber',
+        'pancardNumber',
+        'bankName',
+        'accountNumber',
+        'ifsc',
+        'accountHolder',
+        'address',
+        'referralCode',
+        'createdAt',
+        'uniqId',
+        'profileUrl',
+      ].sort(),
+    );
+    expect(userData.email).toBe(EMAIL);
+    expect(userData.uniqId).toMatch(/^[A-Z0-9]{6}$/);
+    expect(engine.get(amountDoc(uid)).data?.amount).toBeGreaterThan(0);
+  });
+
+  test('trades cover sixty days, with profits and with losses', () => {
+    const history = engine.getAll(historyCollection(uid));
+    const days = new Set(
+      history.map((d) =>
+        Math.floor((NOW.getTime() - (d.data.date as Timestamp).toMillis()) / 86_400_000),
+      ),
+    );
+    expect(days.size).toBe(TRADE_DAYS);
+    expect(Math.max(...days)).toBe(TRADE_DAYS - 1);
+    expect(history.some((d) => (d.data.profit as number) > 0)).toBe(true);
+    expect(history.some((d) => (d.data.loss as number) > 0)).toBe(true);
+    expect(history.every((d) => (d.data.date as Timestamp).toMillis() <= NOW.getTime())).toBe(true);
+    expect(engine.getAll(ordersCollection(uid)).length).toBeGreaterThan(0);
+  });
+
+  test('requests come in every status', () => {
+    expect(field(engine.getAll(fundRequests(uid)), 'Status')).toEqual(
+      new Set(Object.values(DEPOSIT_STATUS)),
+    );
+    expect(field(engine.getAll(withdrawalRequests(uid)), 'Status')).toEqual(
+      new Set(Object.values(WITHDRAWAL_STATUS)),
+    );
+    expect(field(engine.getAll(loanRequests(uid)), 'status')).toEqual(
+      new Set(Object.values(LOAN_STATUS)),
+    );
+  });
+
+  test('notifications of every type and priority, read and unread', () => {
+    const docs = engine.getAll(notificationsCollection(uid));
+    expect(field(docs, 'type')).toEqual(new Set(NOTIFICATION_TYPES));
+    expect(field(docs, 'priority')).toEqual(new Set(NOTIFICATION_PRIORITIES));
+    expect(field(docs, 'read')).toEqual(new Set([true, false]));
+  });
+
+  test('the QR document points at a stored PNG picture', async () => {
+    const qr = engine.get(qrCodeDoc(uid)).data!;
+    expect(qr.upiId).toMatch(/^[\w.-]+@[\w.-]+$/);
+    const name = decodeURIComponent(String(qr.image).replace('memory://files/', ''));
+    const file = engine.readFile(name)!;
+    expect(Buffer.from(file.bytes.slice(0, 8)).toString('hex')).toBe('89504e470d0a1a0a');
+  });
+
+  test('an operator token for the relay inbox, and the contact details', () => {
+    const [token] = engine.getAll(COLLECTIONS.tokens);
+    expect(token.data.expoPushToken).toMatch(/^ExponentPushToken\[.+\]$/);
+    const [contact] = engine.getAll(COLLECTIONS.contactInfo);
+    expect(Object.keys(contact.data).sort()).toEqual(['address', 'email', 'phone']);
+  });
+
+  test('the same seed and time give the same documents', async () => {
+    const again = await seeded();
+    const dump = (e: LocalEngine, id: string) =>
+      JSON.stringify(
+        e.snapshot().documents.map((d) => [d.path.replace(id, 'UID'), d.data]),
+      ).replaceAll(id, 'UID');
+    expect(dump(again.engine, again.summary.uid)).toBe(dump(engine, uid));
+  });
+});
+
+describe('demoCredentials', () => {
+  test.each([
+    [{}, { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD, passwordFromEnv: false }],
+    [
+      { DEMO_EMAIL: 'me@x.test' },
+      { email: 'me@x.test', password: DEFAULT_DEMO_PASSWORD, passwordFromEnv: false },
+    ],
+    [
+      { DEMO_PASSWORD: 's3cret!!' },
+      { email: DEFAULT_DEMO_EMAIL, password: 's3cret!!', passwordFromEnv: true },
+    ],
+    [
+      { DEMO_EMAIL: '', DEMO_PASSWORD: '' },
+      { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD, passwordFromEnv: false },
+    ],
+  ])('%j', (env, expected) => {
+    expect(demoCredentials(env)).toEqual(expected);
+  });
+});

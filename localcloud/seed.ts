@@ -1,0 +1,342 @@
+// Demo data: one account with a full profile and two months of realistic activity, so the app
+// shows every screen, status and kind of notification on a fresh local cloud.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  amountDoc,
+  COLLECTIONS,
+  DEPOSIT_STATUS,
+  depositScreenshotName,
+  fundRequests,
+  historyCollection,
+  LOAN_BUTTON_MARKER,
+  LOAN_STATUS,
+  loanRequests,
+  notificationDoc,
+  NOTIFICATION_PRIORITIES,
+  NOTIFICATION_TYPES,
+  ordersCollection,
+  profilePictureName,
+  qrCodeDoc,
+  userDoc,
+  UserProfile,
+  WITHDRAWAL_STATUS,
+  withdrawalRequests,
+} from '../backend/paths';
+import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
+import { DocumentData, DocumentDatabase, FileStore, Timestamp } from '../backend/types';
+import { qrPng, upiQrPng } from './qr';
+
+export const DEFAULT_DEMO_EMAIL = 'demo@vornelle.test';
+export const DEFAULT_DEMO_PASSWORD = 'Demo@2468';
+export const DEFAULT_SEED = 20260101;
+export const TRADE_DAYS = 60;
+export const DEMO_UPI_ID = 'vornelle.markets@okaxis';
+const PAYEE_NAME = 'Vornelle Markets';
+const OPERATOR_TOKEN_DOC = `${COLLECTIONS.tokens}/demo-operator`;
+const CONTACT_DOC = `${COLLECTIONS.contactInfo}/support`;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+
+export interface DemoCredentials {
+  email: string;
+  password: string;
+  /** True when the password came from DEMO_PASSWORD rather than the documented default. */
+  passwordFromEnv: boolean;
+}
+
+export function demoCredentials(env: Record<string, string | undefined>): DemoCredentials {
+  const password = env.DEMO_PASSWORD || undefined;
+  return {
+    email: env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
+    password: password ?? DEFAULT_DEMO_PASSWORD,
+    passwordFromEnv: password !== undefined,
+  };
+}
+
+export interface SeedAccounts {
+  /** Makes an e-mail and password sign-in account; gives its user id. */
+  createAccount(email: string, password: string): Promise<string>;
+}
+
+export interface SeedOptions {
+  email: string;
+  password: string;
+  /** The moment the demo activity leads up to. */
+  now?: Date;
+  /** Same seed, same now: same data. */
+  seed?: number;
+  /** The push relay's token prefix the app accepts, for the operator's token. */
+  tokenPrefix?: string;
+}
+
+export interface SeedSummary {
+  uid: string;
+  email: string;
+  trades: number;
+}
+
+/** A small seeded generator (mulberry32): the demo data is the same on every run. */
+export function seededRandom(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
+  const hex = (length: number) => Array.from({ length }, () => int(0, 15).toString(16)).join('');
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return {
+    next,
+    int,
+    pick: <T>(items: readonly T[]): T => items[int(0, items.length - 1)],
+    /** A document id in the hosted store's style: 20 letters and digits. */
+    id: () => Array.from({ length: 20 }, () => alphabet[int(0, alphabet.length - 1)]).join(''),
+    uuid: () => `${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[int(0, 3)]}${hex(3)}-${hex(12)}`,
+  };
+}
+
+type Random = ReturnType<typeof seededRandom>;
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const at = (millis: number) => Timestamp.fromMillis(Math.floor(millis));
+
+// Rupee prices around which the demo trades move.
+const INSTRUMENTS: readonly [name: string, price: number][] = [
+  ['USD/INR', 83.25],
+  ['EUR/INR', 90.4],
+  ['GBP/INR', 105.6],
+  ['JPY/INR', 0.56],
+  ['AUD/INR', 54.9],
+  ['XAU/INR', 6250],
+];
+
+function trade(random: Random, millis: number): DocumentData {
+  const [currencyName, base] = random.pick(INSTRUMENTS);
+  const price = round2(base * (0.97 + random.next() * 0.06));
+  const quantity = random.int(1, 40) * (base > 1000 ? 1 : 50);
+  const historyAmount = round2(price * quantity);
+  const swing = round2(historyAmount * (0.004 + random.next() * 0.03));
+  const won = random.next() < 0.6;
+  return {
+    date: at(millis),
+    type: random.pick(['buy', 'sell']),
+    currencyName,
+    quantity,
+    price,
+    historyAmount,
+    profit: won ? swing : 0,
+    loss: won ? 0 : swing,
+    status: 'Completed',
+  };
+}
+
+function trades(random: Random, now: number): DocumentData[] {
+  const out: DocumentData[] = [];
+  for (let day = 0; day < TRADE_DAYS; day++) {
+    const count = random.int(1, 3);
+    for (let i = 0; i < count; i++) {
+      out.push(trade(random, now - day * DAY_MS - random.int(10, 20 * 60) * 60 * 1000));
+    }
+  }
+  return out;
+}
+
+function orders(random: Random, now: number): DocumentData[] {
+  return Array.from({ length: 12 }, (_, i) => {
+    const [currency, base] = random.pick(INSTRUMENTS);
+    const quantity = random.int(1, 20) * (base > 1000 ? 1 : 100);
+    const price = round2(base * (0.98 + random.next() * 0.04));
+    return {
+      date: at(now - i * 2.5 * DAY_MS - random.int(1, 8) * HOUR_MS),
+      type: random.pick(['Buy', 'Sell', 'Buy Limit', 'Sell Limit', 'Buy Stop', 'Sell Stop']),
+      currency,
+      quantity,
+      price,
+      orderAmount: round2(price * quantity),
+    };
+  });
+}
+
+const profile = (email: string, createdAt: Timestamp, profileUrl: string): UserProfile => ({
+  fullName: 'Riya Sharma',
+  email,
+  dob: Timestamp.fromDate(new Date('1994-03-12T00:00:00+05:30')),
+  gender: 'female',
+  phoneNumber: '9876501234',
+  aadharNumber: '234567890123',
+  pancardNumber: 'ABCPS1234K',
+  bankName: 'HDFC Bank',
+  accountNumber: '50100123456789',
+  ifsc: 'HDFC0001234',
+  accountHolder: 'Riya Sharma',
+  address: '14 Carter Road, Bandra West, Mumbai 400050',
+  referralCode: '',
+  createdAt,
+  uniqId: 'RIYA24',
+  profileUrl,
+});
+
+const DEPOSITS: readonly [fund: number, status: string, daysAgo: number][] = [
+  [25000, DEPOSIT_STATUS.successful, 58],
+  [10000, DEPOSIT_STATUS.successful, 41],
+  [5000.5, DEPOSIT_STATUS.failed, 30],
+  [15000, DEPOSIT_STATUS.successful, 12],
+  [2000, DEPOSIT_STATUS.pending, 1],
+];
+
+// A request on "Hold" or "Due" blocks new withdrawals; the back office can decide them.
+const WITHDRAWALS: readonly [amount: string, status: string, daysAgo: number][] = [
+  ['5000', WITHDRAWAL_STATUS.accepted, 50],
+  ['2500.50', WITHDRAWAL_STATUS.accepted, 33],
+  ['10000', WITHDRAWAL_STATUS.hold, 20],
+  ['7500', WITHDRAWAL_STATUS.due, 9],
+  ['1500', WITHDRAWAL_STATUS.pending, 2],
+];
+
+const LOANS: readonly [amount: number, status: string, daysAgo: number][] = [
+  [50000, LOAN_STATUS.successful, 45],
+  [100000, LOAN_STATUS.rejected, 28],
+  [15000, LOAN_STATUS.successful, 15],
+  [25000, LOAN_STATUS.pending, 3],
+];
+
+const NOTIFICATIONS: readonly [title: string, body: string][] = [
+  ['Welcome to Vornelle', 'Your trading account is open. Add funds to place your first trade.'],
+  ['Deposit credited', 'Your deposit of ₹15,000 has been added to your balance.'],
+  ['Market volatility', 'USD/INR is moving fast today. Review your open positions.'],
+  ['Withdrawal on hold', 'Your withdrawal of ₹10,000 needs a document check.'],
+  ['New feature', 'Export your trades as a CSV file from the dashboard.'],
+  ['Loan approved', 'Your loan of ₹15,000 has been approved and credited.'],
+  ['Payment due', 'A payment of ₹7,500 is due. Clear it to withdraw again.'],
+  ['Deposit failed', 'Your deposit of ₹5,000.50 could not be verified.'],
+];
+
+/** Every type and every priority, each both read and unread. */
+function notifications(now: number): DocumentData[] {
+  return NOTIFICATIONS.map(([title, body], i) => {
+    const createdAt = now - (i * 26 + 2) * HOUR_MS;
+    const read = i % 2 === 1;
+    return {
+      title,
+      body,
+      type: NOTIFICATION_TYPES[i % NOTIFICATION_TYPES.length],
+      priority: NOTIFICATION_PRIORITIES[i % NOTIFICATION_PRIORITIES.length],
+      read,
+      createdAt: at(createdAt),
+      ...(read ? { readAt: at(createdAt + HOUR_MS) } : {}),
+    };
+  });
+}
+
+async function storeFile(files: FileStore, name: string, bytes: Uint8Array, type: string) {
+  await files.upload(name, bytes, type);
+  return files.getDownloadURL(name);
+}
+
+async function writeAll(db: DocumentDatabase, entries: [path: string, data: DocumentData][]) {
+  for (const [path, data] of entries) await db.mergeWrite(path, data);
+}
+
+async function seedRequests(
+  db: DocumentDatabase,
+  files: FileStore,
+  uid: string,
+  random: Random,
+  now: number,
+): Promise<void> {
+  for (const [fund, status, daysAgo] of DEPOSITS) {
+    const screenshot = depositScreenshotName(random.uuid());
+    const receipt = `UPI payment of ₹${fund} to ${DEMO_UPI_ID}, ref ${random.int(1e11, 9e11)}`;
+    const url = await storeFile(files, screenshot, qrPng(receipt), 'image/png');
+    await db.mergeWrite(`${fundRequests(uid)}/${random.id()}`, {
+      fund,
+      profileUrl: url,
+      Status: status,
+      Timestamp: at(now - daysAgo * DAY_MS),
+      id: random.uuid(),
+    });
+  }
+  await writeAll(
+    db,
+    WITHDRAWALS.map(([requestedFund, status, daysAgo]) => [
+      `${withdrawalRequests(uid)}/${random.id()}`,
+      {
+        requestedFund,
+        Status: status,
+        Timestamp: at(now - daysAgo * DAY_MS),
+        orderId: random.uuid(),
+      },
+    ]),
+  );
+  await writeAll(
+    db,
+    LOANS.map(([amount, status, daysAgo]) => [
+      `${loanRequests(uid)}/${random.id()}`,
+      { amount, status, btn: LOAN_BUTTON_MARKER, date: at(now - daysAgo * DAY_MS) },
+    ]),
+  );
+}
+
+/** Fills an empty store with the demo account and everything the back office would write. */
+export async function seedDemoData(
+  db: DocumentDatabase,
+  accounts: SeedAccounts,
+  files: FileStore,
+  options: SeedOptions,
+): Promise<SeedSummary> {
+  const now = (options.now ?? new Date()).getTime();
+  const random = seededRandom(options.seed ?? DEFAULT_SEED);
+  const uid = await accounts.createAccount(options.email, options.password);
+  const createdAt = now - 90 * DAY_MS;
+
+  const picture = readFileSync(join(__dirname, '..', 'assets', 'images', 'default-user.png'));
+  const profileUrl = await storeFile(
+    files,
+    profilePictureName(createdAt),
+    new Uint8Array(picture),
+    'image/png',
+  );
+  await db.mergeWrite(userDoc(uid), {
+    userData: profile(options.email, at(createdAt), profileUrl),
+    referCount: 4,
+    referAmount: 2000,
+  });
+  await db.mergeWrite(amountDoc(uid), { amount: 84250.75 });
+
+  const history = trades(random, now);
+  await writeAll(
+    db,
+    history.map((entry) => [`${historyCollection(uid)}/${random.id()}`, entry]),
+  );
+  await writeAll(
+    db,
+    orders(random, now).map((entry) => [`${ordersCollection(uid)}/${random.id()}`, entry]),
+  );
+  await seedRequests(db, files, uid, random, now);
+  await writeAll(
+    db,
+    notifications(now).map((entry) => [notificationDoc(uid, random.id()), entry]),
+  );
+
+  const qrImage = await storeFile(
+    files,
+    `qr/${uid}.png`,
+    upiQrPng(DEMO_UPI_ID, PAYEE_NAME),
+    'image/png',
+  );
+  await db.mergeWrite(qrCodeDoc(uid), { image: qrImage, upiId: DEMO_UPI_ID });
+  await db.mergeWrite(CONTACT_DOC, {
+    email: 'support@vornelle.test',
+    address: '4th Floor, Trade Centre, Bandra Kurla Complex, Mumbai 400051',
+    phone: '+91 22 4000 1234',
+  });
+  const prefix = options.tokenPrefix ?? DEFAULT_PUSH_TOKEN_PREFIX;
+  await db.mergeWrite(OPERATOR_TOKEN_DOC, { expoPushToken: `${prefix}demo-operator]` });
+  return { uid, email: options.email, trades: history.length };
+}
