@@ -1,0 +1,97 @@
+/**
+ * @jest-environment ./backend/firebase/nodeNetworkEnvironment.ts
+ */
+// firestore.rules on Google's Firestore emulator, held to the same table of cases as the
+// local cloud's policy.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/* eslint-disable no-restricted-imports -- the rules are tried through Google's own kit and the
+   app's Firebase adapter, the way the hosted project meets them */
+import { initializeTestEnvironment, RulesTestEnvironment } from '@firebase/rules-unit-testing';
+
+import { createDocumentDatabase } from '../backend/firebase/firestore';
+/* eslint-enable no-restricted-imports */
+import { BackendError, DocumentDatabase } from '../backend/types';
+import { findEmulatorSetup, RunningEmulators, startEmulators } from '../scripts/emulators';
+import { ACCESS_CASES, AccessStep, Caller } from './accessCases';
+
+type SdkFirestore = Parameters<typeof createDocumentDatabase>[0];
+
+const setup = findEmulatorSetup();
+const describeOnEmulator = 'missing' in setup ? describe.skip : describe;
+if ('missing' in setup) console.warn(`SKIPPED firestore.rules tests: ${setup.missing}`);
+
+let emulators: RunningEmulators;
+let rules: RulesTestEnvironment;
+
+function databaseOf(caller: Caller): DocumentDatabase {
+  const context =
+    caller === null ? rules.unauthenticatedContext() : rules.authenticatedContext(caller);
+  return createDocumentDatabase(context.firestore() as unknown as SdkFirestore);
+}
+
+function run(db: DocumentDatabase, step: AccessStep): Promise<unknown> {
+  switch (step.kind) {
+    case 'get':
+      return db.get(step.path);
+    case 'getAll':
+      return db.getAll(step.path);
+    case 'count':
+      return db.count(step.query);
+    case 'add':
+      return db.add(step.path, step.data);
+    case 'merge':
+      return db.mergeWrite(step.path, step.data);
+    case 'update':
+      return db.update(step.path, step.data);
+    case 'remove':
+      return db.remove(step.path);
+  }
+}
+
+/** 'allowed', or the error code of the refusal. */
+async function outcome(db: DocumentDatabase, step: AccessStep): Promise<string> {
+  try {
+    await run(db, step);
+    return 'allowed';
+  } catch (err) {
+    return err instanceof BackendError ? err.code : String(err);
+  }
+}
+
+describeOnEmulator('firestore.rules on the Firestore emulator', () => {
+  beforeAll(async () => {
+    if ('missing' in setup) return;
+    // Each refusal is expected here; the SDK would warn of every one.
+    const warn = console.warn;
+    jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).includes('@firebase/firestore')) warn(...args);
+    });
+    emulators = await startEmulators(setup, 'demo-rules');
+    rules = await initializeTestEnvironment({
+      projectId: emulators.projectId,
+      firestore: {
+        ...emulators.firestore,
+        rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8'),
+      },
+    });
+  }, 90_000);
+
+  afterAll(async () => {
+    await rules?.cleanup();
+    await emulators?.stop();
+  }, 30_000);
+
+  test.each(ACCESS_CASES.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
+    await rules.clearFirestore();
+    await rules.withSecurityRulesDisabled(async (admin) => {
+      const db = createDocumentDatabase(admin.firestore() as unknown as SdkFirestore);
+      for (const [path, data] of Object.entries(testCase.seed ?? {})) {
+        await db.mergeWrite(path, data);
+      }
+    });
+    const result = await outcome(databaseOf(testCase.as), testCase.step);
+    expect(result).toBe(testCase.allowed ? 'allowed' : 'permission-denied');
+  });
+});
