@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { CloudConnection, SocketLike } from '../backend/local/connection';
-import { remoteDatabase } from '../backend/local/remote';
+import { remoteDatabase, uploadFile } from '../backend/local/remote';
 import { BackendError, DocumentDatabase, RealtimeValue } from '../backend/types';
 import { ADMIN_KEY_FILE } from './adminKey';
 import type { PushInbox, ResetMail } from './store';
@@ -33,21 +33,6 @@ function readAdminKey(dataDir: string): string {
   return readFileSync(join(dataDir, ADMIN_KEY_FILE), 'utf8').trim();
 }
 
-async function putFile(base: string, key: string, name: string, bytes: Uint8Array, type: string) {
-  const response = await fetch(`${base}/files/${encodeURIComponent(name)}`, {
-    method: 'PUT',
-    headers: { Authorization: `Bearer ${key}`, 'Content-Type': type },
-    body: Buffer.from(bytes),
-  });
-  if (!response.ok) {
-    const body = (await response.json().catch(() => ({}))) as {
-      errors?: { code: string; message: string }[];
-    };
-    const error = body.errors?.[0];
-    throw new BackendError(error?.code ?? 'storage/unknown', error?.message ?? 'Upload failed');
-  }
-}
-
 export async function connectAdmin({ url, dataDir }: AdminOptions): Promise<AdminClient> {
   const key = readAdminKey(dataDir);
   const base = url.replace(/\/+$/, '');
@@ -71,7 +56,7 @@ export async function connectAdmin({ url, dataDir }: AdminOptions): Promise<Admi
     pushInbox: async () => (await call('pushInbox')) as PushInbox,
     resetOutbox: async () => (await call('resetOutbox')) as ResetMail[],
     uploadFile: async (name, bytes, contentType) => {
-      await putFile(base, key, name, bytes, contentType);
+      await uploadFile({ baseUrl: base, credential: key }, name, bytes, contentType);
       return `${base}${(await call('fileUrl', { name })) as string}`;
     },
     readRealtime: async (path) => (await call('rtGet', { path })) as RealtimeValue,

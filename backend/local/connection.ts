@@ -19,6 +19,8 @@ export type SocketFactory = (url: string) => SocketLike;
 
 export interface ConnectionOptions {
   createSocket: SocketFactory;
+  /** The first socket opens once this settles (the kept session is read by then). */
+  beforeConnect?: Promise<unknown>;
   firstRetryMs?: number;
   maxRetryMs?: number;
   requestTimeoutMs?: number;
@@ -68,7 +70,9 @@ export class CloudConnection {
     private readonly url: string,
     private readonly options: ConnectionOptions,
   ) {
-    this.connect();
+    void Promise.resolve(options.beforeConnect).finally(() => {
+      if (this.state !== 'closed') this.connect();
+    });
   }
 
   /** Runs on every open, before listeners are reopened and waiting calls go out. */

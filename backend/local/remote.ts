@@ -1,6 +1,7 @@
 // The document database and realtime tree of the port, served by the local cloud over one
 // connection. Shared by the app's client and the back office's.
 import {
+  BackendError,
   DocumentDatabase,
   ErrorListener,
   Query,
@@ -68,4 +69,42 @@ export function remoteRealtime(connection: CloudConnection): RealtimeDatabase {
     },
     serverTimestamp: () => new ServerTimestampSentinel(),
   };
+}
+
+export interface FileEndpoint {
+  baseUrl: string;
+  /** A session token, the back office's key, or nobody. */
+  credential: string | null;
+  fetcher?: typeof fetch;
+}
+
+/** Stores a file over HTTP. */
+export async function uploadFile(
+  { baseUrl, credential, fetcher = fetch }: FileEndpoint,
+  name: string,
+  bytes: Uint8Array,
+  contentType: string | undefined,
+): Promise<void> {
+  const headers: Record<string, string> = {};
+  if (credential) headers.Authorization = `Bearer ${credential}`;
+  if (contentType) headers['Content-Type'] = contentType;
+  let response: Response;
+  try {
+    response = await fetcher(`${baseUrl}/files/${encodeURIComponent(name)}`, {
+      method: 'PUT',
+      headers,
+      body: bytes as Uint8Array<ArrayBuffer>,
+    });
+  } catch {
+    throw new BackendError('storage/unknown', 'The file store cannot be reached.');
+  }
+  if (response.ok) return;
+  const body = (await response.json().catch(() => ({}))) as {
+    errors?: { code?: string; message?: string }[];
+  };
+  const error = body.errors?.[0];
+  throw new BackendError(
+    error?.code ?? 'storage/unknown',
+    error?.message ?? `Upload failed (HTTP ${response.status})`,
+  );
 }

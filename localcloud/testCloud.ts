@@ -1,0 +1,87 @@
+// Test helpers: a local cloud on a free loopback port with its own temporary data folder, and
+// app clients that talk to it through ws and an in-memory key-value store.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { createLocalCloudBackend, KeyValueStore, LocalCloudBackend } from '../backend/local/client';
+import { SocketLike } from '../backend/local/connection';
+import { AccessRules } from './cloud';
+import { startLocalCloud, RunningCloud } from './server';
+
+/** Lets any caller reach any path: the contract cases use paths of their own. */
+export const openRules: AccessRules = {
+  documents: () => true,
+  presence: () => true,
+  upload: () => true,
+};
+
+export function tempDataDir(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'localcloud-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export function memoryKeyValue(): KeyValueStore & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+/**
+ * Node's own HTTP for tests: the Expo test setup swaps the global fetch for a stub. Covers
+ * what the cloud's clients use: method, headers, a byte or text body, status and body.
+ */
+export const nodeFetch = ((input: string | URL, init: RequestInit = {}) =>
+  new Promise<Response>((resolve, reject) => {
+    const req = request(String(input), {
+      method: init.method ?? 'GET',
+      headers: init.headers as Record<string, string>,
+    });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        const status = res.statusCode ?? 0;
+        resolve({
+          ok: status >= 200 && status < 300,
+          status,
+          headers: new Headers(res.headers as Record<string, string>),
+          json: async () => JSON.parse(body.toString('utf8')),
+          text: async () => body.toString('utf8'),
+          arrayBuffer: async () => new Uint8Array(body).buffer,
+        } as Response);
+      });
+    });
+    req.end(init.body === undefined ? undefined : Buffer.from(init.body as Uint8Array | string));
+  })) as typeof fetch;
+
+export function nodeSocket(url: string): SocketLike {
+  return new WebSocket(url) as unknown as SocketLike;
+}
+
+export function appClient(
+  url: string,
+  keyValue: KeyValueStore = memoryKeyValue(),
+): LocalCloudBackend {
+  return createLocalCloudBackend(url, {
+    createSocket: nodeSocket,
+    fetch: nodeFetch,
+    keyValue,
+    firstRetryMs: 50,
+    maxRetryMs: 200,
+  });
+}
+
+export async function startTestCloud(
+  dataDir: string,
+  options: { rules?: AccessRules; heartbeatMs?: number } = {},
+): Promise<RunningCloud> {
+  return startLocalCloud({ dataDir, port: 0, ...options });
+}
