@@ -53,6 +53,7 @@ function DateDialog({ step, filter, onPick, onClose }: DateDialogProps) {
           key={step}
           locale="en"
           label={title}
+          withDateFormatInLabel={false}
           value={value}
           onChange={(date) => date && onPick(date)}
           inputMode="start"
