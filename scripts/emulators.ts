@@ -76,9 +76,9 @@ function javaWorks(java: string): boolean {
 export function findEmulatorSetup(): EmulatorSetup {
   const java = process.env.JAVA ?? 'java';
   if (!javaWorks(java)) return { missing: `no Java runtime ("${java} -version" failed)` };
-  if (!existsSync(FIREBASE_CLI)) return { missing: `firebase-tools is not installed` };
+  if (!existsSync(FIREBASE_CLI)) return { missing: 'firebase-tools is not installed' };
   const jar = findJar();
-  if (!jar) return { missing: 'the Firestore emulator JAR (google-cloud-cli-firestore-emulator)' };
+  if (!jar) return { missing: 'no Firestore emulator JAR (google-cloud-cli-firestore-emulator)' };
   return { java, jar };
 }
 

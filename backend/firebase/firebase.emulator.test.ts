@@ -24,7 +24,8 @@ jest.mock('./startAuth', () => jest.requireActual('./startAuth.web'));
 const NO_EMULATOR_SECTIONS = ['file store', 'realtime database'];
 const setup: EmulatorSetup = findEmulatorSetup();
 const missing = 'missing' in setup ? setup.missing : null;
-if (missing) console.warn(`SKIPPED: Firebase emulator tests, missing ${missing}`);
+const say = (line: string) => process.stderr.write(`${line}\n`);
+if (missing) say(`SKIPPED: Firebase emulator tests: ${missing}`);
 
 let emulators: RunningEmulators;
 let clients = 0;
@@ -74,7 +75,8 @@ function contractTarget(): ContractTarget {
 
 /** Defines the given suite with the named sections skipped, and says which ones. */
 function withSectionsSkipped(sections: string[], define: () => void): void {
-  console.warn(`SKIPPED: Firebase contract sections without an emulator: ${sections.join(', ')}`);
+  if (!missing)
+    say(`SKIPPED: Firebase contract sections without an emulator: ${sections.join(', ')}`);
   const plain = global.describe;
   const skipping = ((name: string, body: () => void) =>
     sections.includes(name) ? plain.skip(name, body) : plain(name, body)) as jest.Describe;
@@ -116,7 +118,7 @@ function withSectionsSkipped(sections: string[], define: () => void): void {
       const id = await backend.db.add('users/u1/history', data);
       const read = (await backend.db.get(`users/u1/history/${id}`)).data!;
 
-      expect(read).toEqual(data);
+      expect(read).toStrictEqual(data);
       expect((read.note as { when: unknown }).when).toBeInstanceOf(Timestamp);
       expect((read.legs as unknown[])[1]).toBeInstanceOf(Timestamp);
     });
