@@ -18,13 +18,12 @@ import {
   WITHDRAWAL_STATUS,
   withdrawalRequests,
 } from '../backend/paths';
-import { DocumentDatabase, QueryDocument, Timestamp } from '../backend/types';
+import { DocumentDatabase, FileStore, QueryDocument, Timestamp } from '../backend/types';
 import {
   DEFAULT_DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD,
   demoCredentials,
   seedDemoData,
-  SeedFiles,
   SeedSummary,
   TRADE_DAYS,
 } from './seed';
@@ -42,11 +41,9 @@ function adminOf(engine: LocalEngine) {
     get: async (path) => engine.get(path),
     getAll: async (path) => engine.getAll(path),
   };
-  const files: SeedFiles = {
-    uploadFile: async (name, bytes, type) => {
-      engine.upload(name, bytes, type);
-      return engine.getDownloadURL(name);
-    },
+  const files: FileStore = {
+    upload: async (name, bytes, type) => engine.upload(name, bytes, type),
+    getDownloadURL: async (name) => engine.getDownloadURL(name),
   };
   const accounts = {
     createAccount: (email: string, password: string) => backend.createUser(email, password),

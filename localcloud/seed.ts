@@ -25,7 +25,7 @@ import {
   withdrawalRequests,
 } from '../backend/paths';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import { DocumentData, DocumentDatabase, Timestamp } from '../backend/types';
+import { DocumentData, DocumentDatabase, FileStore, Timestamp } from '../backend/types';
 import { qrPng, upiQrPng } from './qr';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@vornelle.test';
@@ -59,11 +59,6 @@ export function demoCredentials(env: Record<string, string | undefined>): DemoCr
 export interface SeedAccounts {
   /** Makes an e-mail and password sign-in account; gives its user id. */
   createAccount(email: string, password: string): Promise<string>;
-}
-
-export interface SeedFiles {
-  /** Stores the file and gives its download address. */
-  uploadFile(name: string, bytes: Uint8Array, contentType: string): Promise<string>;
 }
 
 export interface SeedOptions {
@@ -239,13 +234,18 @@ function notifications(now: number): DocumentData[] {
   });
 }
 
+async function storeFile(files: FileStore, name: string, bytes: Uint8Array, type: string) {
+  await files.upload(name, bytes, type);
+  return files.getDownloadURL(name);
+}
+
 async function writeAll(db: DocumentDatabase, entries: [path: string, data: DocumentData][]) {
   for (const [path, data] of entries) await db.mergeWrite(path, data);
 }
 
 async function seedRequests(
   db: DocumentDatabase,
-  files: SeedFiles,
+  files: FileStore,
   uid: string,
   random: Random,
   now: number,
@@ -253,7 +253,7 @@ async function seedRequests(
   for (const [fund, status, daysAgo] of DEPOSITS) {
     const screenshot = depositScreenshotName(random.uuid());
     const receipt = `UPI payment of ₹${fund} to ${DEMO_UPI_ID}, ref ${random.int(1e11, 9e11)}`;
-    const url = await files.uploadFile(screenshot, qrPng(receipt), 'image/png');
+    const url = await storeFile(files, screenshot, qrPng(receipt), 'image/png');
     await db.mergeWrite(`${fundRequests(uid)}/${random.id()}`, {
       fund,
       profileUrl: url,
@@ -287,7 +287,7 @@ async function seedRequests(
 export async function seedDemoData(
   db: DocumentDatabase,
   accounts: SeedAccounts,
-  files: SeedFiles,
+  files: FileStore,
   options: SeedOptions,
 ): Promise<SeedSummary> {
   const now = (options.now ?? new Date()).getTime();
@@ -296,7 +296,8 @@ export async function seedDemoData(
   const createdAt = now - 90 * DAY_MS;
 
   const picture = readFileSync(join(__dirname, '..', 'assets', 'images', 'default-user.png'));
-  const profileUrl = await files.uploadFile(
+  const profileUrl = await storeFile(
+    files,
     profilePictureName(createdAt),
     new Uint8Array(picture),
     'image/png',
@@ -323,7 +324,8 @@ export async function seedDemoData(
     notifications(now).map((entry) => [notificationDoc(uid, random.id()), entry]),
   );
 
-  const qrImage = await files.uploadFile(
+  const qrImage = await storeFile(
+    files,
     `qr/${uid}.png`,
     upiQrPng(DEMO_UPI_ID, PAYEE_NAME),
     'image/png',
