@@ -1,21 +1,27 @@
+import type { ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
+export type ShowWhen = 'changed' | 'left' | 'submitted' | 'never';
+
 type Props<T extends FieldValues> = Omit<TextInputProps, 'value' | 'onChangeText' | 'error'> & {
   control: Control<T>;
   name: Path<T>;
-  /** Shows the message only once the field has been left; otherwise as soon as there is one. */
-  untilTouched?: boolean;
+  /** When the message may show: at once, once the field is left, or after the first submit. */
+  showWhen?: ShowWhen;
   centredMessage?: boolean;
+  /** Shown between the field and its message. */
+  between?: ReactNode;
 };
 
 /** A text field bound to the form, with its rule message under it. */
 export function RuleTextField<T extends FieldValues>({
   control,
   name,
-  untilTouched = true,
+  showWhen = 'left',
   centredMessage = false,
+  between,
   ...input
 }: Props<T>) {
   return (
@@ -23,7 +29,12 @@ export function RuleTextField<T extends FieldValues>({
       control={control}
       name={name}
       render={({ field, fieldState, formState }) => {
-        const seen = !untilTouched || fieldState.isTouched || formState.isSubmitted;
+        const seen = {
+          changed: true,
+          left: fieldState.isTouched || formState.isSubmitted,
+          submitted: formState.isSubmitted,
+          never: false,
+        }[showWhen];
         const message = seen ? fieldState.error?.message : undefined;
         return (
           <View>
@@ -35,6 +46,7 @@ export function RuleTextField<T extends FieldValues>({
               onBlur={field.onBlur}
               error={!!message}
             />
+            {between}
             {message ? (
               <HelperText type="error" style={centredMessage && styles.centred}>
                 {message}

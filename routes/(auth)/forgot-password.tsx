@@ -43,7 +43,7 @@ export default function ForgotPasswordScreen() {
       <RuleTextField
         control={control}
         name="email"
-        untilTouched={false}
+        showWhen="changed"
         placeholder="Enter your email"
         keyboardType="email-address"
         autoCapitalize="none"

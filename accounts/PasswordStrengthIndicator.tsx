@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+const EMPTY_GREY = '#e0e0e0';
+
+export const STRENGTH_LOOKS = [
+  { label: 'Enter Password', color: EMPTY_GREY },
+  { label: 'Very Weak', color: '#ff4d4d' },
+  { label: 'Weak', color: '#ffa64d' },
+  { label: 'Medium', color: '#4dc3ff' },
+  { label: 'Strong', color: '#2ecc71' },
+] as const;
+
+const BARS = [1, 2, 3, 4] as const;
+
+function StrengthBar({ filled, color }: { filled: boolean; color: string }) {
+  // Width is a layout property, which the native driver cannot animate.
+  const [width] = useState(() => new Animated.Value(filled ? 1 : 0));
+  useEffect(() => {
+    const spring = Animated.spring(width, {
+      toValue: filled ? 1 : 0,
+      useNativeDriver: false,
+    });
+    spring.start();
+    return () => spring.stop();
+  }, [filled, width]);
+  const shown = width.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  return (
+    <View style={styles.track}>
+      <Animated.View
+        testID="strength-bar"
+        style={[styles.fill, { width: shown, backgroundColor: filled ? color : EMPTY_GREY }]}
+      />
+    </View>
+  );
+}
+
+/** Four bars and a label that follow the password's strength score. */
+export function PasswordStrengthIndicator({ score }: { score: number }) {
+  const { label, color } = STRENGTH_LOOKS[score] ?? STRENGTH_LOOKS[0];
+  return (
+    <View style={styles.box}>
+      <View style={styles.bars}>
+        {BARS.map((bar) => (
+          <StrengthBar key={bar} filled={bar <= score} color={color} />
+        ))}
+      </View>
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 6 },
+  bars: { flexDirection: 'row', gap: 4 },
+  track: { flex: 1, height: 4, borderRadius: 2, backgroundColor: EMPTY_GREY, overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2 },
+  label: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
+});

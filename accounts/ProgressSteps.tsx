@@ -1,0 +1,56 @@
+import { Fragment } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { useEntrance } from '../widgets/useEntrance';
+
+export const PAGES = [1, 2, 3] as const;
+export type Page = (typeof PAGES)[number];
+
+const FADE_DELAY_MS = 300;
+const FADE_MS = 500;
+
+/** Three numbered circles; those reached are filled, and the lines behind the page light up. */
+export function ProgressSteps({ page }: { page: Page }) {
+  const { colors } = useTheme();
+  const opacity = useEntrance(FADE_DELAY_MS, FADE_MS);
+  return (
+    <Animated.View style={[styles.row, { opacity }]}>
+      {PAGES.map((step) => (
+        <Fragment key={step}>
+          <View
+            testID={`step-${step}`}
+            style={[
+              styles.circle,
+              { borderColor: colors.primary },
+              page >= step && { backgroundColor: colors.primary },
+            ]}
+          >
+            <Text style={{ color: page >= step ? '#ffffff' : colors.primary }}>{step}</Text>
+          </View>
+          {step < PAGES.length && (
+            <View
+              style={[
+                styles.line,
+                { backgroundColor: page > step ? colors.inversePrimary : colors.outlineVariant },
+              ]}
+            />
+          )}
+        </Fragment>
+      ))}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  line: { width: 48, height: 2 },
+});

@@ -1,0 +1,169 @@
+import { Controller, type Control } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, RadioButton, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { DatePickerInput } from 'react-native-paper-dates';
+
+import type { ApplicantValues } from './applicantRules';
+import { PasswordStrengthIndicator } from './PasswordStrengthIndicator';
+import { ProfilePictureCircle } from './ProfilePictureCircle';
+import type { Page } from './ProgressSteps';
+import { RuleTextField } from './RuleTextField';
+
+type TextField = Exclude<keyof ApplicantValues, 'dob' | 'gender'>;
+
+type FieldLook = { name: TextField; label: string; showMessage?: boolean } & Pick<
+  TextInputProps,
+  'keyboardType' | 'maxLength' | 'autoCapitalize' | 'multiline' | 'numberOfLines'
+>;
+
+const CAPITALS = { autoCapitalize: 'characters' } as const;
+
+const PAGE_TWO: readonly FieldLook[] = [
+  { name: 'phoneNumber', label: 'Phone Number', keyboardType: 'phone-pad', maxLength: 10 },
+  { name: 'aadharNumber', label: 'Aadhar Number', keyboardType: 'number-pad', maxLength: 12 },
+  { name: 'pancardNumber', label: 'PAN Card Number', ...CAPITALS },
+  { name: 'address', label: 'Address', multiline: true, numberOfLines: 3 },
+];
+
+const PAGE_THREE: readonly FieldLook[] = [
+  { name: 'bankName', label: 'Bank Name', ...CAPITALS },
+  { name: 'accountNumber', label: 'Account Number', keyboardType: 'number-pad', maxLength: 18 },
+  { name: 'ifsc', label: 'IFSC Code', ...CAPITALS },
+  { name: 'accountHolder', label: 'Account Holder Name', ...CAPITALS },
+  { name: 'referralCode', label: 'Referral Code (Optional)', showMessage: false, ...CAPITALS },
+];
+
+export type PageOne = {
+  pictureUri: string | null;
+  onPickImage: () => void;
+  passwordShown: boolean;
+  togglePasswordVisibility: () => void;
+  strength: number;
+};
+
+type Props = { page: Page; control: Control<ApplicantValues> } & PageOne;
+
+function TextFields({
+  fields,
+  control,
+}: {
+  fields: readonly FieldLook[];
+  control: Control<ApplicantValues>;
+}) {
+  return fields.map(({ name, showMessage = true, ...look }) => (
+    <RuleTextField
+      key={name}
+      control={control}
+      name={name}
+      showWhen={showMessage ? 'submitted' : 'never'}
+      style={look.multiline ? styles.multiline : undefined}
+      {...look}
+    />
+  ));
+}
+
+function SubmittedMessage({ message, shown }: { message?: string; shown: boolean }) {
+  return shown && message ? <HelperText type="error">{message}</HelperText> : null;
+}
+
+const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+function DateOfBirthField({ control }: { control: Control<ApplicantValues> }) {
+  return (
+    <Controller
+      control={control}
+      name="dob"
+      render={({ field, fieldState, formState }) => (
+        <View style={styles.dob}>
+          <DatePickerInput
+            locale="enGb"
+            label="Date of Birth"
+            mode="outlined"
+            inputMode="start"
+            value={field.value ?? undefined}
+            onChange={(date) => field.onChange(date ? startOfDay(date) : null)}
+            hasError={formState.isSubmitted && !!fieldState.error}
+          />
+          <SubmittedMessage message={fieldState.error?.message} shown={formState.isSubmitted} />
+        </View>
+      )}
+    />
+  );
+}
+
+function GenderField({ control }: { control: Control<ApplicantValues> }) {
+  return (
+    <Controller
+      control={control}
+      name="gender"
+      render={({ field, fieldState, formState }) => (
+        <View>
+          <View style={styles.genderRow}>
+            <Text>Gender:</Text>
+            <RadioButton.Group value={field.value} onValueChange={field.onChange}>
+              <View style={styles.genderRow}>
+                <RadioButton.Item label="Male" value="male" />
+                <RadioButton.Item label="Female" value="female" />
+              </View>
+            </RadioButton.Group>
+          </View>
+          <SubmittedMessage message={fieldState.error?.message} shown={formState.isSubmitted} />
+        </View>
+      )}
+    />
+  );
+}
+
+function PasswordField({ control, ...page }: { control: Control<ApplicantValues> } & PageOne) {
+  return (
+    <RuleTextField
+      control={control}
+      name="password"
+      label="Password"
+      showWhen="submitted"
+      secureTextEntry={!page.passwordShown}
+      autoCapitalize="none"
+      autoCorrect={false}
+      right={
+        <TextInput.Icon
+          icon={page.passwordShown ? 'eye-off' : 'eye'}
+          onPress={page.togglePasswordVisibility}
+          accessibilityLabel={page.passwordShown ? 'Hide password' : 'Show password'}
+        />
+      }
+      between={<PasswordStrengthIndicator score={page.strength} />}
+    />
+  );
+}
+
+function PageOneFields({ control, ...page }: { control: Control<ApplicantValues> } & PageOne) {
+  return (
+    <>
+      <ProfilePictureCircle uri={page.pictureUri} onPress={page.onPickImage} />
+      <RuleTextField control={control} name="fullName" label="Full Name" showWhen="submitted" />
+      <DateOfBirthField control={control} />
+      <RuleTextField
+        control={control}
+        name="email"
+        label="Email"
+        showWhen="submitted"
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <GenderField control={control} />
+      <PasswordField control={control} {...page} />
+    </>
+  );
+}
+
+/** The current page's fields; the one form behind them keeps every value across pages. */
+export function renderFormPage({ page, control, ...pageOne }: Props) {
+  if (page === 1) return <PageOneFields control={control} {...pageOne} />;
+  return <TextFields fields={page === 2 ? PAGE_TWO : PAGE_THREE} control={control} />;
+}
+
+const styles = StyleSheet.create({
+  multiline: { minHeight: 88 },
+  dob: { marginVertical: 4 },
+  genderRow: { flexDirection: 'row', alignItems: 'center' },
+});
