@@ -1,0 +1,120 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { FIREBASE_AUTH } from '../backend';
+import { getStoredValue, setStoredValue } from '../device/keyValueStore';
+import { getSecureItem, setSecureItem } from '../device/secureStore';
+import Layout from '../routes/(main)/_layout';
+import { renderWithProviders, type ContextSeed } from '../test-utils/renderWithProviders';
+import { log } from '../utils/log';
+import { badgeLabel, drawerWidth } from './drawerMenu';
+
+jest.mock('../device/secureStore', () => {
+  const kept = new Map<string, string>();
+  return {
+    getSecureItem: jest.fn(async (key: string) => kept.get(key) ?? null),
+    setSecureItem: jest.fn(async (key: string, value: string) => void kept.set(key, value)),
+    deleteSecureItem: jest.fn(async (key: string) => void kept.delete(key)),
+  };
+});
+
+// The closed drawer's content is hidden from accessibility in the test renderer, not absent.
+configure({ defaultIncludeHiddenElements: true });
+
+function screenOf(name: string) {
+  return function Stand() {
+    return <Text>{name}</Text>;
+  };
+}
+
+async function openDrawer(context: ContextSeed = {}) {
+  const app = renderWithProviders(<Layout />, {
+    user: {},
+    context,
+    route: {
+      file: '(main)/_layout',
+      url: '/home',
+      others: {
+        '(main)/(tabs)/home': screenOf('Dashboard screen'),
+        '(main)/notifications': screenOf('Notifications screen'),
+        '(main)/history': screenOf('History screen'),
+        '(auth)/index': screenOf('Sign-in screen'),
+      },
+    },
+  });
+  return app;
+}
+
+describe('drawer rules', () => {
+  it.each([
+    [0, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+  ])('a badge count of %p shows %p', (count, label) => {
+    expect(badgeLabel(count)).toBe(label);
+  });
+
+  it.each([
+    [360, 252],
+    [400, 280],
+    [800, 280],
+  ])('a window %p wide gets a drawer %p wide', (window, width) => {
+    expect(drawerWidth(window)).toBeCloseTo(width);
+  });
+});
+
+describe('CustomDrawerContent', () => {
+  it('shows the fallbacks without a profile, and the version', async () => {
+    await openDrawer();
+    expect(await screen.findByText('User')).toBeOnTheScreen();
+    expect(screen.getByText('@username')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Profile Image')).toBeOnTheScreen();
+    expect(screen.getByText('Version 9.3.2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bell-badge')).toBeNull();
+  });
+
+  it('shows the name, the handle and the badge, and the bell opens the notifications', async () => {
+    await openDrawer({ profileData: { fullName: 'Asha Rao', uniqId: 'AB12CD' }, badgeCount: 100 });
+    expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
+    expect(screen.getByText('@AB12CD')).toBeOnTheScreen();
+    expect(screen.getByText('99+')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Notifications'));
+    expect(await screen.findByText('Notifications screen')).toBeOnTheScreen();
+    expect(screen.getByText('Important Notifications')).toBeOnTheScreen();
+  });
+
+  it('pushes the route of a menu entry', async () => {
+    const app = await openDrawer();
+    fireEvent.press(await screen.findByText('History'));
+    expect(await screen.findByText('History screen')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/history');
+  });
+
+  it('logs out: the ID token and user id go, the biometric credentials stay', async () => {
+    await setSecureItem('userToken', 'id-token');
+    await setSecureItem('userCredentials', 'kept');
+    await setStoredValue('userId', 'test-user');
+    await openDrawer();
+    await act(async () => fireEvent.press(await screen.findByText('Logout')));
+    expect(await screen.findByText('Sign-in screen')).toBeOnTheScreen();
+    expect(FIREBASE_AUTH.currentUser).toBeNull();
+    expect(await getSecureItem('userToken')).toBeNull();
+    expect(await getStoredValue('userId')).toBeNull();
+    expect(await getSecureItem('userCredentials')).toBe('kept');
+  });
+
+  it('stays put and logs when signing out fails', async () => {
+    const spy = jest.spyOn(log, 'error').mockImplementation(() => {});
+    await setSecureItem('userToken', 'id-token');
+    const { backend } = await openDrawer();
+    jest.spyOn(backend.auth, 'signOut').mockRejectedValueOnce(new Error('offline'));
+    await act(async () => fireEvent.press(await screen.findByText('Logout')));
+    expect(spy).toHaveBeenCalledWith('Error logging out:', expect.any(Error));
+    expect(screen.getByText('Dashboard screen')).toBeOnTheScreen();
+    expect(await getSecureItem('userToken')).toBe('id-token');
+    spy.mockRestore();
+  });
+});
