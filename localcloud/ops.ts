@@ -358,10 +358,18 @@ export function seedDemo(
   ctx: OpsContext,
   env: Record<string, string | undefined>,
 ): Promise<SeedSummary> {
+  // The cloud gives each upload's address at once; the seed asks for it right after.
+  const addresses = new Map<string, string>();
   const files: FileStore = {
-    upload: async (name, bytes, contentType) =>
-      void (await ctx.admin.uploadFile(name, bytes, contentType ?? 'application/octet-stream')),
-    getDownloadURL: ctx.admin.getDownloadURL,
+    upload: async (name, bytes, contentType) => {
+      const type = contentType ?? 'application/octet-stream';
+      addresses.set(name, await ctx.admin.uploadFile(name, bytes, type));
+    },
+    getDownloadURL: async (name) => {
+      const address = addresses.get(name);
+      if (address === undefined) throw new OpsError(`${name} was not uploaded`);
+      return address;
+    },
   };
   return seedDemoData(ctx.admin, ctx.admin, files, {
     ...demoCredentials(env),
