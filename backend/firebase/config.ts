@@ -1,14 +1,8 @@
 // What the adapter needs to reach one Firebase project, and where the emulators listen in tests.
+import type { FirebaseSettings } from '../settings';
 
-export interface FirebaseConfig {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-  appId: string;
-  databaseURL: string;
-}
+/** The web settings of the project, as the build gives them. */
+export type FirebaseConfig = FirebaseSettings;
 
 export interface EmulatorHost {
   host: string;

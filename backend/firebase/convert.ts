@@ -32,10 +32,15 @@ export function fromSdkValue(value: unknown): DocumentValue {
   return value as DocumentValue;
 }
 
+/** The same map with every field's value converted. */
+function mapFields<In, Out>(data: Record<string, In>, convert: (value: In) => Out) {
+  return Object.fromEntries(
+    Object.entries(data).map(([field, value]) => [field, convert(value)]),
+  ) as Record<string, Out>;
+}
+
 export function fromSdkData(data: object): DocumentData {
-  const out: DocumentData = {};
-  for (const [field, value] of Object.entries(data)) out[field] = fromSdkValue(value);
-  return out;
+  return mapFields(data as Record<string, unknown>, fromSdkValue);
 }
 
 /** A value to write, with the SDK's Timestamp and server timestamp in place of ours. */
@@ -48,18 +53,12 @@ export function toSdkValue(value: WriteValue): SdkWriteValue {
 }
 
 export function toSdkData(data: WriteData): SdkWriteData {
-  const out: SdkWriteData = {};
-  for (const [field, value] of Object.entries(data)) out[field] = toSdkValue(value);
-  return out;
+  return mapFields(data, toSdkValue);
 }
 
 /** A node for the real-time database, with its server timestamp placeholder in place of ours. */
 export function toRealtimeValue(value: RealtimeValue): unknown {
   if (value instanceof ServerTimestampSentinel) return realtimeServerTimestamp();
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, child]) => [key, toRealtimeValue(child)]),
-    );
-  }
+  if (value !== null && typeof value === 'object') return mapFields(value, toRealtimeValue);
   return value;
 }
