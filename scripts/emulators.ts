@@ -6,8 +6,6 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { EmulatorHost } from '../backend/firebase/config';
-
 const HOST = '127.0.0.1';
 const DEFAULT_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
@@ -30,10 +28,15 @@ service cloud.firestore {
 }
 `;
 
+export interface EmulatorEndpoint {
+  host: string;
+  port: number;
+}
+
 export interface RunningEmulators {
   projectId: string;
-  firestore: EmulatorHost;
-  auth: EmulatorHost;
+  firestore: EmulatorEndpoint;
+  auth: EmulatorEndpoint;
   /** Makes an e-mail and password account, as the back office does; gives its user id. */
   createUser(email: string, password: string): Promise<string>;
   /** The e-mails the Auth emulator would have sent (password resets and the like). */
