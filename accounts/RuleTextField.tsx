@@ -40,6 +40,7 @@ export function RuleTextField<T extends FieldValues>({
           <View>
             <TextInput
               mode="outlined"
+              accessibilityLabel={typeof input.label === 'string' ? input.label : input.placeholder}
               {...input}
               value={typeof field.value === 'string' ? field.value : ''}
               onChangeText={field.onChange}

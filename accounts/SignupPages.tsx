@@ -4,6 +4,7 @@ import { HelperText, RadioButton, Text, TextInput, type TextInputProps } from 'r
 import { DatePickerInput } from 'react-native-paper-dates';
 
 import type { ApplicantValues } from './applicantRules';
+import { DATE_LOCALE } from './datePickerLocale';
 import { PasswordStrengthIndicator } from './PasswordStrengthIndicator';
 import { ProfilePictureCircle } from './ProfilePictureCircle';
 import type { Page } from './ProgressSteps';
@@ -76,12 +77,13 @@ function DateOfBirthField({ control }: { control: Control<ApplicantValues> }) {
       render={({ field, fieldState, formState }) => (
         <View style={styles.dob}>
           <DatePickerInput
-            locale="enGb"
+            locale={DATE_LOCALE}
             label="Date of Birth"
             mode="outlined"
             inputMode="start"
             value={field.value ?? undefined}
             onChange={(date) => field.onChange(date ? startOfDay(date) : null)}
+            testID="dob-input"
             hasError={formState.isSubmitted && !!fieldState.error}
           />
           <SubmittedMessage message={fieldState.error?.message} shown={formState.isSubmitted} />

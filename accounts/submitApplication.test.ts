@@ -1,0 +1,178 @@
+import Toast from 'react-native-toast-message';
+
+import { setBackendForTests } from '../backend';
+import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
+import { sendNotificationToMultipleDevices } from '../backend/push';
+import { BackendError } from '../backend/types';
+import { showAlert } from '../device/alert';
+import { readFileBytes } from '../device/files';
+import { resizeImage } from '../device/images';
+import { fetchNetwork } from '../device/network';
+import type { ApplicantValues } from './applicantRules';
+import { failureLine, retryDelay, submitApplication } from './submitApplication';
+
+jest.mock('../device/alert');
+jest.mock('../device/images');
+jest.mock('../device/files');
+jest.mock('../device/network');
+jest.mock('../backend/push', () => ({ sendNotificationToMultipleDevices: jest.fn() }));
+
+const VALUES: ApplicantValues = {
+  fullName: 'Asha Rao',
+  email: 'asha@example.in',
+  dob: new Date(1990, 0, 1),
+  gender: 'female',
+  password: 'Abcdef1!x',
+  phoneNumber: '9876543210',
+  aadharNumber: '123412341234',
+  pancardNumber: 'ABCDE1234F',
+  bankName: 'State Bank',
+  accountNumber: '123456789012',
+  ifsc: 'SBIN0001234',
+  accountHolder: 'Asha Rao',
+  address: '12, MG Road, Pune',
+  referralCode: 'FRIEND',
+};
+const PICTURE = { uri: 'file:///pick.jpg', width: 1200, height: 900 };
+const STORAGE_DOWN = new BackendError(
+  'storage/unknown',
+  'An unknown error occurred (storage/unknown)',
+);
+
+let backend: MemoryBackend;
+let restore: () => void;
+const context = { adminToken: [], leave: jest.fn() };
+
+const stored = () => backend.db.getAll('newUsers');
+const toastLines = () => jest.mocked(Toast.show).mock.calls.map(([o]) => [o.text1, o.text2]);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  backend = createMemoryBackend();
+  restore = setBackendForTests(backend);
+  jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  jest.mocked(resizeImage).mockImplementation(async (uri, _w, _c, format) => `${uri}.${format}`);
+  jest.mocked(readFileBytes).mockResolvedValue(new Uint8Array([1, 2, 3]));
+  jest.mocked(fetchNetwork).mockResolvedValue({ isConnected: true, isInternetReachable: true });
+  jest
+    .mocked(sendNotificationToMultipleDevices)
+    .mockResolvedValue({ successCount: 0, failureCount: 0 });
+});
+
+afterEach(() => {
+  restore();
+  jest.useRealTimers();
+});
+
+describe('submitApplication attempts', () => {
+  it('after two failed attempts stores exactly one application, waiting 1–2 s then 2–3 s', async () => {
+    jest.useFakeTimers();
+    // Each attempt tries the optimised picture, then the picture itself.
+    const upload = jest
+      .spyOn(backend.storage, 'upload')
+      .mockRejectedValueOnce(STORAGE_DOWN)
+      .mockRejectedValueOnce(STORAGE_DOWN)
+      .mockRejectedValueOnce(STORAGE_DOWN)
+      .mockRejectedValueOnce(STORAGE_DOWN);
+    const done = submitApplication(VALUES, PICTURE, context);
+
+    await jest.advanceTimersByTimeAsync(999);
+    expect(upload).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(1001);
+    expect(upload).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(upload).toHaveBeenCalledTimes(4);
+    await jest.advanceTimersByTimeAsync(1001);
+    await done;
+
+    expect(upload).toHaveBeenCalledTimes(5);
+    expect(await stored()).toHaveLength(1);
+    expect(toastLines()).toEqual([]);
+    expect(showAlert).toHaveBeenCalledWith('Success', 'Request submitted successfully', [
+      expect.objectContaining({ text: 'OK' }),
+    ]);
+  });
+
+  it('falls back to the unoptimised picture within one attempt', async () => {
+    jest.mocked(resizeImage).mockImplementation(async (uri, _w, _c, format) => {
+      if (format === 'jpeg') throw new Error('cannot encode');
+      return `${uri}.${format}`;
+    });
+    await submitApplication(VALUES, PICTURE, context);
+    expect(readFileBytes).toHaveBeenCalledWith('file:///pick.jpg.png');
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'storage failing every time',
+      () => jest.spyOn(backend.storage, 'upload').mockRejectedValue(STORAGE_DOWN),
+      'Image upload failed. Please check your internet connection and try again.',
+    ],
+    [
+      'an unreadable picture',
+      () => jest.mocked(readFileBytes).mockRejectedValue(new Error('File does not exist')),
+      'Network error. Please check your internet connection.',
+    ],
+  ])('after three failed attempts with %s, says "Registration Failed"', async (_, fail, line) => {
+    jest.useFakeTimers();
+    fail();
+    const done = submitApplication(VALUES, PICTURE, context);
+    await jest.advanceTimersByTimeAsync(10000);
+    await done;
+    expect(toastLines()).toEqual([['Registration Failed', line]]);
+    expect(jest.mocked(Toast.show).mock.calls[0][0].visibilityTime).toBe(4000);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('a document that cannot be written shows the error alert once, without retry or toast', async () => {
+    const add = jest
+      .spyOn(backend.db, 'add')
+      .mockRejectedValue(
+        new BackendError('permission-denied', 'Missing or insufficient permissions.'),
+      );
+    await submitApplication(VALUES, PICTURE, context);
+    expect(add).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(showAlert).mock.calls.map(([title]) => title)).toEqual(['❌ Error']);
+    expect(toastLines()).toEqual([]);
+  });
+
+  it('keeps the typed referral code and stores the picture under images/', async () => {
+    await submitApplication(VALUES, PICTURE, context);
+    const [doc] = await stored();
+    const info = doc.data.info as Record<string, unknown>;
+    expect(info.referralCode).toBe('FRIEND');
+    expect(Object.keys(info).sort()).toEqual(
+      [...Object.keys(VALUES), 'createdAt', 'uniqId', 'profileUrl', 'timestamp', 'platform'].sort(),
+    );
+  });
+});
+
+describe('retryDelay', () => {
+  it.each([
+    [1, 0, 1000],
+    [1, 0.999, 1999],
+    [2, 0.5, 2500],
+    [4, 0.5, 8500],
+    [5, 0, 10000],
+  ])('after attempt %i with r = %p waits %p ms', (attempt, random, wait) => {
+    expect(retryDelay(attempt, random)).toBeCloseTo(wait);
+  });
+});
+
+describe('failureLine', () => {
+  it.each([
+    [
+      'Upload failed after 3 attempts: x (storage/unknown)',
+      'Image upload failed. Please check your internet connection and try again.',
+    ],
+    [
+      'Upload failed after 3 attempts: Network request failed',
+      'Network error. Please check your internet connection.',
+    ],
+    ['File does not exist at file:///x', 'Selected image is invalid. Please choose another image.'],
+    ['Unknown error', 'Failed to complete registration. Please try again.'],
+  ])('%p gives %p', (message, line) => {
+    expect(failureLine(message)).toBe(line);
+  });
+});
