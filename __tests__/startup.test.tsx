@@ -6,7 +6,7 @@ import { UserProvider } from '../context/UserProvider';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 jest.mock('../context/UserProvider', () => {
   const actual = jest.requireActual('../context/UserProvider');
-  return { UserProvider: jest.fn(actual.UserProvider) };
+  return { ...actual, UserProvider: jest.fn(actual.UserProvider) };
 });
 
 const loadFonts = jest.mocked(loadAsync);

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
