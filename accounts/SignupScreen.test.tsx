@@ -5,12 +5,12 @@ import Toast from 'react-native-toast-message';
 
 import { sendNotificationToMultipleDevices } from '../backend/push';
 import { Timestamp } from '../backend/types';
-import { readFileBytes } from '../device/files';
 import { resizeImage } from '../device/images';
 import { pickImage, requestLibraryPermission } from '../device/media';
 import { fetchNetwork } from '../device/network';
 import SignupScreen from '../routes/(auth)/signup';
 import { renderWithProviders } from '../test-utils/renderWithProviders';
+import { mockSubmitDevices } from './testSupport/submitDevices';
 import { pressAlertButton, shownAlerts } from './testSupport/alerts';
 
 jest.mock('../device/alert');
@@ -71,12 +71,7 @@ beforeEach(() => {
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
   jest.mocked(requestLibraryPermission).mockResolvedValue(true);
   jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///pick.jpg', width: 1200, height: 900 });
-  jest.mocked(resizeImage).mockImplementation(async (uri, _w, _c, format) => `${uri}.${format}`);
-  jest.mocked(readFileBytes).mockResolvedValue(new Uint8Array([1, 2, 3]));
-  jest.mocked(fetchNetwork).mockResolvedValue({ isConnected: true, isInternetReachable: true });
-  jest
-    .mocked(sendNotificationToMultipleDevices)
-    .mockResolvedValue({ successCount: 1, failureCount: 0 });
+  mockSubmitDevices();
 });
 
 describe('SignupScreen', () => {

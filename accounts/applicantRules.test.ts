@@ -1,3 +1,4 @@
+import { VALID_APPLICANT } from './testSupport/applicant';
 import {
   EMPTY_APPLICANT,
   eighteenYearsBack,
@@ -8,22 +9,7 @@ import {
 // 10:30 on 15 June 2025, Kolkata time.
 const NOW = new Date(2025, 5, 15, 10, 30);
 
-const VALID: ApplicantValues = {
-  fullName: 'Asha Rao',
-  email: 'asha.rao@example.in',
-  dob: new Date(1990, 0, 1),
-  gender: 'female',
-  password: 'Abcdef1!',
-  phoneNumber: '9876543210',
-  aadharNumber: '123412341234',
-  pancardNumber: 'ABCDE1234F',
-  bankName: 'State Bank',
-  accountNumber: '123456789012',
-  ifsc: 'SBIN0001234',
-  accountHolder: 'Asha Rao',
-  address: '12, MG Road, Pune-411001.',
-  referralCode: '',
-};
+const VALID = VALID_APPLICANT;
 
 const messageFor = (change: Partial<ApplicantValues>, field: keyof ApplicantValues) =>
   validateApplicant({ ...VALID, ...change }, NOW)[field];

@@ -1,23 +1,16 @@
+import type { ApplicationInfo } from '../backend/paths';
 import { emptyOrEmail, present, validateFields, type Messages, type Rule } from './rules';
 
 export type Gender = 'male' | 'female' | 'other';
 
-export type ApplicantValues = {
-  fullName: string;
-  email: string;
+/** The form's values: the stored application's typed fields, before the date becomes a timestamp. */
+export type ApplicantValues = Omit<
+  ApplicationInfo,
+  'dob' | 'gender' | 'createdAt' | 'uniqId' | 'profileUrl' | 'timestamp' | 'platform'
+> & {
   /** Taken at the start of its day; null until one is chosen. */
   dob: Date | null;
   gender: Gender | '';
-  password: string;
-  phoneNumber: string;
-  aadharNumber: string;
-  pancardNumber: string;
-  bankName: string;
-  accountNumber: string;
-  ifsc: string;
-  accountHolder: string;
-  address: string;
-  referralCode: string;
 };
 
 export const EMPTY_APPLICANT: ApplicantValues = {

@@ -2,13 +2,12 @@ import Toast from 'react-native-toast-message';
 
 import { setBackendForTests } from '../backend';
 import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
-import { sendNotificationToMultipleDevices } from '../backend/push';
 import { BackendError } from '../backend/types';
 import { showAlert } from '../device/alert';
 import { readFileBytes } from '../device/files';
 import { resizeImage } from '../device/images';
-import { fetchNetwork } from '../device/network';
-import type { ApplicantValues } from './applicantRules';
+import { VALID_APPLICANT } from './testSupport/applicant';
+import { mockSubmitDevices } from './testSupport/submitDevices';
 import { failureLine, retryDelay, submitApplication } from './submitApplication';
 
 jest.mock('../device/alert');
@@ -17,22 +16,7 @@ jest.mock('../device/files');
 jest.mock('../device/network');
 jest.mock('../backend/push', () => ({ sendNotificationToMultipleDevices: jest.fn() }));
 
-const VALUES: ApplicantValues = {
-  fullName: 'Asha Rao',
-  email: 'asha@example.in',
-  dob: new Date(1990, 0, 1),
-  gender: 'female',
-  password: 'Abcdef1!x',
-  phoneNumber: '9876543210',
-  aadharNumber: '123412341234',
-  pancardNumber: 'ABCDE1234F',
-  bankName: 'State Bank',
-  accountNumber: '123456789012',
-  ifsc: 'SBIN0001234',
-  accountHolder: 'Asha Rao',
-  address: '12, MG Road, Pune',
-  referralCode: 'FRIEND',
-};
+const VALUES = { ...VALID_APPLICANT, referralCode: 'FRIEND' };
 const PICTURE = { uri: 'file:///pick.jpg', width: 1200, height: 900 };
 const STORAGE_DOWN = new BackendError(
   'storage/unknown',
@@ -51,12 +35,7 @@ beforeEach(() => {
   backend = createMemoryBackend();
   restore = setBackendForTests(backend);
   jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  jest.mocked(resizeImage).mockImplementation(async (uri, _w, _c, format) => `${uri}.${format}`);
-  jest.mocked(readFileBytes).mockResolvedValue(new Uint8Array([1, 2, 3]));
-  jest.mocked(fetchNetwork).mockResolvedValue({ isConnected: true, isInternetReachable: true });
-  jest
-    .mocked(sendNotificationToMultipleDevices)
-    .mockResolvedValue({ successCount: 0, failureCount: 0 });
+  mockSubmitDevices();
 });
 
 afterEach(() => {

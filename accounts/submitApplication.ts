@@ -31,7 +31,7 @@ export type SubmitContext = {
 
 const PICTURE_WIDTH = 800;
 const PICTURE_COMPRESS = 0.7;
-export const MAX_ATTEMPTS = 3;
+const MAX_ATTEMPTS = 3;
 const PUSH_DELAY_MS = 100;
 
 /** 800 px wide PNG; on failure the picture goes on as it is. */
@@ -104,7 +104,7 @@ export async function uploadImage(
   await saveUser(record, url, context);
 }
 
-export function messageOf(failure: unknown): string {
+function messageOf(failure: unknown): string {
   const message = (failure as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' ? message : 'Unknown error';
 }

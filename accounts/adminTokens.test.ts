@@ -1,0 +1,32 @@
+import { setBackendForTests } from '../backend';
+import { createMemoryBackend } from '../backend/local/memory';
+import { flattenTokens, watchAdminTokens } from './adminTokens';
+
+const doc = (data: Record<string, string | string[]>) => ({ id: 'd', data });
+
+describe('flattenTokens', () => {
+  it('flattens lists in document order; a document without a token adds an empty entry', () => {
+    expect(
+      flattenTokens([
+        doc({ expoPushToken: 'T[a]' }),
+        doc({ other: 'x' }),
+        doc({ expoPushToken: ['T[b]', 'T[c]'] }),
+      ]),
+    ).toEqual(['T[a]', '', 'T[b]', 'T[c]']);
+  });
+});
+
+describe('watchAdminTokens', () => {
+  it('keeps one query for the same context when the screen shows again', async () => {
+    const backend = createMemoryBackend();
+    const restore = setBackendForTests(backend);
+    const watch = jest.spyOn(backend.db, 'watchQuery');
+    const sink = jest.fn();
+    watchAdminTokens(sink);
+    watchAdminTokens(sink);
+    expect(watch).toHaveBeenCalledTimes(1);
+    await backend.db.add('Tokens', { expoPushToken: 'T[a]' });
+    expect(sink).toHaveBeenLastCalledWith(['T[a]']);
+    restore();
+  });
+});
