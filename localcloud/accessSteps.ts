@@ -1,7 +1,8 @@
-// Turns a case of the shared table into the request the local cloud's policy is asked.
+// Runs a case of the shared table: as the request the local cloud's policy is asked, or as
+// the call of the document port that a store with the rules must answer.
 import { deepMerge, resolveData } from '../backend/local/values';
-import { DocumentData, Timestamp } from '../backend/types';
-import { AccessCase } from './accessCases';
+import { BackendError, DocumentData, DocumentDatabase, Timestamp } from '../backend/types';
+import { AccessCase, AccessStep } from './accessCases';
 import { PolicyRequest } from './policy';
 
 /** The store's clock for every case: server timestamps are filled with this time. */
@@ -35,5 +36,36 @@ export function toPolicyRequest(testCase: AccessCase): PolicyRequest {
         step.kind === 'merge' ? deepMerge(existing ?? {}, written) : { ...existing, ...written };
       return { ...base, op: existing ? 'update' : 'create', path: step.path, existing, incoming };
     }
+  }
+}
+
+function run(db: DocumentDatabase, step: AccessStep): Promise<unknown> {
+  switch (step.kind) {
+    case 'get':
+      return db.get(step.path);
+    case 'getAll':
+      return db.getAll(step.path);
+    case 'count':
+      return db.count(step.query);
+    case 'add':
+      return db.add(step.path, step.data);
+    case 'merge':
+      return db.mergeWrite(step.path, step.data);
+    case 'update':
+      return db.update(step.path, step.data);
+    case 'remove':
+      return db.remove(step.path);
+  }
+}
+
+/** 'allowed' with what the call gave, or the error code of the refusal. */
+export async function outcome(
+  db: DocumentDatabase,
+  step: AccessStep,
+): Promise<{ result: string; value?: unknown }> {
+  try {
+    return { result: 'allowed', value: await run(db, step) };
+  } catch (err) {
+    return { result: err instanceof BackendError ? err.code : String(err) };
   }
 }

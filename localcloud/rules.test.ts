@@ -12,9 +12,10 @@ import { initializeTestEnvironment, RulesTestEnvironment } from '@firebase/rules
 
 import { createDocumentDatabase } from '../backend/firebase/firestore';
 /* eslint-enable no-restricted-imports */
-import { BackendError, DocumentDatabase } from '../backend/types';
+import { DocumentDatabase } from '../backend/types';
 import { findEmulatorSetup, RunningEmulators, startEmulators } from '../scripts/emulators';
-import { ACCESS_CASES, AccessStep, Caller } from './accessCases';
+import { ACCESS_CASES, Caller } from './accessCases';
+import { outcome } from './accessSteps';
 
 type SdkFirestore = Parameters<typeof createDocumentDatabase>[0];
 
@@ -29,35 +30,6 @@ function databaseOf(caller: Caller): DocumentDatabase {
   const context =
     caller === null ? rules.unauthenticatedContext() : rules.authenticatedContext(caller);
   return createDocumentDatabase(context.firestore() as unknown as SdkFirestore);
-}
-
-function run(db: DocumentDatabase, step: AccessStep): Promise<unknown> {
-  switch (step.kind) {
-    case 'get':
-      return db.get(step.path);
-    case 'getAll':
-      return db.getAll(step.path);
-    case 'count':
-      return db.count(step.query);
-    case 'add':
-      return db.add(step.path, step.data);
-    case 'merge':
-      return db.mergeWrite(step.path, step.data);
-    case 'update':
-      return db.update(step.path, step.data);
-    case 'remove':
-      return db.remove(step.path);
-  }
-}
-
-/** 'allowed', or the error code of the refusal. */
-async function outcome(db: DocumentDatabase, step: AccessStep): Promise<string> {
-  try {
-    await run(db, step);
-    return 'allowed';
-  } catch (err) {
-    return err instanceof BackendError ? err.code : String(err);
-  }
 }
 
 describeOnEmulator('firestore.rules on the Firestore emulator', () => {
@@ -91,7 +63,7 @@ describeOnEmulator('firestore.rules on the Firestore emulator', () => {
         await db.mergeWrite(path, data);
       }
     });
-    const result = await outcome(databaseOf(testCase.as), testCase.step);
+    const { result } = await outcome(databaseOf(testCase.as), testCase.step);
     expect(result).toBe(testCase.allowed ? 'allowed' : 'permission-denied');
   });
 });
