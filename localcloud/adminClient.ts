@@ -18,6 +18,7 @@ export interface AdminClient extends DocumentDatabase {
   resetOutbox(): Promise<ResetMail[]>;
   /** Stores the file and gives its download address. */
   uploadFile(name: string, bytes: Uint8Array, contentType: string): Promise<string>;
+  getDownloadURL(name: string): Promise<string>;
   readRealtime(path: string): Promise<RealtimeValue>;
   close(): void;
 }
@@ -27,15 +28,20 @@ export interface AdminOptions {
   url: string;
   /** The cloud's data folder, where it keeps the admin credential. */
   dataDir: string;
+  /** Where the app reaches the cloud, for the download addresses handed out; `url` if unset. */
+  publicUrl?: string;
 }
 
 function readAdminKey(dataDir: string): string {
   return readFileSync(join(dataDir, ADMIN_KEY_FILE), 'utf8').trim();
 }
 
-export async function connectAdmin({ url, dataDir }: AdminOptions): Promise<AdminClient> {
-  const key = readAdminKey(dataDir);
-  const base = url.replace(/\/+$/, '');
+const trimmed = (url: string) => url.replace(/\/+$/, '');
+
+export async function connectAdmin(options: AdminOptions): Promise<AdminClient> {
+  const key = readAdminKey(options.dataDir);
+  const base = trimmed(options.url);
+  const publicBase = trimmed(options.publicUrl ?? options.url);
   const connection = new CloudConnection(base, {
     createSocket: (address) => new WebSocket(address) as unknown as SocketLike,
   });
@@ -49,6 +55,8 @@ export async function connectAdmin({ url, dataDir }: AdminOptions): Promise<Admi
     throw new BackendError('permission-denied', 'The admin credential was refused.');
   }
   const call = (op: string, args: Record<string, unknown> = {}) => connection.request(op, args);
+  const getDownloadURL = async (name: string) =>
+    `${publicBase}${(await call('fileUrl', { name })) as string}`;
   return {
     ...remoteDatabase(connection),
     createAccount: async (email, password, uid) =>
@@ -57,8 +65,9 @@ export async function connectAdmin({ url, dataDir }: AdminOptions): Promise<Admi
     resetOutbox: async () => (await call('resetOutbox')) as ResetMail[],
     uploadFile: async (name, bytes, contentType) => {
       await uploadFile({ baseUrl: base, credential: key }, name, bytes, contentType);
-      return `${base}${(await call('fileUrl', { name })) as string}`;
+      return getDownloadURL(name);
     },
+    getDownloadURL,
     readRealtime: async (path) => (await call('rtGet', { path })) as RealtimeValue,
     close: () => connection.close(),
   };

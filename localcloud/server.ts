@@ -7,9 +7,10 @@ import { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { MAX_MESSAGE_BYTES } from '../backend/local/connection';
 import { encodeDocs, encodeSnapshot, WireEvent, WireRequest } from '../backend/local/wire';
-import { BackendError, Unsubscribe } from '../backend/types';
+import { BackendError, FileStore, Unsubscribe } from '../backend/types';
 import { log } from '../utils/log';
 import { newSecret, sameSecret } from './accounts';
+import { connectAdmin } from './adminClient';
 import { ensureAdminKey } from './adminKey';
 import { AccessRules, Caller, Cloud, enforcedRules } from './cloud';
 import { createHttpHandler } from './http';
@@ -24,7 +25,8 @@ import {
   subArg,
   textArg,
 } from './protocol';
-import { readCloudSettings } from './settings';
+import { demoCredentials, seedDemoData } from './seed';
+import { CloudSettings, isLoopback, readCloudSettings } from './settings';
 import { CloudStore } from './store';
 
 export interface LocalCloudOptions {
@@ -42,6 +44,8 @@ export interface LocalCloudOptions {
 export interface RunningCloud {
   url: string;
   port: number;
+  /** True when the store held no document at start. */
+  startedEmpty: boolean;
   close(): Promise<void>;
 }
 
@@ -305,6 +309,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
   mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const adminKey = ensureAdminKey(options.dataDir);
   const store = new CloudStore(options.dataDir);
+  const startedEmpty = store.isEmpty();
   const cloud = new Cloud(store, options.rules ?? enforcedRules);
   const isAllowedOrigin = originChecker(options.webOrigins ?? []);
   let url = '';
@@ -330,6 +335,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
   return {
     url,
     port,
+    startedEmpty,
     close: async () => {
       clearInterval(beat);
       sockets.dropAll();
@@ -340,10 +346,30 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
   };
 }
 
+/** Fills an empty store with the demo account, as the back office would. */
+async function seedEmptyStore(cloud: RunningCloud, settings: CloudSettings): Promise<void> {
+  const admin = await connectAdmin({ url: cloud.url, ...settings });
+  try {
+    const files: FileStore = {
+      upload: async (name, bytes, contentType) =>
+        void (await admin.uploadFile(name, bytes, contentType ?? 'application/octet-stream')),
+      getDownloadURL: admin.getDownloadURL,
+    };
+    const summary = await seedDemoData(admin, admin, files, demoCredentials(process.env));
+    log.info(`Demo data written for ${summary.email}`);
+  } finally {
+    admin.close();
+  }
+}
+
 async function main(): Promise<void> {
   const settings = readCloudSettings(process.env);
+  if (!isLoopback(settings.host)) {
+    log.warn(`Local cloud reachable from the network on ${settings.host}`);
+  }
   const cloud = await startLocalCloud(settings);
   log.info(`Local cloud listening on ${cloud.url} (data in ${settings.dataDir})`);
+  if (settings.seed && cloud.startedEmpty) await seedEmptyStore(cloud, settings);
   const stop = () => void cloud.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

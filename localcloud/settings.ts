@@ -6,6 +6,10 @@ export interface CloudSettings {
   host: string;
   dataDir: string;
   webOrigins: string[];
+  /** Where the app reaches the cloud; the demo data's download addresses point there. */
+  publicUrl: string;
+  /** Fill an empty store with the demo data; LOCAL_CLOUD_SEED=off leaves it empty. */
+  seed: boolean;
 }
 
 export type CloudEnv = Record<string, string | undefined>;
@@ -27,8 +31,11 @@ export function isLoopback(host: string): boolean {
 
 export function readCloudSettings(env: CloudEnv, cwd = process.cwd()): CloudSettings {
   const dataDir = env.LOCAL_CLOUD_DATA || '.localcloud';
+  const port = portOf(env.LOCAL_CLOUD_PORT);
   return {
-    port: portOf(env.LOCAL_CLOUD_PORT),
+    port,
+    publicUrl: env.LOCAL_CLOUD_PUBLIC_URL || `http://localhost:${port}`,
+    seed: env.LOCAL_CLOUD_SEED !== 'off',
     // Loopback unless asked: a phone on the same network needs LOCAL_CLOUD_HOST=0.0.0.0.
     host: env.LOCAL_CLOUD_HOST || '127.0.0.1',
     dataDir: isAbsolute(dataDir) ? dataDir : resolve(cwd, dataDir),

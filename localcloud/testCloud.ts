@@ -1,14 +1,18 @@
 // Test helpers: a local cloud on a free loopback port with its own temporary data folder, and
 // app clients that talk to it through ws and an in-memory key-value store.
+import { ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { AddressInfo, createServer as createNetServer } from 'node:net';
+import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
 import { createLocalCloudBackend, KeyValueStore, LocalCloudBackend } from '../backend/local/client';
 import { SocketLike } from '../backend/local/connection';
 import { AccessRules } from './cloud';
 import { startLocalCloud, RunningCloud } from './server';
+
+const ROOT = resolve(__dirname, '..');
 
 /** Lets any caller reach any path: the contract cases use paths of their own. */
 export const openRules: AccessRules = {
@@ -84,4 +88,67 @@ export async function startTestCloud(
   options: { rules?: AccessRules; heartbeatMs?: number } = {},
 ): Promise<RunningCloud> {
   return startLocalCloud({ dataDir, port: 0, ...options });
+}
+
+export async function freePort(): Promise<number> {
+  const server = createNetServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+export async function waitFor<T>(
+  read: () => Promise<T | undefined>,
+  what: string,
+  limitMs = 20_000,
+): Promise<T> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const value = await read().catch(() => undefined);
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export interface CloudProcess {
+  url: string;
+  child: ChildProcess;
+  /** SIGKILL, as a crash: nothing of ours runs after it. */
+  crash(): Promise<void>;
+}
+
+/** The cloud as its own process, through the same entry point as `npm run cloud`. */
+export async function spawnCloud(dataDir: string, port: number): Promise<CloudProcess> {
+  // node with tsx's loader, not the tsx wrapper: the pid we kill is the server's own.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'localcloud', 'server.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        LOCAL_CLOUD_PORT: String(port),
+        LOCAL_CLOUD_DATA: dataDir,
+        LOCAL_CLOUD_SEED: 'off',
+      },
+      stdio: 'ignore',
+    },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  await waitFor(
+    async () => ((await nodeFetch(`${url}/health`)).ok ? true : undefined),
+    'the cloud',
+  );
+  return {
+    url,
+    child,
+    crash: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGKILL');
+      }),
+  };
 }
