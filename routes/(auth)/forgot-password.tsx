@@ -31,6 +31,7 @@ export default function ForgotPasswordScreen() {
 
   return (
     <KeyboardAvoidingView
+      testID="screen-ForgotPasswordScreen"
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >

@@ -30,6 +30,7 @@ export default function Login() {
   return (
     // A tap on any empty part of the scroll view hides the keyboard.
     <ScrollView
+      testID="screen-Login"
       contentContainerStyle={[styles.screen, keyboardShown && styles.raised]}
       keyboardShouldPersistTaps="handled"
     >

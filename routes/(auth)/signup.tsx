@@ -11,6 +11,7 @@ export default function SignupScreen() {
 
   return (
     <KeyboardAvoidingView
+      testID="screen-SignupScreen"
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
