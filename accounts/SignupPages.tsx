@@ -1,9 +1,10 @@
+import type { ReactNode } from 'react';
 import { Controller, type Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, RadioButton, Text, TextInput, type TextInputProps } from 'react-native-paper';
 import { DatePickerInput } from 'react-native-paper-dates';
 
-import type { ApplicantValues } from './applicantRules';
+import type { ApplicantValues, Gender } from './applicantRules';
 import { DATE_LOCALE } from './datePickerLocale';
 import { PasswordStrengthIndicator } from './PasswordStrengthIndicator';
 import { ProfilePictureCircle } from './ProfilePictureCircle';
@@ -63,56 +64,72 @@ function TextFields({
   ));
 }
 
-function SubmittedMessage({ message, shown }: { message?: string; shown: boolean }) {
-  return shown && message ? <HelperText type="error">{message}</HelperText> : null;
+type ControlProps<N extends 'dob' | 'gender'> = {
+  control: Control<ApplicantValues>;
+  name: N;
+  /** Draws the control; `faulty` once a submit has found its value breaking a rule. */
+  children: (
+    value: ApplicantValues[N],
+    onChange: (value: ApplicantValues[N]) => void,
+    faulty: boolean,
+  ) => ReactNode;
+};
+
+/** A control that sets its value directly, with its message after the first submit. */
+function RuleControl<N extends 'dob' | 'gender'>({ control, name, children }: ControlProps<N>) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field, fieldState, formState }) => {
+        const message = formState.isSubmitted ? fieldState.error?.message : undefined;
+        return (
+          <View style={styles.control}>
+            {children(field.value as ApplicantValues[N], field.onChange, !!message)}
+            {message ? <HelperText type="error">{message}</HelperText> : null}
+          </View>
+        );
+      }}
+    />
+  );
 }
 
 const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 function DateOfBirthField({ control }: { control: Control<ApplicantValues> }) {
   return (
-    <Controller
-      control={control}
-      name="dob"
-      render={({ field, fieldState, formState }) => (
-        <View style={styles.dob}>
-          <DatePickerInput
-            locale={DATE_LOCALE}
-            label="Date of Birth"
-            mode="outlined"
-            inputMode="start"
-            value={field.value ?? undefined}
-            onChange={(date) => field.onChange(date ? startOfDay(date) : null)}
-            testID="dob-input"
-            hasError={formState.isSubmitted && !!fieldState.error}
-          />
-          <SubmittedMessage message={fieldState.error?.message} shown={formState.isSubmitted} />
-        </View>
+    <RuleControl control={control} name="dob">
+      {(value, onChange, faulty) => (
+        <DatePickerInput
+          locale={DATE_LOCALE}
+          label="Date of Birth"
+          mode="outlined"
+          inputMode="start"
+          value={value ?? undefined}
+          onChange={(date) => onChange(date ? startOfDay(date) : null)}
+          testID="dob-input"
+          hasError={faulty}
+        />
       )}
-    />
+    </RuleControl>
   );
 }
 
 function GenderField({ control }: { control: Control<ApplicantValues> }) {
   return (
-    <Controller
-      control={control}
-      name="gender"
-      render={({ field, fieldState, formState }) => (
-        <View>
-          <View style={styles.genderRow}>
-            <Text>Gender:</Text>
-            <RadioButton.Group value={field.value} onValueChange={field.onChange}>
-              <View style={styles.genderRow}>
-                <RadioButton.Item label="Male" value="male" />
-                <RadioButton.Item label="Female" value="female" />
-              </View>
-            </RadioButton.Group>
-          </View>
-          <SubmittedMessage message={fieldState.error?.message} shown={formState.isSubmitted} />
+    <RuleControl control={control} name="gender">
+      {(value, onChange) => (
+        <View style={styles.genderRow}>
+          <Text>Gender:</Text>
+          <RadioButton.Group value={value} onValueChange={(v) => onChange(v as Gender)}>
+            <View style={styles.genderRow}>
+              <RadioButton.Item label="Male" value="male" />
+              <RadioButton.Item label="Female" value="female" />
+            </View>
+          </RadioButton.Group>
         </View>
       )}
-    />
+    </RuleControl>
   );
 }
 
@@ -166,6 +183,6 @@ export function renderFormPage({ page, control, ...pageOne }: Props) {
 
 const styles = StyleSheet.create({
   multiline: { minHeight: 88 },
-  dob: { marginVertical: 4 },
+  control: { marginVertical: 4 },
   genderRow: { flexDirection: 'row', alignItems: 'center' },
 });
