@@ -30,6 +30,8 @@ export interface AdminOptions {
   dataDir: string;
   /** Where the app reaches the cloud, for the download addresses handed out; `url` if unset. */
   publicUrl?: string;
+  /** The global fetch unless given. */
+  fetch?: typeof fetch;
 }
 
 function readAdminKey(dataDir: string): string {
@@ -64,7 +66,8 @@ export async function connectAdmin(options: AdminOptions): Promise<AdminClient> 
     pushInbox: async () => (await call('pushInbox')) as PushInbox,
     resetOutbox: async () => (await call('resetOutbox')) as ResetMail[],
     uploadFile: async (name, bytes, contentType) => {
-      await uploadFile({ baseUrl: base, credential: key }, name, bytes, contentType);
+      const endpoint = { baseUrl: base, credential: key, fetcher: options.fetch };
+      await uploadFile(endpoint, name, bytes, contentType);
       return getDownloadURL(name);
     },
     getDownloadURL,

@@ -10,7 +10,7 @@ let admin: AdminClient;
 
 beforeAll(async () => {
   cloud = await startTestCloud(data.dir, { rules: openRules });
-  admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
+  admin = await connectAdmin({ url: cloud.url, dataDir: data.dir, fetch: nodeFetch });
 });
 
 afterAll(async () => {

@@ -4,7 +4,15 @@
 // carries on by itself.
 import { QueryDocument } from '../backend/types';
 import { AdminClient, connectAdmin } from './adminClient';
-import { appClient, CloudProcess, freePort, spawnCloud, tempDataDir, waitFor } from './testCloud';
+import {
+  appClient,
+  CloudProcess,
+  freePort,
+  nodeFetch,
+  spawnCloud,
+  tempDataDir,
+  waitFor,
+} from './testCloud';
 
 jest.setTimeout(90_000);
 
@@ -24,7 +32,7 @@ afterAll(async () => {
 it('keeps every acknowledged write through kill -9 and resumes live queries', async () => {
   const port = await freePort();
   cloud = await spawnCloud(data.dir, port);
-  admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
+  admin = await connectAdmin({ url: cloud.url, dataDir: data.dir, fetch: nodeFetch });
   const uid = await admin.createAccount('crash@example.com', 'secret-123');
   const history = `users/${uid}/history`;
 
