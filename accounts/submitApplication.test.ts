@@ -40,37 +40,44 @@ beforeEach(() => {
 
 afterEach(() => {
   restore();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
 describe('submitApplication attempts', () => {
-  it('after two failed attempts stores exactly one application, waiting 1–2 s then 2–3 s', async () => {
-    jest.useFakeTimers();
-    // Each attempt tries the optimised picture, then the picture itself.
-    const upload = jest
-      .spyOn(backend.storage, 'upload')
-      .mockRejectedValueOnce(STORAGE_DOWN)
-      .mockRejectedValueOnce(STORAGE_DOWN)
-      .mockRejectedValueOnce(STORAGE_DOWN)
-      .mockRejectedValueOnce(STORAGE_DOWN);
-    const done = submitApplication(VALUES, PICTURE, context);
+  it.each([0, 0.999])(
+    'after two failed attempts stores exactly one application (r = %p: waits of 1–2 s, then 2–3 s)',
+    async (random) => {
+      jest.useFakeTimers();
+      jest.spyOn(Math, 'random').mockReturnValue(random);
+      const firstWait = 1000 + random * 1000;
+      const secondWait = 2000 + random * 1000;
+      // Each attempt tries the optimised picture, then the picture itself.
+      const upload = jest
+        .spyOn(backend.storage, 'upload')
+        .mockRejectedValueOnce(STORAGE_DOWN)
+        .mockRejectedValueOnce(STORAGE_DOWN)
+        .mockRejectedValueOnce(STORAGE_DOWN)
+        .mockRejectedValueOnce(STORAGE_DOWN);
+      const done = submitApplication(VALUES, PICTURE, context);
 
-    await jest.advanceTimersByTimeAsync(999);
-    expect(upload).toHaveBeenCalledTimes(2);
-    await jest.advanceTimersByTimeAsync(1001);
-    expect(upload).toHaveBeenCalledTimes(4);
-    await jest.advanceTimersByTimeAsync(1999);
-    expect(upload).toHaveBeenCalledTimes(4);
-    await jest.advanceTimersByTimeAsync(1001);
-    await done;
+      await jest.advanceTimersByTimeAsync(firstWait - 1);
+      expect(upload).toHaveBeenCalledTimes(2);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(upload).toHaveBeenCalledTimes(4);
+      await jest.advanceTimersByTimeAsync(secondWait - 1);
+      expect(upload).toHaveBeenCalledTimes(4);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
 
-    expect(upload).toHaveBeenCalledTimes(5);
-    expect(await stored()).toHaveLength(1);
-    expect(toastLines()).toEqual([]);
-    expect(showAlert).toHaveBeenCalledWith('Success', 'Request submitted successfully', [
-      expect.objectContaining({ text: 'OK' }),
-    ]);
-  });
+      expect(upload).toHaveBeenCalledTimes(5);
+      expect(await stored()).toHaveLength(1);
+      expect(toastLines()).toEqual([]);
+      expect(showAlert).toHaveBeenCalledWith('Success', 'Request submitted successfully', [
+        expect.objectContaining({ text: 'OK' }),
+      ]);
+    },
+  );
 
   it('falls back to the unoptimised picture within one attempt', async () => {
     jest.mocked(resizeImage).mockImplementation(async (uri, _w, _c, format) => {
