@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { Actor, Authorizer, LocalEngine } from '../backend/local/engine';
 import { encodedSize } from '../backend/local/wire';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import { BackendError, RealtimeValue, WriteData } from '../backend/types';
+import { BackendError, RealtimeValue, ServerTimestampSentinel, WriteData } from '../backend/types';
 import { cryptoRandom, digest, newSecret, scryptPasswords } from './accounts';
 import { checkAccess, checkFileUpload, checkPresenceWrite, FileUpload } from './policy';
 import { CloudStore, PushInbox, ReceivedPush, ResetMail, Session } from './store';
@@ -185,8 +185,10 @@ export class Cloud {
     for (const path of paths) this.persistRealtime(path);
   }
 
+  /** Asked with server times filled in, as the hosted rules see the written value. */
   private checkPresence(caller: Caller, path: string, value: RealtimeValue): void {
-    if (!caller.admin && !this.rules.presence(caller.uid, path, value)) throw denied();
+    if (caller.admin) return;
+    if (!this.rules.presence(caller.uid, path, withServerTime(value, Date.now()))) throw denied();
   }
 
   private persistRealtime(path: string): void {
@@ -260,6 +262,14 @@ export class Cloud {
   private isPushToken(to: unknown): to is string {
     return typeof to === 'string' && to.startsWith(this.pushTokenPrefix) && to.endsWith(']');
   }
+}
+
+function withServerTime(value: RealtimeValue, now: number): RealtimeValue {
+  if (value instanceof ServerTimestampSentinel) return now;
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, RealtimeValue> = {};
+  for (const [key, item] of Object.entries(value)) out[key] = withServerTime(item, now);
+  return out;
 }
 
 function checkSize(data: WriteData, existingBytes: number): void {
