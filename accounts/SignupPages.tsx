@@ -5,7 +5,7 @@ import { HelperText, RadioButton, Text, TextInput, type TextInputProps } from 'r
 import { DatePickerInput } from 'react-native-paper-dates';
 
 import type { ApplicantValues, Gender } from './applicantRules';
-import { DATE_LOCALE } from './datePickerLocale';
+import { BRITISH_DATE_LOCALE as DATE_LOCALE } from '../theme/dateLocales';
 import { PasswordStrengthIndicator } from './PasswordStrengthIndicator';
 import { ProfilePictureCircle } from './ProfilePictureCircle';
 import type { Page } from './ProgressSteps';

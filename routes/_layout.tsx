@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { enGB, registerTranslation } from 'react-native-paper-dates';
 import Toast from 'react-native-toast-message';
 
 import {
@@ -14,11 +13,10 @@ import { settingsProblem } from '../backend';
 import { UserProvider } from '../context/UserProvider';
 import { AlertHost } from '../device/AlertHost';
 import { theme } from '../theme';
+import '../theme/dateLocales';
 import { useAppFonts } from '../theme/useAppFonts';
 import { LoadingScreen } from '../widgets/LoadingScreen';
 import { toastConfig } from '../widgets/toastConfig';
-
-registerTranslation('enGb', enGB);
 
 export default function RootLayout() {
   const fonts = useAppFonts();

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Menu, Portal, TextInput } from 'react-native-paper';
-import { DatePickerInput, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerInput } from 'react-native-paper-dates';
+import { DEFAULT_DATE_LOCALE } from '../theme/dateLocales';
 
 import {
   DEFAULT_FILTER,
@@ -10,8 +11,6 @@ import {
   type DateRange,
   type FilterRecord,
 } from './transactionFilter';
-
-registerTranslation('en', en);
 
 type Props = { onChange: (filter: FilterRecord) => void; initial?: Partial<FilterRecord> };
 type Step = 'start' | 'end';
@@ -51,7 +50,7 @@ function DateDialog({ step, filter, onPick, onClose }: DateDialogProps) {
         <DatePickerInput
           // A fresh field per step, so the end step does not start from the start's text.
           key={step}
-          locale="en"
+          locale={DEFAULT_DATE_LOCALE}
           label={title}
           withDateFormatInLabel={false}
           value={value}
