@@ -1,0 +1,103 @@
+/** @jest-environment node */
+// The HTTP side: the push relay's receipts and inbox, the reset outbox, file addresses, and
+// which web origins may call.
+import WebSocket from 'ws';
+import { AdminClient, connectAdmin } from './adminClient';
+import { RunningCloud } from './server';
+import { appClient, nodeFetch, startTestCloud, tempDataDir } from './testCloud';
+
+const data = tempDataDir();
+let cloud: RunningCloud;
+let admin: AdminClient;
+
+beforeAll(async () => {
+  cloud = await startTestCloud(data.dir);
+  admin = await connectAdmin({ url: cloud.url, dataDir: data.dir, fetch: nodeFetch });
+  await admin.createAccount('known@example.com', 'secret-123', 'known');
+});
+
+afterAll(async () => {
+  admin.close();
+  await cloud.close();
+  data.remove();
+});
+
+const sendPushes = (body: unknown) =>
+  nodeFetch(`${cloud.url}/--/api/v2/push/send`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('push relay', () => {
+  it('answers one receipt per message and keeps the valid ones per token', async () => {
+    const message = (to: string, value: number) => ({
+      to,
+      sound: 'default',
+      title: 'Asha Rao',
+      body: `There has been a new fund request of ${value}`,
+      data: { value },
+    });
+    const response = await sendPushes([
+      message('ExponentPushToken[op-1]', 500),
+      message('op-2', 600),
+      message('ExponentPushToken[op-1]', 700),
+    ]);
+    const { data: receipts } = (await response.json()) as { data: { status: string }[] };
+
+    expect(response.status).toBe(200);
+    expect(receipts.map((receipt) => receipt.status)).toEqual(['ok', 'error', 'ok']);
+    const inbox = await admin.pushInbox();
+    expect(Object.keys(inbox)).toEqual(['ExponentPushToken[op-1]']);
+    expect(inbox['ExponentPushToken[op-1]'].map((push) => push.data)).toEqual([
+      { value: 500 },
+      { value: 700 },
+    ]);
+  });
+});
+
+it('puts a reset link in the outbox for a known address only', async () => {
+  const app = appClient(cloud.url);
+  await app.auth.sendPasswordResetEmail('known@example.com');
+  await app.auth.sendPasswordResetEmail('stranger@example.com');
+  app.close();
+
+  const outbox = await admin.resetOutbox();
+  expect(outbox).toEqual([
+    {
+      email: 'known@example.com',
+      link: expect.stringMatching(/oobCode=.{20,}/),
+      sentAt: expect.any(Number),
+    },
+  ]);
+});
+
+it('serves a file only at its download address', async () => {
+  const url = await admin.uploadFile('images/7.jpg', new Uint8Array([9, 8, 7]), 'image/jpeg');
+  const served = await nodeFetch(url);
+  expect(served.headers.get('content-type')).toBe('image/jpeg');
+  expect(Array.from(new Uint8Array(await served.arrayBuffer()))).toEqual([9, 8, 7]);
+  expect((await nodeFetch(url.replace(/token=.*/, ''))).status).toBe(404);
+});
+
+describe('web origins', () => {
+  it.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:41234', true],
+    ['https://evil.example', false],
+  ])('answers %s with allowed=%s', async (origin, allowed) => {
+    const preflight = await nodeFetch(`${cloud.url}/--/api/v2/push/send`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+
+    const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`, { origin });
+    const opened = await new Promise<boolean>((resolve) => {
+      socket.once('open', () => resolve(true));
+      socket.once('error', () => resolve(false));
+    });
+    socket.terminate();
+    expect(opened).toBe(allowed);
+  });
+});
