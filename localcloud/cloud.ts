@@ -24,6 +24,8 @@ export interface AccessRules {
   documents: Authorizer;
   presence(uid: string | null, path: string, value: RealtimeValue): boolean;
   upload(upload: FileUpload): boolean;
+  /** May this caller have the download address of the named file? */
+  download(uid: string | null, name: string): boolean;
 }
 
 const authOf = (uid: string | null) => (uid ? { uid } : null);
@@ -44,6 +46,9 @@ export const enforcedRules: AccessRules = {
   },
   presence: (uid, path, value) => checkPresenceWrite(authOf(uid), path, value).allowed,
   upload: (upload) => checkFileUpload(upload).allowed,
+  // As storage.rules: sign-up pictures for anyone (the applicant has no account yet), the rest
+  // for signed-in users.
+  download: (uid, name) => name.startsWith('images/') || uid !== null,
 };
 
 export interface Receipt {
@@ -218,7 +223,10 @@ export class Cloud {
   }
 
   /** The address of a stored file, relative to the cloud's own address. */
-  fileAddress(name: string): string {
+  fileAddress(caller: Caller, name: string): string {
+    if (!caller.admin && !this.rules.download(caller.uid, name)) {
+      throw new BackendError('storage/unauthorized', 'User does not have permission.');
+    }
     const token = this.store.fileToken(name);
     if (token === undefined) {
       throw new BackendError('storage/object-not-found', `Object '${name}' does not exist.`);

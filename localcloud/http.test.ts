@@ -80,6 +80,23 @@ it('serves a file only at its download address', async () => {
   expect((await nodeFetch(url.replace(/token=.*/, ''))).status).toBe(404);
 });
 
+it('gives the address of a screenshot to signed-in users only', async () => {
+  const screenshot = '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b';
+  await admin.uploadFile(screenshot, new Uint8Array([1]), 'image/jpeg');
+  await admin.uploadFile('images/8.jpg', new Uint8Array([1]), 'image/jpeg');
+  const app = appClient(cloud.url);
+  try {
+    await expect(app.storage.getDownloadURL('images/8.jpg')).resolves.toContain('/files/');
+    await expect(app.storage.getDownloadURL(screenshot)).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+    await app.auth.signInWithEmailAndPassword('known@example.com', 'secret-123');
+    await expect(app.storage.getDownloadURL(screenshot)).resolves.toContain('token=');
+  } finally {
+    app.close();
+  }
+});
+
 describe('web origins', () => {
   it.each([
     ['http://localhost:8081', true],

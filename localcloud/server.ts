@@ -267,7 +267,7 @@ class CloudSockets {
       c.watches.get(sub)?.stop();
       c.watches.delete(sub);
     },
-    fileUrl: (_, r) => this.cloud.fileAddress(textArg(r, 'name')),
+    fileUrl: (c, r) => this.cloud.fileAddress(c.caller, textArg(r, 'name')),
     rtSet: (c, r) => this.cloud.realtimeSet(c.caller, pathArg(r, 'path', 'node'), realtimeArg(r)),
     rtOnDisconnect: (c, r) => {
       const path = pathArg(r, 'path', 'node');

@@ -19,6 +19,7 @@ export const openRules: AccessRules = {
   documents: () => true,
   presence: () => true,
   upload: () => true,
+  download: () => true,
 };
 
 export function tempDataDir(): { dir: string; remove(): void } {
