@@ -2,28 +2,14 @@
 // A client that stops answering heartbeats counts as gone: its on-disconnect writes run even
 // though its socket never closed.
 import WebSocket from 'ws';
-import { AdminClient, connectAdmin } from './adminClient';
-import { RunningCloud } from './server';
-import { nodeFetch, startTestCloud, tempDataDir, waitFor } from './testCloud';
+import { sharedTestCloud, waitFor } from './testCloud';
 
-const data = tempDataDir();
-let cloud: RunningCloud;
-let admin: AdminClient;
-
-beforeAll(async () => {
-  cloud = await startTestCloud(data.dir, { heartbeatMs: 250 });
-  admin = await connectAdmin({ url: cloud.url, dataDir: data.dir, fetch: nodeFetch });
-  await admin.createAccount('quiet@example.com', 'secret-123', 'quiet');
-});
-
-afterAll(async () => {
-  admin.close();
-  await cloud.close();
-  data.remove();
-});
+const env = sharedTestCloud({ heartbeatMs: 250 }, (admin) =>
+  admin.createAccount('quiet@example.com', 'secret-123', 'quiet').then(() => undefined),
+);
 
 async function silentClient(autoPong: boolean): Promise<WebSocket> {
-  const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`, { autoPong });
+  const socket = new WebSocket(`${env.cloud.url.replace('http', 'ws')}/ws`, { autoPong });
   await new Promise((resolve) => socket.once('open', resolve));
   const send = (message: object) => socket.send(JSON.stringify(message));
   const node = (state: string) => ({
@@ -42,7 +28,7 @@ async function silentClient(autoPong: boolean): Promise<WebSocket> {
   return socket;
 }
 
-const presence = () => admin.readRealtime('presence/quiet/state');
+const presence = () => env.admin.readRealtime('presence/quiet/state');
 
 it('keeps a client that answers heartbeats online', async () => {
   const socket = await silentClient(true);

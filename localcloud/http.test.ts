@@ -2,28 +2,14 @@
 // The HTTP side: the push relay's receipts and inbox, the reset outbox, file addresses, and
 // which web origins may call.
 import WebSocket from 'ws';
-import { AdminClient, connectAdmin } from './adminClient';
-import { RunningCloud } from './server';
-import { appClient, nodeFetch, startTestCloud, tempDataDir } from './testCloud';
+import { appClient, nodeFetch, sharedTestCloud } from './testCloud';
 
-const data = tempDataDir();
-let cloud: RunningCloud;
-let admin: AdminClient;
-
-beforeAll(async () => {
-  cloud = await startTestCloud(data.dir);
-  admin = await connectAdmin({ url: cloud.url, dataDir: data.dir, fetch: nodeFetch });
-  await admin.createAccount('known@example.com', 'secret-123', 'known');
-});
-
-afterAll(async () => {
-  admin.close();
-  await cloud.close();
-  data.remove();
-});
+const env = sharedTestCloud({}, (admin) =>
+  admin.createAccount('known@example.com', 'secret-123', 'known').then(() => undefined),
+);
 
 const sendPushes = (body: unknown) =>
-  nodeFetch(`${cloud.url}/--/api/v2/push/send`, {
+  nodeFetch(`${env.cloud.url}/--/api/v2/push/send`, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -47,7 +33,7 @@ describe('push relay', () => {
 
     expect(response.status).toBe(200);
     expect(receipts.map((receipt) => receipt.status)).toEqual(['ok', 'error', 'ok']);
-    const inbox = await admin.pushInbox();
+    const inbox = await env.admin.pushInbox();
     expect(Object.keys(inbox)).toEqual(['ExponentPushToken[op-1]']);
     expect(inbox['ExponentPushToken[op-1]'].map((push) => push.data)).toEqual([
       { value: 500 },
@@ -57,12 +43,12 @@ describe('push relay', () => {
 });
 
 it('puts a reset link in the outbox for a known address only', async () => {
-  const app = appClient(cloud.url);
+  const app = appClient(env.cloud.url);
   await app.auth.sendPasswordResetEmail('known@example.com');
   await app.auth.sendPasswordResetEmail('stranger@example.com');
   app.close();
 
-  const outbox = await admin.resetOutbox();
+  const outbox = await env.admin.resetOutbox();
   expect(outbox).toEqual([
     {
       email: 'known@example.com',
@@ -73,7 +59,7 @@ it('puts a reset link in the outbox for a known address only', async () => {
 });
 
 it('serves a file only at its download address', async () => {
-  const url = await admin.uploadFile('images/7.jpg', new Uint8Array([9, 8, 7]), 'image/jpeg');
+  const url = await env.admin.uploadFile('images/7.jpg', new Uint8Array([9, 8, 7]), 'image/jpeg');
   const served = await nodeFetch(url);
   expect(served.headers.get('content-type')).toBe('image/jpeg');
   expect(Array.from(new Uint8Array(await served.arrayBuffer()))).toEqual([9, 8, 7]);
@@ -82,9 +68,9 @@ it('serves a file only at its download address', async () => {
 
 it('gives the address of a screenshot to signed-in users only', async () => {
   const screenshot = '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b';
-  await admin.uploadFile(screenshot, new Uint8Array([1]), 'image/jpeg');
-  await admin.uploadFile('images/8.jpg', new Uint8Array([1]), 'image/jpeg');
-  const app = appClient(cloud.url);
+  await env.admin.uploadFile(screenshot, new Uint8Array([1]), 'image/jpeg');
+  await env.admin.uploadFile('images/8.jpg', new Uint8Array([1]), 'image/jpeg');
+  const app = appClient(env.cloud.url);
   try {
     await expect(app.storage.getDownloadURL('images/8.jpg')).resolves.toContain('/files/');
     await expect(app.storage.getDownloadURL(screenshot)).rejects.toMatchObject({
@@ -103,13 +89,13 @@ describe('web origins', () => {
     ['http://127.0.0.1:41234', true],
     ['https://evil.example', false],
   ])('answers %s with allowed=%s', async (origin, allowed) => {
-    const preflight = await nodeFetch(`${cloud.url}/--/api/v2/push/send`, {
+    const preflight = await nodeFetch(`${env.cloud.url}/--/api/v2/push/send`, {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
     });
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
 
-    const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}/ws`, { origin });
+    const socket = new WebSocket(`${env.cloud.url.replace('http', 'ws')}/ws`, { origin });
     const opened = await new Promise<boolean>((resolve) => {
       socket.once('open', () => resolve(true));
       socket.once('error', () => resolve(false));

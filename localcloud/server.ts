@@ -6,6 +6,7 @@ import { createServer, IncomingMessage } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { MAX_MESSAGE_BYTES } from '../backend/local/connection';
+import { Actor } from '../backend/local/engine';
 import { encodeDocs, encodeSnapshot, WireEvent, WireRequest } from '../backend/local/wire';
 import { BackendError, FileStore, Unsubscribe } from '../backend/types';
 import { log } from '../utils/log';
@@ -190,7 +191,11 @@ class CloudSockets {
   private watch(
     connection: Connection,
     request: WireRequest,
-    open: (caller: Caller, report: (event: Omit<WireEvent, 'sub'>) => void) => Unsubscribe,
+    open: (
+      actor: Actor | undefined,
+      report: (event: Omit<WireEvent, 'sub'>) => void,
+      fail: (error: BackendError) => void,
+    ) => Unsubscribe,
   ): void {
     const sub = subArg(request);
     connection.watches.get(sub)?.stop();
@@ -198,7 +203,12 @@ class CloudSockets {
       if (event.error) connection.watches.delete(sub);
       send(connection, { sub, ...event });
     };
-    const watch: Watch = { start: (caller) => open(caller, report), stop: () => undefined };
+    const fail = (error: BackendError) =>
+      report({ error: { code: error.code, message: error.message } });
+    const watch: Watch = {
+      start: (caller) => open(this.cloud.actor(caller), report, fail),
+      stop: () => undefined,
+    };
     connection.watches.set(sub, watch);
     watch.stop = watch.start(connection.caller);
   }
@@ -242,23 +252,23 @@ class CloudSockets {
     count: (c, r) => this.cloud.engine.count(queryArg(r), this.cloud.actor(c.caller)),
     watchDoc: (c, r) => {
       const path = pathArg(r, 'path', 'document');
-      this.watch(c, r, (caller, report) =>
+      this.watch(c, r, (actor, report, fail) =>
         this.cloud.engine.watchDoc(
           path,
-          (snapshot) => report({ snapshot: encodeSnapshot(snapshot) }),
-          (error) => report({ error: { code: error.code, message: error.message } }),
-          this.cloud.actor(caller),
+          (doc) => report({ snapshot: encodeSnapshot(doc) }),
+          fail,
+          actor,
         ),
       );
     },
     watchQuery: (c, r) => {
       const query = queryArg(r);
-      this.watch(c, r, (caller, report) =>
+      this.watch(c, r, (actor, report, fail) =>
         this.cloud.engine.watchQuery(
           query,
           (docs) => report({ docs: encodeDocs(docs) }),
-          (error) => report({ error: { code: error.code, message: error.message } }),
-          this.cloud.actor(caller),
+          fail,
+          actor,
         ),
       );
     },

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
 import { createLocalCloudBackend, KeyValueStore, LocalCloudBackend } from '../backend/local/client';
 import { SocketLike } from '../backend/local/connection';
+import { AdminClient, connectAdmin } from './adminClient';
 import { AccessRules } from './cloud';
 import { startLocalCloud, RunningCloud } from './server';
 
@@ -152,4 +153,30 @@ export async function spawnCloud(dataDir: string, port: number): Promise<CloudPr
         child.kill('SIGKILL');
       }),
   };
+}
+
+export interface TestCloud {
+  cloud: RunningCloud;
+  admin: AdminClient;
+  dataDir: string;
+}
+
+/** A cloud and its back office for the whole test file, gone after its last test. */
+export function sharedTestCloud(
+  options: { rules?: AccessRules; heartbeatMs?: number } = {},
+  prepare: (admin: AdminClient) => Promise<void> = async () => undefined,
+): TestCloud {
+  const data = tempDataDir();
+  const env = { dataDir: data.dir } as TestCloud;
+  beforeAll(async () => {
+    env.cloud = await startTestCloud(data.dir, options);
+    env.admin = await connectAdmin({ url: env.cloud.url, dataDir: data.dir, fetch: nodeFetch });
+    await prepare(env.admin);
+  });
+  afterAll(async () => {
+    env.admin?.close();
+    await env.cloud?.close();
+    data.remove();
+  });
+  return env;
 }
