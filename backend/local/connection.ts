@@ -24,6 +24,8 @@ export interface ConnectionOptions {
   firstRetryMs?: number;
   maxRetryMs?: number;
   requestTimeoutMs?: number;
+  /** A socket not open by then is given up, so calls fail instead of hanging. */
+  connectTimeoutMs?: number;
 }
 
 /** Larger messages are refused before they are sent; the cloud closes on them. */
@@ -117,10 +119,18 @@ export class CloudConnection {
     this.state = 'connecting';
     const socket = this.options.createSocket(socketUrl(this.url));
     this.socket = socket;
-    socket.onopen = () => this.opened();
+    const giveUp = setTimeout(() => {
+      if (this.socket === socket) this.closed();
+      socket.close();
+    }, this.options.connectTimeoutMs ?? 10_000);
+    socket.onopen = () => {
+      clearTimeout(giveUp);
+      this.opened();
+    };
     socket.onmessage = (event) => this.received(event.data);
     socket.onerror = () => undefined;
     socket.onclose = () => {
+      clearTimeout(giveUp);
       if (this.socket === socket) this.closed();
     };
   }
