@@ -1,6 +1,5 @@
+import { nextErrorState } from '../utils/useErrorHandling';
 import type { HistoryEntry, WithdrawalEntry } from './types';
-
-const MAX_TRIES = 3;
 
 export type DashboardState = {
   loanAmount: number;
@@ -30,9 +29,6 @@ export const INITIAL_DASHBOARD_STATE: DashboardState = {
 
 /** A failure as the error view shows it. The count is never reset: a refresh only clears the text. */
 export function withFailure(state: DashboardState, message: string): DashboardState {
-  if (state.retryCount < MAX_TRIES) {
-    const retryCount = state.retryCount + 1;
-    return { ...state, retryCount, error: `${message}. Retrying... (${retryCount}/${MAX_TRIES})` };
-  }
-  return { ...state, error: `${message}. Max retries reached. Please try again later.` };
+  const next = nextErrorState({ error: state.error, tries: state.retryCount }, message);
+  return { ...state, error: next.error, retryCount: next.tries };
 }

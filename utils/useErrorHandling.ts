@@ -2,18 +2,22 @@ import { useCallback, useReducer } from 'react';
 
 const MAX_TRIES = 3;
 
-type ErrorState = { error: string | null; tries: number };
+export type ErrorState = { error: string | null; tries: number };
 type ErrorAction = { kind: 'fail'; message: string } | { kind: 'reset' };
 
 const initialState: ErrorState = { error: null, tries: 0 };
 
-function reduce(state: ErrorState, action: ErrorAction): ErrorState {
-  if (action.kind === 'reset') return initialState;
+/** One more failure: counted while tries remain, after that only the text changes. */
+export function nextErrorState(state: ErrorState, message: string): ErrorState {
   if (state.tries < MAX_TRIES) {
     const tries = state.tries + 1;
-    return { tries, error: `${action.message}. Retrying... (${tries}/${MAX_TRIES})` };
+    return { tries, error: `${message}. Retrying... (${tries}/${MAX_TRIES})` };
   }
-  return { ...state, error: `${action.message}. Max retries reached. Please try again later.` };
+  return { ...state, error: `${message}. Max retries reached. Please try again later.` };
+}
+
+function reduce(state: ErrorState, action: ErrorAction): ErrorState {
+  return action.kind === 'reset' ? initialState : nextErrorState(state, action.message);
 }
 
 /** A failure message with its count of tries; the caller decides what to try again. */
