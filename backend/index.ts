@@ -1,5 +1,6 @@
 // The app's one set of backend handles, made once from the build's settings. Each handle
 // forwards to the backend of the moment, so tests can put a fresh one in place.
+import { createLocalCloudBackend } from './local/client';
 import { createMemoryBackend } from './local/memory';
 import { settings, Settings, settingsProblem } from './settings';
 import { BackendHandles } from './types';
@@ -15,8 +16,10 @@ function createBackend(chosen: Settings): BackendHandles {
     const { createFirebaseBackend } = require('./firebase') as FirebaseModule;
     return createFirebaseBackend(chosen.firebase);
   }
-  // The in-process backend stands in for the local cloud until its network client exists.
-  return createMemoryBackend();
+  // Tests put their own backend in place; the in-process one keeps a stray import from
+  // reaching for a server.
+  if (process.env.JEST_WORKER_ID) return createMemoryBackend();
+  return createLocalCloudBackend(chosen.localCloudUrl);
 }
 
 let current: BackendHandles | undefined;
