@@ -20,7 +20,7 @@ describe('app frame in the browser', () => {
   it('opens on the sign-in screen', async () => {
     const { page } = phone;
     await page.goto(`${web.url}/`);
-    await page.getByText('Login', { exact: true }).waitFor();
+    await page.getByText('Welcome Back!').waitFor();
     await screenshot(page, 'frame-sign-in');
     assert.deepEqual(phone.errors, []);
   });
@@ -31,7 +31,7 @@ describe('app frame in the browser', () => {
     await page.getByText("This screen doesn't exist.").waitFor();
     await screenshot(page, 'frame-not-found');
     await page.getByText('Go to home screen!').click();
-    await page.getByText('Login', { exact: true }).waitFor();
+    await page.getByText('Welcome Back!').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
   });
 });
