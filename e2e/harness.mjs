@@ -24,7 +24,7 @@ const types = {
 };
 
 /** Serves the exported web app; unknown paths get index.html, as the single-page build expects. */
-export async function serveWebBuild(dir = join(root, 'dist')) {
+export async function serveWebBuild(dir = process.env.E2E_WEB_DIR || join(root, 'dist')) {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`No web build in ${dir}: run "npm run build:web" first.`);
   }
