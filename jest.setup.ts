@@ -11,3 +11,8 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+
+// The icon sets load their fonts on first draw and redraw when done, after the test has moved
+// on; loading them here first lets every icon draw at once.
+const { FontAwesome, MaterialCommunityIcons, MaterialIcons } = require('@expo/vector-icons');
+void Promise.all([FontAwesome, MaterialCommunityIcons, MaterialIcons].map((set) => set.loadFont()));

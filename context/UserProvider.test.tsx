@@ -160,7 +160,7 @@ describe('device reports while signed in', () => {
     ];
 
     for (const [report, expected] of steps) {
-      appState.report(report);
+      await appState.report(report);
       expect([report, userContext().userStatus, stateOf(backend)]).toEqual([
         report,
         expected,
@@ -175,9 +175,9 @@ describe('device reports while signed in', () => {
     ['connected', { isConnected: true, isInternetReachable: null }, 'online'],
   ])('takes a %s connection at once', async (_, report, expected) => {
     const { backend, userContext } = await renderSignedIn();
-    appState.report('background');
+    await appState.report('background');
 
-    network.report(report);
+    await network.report(report);
 
     expect(userContext().userStatus).toBe(expected);
     expect(stateOf(backend)).toBe(expected);

@@ -15,7 +15,8 @@ export function captureListeners<T>(subscribe: Subscribe<T>) {
     };
   });
   return {
-    report: (report: T) => act(() => listeners.forEach((listener) => listener(report))),
+    // Async, so what the listeners start (store reports, effects) settles inside the same act.
+    report: (report: T) => act(async () => listeners.forEach((listener) => listener(report))),
     listenerCount: () => listeners.size,
   };
 }

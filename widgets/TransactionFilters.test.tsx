@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme';
@@ -40,6 +40,8 @@ describe('TransactionFilters', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search transactions...'), '1234');
     fireEvent.press(screen.getByText('Filters'));
     fireEvent.press(await screen.findByText('This Week'));
+    // The menu closes a moment after the press.
+    await act(async () => {});
     expect(last()).toEqual({
       dateRange: 'week',
       startDate: null,
