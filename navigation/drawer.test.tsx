@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, screen } from '@testing-library/react-native';
+import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
 import { FIREBASE_AUTH } from '../backend';
@@ -27,6 +28,19 @@ function screenOf(name: string) {
   };
 }
 
+// Every screen the drawer declares has a route, so the router finds each one.
+const DRAWER_SCREENS = {
+  '(main)/(tabs)/_layout': Slot,
+  '(main)/(tabs)/home': screenOf('Dashboard screen'),
+  '(main)/profile': screenOf('Profile screen'),
+  '(main)/history': screenOf('History screen'),
+  '(main)/bankdetails': screenOf('Bank details screen'),
+  '(main)/loan': screenOf('Loan screen'),
+  '(main)/helpsupport': screenOf('Help screen'),
+  '(main)/share-earn': screenOf('Share screen'),
+  '(main)/notifications': screenOf('Notifications screen'),
+};
+
 async function openDrawer(context: ContextSeed = {}) {
   const app = renderWithProviders(<Layout />, {
     user: {},
@@ -34,12 +48,7 @@ async function openDrawer(context: ContextSeed = {}) {
     route: {
       file: '(main)/_layout',
       url: '/home',
-      others: {
-        '(main)/(tabs)/home': screenOf('Dashboard screen'),
-        '(main)/notifications': screenOf('Notifications screen'),
-        '(main)/history': screenOf('History screen'),
-        '(auth)/index': screenOf('Sign-in screen'),
-      },
+      others: { ...DRAWER_SCREENS, '(auth)/index': screenOf('Sign-in screen') },
     },
   });
   return app;
