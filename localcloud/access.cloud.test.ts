@@ -54,13 +54,4 @@ async function check(testCase: AccessCase): Promise<void> {
   expect(result).toBe(testCase.allowed ? 'allowed' : 'permission-denied');
 }
 
-const cases = (storeTime: boolean) =>
-  ACCESS_CASES.filter((c) => Boolean(c.needsStoreTime) === storeTime).map(
-    (c) => [c.name, c] as const,
-  );
-
-test.each(cases(false))('%s', (_, testCase) => check(testCase));
-
-// The engine stamps server timestamps without telling the policy its time, so a read time
-// from the device clock still passes here. Marked failing until it does; then this flips.
-test.failing.each(cases(true))('%s', (_, testCase) => check(testCase));
+test.each(ACCESS_CASES.map((c) => [c.name, c] as const))('%s', (_, testCase) => check(testCase));

@@ -45,8 +45,6 @@ export interface AccessCase {
   seed?: Record<string, DocumentData>;
   step: AccessStep;
   allowed: boolean;
-  /** Told apart only when the store gives the policy the time it stamps server timestamps with. */
-  needsStoreTime?: boolean;
 }
 
 const at = new Timestamp(1_767_225_600, 0);
@@ -497,7 +495,6 @@ const notificationCases: AccessCase[] = [
     seed: withNote,
     step: { kind: 'update', path: NOTE, data: { read: true, readAt: at } },
     allowed: false,
-    needsStoreTime: true,
   },
   {
     name: 'a read mark that is not true or false',

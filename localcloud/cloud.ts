@@ -42,6 +42,7 @@ export const enforcedRules: AccessRules = {
       path: request.path,
       existing: written ? request.before : undefined,
       incoming: written ? request.after : undefined,
+      time: written ? request.time : undefined,
     }).allowed;
   },
   presence: (uid, path, value) => checkPresenceWrite(authOf(uid), path, value).allowed,

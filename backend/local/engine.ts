@@ -38,6 +38,8 @@ export type AccessRequest =
       uid: string | null;
       before: DocumentData | undefined;
       after: DocumentData | undefined;
+      /** The time this write's server timestamps hold. */
+      time: Timestamp;
     }
   | { service: 'realtime' | 'files'; action: 'write'; path: string; uid: string | null };
 
@@ -170,18 +172,20 @@ export class LocalEngine {
 
   add(collectionPath: string, data: WriteData, actor?: Actor): string {
     const id = this.newId();
-    this.write(`${checkCollectionPath(collectionPath)}/${id}`, actor, () => this.resolve(data));
+    this.write(`${checkCollectionPath(collectionPath)}/${id}`, actor, (_, time) =>
+      this.resolve(data, time),
+    );
     return id;
   }
 
   mergeWrite(docPath: string, data: WriteData, actor?: Actor): void {
-    this.write(docPath, actor, (before) => deepMerge(before ?? {}, this.resolve(data)));
+    this.write(docPath, actor, (before, time) => deepMerge(before ?? {}, this.resolve(data, time)));
   }
 
   update(docPath: string, data: WriteData, actor?: Actor): void {
-    this.write(docPath, actor, (before) => {
+    this.write(docPath, actor, (before, time) => {
       if (!before) throw new BackendError('not-found', `No document to update: ${docPath}`);
-      return { ...cloneValue(before), ...this.resolve(data) };
+      return { ...cloneValue(before), ...this.resolve(data, time) };
     });
   }
 
@@ -271,10 +275,10 @@ export class LocalEngine {
     this.notify();
   }
 
-  private resolve(data: WriteData): DocumentData {
+  private resolve(data: WriteData, time: Timestamp): DocumentData {
     if (!isPlainMap(data))
       throw new BackendError('invalid-argument', 'Document data must be a map');
-    return resolveData(data, Timestamp.fromMillis(this.now()), 'data');
+    return resolveData(data, time, 'data');
   }
 
   private readDoc(docPath: string): DocumentData | undefined {
@@ -294,10 +298,12 @@ export class LocalEngine {
   private write(
     docPath: string,
     actor: Actor | undefined,
-    change: (before: DocumentData | undefined) => DocumentData | undefined,
+    change: (before: DocumentData | undefined, time: Timestamp) => DocumentData | undefined,
   ): void {
+    // One time for the whole write: its server timestamps and what the access rule sees.
+    const time = Timestamp.fromMillis(this.now());
     const before = this.readDoc(docPath);
-    const after = change(before);
+    const after = change(before, time);
     const action = !after ? 'delete' : before ? 'update' : 'create';
     this.check(actor, (uid) => ({
       service: 'documents',
@@ -306,6 +312,7 @@ export class LocalEngine {
       uid,
       before,
       after,
+      time,
     }));
     this.storeDoc(docPath, after);
     this.notify();
