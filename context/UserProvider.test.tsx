@@ -233,4 +233,16 @@ describe('the record', () => {
     expect(second.setBadgeCount).toBe(first.setBadgeCount);
     expect(second.setUserId).toBe(first.setUserId);
   });
+
+  it('takes an update from the previous value, and keeps the record for an unchanged one', async () => {
+    const { userContext } = await renderWithProviders(<></>, { context: { badgeCount: 2 } });
+
+    act(() => userContext().setBadgeCount((count) => count + 3));
+    const updated = userContext();
+    expect(updated.badgeCount).toBe(5);
+
+    act(() => updated.setHistoryData(updated.historyData));
+    act(() => updated.setBadgeCount(5));
+    expect(userContext()).toBe(updated);
+  });
 });

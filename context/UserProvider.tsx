@@ -27,7 +27,8 @@ export type HistoryEntry = { id: string; data: HistoryRecord };
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 
-export interface UserContextValue {
+/** The shared account data; each field has a setter of its own name in the record. */
+interface UserFields {
   /** The signed-in user's id, or "" when nobody is signed in. */
   userId: string;
   userStatus: PresenceState;
@@ -40,14 +41,45 @@ export interface UserContextValue {
   /** The operators' push tokens. */
   adminToken: string[];
   badgeCount: number;
-  setUserId: Setter<string>;
-  setUserStatus: Setter<PresenceState>;
-  setBankBalance: Setter<number>;
-  setHistoryData: Setter<HistoryEntry[]>;
-  setWithdrawalData: Setter<WithdrawalRequestRecord[]>;
-  setProfileData: Setter<UserProfile>;
-  setAdminToken: Setter<string[]>;
-  setBadgeCount: Setter<number>;
+}
+
+type UserSetters = { [K in keyof UserFields as `set${Capitalize<K>}`]: Setter<UserFields[K]> };
+
+export type UserContextValue = UserFields & UserSetters;
+
+const STARTING_FIELDS: UserFields = {
+  userId: '',
+  userStatus: 'offline',
+  bankBalance: 0,
+  historyData: [],
+  withdrawalData: [],
+  profileData: {},
+  adminToken: [],
+  badgeCount: 0,
+};
+
+// Setting a field to the value it has keeps the whole record, so nothing redraws for it.
+function fieldSetter<K extends keyof UserFields>(
+  setFields: Setter<UserFields>,
+  key: K,
+): Setter<UserFields[K]> {
+  return (next) =>
+    setFields((fields) => {
+      const value =
+        typeof next === 'function'
+          ? (next as (previous: UserFields[K]) => UserFields[K])(fields[key])
+          : next;
+      return Object.is(value, fields[key]) ? fields : { ...fields, [key]: value };
+    });
+}
+
+function fieldSetters(setFields: Setter<UserFields>): UserSetters {
+  const keys = Object.keys(STARTING_FIELDS) as (keyof UserFields)[];
+  const entries = keys.map((key) => [
+    `set${key[0].toUpperCase()}${key.slice(1)}`,
+    fieldSetter(setFields, key),
+  ]);
+  return Object.fromEntries(entries) as UserSetters;
 }
 
 const STORED_USER_ID_KEY = 'userId';
@@ -137,50 +169,16 @@ export function useUserContext(): UserContextValue {
 
 // Holds the signed-in user and the account data shared by the screens.
 export function UserProvider({ children }: { children: ReactNode }) {
-  const [userId, setUserId] = useState('');
-  const [userStatus, setUserStatus] = useState<PresenceState>('offline');
-  const [bankBalance, setBankBalance] = useState(0);
-  const [historyData, setHistoryData] = useState<HistoryEntry[]>([]);
-  const [withdrawalData, setWithdrawalData] = useState<WithdrawalRequestRecord[]>([]);
-  const [profileData, setProfileData] = useState<UserProfile>({});
-  const [adminToken, setAdminToken] = useState<string[]>([]);
-  const [badgeCount, setBadgeCount] = useState(0);
+  const [fields, setFields] = useState(STARTING_FIELDS);
+  const [setters] = useState(() => fieldSetters(setFields));
+  const { userId } = fields;
+  const { setUserId, setUserStatus } = setters;
 
   useStoredUserId(setUserId);
   useSignInWatcher(userId, setUserId, setUserStatus);
   useDevicePresence(userId, setUserStatus);
 
-  // useState setters never change, so only the fields decide when the record is rebuilt.
-  const value = useMemo<UserContextValue>(
-    () => ({
-      userId,
-      userStatus,
-      bankBalance,
-      historyData,
-      withdrawalData,
-      profileData,
-      adminToken,
-      badgeCount,
-      setUserId,
-      setUserStatus,
-      setBankBalance,
-      setHistoryData,
-      setWithdrawalData,
-      setProfileData,
-      setAdminToken,
-      setBadgeCount,
-    }),
-    [
-      userId,
-      userStatus,
-      bankBalance,
-      historyData,
-      withdrawalData,
-      profileData,
-      adminToken,
-      badgeCount,
-    ],
-  );
+  const value = useMemo<UserContextValue>(() => ({ ...fields, ...setters }), [fields, setters]);
 
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }
