@@ -31,3 +31,14 @@ const EMAIL_SYNTAX =
 
 /** The empty value passes: whether it is required is its own rule. */
 export const emptyOrEmail = (value: string) => value === '' || EMAIL_SYNTAX.test(value);
+
+/**
+ * The e-mail rules of the sign-in and reset forms. `sent` gives the address as the form will
+ * send it, which is what the syntax check looks at; a field of blanks alone is still no address.
+ */
+export function emailFieldRules(sent: (typed: string) => string): readonly Rule<string>[] {
+  return [
+    [(value) => value === '' || EMAIL_SYNTAX.test(sent(value)), 'Invalid email address'],
+    [present, 'Email is required'],
+  ];
+}

@@ -12,6 +12,7 @@ describe('validateSignIn', () => {
     ],
     ['trader@', 'secret-42', 'Invalid email address', undefined],
     ['  trader@example.com ', 'secret-42', undefined, undefined],
+    ['   ', 'secret-42', 'Invalid email address', undefined],
   ])('%p / %p', (email, password, emailMessage, passwordMessage) => {
     const messages = validateSignIn({ email, password });
     expect(messages.email).toBe(emailMessage);

@@ -1,12 +1,9 @@
-import { emptyOrEmail, present, validateFields, type Messages, type Rule } from './rules';
+import { emailFieldRules, present, validateFields, type Messages, type Rule } from './rules';
 
 export type SignInValues = { email: string; password: string };
 
 // Blanks around the address are allowed here: sign-in trims them before it sends.
-export const emailRules: readonly Rule<string>[] = [
-  [(value) => emptyOrEmail(value.trim()), 'Invalid email address'],
-  [present, 'Email is required'],
-];
+export const emailRules = emailFieldRules((typed) => typed.trim());
 
 const passwordRules: readonly Rule<string>[] = [
   [(value) => value.length >= 6, 'Password must be at least 6 characters'],
