@@ -28,11 +28,16 @@ describe('ForgotPasswordScreen', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
-  it('shows the rule message while typing, before the field is left', async () => {
-    await showScreen();
-    fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), 'trader');
-    expect(await screen.findByText('Invalid email address')).toBeTruthy();
-  });
+  it.each(['trader', ` ${TEST_USER.email}`, '   '])(
+    'shows the rule message for %p while typing, and sends nothing',
+    async (typed) => {
+      const { send } = await showScreen();
+      fireEvent.changeText(screen.getByPlaceholderText('Enter your email'), typed);
+      expect(await screen.findByText('Invalid email address')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Send Reset Link')));
+      expect(send).not.toHaveBeenCalled();
+    },
+  );
 
   it('shows success in green; a later failure replaces it in the error colour', async () => {
     const { send, backend } = await showScreen();

@@ -1,4 +1,14 @@
 import type { AuthService } from '../backend/types';
+import { emailFieldRules, validateFields, type Messages } from './rules';
+
+export type ResetValues = { email: string };
+
+// The reset request sends the address exactly as typed, so the rules test it untrimmed.
+const resetEmailRules = emailFieldRules((typed) => typed);
+
+export function validateReset(values: ResetValues): Messages<ResetValues> {
+  return validateFields(values, { email: resetEmailRules });
+}
 
 export const RESET_SENT = 'Password reset email sent successfully!';
 

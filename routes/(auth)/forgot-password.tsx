@@ -3,18 +3,12 @@ import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { isSuccessStatus } from '../../accounts/passwordReset';
+import { isSuccessStatus, validateReset, type ResetValues } from '../../accounts/passwordReset';
 import { RuleTextField } from '../../accounts/RuleTextField';
 import { ruleResolver } from '../../accounts/ruleResolver';
-import { emailRules } from '../../accounts/signInRules';
 import { usePasswordReset } from '../../accounts/usePasswordReset';
-import { validateFields } from '../../accounts/rules';
 
-type ResetValues = { email: string };
-
-const resolver = ruleResolver((values: ResetValues) =>
-  validateFields(values, { email: emailRules }),
-);
+const resolver = ruleResolver(validateReset);
 
 const SUCCESS_GREEN = '#4CAF50';
 
