@@ -67,6 +67,42 @@ function DateDialog({ step, filter, onPick, onClose }: DateDialogProps) {
   );
 }
 
+type FiltersMenuProps = {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  onPeriod: (range: DateRange) => void;
+  onCustomRange: () => void;
+};
+
+function FiltersMenu({ open, onOpen, onClose, onPeriod, onCustomRange }: FiltersMenuProps) {
+  // The menu is mounted only once it has been opened: mounted closed, it hands focus to its
+  // anchor on the web, and the browser scrolls the page down to the button.
+  const [used, setUsed] = useState(false);
+  const anchor = (
+    <Button
+      mode="outlined"
+      icon="filter-variant"
+      onPress={() => {
+        setUsed(true);
+        onOpen();
+      }}
+    >
+      Filters
+    </Button>
+  );
+  if (!used) return anchor;
+  return (
+    <Menu visible={open} onDismiss={onClose} anchor={anchor} anchorPosition="bottom">
+      {PERIODS.map(({ label, range }) => (
+        <Menu.Item key={range} title={label} onPress={() => onPeriod(range)} />
+      ))}
+      <Divider />
+      <Menu.Item title="Custom Range" onPress={onCustomRange} />
+    </Menu>
+  );
+}
+
 /** Search, period and type for the trade list; reports the whole record on every change. */
 export function TransactionFilters({ onChange, initial }: Props) {
   const [filter, setFilter] = useState<FilterRecord>({ ...DEFAULT_FILTER, ...initial });
@@ -112,22 +148,13 @@ export function TransactionFilters({ onChange, initial }: Props) {
       />
       <View style={styles.row}>
         <View style={styles.half}>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <Button mode="outlined" icon="filter-variant" onPress={() => setMenuOpen(true)}>
-                Filters
-              </Button>
-            }
-            anchorPosition="bottom"
-          >
-            {PERIODS.map(({ label, range }) => (
-              <Menu.Item key={range} title={label} onPress={() => choosePeriod(range)} />
-            ))}
-            <Divider />
-            <Menu.Item title="Custom Range" onPress={openCustomRange} />
-          </Menu>
+          <FiltersMenu
+            open={menuOpen}
+            onOpen={() => setMenuOpen(true)}
+            onClose={() => setMenuOpen(false)}
+            onPeriod={choosePeriod}
+            onCustomRange={openCustomRange}
+          />
         </View>
         <Button
           mode="outlined"

@@ -1,0 +1,76 @@
+// The demo account as the back office stored it, read through the admin client, and the figures
+// the dashboard must show for it, worked out here on their own rather than by the app's code.
+import { tsImport } from 'tsx/esm/api';
+
+const { connectAdmin } = await tsImport('../localcloud/adminClient.ts', import.meta.url);
+const paths = await tsImport('../backend/paths.ts', import.meta.url);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** "₹" and two decimals with Western grouping, as the dashboard writes amounts. */
+export const money = (value) =>
+  `₹${value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** At most four decimals, trailing zeros dropped, no grouping: the trade history's amounts. */
+export const plainAmount = (value) => String(Number(Number(value).toFixed(4)));
+
+const millisOf = (timestamp) => timestamp.seconds * 1000 + Math.floor(timestamp.nanoseconds / 1e6);
+const positive = (value) => (typeof value === 'number' && value > 0 ? value : 0);
+const cents = (value) => Math.round(value * 100) / 100;
+
+/** "DD-MM-YYYY" of a moment in this machine's time zone, which the browser shares. */
+export function shortDate(millis) {
+  const d = new Date(millis);
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
+}
+
+export async function openAdmin(cloud) {
+  return connectAdmin({ url: cloud.url, dataDir: cloud.dataDir });
+}
+
+/** The first user the back office lists, which on a fresh cloud is the demo user. */
+export async function demoUid(cloud) {
+  const [line] = (await cloud.ops('users')).trim().split('\n');
+  return line.split(/\s+/)[0];
+}
+
+/** Balance, trades (newest first), withdrawal requests and profile of one user. */
+export async function readAccount(admin, uid) {
+  const [amount, history, withdrawals, user] = await Promise.all([
+    admin.get(paths.amountDoc(uid)),
+    admin.getAll(paths.historyCollection(uid)),
+    admin.getAll(paths.withdrawalRequests(uid)),
+    admin.get(paths.userDoc(uid)),
+  ]);
+  const trades = history
+    .map(({ id, data }) => ({ id, ...data, millis: millisOf(data.date) }))
+    .sort((a, b) => b.millis - a.millis);
+  return {
+    balance: amount.data?.amount ?? 0,
+    trades,
+    withdrawals: withdrawals.map(({ data }) => data),
+    profile: user.data?.userData ?? {},
+  };
+}
+
+/** The four stat cards and the "Today" tile for an account, at the moment `now`. */
+export function expectedFigures(account, now = new Date()) {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const sum = (items, pick) => cents(items.reduce((total, item) => total + pick(item), 0));
+  return {
+    balance: account.balance,
+    totalProfit: sum(account.trades, (t) => positive(t.profit)),
+    totalLoss: sum(account.trades, (t) => positive(t.loss)),
+    withdrawals: sum(account.withdrawals, (w) =>
+      w.Status === 'Accepted' ? Number(w.requestedFund) : 0,
+    ),
+    today: sum(account.trades, (t) =>
+      t.millis >= midnight && t.millis < midnight + DAY_MS ? positive(t.profit) : 0,
+    ),
+  };
+}
+
+/** What a trade history card shows as its result: "+₹" with the profit, else "-₹" with the loss. */
+export const tradeResult = (trade) =>
+  trade.profit > 0 ? `+₹${plainAmount(trade.profit)}` : `-₹${plainAmount(trade.loss ?? 0)}`;

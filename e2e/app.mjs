@@ -1,0 +1,81 @@
+// Page helpers for journeys through the signed-in app.
+export const DEMO_EMAIL = process.env.DEMO_EMAIL || 'demo@vornelle.test';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo@2468';
+
+/** Fills the sign-in form; pressing "Sign In" is left to the caller, who may want to time it. */
+export async function fillSignIn(page, baseUrl) {
+  await page.goto(`${baseUrl}/`);
+  await page.getByRole('textbox', { name: /email/i }).fill(DEMO_EMAIL);
+  await page.getByRole('textbox', { name: /password/i }).fill(DEMO_PASSWORD);
+}
+
+export const pressSignIn = (page) => page.getByText('Sign In', { exact: true }).click();
+
+/** Waits until the dashboard's content (not its loading view) shows. */
+export const dashboardShown = (page, timeout = 15_000) =>
+  page.getByText('Total Profit', { exact: true }).waitFor({ timeout });
+
+export async function signIn(page, baseUrl) {
+  await fillSignIn(page, baseUrl);
+  await pressSignIn(page);
+  await dashboardShown(page);
+}
+
+/** The innermost block holding both the title and an amount: one stat card or tile. */
+export const card = (page, title) =>
+  page
+    .locator('div')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .filter({ hasText: '₹' })
+    .last();
+
+/** Waits until the card titled `title` shows `amount`. */
+export const cardShows = (page, title, amount, timeout = 5_000) =>
+  card(page, title).getByText(amount, { exact: true }).waitFor({ timeout });
+
+/** The largest scroll offset of the window or of any scrolling block on the page. */
+export const scrollOffset = (page) =>
+  page.evaluate(() =>
+    Math.max(window.scrollY, ...[...document.querySelectorAll('*')].map((el) => el.scrollTop)),
+  );
+
+/** The chart's dots as [x, y, fill], profit series first, oldest day first. */
+export const chartDots = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('svg circle[r="6"]')].map((c) => [
+      Number(c.getAttribute('cx')),
+      Number(c.getAttribute('cy')),
+      c.getAttribute('fill'),
+    ]),
+  );
+
+export const openDrawer = (page) =>
+  page.getByRole('button', { name: 'Show navigation menu' }).click();
+
+/** Waits until the text's block stops moving (a drawer's slide) and is fully opaque (a fade). */
+export async function settled(page, text, timeout = 5_000) {
+  const target = page.getByText(text, { exact: true });
+  await target.waitFor({ timeout });
+  await target.evaluate(
+    (el, until) =>
+      new Promise((resolve, reject) => {
+        let last = '';
+        const opaque = () => {
+          for (let node = el; node; node = node.parentElement) {
+            if (getComputedStyle(node).opacity !== '1') return false;
+          }
+          return true;
+        };
+        const check = () => {
+          const { left, top } = el.getBoundingClientRect();
+          const now = `${left},${top}`;
+          if (now === last && opaque()) return resolve();
+          if (Date.now() > until) return reject(new Error('Still moving'));
+          last = now;
+          setTimeout(check, 100);
+        };
+        check();
+      }),
+    Date.now() + timeout,
+  );
+}
