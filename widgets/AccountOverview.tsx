@@ -4,6 +4,7 @@ import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
 import { FormatHandler } from '../utils/FormatHandler';
 import { formatNumber } from '../utils/formatNumber';
+import { log } from '../utils/log';
 import { CardHeading } from './CardHeading';
 import type { CommunityIcon } from './TintCircle';
 
@@ -13,11 +14,17 @@ type Props = {
   accountType?: string;
 };
 
+const NOT_AVAILABLE = 'Not available';
+
+// An opening date that no calendar can show reads as unknown, not as a broken date.
 function memberSince(createdAt: unknown): string {
   const seconds = (createdAt as { seconds?: unknown } | null | undefined)?.seconds;
-  return typeof seconds === 'number'
-    ? FormatHandler().formatSecondsToCustomDate(seconds)
-    : 'Not available';
+  if (typeof seconds !== 'number') return NOT_AVAILABLE;
+  if (Number.isNaN(new Date(seconds * 1000).getTime())) {
+    log.error('Date formatting error:', new Error('Invalid date'));
+    return NOT_AVAILABLE;
+  }
+  return FormatHandler().formatSecondsToCustomDate(seconds);
 }
 
 type LineProps = { label: string; icon: CommunityIcon; color: string; value: string };

@@ -5,6 +5,7 @@ import { Timestamp } from '../backend/types';
 import { toTradeRow } from '../dashboard/tradeRows';
 import { trade } from '../dashboard/testEntries';
 import { theme } from '../theme';
+import { log } from '../utils/log';
 import { AccountOverview } from './AccountOverview';
 import { RecentTransactions } from './RecentTransactions';
 import { StatCard } from './StatCard';
@@ -53,6 +54,17 @@ describe('AccountOverview', () => {
     expect(screen.getByText('Not available')).toBeOnTheScreen();
     expect(screen.queryByText('Outstanding Loan')).toBeNull();
   });
+
+  it.each([NaN, 1e20])(
+    'shows "Not available" and logs for an unreadable createdAt of %p',
+    (seconds) => {
+      const spy = jest.spyOn(log, 'error').mockImplementation(() => {});
+      inTheme(<AccountOverview profile={{ createdAt: { seconds } }} loanAmount={0} />);
+      expect(screen.getByText('Not available')).toBeOnTheScreen();
+      expect(spy).toHaveBeenCalledWith('Date formatting error:', expect.any(Error));
+      spy.mockRestore();
+    },
+  );
 
   it('shows nothing without a profile', () => {
     inTheme(<AccountOverview profile={undefined} loanAmount={100} />);
