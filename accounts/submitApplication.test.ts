@@ -124,10 +124,17 @@ describe('submitApplication attempts', () => {
   });
 
   it('keeps the typed referral code and stores the picture under images/', async () => {
+    const upload = jest.spyOn(backend.storage, 'upload');
     await submitApplication(VALUES, PICTURE, context);
     const [doc] = await stored();
     const info = doc.data.info as Record<string, unknown>;
     expect(info.referralCode).toBe('FRIEND');
+    // Labelled a picture, or the file store refuses it.
+    expect(upload).toHaveBeenCalledWith(
+      expect.stringMatching(/^images\/\d+\.jpg$/),
+      expect.any(Uint8Array),
+      'image/jpeg',
+    );
     expect(Object.keys(info).sort()).toEqual(
       [...Object.keys(VALUES), 'createdAt', 'uniqId', 'profileUrl', 'timestamp', 'platform'].sort(),
     );

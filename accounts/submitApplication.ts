@@ -33,6 +33,7 @@ const PICTURE_WIDTH = 800;
 const PICTURE_COMPRESS = 0.7;
 const MAX_ATTEMPTS = 3;
 const PUSH_DELAY_MS = 100;
+const PICTURE_TYPE = 'image/jpeg';
 
 /** 800 px wide PNG; on failure the picture goes on as it is. */
 export async function compressImage(uri: string): Promise<string> {
@@ -54,7 +55,8 @@ export async function uploadImageAsync(uri: string): Promise<string> {
     throw new Error('Network request failed');
   });
   const name = profilePictureName(Date.now());
-  await FIREBASE_STORAGE.upload(name, bytes);
+  // The file store takes pictures only, told by their content type.
+  await FIREBASE_STORAGE.upload(name, bytes, PICTURE_TYPE);
   return FIREBASE_STORAGE.getDownloadURL(name);
 }
 
