@@ -6,6 +6,7 @@ import { FIREBASE_AUTH } from '../backend';
 import { getStoredValue, setStoredValue } from '../device/keyValueStore';
 import { getSecureItem, setSecureItem } from '../device/secureStore';
 import Layout from '../routes/(main)/_layout';
+import TabLayout from '../routes/(main)/(tabs)/_layout';
 import { renderWithProviders, type ContextSeed } from '../test-utils/renderWithProviders';
 import { log } from '../utils/log';
 import { badgeLabel, drawerWidth } from './drawerMenu';
@@ -41,18 +42,26 @@ const DRAWER_SCREENS = {
   '(main)/notifications': screenOf('Notifications screen'),
 };
 
-async function openDrawer(context: ContextSeed = {}) {
+async function openDrawer(context: ContextSeed = {}, url = '/home', tabs = {}) {
   const app = renderWithProviders(<Layout />, {
     user: {},
     context,
     route: {
       file: '(main)/_layout',
-      url: '/home',
-      others: { ...DRAWER_SCREENS, '(auth)/index': screenOf('Sign-in screen') },
+      url,
+      others: { ...DRAWER_SCREENS, ...tabs, '(auth)/index': screenOf('Sign-in screen') },
     },
   });
   return app;
 }
+
+// The real bottom tabs, each tab standing in with its name.
+const BOTTOM_TABS = {
+  '(main)/(tabs)/_layout': TabLayout,
+  '(main)/(tabs)/chart': screenOf('Chart screen'),
+  '(main)/(tabs)/orders': screenOf('Orders screen'),
+  '(main)/(tabs)/(fund-withdraw)/index': screenOf('Fund screen'),
+};
 
 describe('drawer rules', () => {
   it.each([
@@ -98,6 +107,14 @@ describe('CustomDrawerContent', () => {
     fireEvent.press(await screen.findByText('History'));
     expect(await screen.findByText('History screen')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/history');
+  });
+
+  it('"Home" from the orders tab shows the dashboard tab', async () => {
+    const app = await openDrawer({}, '/orders', BOTTOM_TABS);
+    expect(await screen.findByText('Orders screen')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Home'));
+    expect(await screen.findByText('Dashboard screen')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/home');
   });
 
   it('logs out: the ID token and user id go, the biometric credentials stay', async () => {
