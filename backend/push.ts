@@ -1,7 +1,7 @@
 import { getPushTokenAsync, isPhysicalDevice } from '../device/notifications';
 import { log } from '../utils/log';
 import { FIREBASE_DB } from './index';
-import { userDoc } from './paths';
+import { userDoc, type PushRegistrationRecord } from './paths';
 import { settings as buildSettings, type PushRelaySettings } from './settings';
 import { Timestamp, type DocumentDatabase } from './types';
 
@@ -123,7 +123,8 @@ export async function sendNotificationToMultipleDevices(
 
 async function storePushToken(db: DocumentDatabase, uid: string, token: string): Promise<void> {
   try {
-    await db.mergeWrite(userDoc(uid), { expoPushToken: token, updatedAt: Timestamp.now() });
+    const record: PushRegistrationRecord = { expoPushToken: token, updatedAt: Timestamp.now() };
+    await db.mergeWrite(userDoc(uid), record);
   } catch (err) {
     log.error('Error storing push token:', err);
     throw err;
