@@ -2,6 +2,8 @@ import { log } from '../utils/log';
 import { calculatePeriodProfits } from './periodProfits';
 import { calculateTotals } from './calculateTotals';
 import { calculateTotalWithdrawals } from './calculateTotalWithdrawals';
+import type { DocumentData } from '../backend/types';
+import { sumGrantedLoans } from './loanAmount';
 import { trade } from './testEntries';
 import type { WithdrawalEntry } from './types';
 
@@ -69,6 +71,21 @@ describe('calculateTotalWithdrawals', () => {
       { Status: 'Accepted', requestedFund: 'ten' },
     ];
     expect(calculateTotalWithdrawals(records)).toBe(1250.5);
+  });
+});
+
+describe('sumGrantedLoans', () => {
+  it('adds only loans whose status is exactly "successful"', () => {
+    const records: DocumentData[] = [
+      { status: 'successful', amount: 5000 },
+      { status: 'successful', amount: '2500' },
+      { status: 'pending', amount: 1000 },
+      { status: 'rejected', amount: 800 },
+      { status: 'Successful', amount: 700 },
+      { status: 'successful', amount: '' },
+      { status: 'successful' },
+    ];
+    expect(sumGrantedLoans(records.map((data, i) => ({ id: String(i), data })))).toBe(7500);
   });
 });
 
