@@ -15,6 +15,13 @@ function renderFilters() {
   return { last: () => onChange.mock.lastCall?.[0] };
 }
 
+// The menu starts closing a moment after the press; letting that run inside act keeps its redraws in the test.
+const chooseFromMenu = async (entry: string) => {
+  fireEvent.press(screen.getByText('Filters'));
+  fireEvent.press(await screen.findByText(entry));
+  await act(async () => {});
+};
+
 // The dialog's date field is the last outlined input; the search field comes first.
 const typeInDate = async (title: string, text: string) => {
   expect(await screen.findAllByText(title)).not.toHaveLength(0);
@@ -38,10 +45,7 @@ describe('TransactionFilters', () => {
   it('reports the search text and a period from the menu, whole', async () => {
     const { last } = renderFilters();
     fireEvent.changeText(screen.getByPlaceholderText('Search transactions...'), '1234');
-    fireEvent.press(screen.getByText('Filters'));
-    fireEvent.press(await screen.findByText('This Week'));
-    // The menu closes a moment after the press.
-    await act(async () => {});
+    await chooseFromMenu('This Week');
     expect(last()).toEqual({
       dateRange: 'week',
       startDate: null,
@@ -53,8 +57,7 @@ describe('TransactionFilters', () => {
 
   it('takes a start and then an end date, and only then sets the custom range', async () => {
     const { last } = renderFilters();
-    fireEvent.press(screen.getByText('Filters'));
-    fireEvent.press(await screen.findByText('Custom Range'));
+    await chooseFromMenu('Custom Range');
     await typeInDate('Start Date', '03/05/2024');
     expect(last()).toMatchObject({ dateRange: 'all', startDate: new Date(2024, 2, 5) });
     await typeInDate('End Date', '03/05/2024');
@@ -68,8 +71,7 @@ describe('TransactionFilters', () => {
 
   it('refuses an end date before the start date', async () => {
     const { last } = renderFilters();
-    fireEvent.press(screen.getByText('Filters'));
-    fireEvent.press(await screen.findByText('Custom Range'));
+    await chooseFromMenu('Custom Range');
     await typeInDate('Start Date', '03/05/2024');
     await typeInDate('End Date', '03/04/2024');
     expect(last()?.dateRange).toBe('all');
@@ -77,8 +79,7 @@ describe('TransactionFilters', () => {
 
   it('refuses a start date after today', async () => {
     const { last } = renderFilters();
-    fireEvent.press(screen.getByText('Filters'));
-    fireEvent.press(await screen.findByText('Custom Range'));
+    await chooseFromMenu('Custom Range');
     const next = new Date();
     next.setDate(next.getDate() + 2);
     const pad = (n: number) => String(n).padStart(2, '0');
@@ -91,8 +92,7 @@ describe('TransactionFilters', () => {
 
   it('keeps a chosen start date but not the custom range after "Cancel"', async () => {
     const { last } = renderFilters();
-    fireEvent.press(screen.getByText('Filters'));
-    fireEvent.press(await screen.findByText('Custom Range'));
+    await chooseFromMenu('Custom Range');
     await typeInDate('Start Date', '03/05/2024');
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('End Date')).toBeNull();
