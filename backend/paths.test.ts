@@ -1,13 +1,19 @@
 import {
   amountDoc,
   fundRequestsQuery,
+  historyQuery,
+  loanRequestsQuery,
   notificationDoc,
+  notificationsQuery,
+  ordersQuery,
   presenceNode,
   profilePictureName,
   qrCodeDoc,
+  tokensQuery,
   unreadNotificationsQuery,
   userDoc,
   withdrawalRequests,
+  withdrawalRequestsQuery,
 } from './paths';
 import { BackendError } from './types';
 
@@ -24,14 +30,36 @@ describe('paths', () => {
     expect(built).toBe(expected);
   });
 
-  it('orders and filters the queries as the lists need them', () => {
-    expect(fundRequestsQuery('u1')).toEqual({
-      path: 'users/u1/FundRequest',
-      orderBy: { field: 'Timestamp', direction: 'desc' },
-    });
-    expect(unreadNotificationsQuery('u1').where).toEqual([
-      { field: 'read', op: '==', value: false },
-    ]);
+  const newestFirst = (field: string) => ({ orderBy: { field, direction: 'desc' } });
+
+  // Field names are case-sensitive: deposits and withdrawals order by `Timestamp`.
+  it.each([
+    ['Tokens', tokensQuery(), { path: 'Tokens' }],
+    ['history', historyQuery('u1'), { path: 'users/u1/history', ...newestFirst('date') }],
+    ['orders', ordersQuery('u1'), { path: 'users/u1/orders', ...newestFirst('date') }],
+    [
+      'deposits',
+      fundRequestsQuery('u1'),
+      { path: 'users/u1/FundRequest', ...newestFirst('Timestamp') },
+    ],
+    [
+      'withdrawals',
+      withdrawalRequestsQuery('u1'),
+      { path: 'users/u1/widraReq', ...newestFirst('Timestamp') },
+    ],
+    ['loans, in the database order', loanRequestsQuery('u1'), { path: 'users/u1/loanReq' }],
+    [
+      'notifications',
+      notificationsQuery('u1'),
+      { path: 'users/u1/notifications', ...newestFirst('createdAt') },
+    ],
+    [
+      'unread notifications',
+      unreadNotificationsQuery('u1'),
+      { path: 'users/u1/notifications', where: [{ field: 'read', op: '==', value: false }] },
+    ],
+  ])('queries %s as its list needs it', (_, query, expected) => {
+    expect(query).toEqual(expected);
   });
 
   it.each([
