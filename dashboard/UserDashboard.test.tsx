@@ -8,6 +8,7 @@ import {
   type DocumentDatabase,
   type ErrorListener,
 } from '../backend/types';
+import { registerForPushNotificationsAsync } from '../backend/push';
 import { subscribeToNetwork, type NetworkReport } from '../device/network';
 import UserDashboard from '../routes/(main)/(tabs)/home';
 import { captureListeners } from '../test-utils/deviceMocks';
@@ -156,6 +157,23 @@ describe('UserDashboard', () => {
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('₹222.00')).toBeOnTheScreen();
     expect(screen.queryByText('₹111.00')).toBeNull();
+  });
+
+  it('shows a balance of 0 without its document, then the one the back office creates', async () => {
+    const backend = createMemoryBackend();
+    await renderWithProviders(<UserDashboard />, { backend, user: {} });
+    await screen.findByText('Balance');
+    // Past the balance delay: an absent balance must arrive as 0, not as nothing ("₹0").
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(screen.queryByText('₹0')).toBeNull();
+    expect(screen.getAllByText('₹0.00').length).toBeGreaterThan(0);
+    backend.engine.mergeWrite(amountDoc(uid), { amount: 750 });
+    expect(await screen.findByText('₹750.00')).toBeOnTheScreen();
+  });
+
+  it('registers the device for pushes under the signed-in user id', async () => {
+    await showDashboard();
+    expect(registerForPushNotificationsAsync).toHaveBeenCalledWith(uid);
   });
 
   it('shows "User ID not found" without a user, and recovers once one signs in', async () => {
