@@ -60,6 +60,11 @@ function orangePng(size = 64) {
   ]);
 }
 
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+const PNG_START = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+const isPicture = (bytes) =>
+  bytes.subarray(0, 3).equals(JPEG_START) || bytes.subarray(0, 4).equals(PNG_START);
+
 /** The stored application, read with the back office's credential. */
 async function readApplication(cloud, id) {
   const script = `
@@ -82,6 +87,14 @@ async function readApplication(cloud, id) {
 }
 
 const pathOf = (page) => new URL(page.url()).pathname;
+
+const SETTLE_MS = 500;
+
+/** A screenshot once the fields' label and bar animations have come to rest. */
+async function snap(page, name) {
+  await page.waitForTimeout(SETTLE_MS);
+  await screenshot(page, name);
+}
 
 async function openSignIn(page, baseUrl) {
   await page.goto(`${baseUrl}/`);
@@ -144,7 +157,7 @@ async function fillApplication(page, picture) {
   await screen.getByRole('radio', { name: 'Female' }).click();
   await screen.getByLabel('Password', { exact: true }).fill(APPLICANT.password);
   await screen.getByText('Strong', { exact: true }).waitFor();
-  await screenshot(page, 'accounts-signup-page-1');
+  await snap(page, 'accounts-signup-page-1');
 
   await nextPage(screen, 'Phone Number');
   await fillFields(screen, {
@@ -153,7 +166,7 @@ async function fillApplication(page, picture) {
     'PAN Card Number': APPLICANT.pancardNumber,
     Address: APPLICANT.address,
   });
-  await screenshot(page, 'accounts-signup-page-2');
+  await snap(page, 'accounts-signup-page-2');
 
   await nextPage(screen, 'Bank Name');
   await fillFields(screen, {
@@ -162,7 +175,7 @@ async function fillApplication(page, picture) {
     'IFSC Code': APPLICANT.ifsc,
     'Account Holder Name': APPLICANT.accountHolder,
   });
-  await screenshot(page, 'accounts-signup-page-3');
+  await snap(page, 'accounts-signup-page-3');
 }
 
 async function findApplication(cloud, email) {
@@ -215,18 +228,16 @@ describe('accounts in the browser', () => {
 
   journey('the demo account signs in, and going back does not return to sign-in', async (page) => {
     await openSignIn(page, web.url);
-    await screenshot(page, 'accounts-sign-in');
+    await snap(page, 'accounts-sign-in');
     await fillSignIn(page, DEMO);
     await expectDashboard(page);
-    await screenshot(page, 'accounts-dashboard-after-sign-in');
+    await snap(page, 'accounts-dashboard-after-sign-in');
 
+    // The dashboard replaced sign-in, so back leaves the app rather than showing the form again.
     await page.goBack();
     await page.waitForLoadState();
-    const back = page.url();
-    if (back.startsWith(web.url)) {
-      await expectDashboard(page);
-    }
-    assert.equal(await page.getByText('Welcome Back!').count(), 0, `back led to ${back}`);
+    if (page.url().startsWith(web.url)) await expectDashboard(page);
+    assert.equal(await page.getByText('Welcome Back!').count(), 0, `back led to ${page.url()}`);
   });
 
   journey('a wrong password shows the error alert and keeps the form', async (page) => {
@@ -237,7 +248,7 @@ describe('accounts in the browser', () => {
       '❌ Error',
       '🔐 Incorrect email or password. Please try again.',
     );
-    await screenshot(page, 'accounts-sign-in-wrong-password');
+    await snap(page, 'accounts-sign-in-wrong-password');
     await dialog.getByRole('button', { name: '👍 OK' }).click();
     await dialog.waitFor({ state: 'hidden' });
     assert.equal(pathOf(page), '/');
@@ -250,7 +261,7 @@ describe('accounts in the browser', () => {
     await page.getByLabel('Password', { exact: true }).fill('12345');
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expectTexts(page, ['Invalid email address', 'Password must be at least 6 characters']);
-    await screenshot(page, 'accounts-sign-in-rules');
+    await snap(page, 'accounts-sign-in-rules');
     assert.equal(pathOf(page), '/');
     assert.equal(await page.getByTestId('modal-surface').count(), 0);
   });
@@ -260,11 +271,11 @@ describe('accounts in the browser', () => {
     writeFileSync(picture, orangePng());
 
     await openSignup(page, web.url);
-    await screenshot(page, 'accounts-signup-empty');
+    await snap(page, 'accounts-signup-empty');
     await fillApplication(page, picture);
     await signupScreen(page).getByRole('button', { name: 'Submit', exact: true }).click();
     const dialog = await expectAlert(page, 'Success', 'Request submitted successfully');
-    await screenshot(page, 'accounts-signup-success');
+    await snap(page, 'accounts-signup-success');
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByText('Welcome Back!').waitFor();
     assert.equal(pathOf(page), '/');
@@ -279,14 +290,19 @@ describe('accounts in the browser', () => {
     assert.match(info.profileUrl, /images(%2F|\/)\d+\.jpg/);
     const stored = await fetch(info.profileUrl);
     assert.equal(stored.status, 200);
+    assert.match(stored.headers.get('content-type') ?? '', /^image\//);
     const bytes = Buffer.from(await stored.arrayBuffer());
-    assert.ok(bytes.length > 0, 'the stored picture is empty');
+    assert.ok(
+      isPicture(bytes),
+      `the stored file is no JPEG or PNG picture (${bytes.length} bytes)`,
+    );
 
     const approved = await cloud.ops('approve', id);
     assert.match(approved, /^Approved; user id /);
+    assert.match((await findApplication(cloud, APPLICANT.email)).line, /approved as \S+$/);
     await fillSignIn(page, { email: APPLICANT.email, password: APPLICANT.password });
     await expectDashboard(page);
-    await screenshot(page, 'accounts-applicant-dashboard');
+    await snap(page, 'accounts-applicant-dashboard');
   });
 
   journey('"Submit" on an empty last page shows the rule messages of every page', async (page) => {
@@ -301,7 +317,7 @@ describe('accounts in the browser', () => {
       'IFSC code is required',
       'Account holder name is required',
     ]);
-    await screenshot(page, 'accounts-signup-rules-page-3');
+    await snap(page, 'accounts-signup-rules-page-3');
     assert.equal(await page.getByText('Please select a profile image').count(), 0);
 
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
@@ -311,7 +327,7 @@ describe('accounts in the browser', () => {
       'PAN card number is required',
       'Address is required',
     ]);
-    await screenshot(page, 'accounts-signup-rules-page-2');
+    await snap(page, 'accounts-signup-rules-page-2');
 
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expectTexts(screen, [
@@ -321,7 +337,7 @@ describe('accounts in the browser', () => {
       'Gender is required',
       'Password is required',
     ]);
-    await screenshot(page, 'accounts-signup-rules-page-1');
+    await snap(page, 'accounts-signup-rules-page-1');
   });
 
   journey('"Forgot Password?" sends the demo account a reset link', async (page) => {
@@ -330,16 +346,19 @@ describe('accounts in the browser', () => {
     const screen = page.getByTestId('screen-ForgotPasswordScreen');
     await screen.getByText('Enter your email address to receive a password reset link').waitFor();
     const field = screen.getByLabel('Enter your email', { exact: true });
+    const send = screen.getByRole('button', { name: 'Send Reset Link' });
+    await send.click();
+    await screen.getByText('Email is required', { exact: true }).waitFor();
     await field.fill('demo');
     await screen.getByText('Invalid email address', { exact: true }).waitFor();
-    await screenshot(page, 'accounts-reset-rule');
+    await snap(page, 'accounts-reset-rule');
 
     await field.fill(DEMO.email);
-    await screen.getByRole('button', { name: 'Send Reset Link' }).click();
+    await send.click();
     const status = screen.getByText('Password reset email sent successfully!', { exact: true });
     await status.waitFor();
     assert.equal(await status.evaluate((el) => getComputedStyle(el).color), SUCCESS_GREEN);
-    await screenshot(page, 'accounts-reset-sent');
+    await snap(page, 'accounts-reset-sent');
 
     const resets = await cloud.ops('resets');
     const line = resets.split('\n').find((row) => row.includes(DEMO.email));
