@@ -1,12 +1,14 @@
 // Page helpers for journeys through the signed-in app.
-export const DEMO_EMAIL = process.env.DEMO_EMAIL || 'demo@vornelle.test';
-export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo@2468';
+const DEMO = {
+  email: process.env.DEMO_EMAIL || 'demo@vornelle.test',
+  password: process.env.DEMO_PASSWORD || 'Demo@2468',
+};
 
 /** Fills the sign-in form; pressing "Sign In" is left to the caller, who may want to time it. */
-export async function fillSignIn(page, baseUrl) {
+export async function fillSignIn(page, baseUrl, { email, password } = DEMO) {
   await page.goto(`${baseUrl}/`);
-  await page.getByRole('textbox', { name: /email/i }).fill(DEMO_EMAIL);
-  await page.getByRole('textbox', { name: /password/i }).fill(DEMO_PASSWORD);
+  await page.getByRole('textbox', { name: /email/i }).fill(email);
+  await page.getByRole('textbox', { name: /password/i }).fill(password);
 }
 
 export const pressSignIn = (page) => page.getByText('Sign In', { exact: true }).click();
@@ -79,3 +81,12 @@ export async function settled(page, text, timeout = 5_000) {
     Date.now() + timeout,
   );
 }
+
+/** Waits until the drawer has slid out of sight (its "Logout" button is off the page or gone). */
+export const drawerClosed = (page) =>
+  page.waitForFunction(() => {
+    const logout = [...document.querySelectorAll('div')].find(
+      (el) => el.childElementCount === 0 && el.textContent === 'Logout',
+    );
+    return !logout || logout.getBoundingClientRect().right <= 0;
+  });

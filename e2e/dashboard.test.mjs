@@ -16,6 +16,7 @@ import {
   cardShows,
   chartDots,
   dashboardShown,
+  drawerClosed,
   openDrawer,
   scrollOffset,
   settled,
@@ -163,6 +164,7 @@ describe('the dashboard in the browser', () => {
     const { page } = phone;
     await page.getByText('History', { exact: true }).click();
     await page.getByText('Trade History', { exact: true }).waitFor();
+    await drawerClosed(page);
     await page.getByText(tradeResult(account.trades[0]), { exact: true }).waitFor();
     const newest = account.trades.slice(0, 5);
     const results = await page.getByText(/^[+-]₹/).allInnerTexts();

@@ -3,11 +3,14 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { CardHeading } from './CardHeading';
 import { TransactionRow, type TradeRow } from './TransactionRow';
+import { useRevealedCount } from './useRevealedCount';
 
 type Props = { rows: readonly TradeRow[]; onExport: () => void };
 
 /** The trades that pass the filters, laid out whole inside the dashboard's page. */
 export function TransactionList({ rows, onExport }: Props) {
+  // Thousands of rows at once would keep the whole dashboard from showing: they come in steps.
+  const shown = useRevealedCount(rows.length);
   return (
     <Card style={styles.card}>
       <Card.Content>
@@ -20,7 +23,7 @@ export function TransactionList({ rows, onExport }: Props) {
         {rows.length === 0 ? (
           <Text variant="bodyMedium">No transactions found</Text>
         ) : (
-          rows.map((row) => <TransactionRow key={row.id} row={row} />)
+          rows.slice(0, shown).map((row) => <TransactionRow key={row.id} row={row} />)
         )}
       </Card.Content>
     </Card>

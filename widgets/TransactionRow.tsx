@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -9,7 +10,8 @@ export type TradeRow = { id: string; date: unknown; amount: number; isProfit: bo
 
 const { formatFirestoreDate } = FormatHandler();
 
-export function TransactionRow({ row }: { row: TradeRow }) {
+// Memoised: each step of a long list draws only its new rows.
+export const TransactionRow = memo(function TransactionRow({ row }: { row: TradeRow }) {
   const { colors } = useTheme();
   return (
     <View style={styles.row}>
@@ -19,7 +21,7 @@ export function TransactionRow({ row }: { row: TradeRow }) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,0 +1,61 @@
+// A sign-in account with a given number of trades, written by the back office's client, for
+// timing the dashboard on large histories.
+import { amountDoc, historyCollection, userDoc } from '../backend/paths';
+import { DocumentData, Timestamp } from '../backend/types';
+import { connectAdmin } from '../localcloud/adminClient';
+
+const HOUR_MS = 3_600_000;
+const BATCH = 200;
+/** The oldest trade's profit, shown only by the full trade list: its row proves the list is whole. */
+export const OLDEST_PROFIT = 7777.77;
+
+export interface BenchCloud {
+  url: string;
+  dataDir: string;
+}
+
+export interface BenchAccount {
+  email: string;
+  password: string;
+  /** What "Total Profit" shows once every trade has arrived. */
+  totalProfit: number;
+}
+
+function trade(i: number, count: number, newest: number): DocumentData {
+  const won = i % 3 !== 0;
+  const swing = (i % 500) + 0.25;
+  return {
+    date: Timestamp.fromMillis(newest - i * HOUR_MS),
+    type: i % 2 ? 'buy' : 'sell',
+    currencyName: 'USD/INR',
+    quantity: 10,
+    price: 83.25,
+    historyAmount: 832.5,
+    profit: i === count - 1 ? OLDEST_PROFIT : won ? swing : 0,
+    loss: won || i === count - 1 ? 0 : swing,
+    status: 'Completed',
+  };
+}
+
+/** Makes the account with `count` trades, one an hour back from now; batched, not one by one. */
+export async function createBenchAccount(cloud: BenchCloud, count: number): Promise<BenchAccount> {
+  const admin = await connectAdmin({ url: cloud.url, dataDir: cloud.dataDir });
+  try {
+    const account = { email: `bench${count}@vornelle.test`, password: `Bench@${count}x` };
+    const uid = await admin.createAccount(account.email, account.password);
+    await admin.mergeWrite(userDoc(uid), {
+      userData: { fullName: 'Bench User', uniqId: 'BENCH1', createdAt: Timestamp.now() },
+    });
+    await admin.mergeWrite(amountDoc(uid), { amount: 1000 });
+    const newest = Date.now();
+    const trades = Array.from({ length: count }, (_, i) => trade(i, count, newest));
+    for (let start = 0; start < count; start += BATCH) {
+      const batch = trades.slice(start, start + BATCH);
+      await Promise.all(batch.map((data) => admin.add(historyCollection(uid), data)));
+    }
+    const totalProfit = trades.reduce((sum, t) => sum + Number(t.profit), 0);
+    return { ...account, totalProfit: Math.round(totalProfit * 100) / 100 };
+  } finally {
+    admin.close();
+  }
+}
