@@ -1,6 +1,7 @@
 // Sign-in, the sign-up wizard and the password reset, as a user tries them in the browser,
 // with the back office played by the ops command line.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
