@@ -82,11 +82,13 @@ export async function settled(page, text, timeout = 5_000) {
   );
 }
 
-/** Waits until the drawer has slid out of sight (its "Logout" button is off the page or gone). */
+/** Waits until the whole drawer has slid out of sight, or is gone. */
 export const drawerClosed = (page) =>
   page.waitForFunction(() => {
-    const logout = [...document.querySelectorAll('div')].find(
+    let panel = [...document.querySelectorAll('div')].find(
       (el) => el.childElementCount === 0 && el.textContent === 'Logout',
     );
-    return !logout || logout.getBoundingClientRect().right <= 0;
+    // From the button's label up to the drawer itself, the first block nearly as wide as it.
+    while (panel && panel.getBoundingClientRect().width < 250) panel = panel.parentElement;
+    return !panel || panel.getBoundingClientRect().right <= 0;
   });
