@@ -1,6 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { FIREBASE_AUTH, setBackendForTests } from '../backend';
+import { createMemoryBackend } from '../backend/local/memory';
+
 // Every route string the screens use, and the screen it must reach.
 const routeCases: [string, string][] = [
   ['/', 'Login'],
@@ -31,6 +34,17 @@ function openApp(initialUrl: string) {
   return renderRouter('routes', { initialUrl });
 }
 
+let restoreBackend: () => void;
+
+beforeEach(async () => {
+  const backend = createMemoryBackend();
+  restoreBackend = setBackendForTests(backend);
+  await backend.createUser('trader@example.com', 'secret1');
+  await FIREBASE_AUTH.signInWithEmailAndPassword('trader@example.com', 'secret1');
+});
+
+afterEach(() => restoreBackend());
+
 describe('route table', () => {
   it.each(routeCases)('%s shows %s', async (url, name) => {
     await openApp(url);
@@ -55,6 +69,16 @@ describe('route table', () => {
     expect(await shows('UserDashboard')).toBeOnTheScreen();
     expect(router.canGoBack()).toBe(false);
   });
+
+  it.each(['/(main)/(tabs)/home', '/(main)/history', '/form-navigation/fund-form'])(
+    'sends a signed-out user from %s to sign-in',
+    async (url) => {
+      await act(() => FIREBASE_AUTH.signOut());
+      const app = openApp(url);
+      expect(await shows('Login')).toBeOnTheScreen();
+      expect(app.getPathname()).toBe('/');
+    },
+  );
 
   it('shows the not-found screen for a misspelt route, linking home', async () => {
     const app = openApp('/(main)/histroy');

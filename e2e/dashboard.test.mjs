@@ -186,20 +186,12 @@ describe('the dashboard in the browser', () => {
     assert.deepEqual(phone.errors, []);
   });
 
-  // The drawer screens have no guard: the browser's history still holds them, and the user
-  // context still holds the last account's trades.
-  it(
-    'does not enter the signed-in screens again on "back" after logout',
-    {
-      todo: 'the signed-in screens need a guard that sends a signed-out user to sign-in',
-    },
-    async () => {
-      const { page } = phone;
-      await page.goBack();
-      await page.waitForTimeout(SETTLE_MS);
-      await screenshot(page, 'dashboard-after-logout-back');
-      assert.equal(await page.getByText('Trade History', { exact: true }).isVisible(), false);
-      assert.equal(await page.getByText('Total Profit', { exact: true }).isVisible(), false);
-    },
-  );
+  it('does not enter the signed-in screens again on "back" after logout', async () => {
+    const { page } = phone;
+    await page.goBack();
+    await page.waitForTimeout(SETTLE_MS);
+    await screenshot(page, 'dashboard-after-logout-back');
+    assert.equal(await page.getByText('Trade History', { exact: true }).isVisible(), false);
+    assert.equal(await page.getByText('Total Profit', { exact: true }).isVisible(), false);
+  });
 });

@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { CustomDrawerContent } from '../../navigation/CustomDrawerContent';
+import { SignedInOnly } from '../../navigation/SignedInOnly';
 import { drawerWidth } from '../../navigation/drawerMenu';
 
 const SCREENS: [name: string, title: string][] = [
@@ -20,23 +21,25 @@ export default function Layout() {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   return (
-    <Drawer
-      drawerContent={(props) => <CustomDrawerContent {...props} />}
-      screenOptions={{
-        headerStyle: { backgroundColor: colors.primary },
-        headerTintColor: '#ffffff',
-        headerTitleStyle: { fontFamily: 'Roboto-Bold', fontSize: 18, color: '#ffffff' },
-        drawerStyle: {
-          width: drawerWidth(width),
-          backgroundColor: colors.background,
-          borderTopEndRadius: 20,
-          borderBottomEndRadius: 20,
-        },
-      }}
-    >
-      {SCREENS.map(([name, title]) => (
-        <Drawer.Screen key={name} name={name} options={{ title }} />
-      ))}
-    </Drawer>
+    <SignedInOnly>
+      <Drawer
+        drawerContent={(props) => <CustomDrawerContent {...props} />}
+        screenOptions={{
+          headerStyle: { backgroundColor: colors.primary },
+          headerTintColor: '#ffffff',
+          headerTitleStyle: { fontFamily: 'Roboto-Bold', fontSize: 18, color: '#ffffff' },
+          drawerStyle: {
+            width: drawerWidth(width),
+            backgroundColor: colors.background,
+            borderTopEndRadius: 20,
+            borderBottomEndRadius: 20,
+          },
+        }}
+      >
+        {SCREENS.map(([name, title]) => (
+          <Drawer.Screen key={name} name={name} options={{ title }} />
+        ))}
+      </Drawer>
+    </SignedInOnly>
   );
 }

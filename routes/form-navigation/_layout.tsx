@@ -1,11 +1,15 @@
 import { Stack } from 'expo-router';
 
+import { SignedInOnly } from '../../navigation/SignedInOnly';
+
 export default function FormNavigationLayout() {
   return (
-    <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="qr-screen" />
-      <Stack.Screen name="fund-form" />
-      <Stack.Screen name="withdrawal-form" />
-    </Stack>
+    <SignedInOnly>
+      <Stack screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="qr-screen" />
+        <Stack.Screen name="fund-form" />
+        <Stack.Screen name="withdrawal-form" />
+      </Stack>
+    </SignedInOnly>
   );
 }

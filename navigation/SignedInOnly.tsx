@@ -1,0 +1,18 @@
+import { Redirect } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import { FIREBASE_AUTH } from '../backend';
+import { useUserContext } from '../context/UserProvider';
+import { SIGN_IN_ROUTE } from './logout';
+
+/**
+ * The account's screens only for a signed-in user: after logout the browser's history (or a
+ * deep link) must not bring them, and the last account's figures, back.
+ */
+export function SignedInOnly({ children }: { children: ReactNode }) {
+  const { userId } = useUserContext();
+  if (userId === '' && FIREBASE_AUTH.currentUser === null) {
+    return <Redirect href={SIGN_IN_ROUTE} />;
+  }
+  return <>{children}</>;
+}
