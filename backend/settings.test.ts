@@ -11,13 +11,13 @@ const firebaseEnv: SettingsEnv = {
 };
 
 describe('readSettings', () => {
-  it('defaults to the local cloud and the expo push relay', () => {
+  it('defaults to the local cloud, which also relays the pushes', () => {
     expect(readSettings({})).toEqual({
       backend: 'local',
       firebase: null,
       localCloudUrl: 'http://localhost:8787',
       push: {
-        relayHost: 'https://exp.host',
+        relayHost: 'http://localhost:8787',
         tokenPrefix: 'ExponentPushToken[',
         projectId: '00000000-0000-4000-8000-000000000000',
       },
@@ -57,6 +57,18 @@ describe('readSettings', () => {
       { EXPO_PUBLIC_BACKEND: ' ', EXPO_PUBLIC_LOCAL_CLOUD_URL: '' },
       (s) => [s.backend, s.localCloudUrl],
       ['local', 'http://localhost:8787'],
+    ],
+    [
+      'the expo push relay with the firebase backend',
+      firebaseEnv,
+      (s) => s.push.relayHost,
+      'https://exp.host',
+    ],
+    [
+      'the relay of a local cloud elsewhere',
+      { EXPO_PUBLIC_LOCAL_CLOUD_URL: 'http://10.0.2.2:8787/' },
+      (s) => s.push.relayHost,
+      'http://10.0.2.2:8787',
     ],
     [
       'firebase settings only when firebase is chosen',

@@ -98,7 +98,7 @@ function readFirebase(env: SettingsEnv): FirebaseSettings {
   return { ...values, databaseURL };
 }
 
-function readPush(env: SettingsEnv): PushRelaySettings {
+function readPush(env: SettingsEnv, relayFallback: string): PushRelaySettings {
   const tokenPrefix = valueOf(env, 'EXPO_PUBLIC_PUSH_TOKEN_PREFIX') ?? DEFAULT_PUSH_TOKEN_PREFIX;
   if (!tokenPrefix.endsWith('[')) {
     throw new SettingsError('EXPO_PUBLIC_PUSH_TOKEN_PREFIX', 'must end with "["');
@@ -108,7 +108,7 @@ function readPush(env: SettingsEnv): PushRelaySettings {
     throw new SettingsError('EXPO_PUBLIC_PUSH_PROJECT_ID', 'must be a UUID');
   }
   return {
-    relayHost: httpUrl(env, 'EXPO_PUBLIC_PUSH_RELAY_HOST', DEFAULT_PUSH_RELAY_HOST),
+    relayHost: httpUrl(env, 'EXPO_PUBLIC_PUSH_RELAY_HOST', relayFallback),
     tokenPrefix,
     projectId,
   };
@@ -117,11 +117,13 @@ function readPush(env: SettingsEnv): PushRelaySettings {
 /** Checks the settings; throws a SettingsError naming the first bad one. */
 export function readSettings(env: SettingsEnv): Settings {
   const backend = readBackend(env);
+  const localCloudUrl = httpUrl(env, 'EXPO_PUBLIC_LOCAL_CLOUD_URL', DEFAULT_LOCAL_CLOUD_URL);
   return {
     backend,
     firebase: backend === 'firebase' ? readFirebase(env) : null,
-    localCloudUrl: httpUrl(env, 'EXPO_PUBLIC_LOCAL_CLOUD_URL', DEFAULT_LOCAL_CLOUD_URL),
-    push: readPush(env),
+    localCloudUrl,
+    // The local cloud stands in for the push relay too, so its inbox gets the app's pushes.
+    push: readPush(env, backend === 'local' ? localCloudUrl : DEFAULT_PUSH_RELAY_HOST),
   };
 }
 

@@ -186,6 +186,18 @@ async function findApplication(cloud, email) {
   return { id: line.split(/\s+/)[0], line };
 }
 
+/** Waits until the relay inbox holds a push with this title and body. */
+async function expectPush(cloud, text, timeoutMs = 10_000) {
+  const until = Date.now() + timeoutMs;
+  let inbox = '';
+  while (Date.now() < until) {
+    inbox = await cloud.ops('pushes');
+    if (inbox.includes(text)) return;
+    await new Promise((ok) => setTimeout(ok, 250));
+  }
+  assert.fail(`no push "${text}" reached the relay inbox:\n${inbox}`);
+}
+
 async function expectTexts(scope, texts) {
   for (const text of texts) await scope.getByText(text, { exact: true }).waitFor();
 }
@@ -280,6 +292,8 @@ describe('accounts in the browser', () => {
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByText('Welcome Back!').waitFor();
     assert.equal(pathOf(page), '/');
+
+    await expectPush(cloud, 'New User: Arrived');
 
     const { id, line } = await findApplication(cloud, APPLICANT.email);
     assert.match(line, /waiting$/);
