@@ -7,7 +7,7 @@ module.exports = {
   preset: 'jest-expo',
   globalSetup: '<rootDir>/jest.globalSetup.js',
   // The route-tree suites compile every screen on first use; a fresh clone has no transform cache.
-  testTimeout: 30000,
+  testTimeout: 60000,
   setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist'],
