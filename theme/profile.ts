@@ -1,0 +1,48 @@
+// Colours of the profile, bank details, help and referral screens.
+import { LightScheme } from './LightScheme';
+
+const WHITE = 'rgb(255, 255, 255)';
+const REFERRAL_BLUE = 'rgb(25, 94, 196)';
+const REFERRAL_GREEN = 'rgb(46, 125, 50)';
+
+export const profilePalette = {
+  card: WHITE,
+  /** The ring around the profile picture and the empty circle without one. */
+  pictureRing: LightScheme.primary,
+  pictureEmpty: LightScheme.surfaceVariant,
+  label: LightScheme.onSurfaceVariant,
+  value: LightScheme.onSurface,
+  shadow: LightScheme.shadow,
+} as const;
+
+export const bankPalette = {
+  card: WHITE,
+  verified: REFERRAL_GREEN,
+  divider: LightScheme.outlineVariant,
+} as const;
+
+/** Help cards lie on the surface colour in a dark theme and on white otherwise. */
+export const helpCardBackground = (dark: boolean): string => (dark ? LightScheme.surface : WHITE);
+
+export const helpPalette = {
+  iconTile: LightScheme.primaryContainer,
+  icon: LightScheme.onPrimaryContainer,
+  text: LightScheme.onSurfaceVariant,
+} as const;
+
+export const referralPalette = {
+  /** The screen's vertical gradient, top to bottom. */
+  gradient: [REFERRAL_BLUE, WHITE] as const,
+  card: WHITE,
+  code: REFERRAL_BLUE,
+  copyButton: REFERRAL_BLUE,
+  shareButton: REFERRAL_GREEN,
+  onButton: WHITE,
+  copyMessage: REFERRAL_GREEN,
+  stepBadge: REFERRAL_BLUE,
+  stepIcon: WHITE,
+  figure: REFERRAL_BLUE,
+  label: LightScheme.onSurfaceVariant,
+  divider: LightScheme.outlineVariant,
+  title: LightScheme.onSurface,
+} as const;
