@@ -21,6 +21,10 @@ describe('readSettings', () => {
         tokenPrefix: 'ExponentPushToken[',
         projectId: '00000000-0000-4000-8000-000000000000',
       },
+      chart: {
+        scriptHost: 'https://s3.tradingview.com',
+        supportHost: 'https://www.tradingview.com',
+      },
     });
   });
 
@@ -90,6 +94,15 @@ describe('readSettings', () => {
         projectId: 'A1B2C3D4-0000-4000-8000-1234567890AB',
       },
     ],
+    [
+      'the chart widget addresses',
+      {
+        EXPO_PUBLIC_CHART_SCRIPT_HOST: 'https://widgets.example.com/',
+        EXPO_PUBLIC_CHART_SUPPORT_HOST: 'https://help.example.com',
+      },
+      (s) => s.chart,
+      { scriptHost: 'https://widgets.example.com', supportHost: 'https://help.example.com' },
+    ],
   ])('reads %s', (_, env, pick, expected) => {
     expect(pick(readSettings(env))).toEqual(expected);
   });
@@ -124,6 +137,10 @@ describe('readSettings', () => {
       'EXPO_PUBLIC_PUSH_TOKEN_PREFIX must end with "["',
     ],
     [{ EXPO_PUBLIC_PUSH_PROJECT_ID: 'my-project' }, 'EXPO_PUBLIC_PUSH_PROJECT_ID must be a UUID'],
+    [
+      { EXPO_PUBLIC_CHART_SCRIPT_HOST: 'javascript:alert(1)' },
+      'EXPO_PUBLIC_CHART_SCRIPT_HOST must be an http(s) address, not "javascript:alert(1)"',
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

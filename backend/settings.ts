@@ -19,12 +19,19 @@ export interface PushRelaySettings {
   projectId: string;
 }
 
+/** Where the market chart's page loads the widget from, and the site the widget links to. */
+export interface ChartSettings {
+  scriptHost: string;
+  supportHost: string;
+}
+
 export interface Settings {
   backend: BackendKind;
   /** Present only when the Firebase backend is chosen. */
   firebase: FirebaseSettings | null;
   localCloudUrl: string;
   push: PushRelaySettings;
+  chart: ChartSettings;
 }
 
 export type SettingsEnv = Record<string, string | undefined>;
@@ -45,6 +52,8 @@ export const DEFAULT_PUSH_TOKEN_PREFIX = 'ExponentPushToken[';
 /** A stand-in until the operators' relay project is set for the build. */
 export const PLACEHOLDER_PUSH_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
 export const DEFAULT_LOCAL_CLOUD_URL = 'http://localhost:8787';
+export const DEFAULT_CHART_SCRIPT_HOST = 'https://s3.tradingview.com';
+export const DEFAULT_CHART_SUPPORT_HOST = 'https://www.tradingview.com';
 
 const UUID_FORMAT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -114,6 +123,13 @@ function readPush(env: SettingsEnv, relayFallback: string): PushRelaySettings {
   };
 }
 
+function readChart(env: SettingsEnv): ChartSettings {
+  return {
+    scriptHost: httpUrl(env, 'EXPO_PUBLIC_CHART_SCRIPT_HOST', DEFAULT_CHART_SCRIPT_HOST),
+    supportHost: httpUrl(env, 'EXPO_PUBLIC_CHART_SUPPORT_HOST', DEFAULT_CHART_SUPPORT_HOST),
+  };
+}
+
 /** Checks the settings; throws a SettingsError naming the first bad one. */
 export function readSettings(env: SettingsEnv): Settings {
   const backend = readBackend(env);
@@ -124,6 +140,7 @@ export function readSettings(env: SettingsEnv): Settings {
     localCloudUrl,
     // The local cloud stands in for the push relay too, so its inbox gets the app's pushes.
     push: readPush(env, backend === 'local' ? localCloudUrl : DEFAULT_PUSH_RELAY_HOST),
+    chart: readChart(env),
   };
 }
 
@@ -141,6 +158,8 @@ const buildEnv: SettingsEnv = {
   EXPO_PUBLIC_PUSH_RELAY_HOST: process.env.EXPO_PUBLIC_PUSH_RELAY_HOST,
   EXPO_PUBLIC_PUSH_TOKEN_PREFIX: process.env.EXPO_PUBLIC_PUSH_TOKEN_PREFIX,
   EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+  EXPO_PUBLIC_CHART_SCRIPT_HOST: process.env.EXPO_PUBLIC_CHART_SCRIPT_HOST,
+  EXPO_PUBLIC_CHART_SUPPORT_HOST: process.env.EXPO_PUBLIC_CHART_SUPPORT_HOST,
 };
 
 function loadSettings(): { settings: Settings; problem: string | null } {

@@ -1,0 +1,8 @@
+import { LightScheme } from './LightScheme';
+
+// The chart page is plain HTML, so its note takes the system's sans-serif face.
+export const chartPageLook = {
+  page: LightScheme.background,
+  text: LightScheme.onSurfaceVariant,
+  font: 'sans-serif',
+} as const;
