@@ -25,6 +25,7 @@ describe('readSettings', () => {
         scriptHost: 'https://s3.tradingview.com',
         supportHost: 'https://www.tradingview.com',
       },
+      downloadLink: 'https://example.com/vornelle.apk',
     });
   });
 
@@ -103,6 +104,12 @@ describe('readSettings', () => {
       (s) => s.chart,
       { scriptHost: 'https://widgets.example.com', supportHost: 'https://help.example.com' },
     ],
+    [
+      'the download link',
+      { EXPO_PUBLIC_DOWNLOAD_LINK: ' https://apps.example.com/vornelle-9.3.2.apk ' },
+      (s) => s.downloadLink,
+      'https://apps.example.com/vornelle-9.3.2.apk',
+    ],
   ])('reads %s', (_, env, pick, expected) => {
     expect(pick(readSettings(env))).toEqual(expected);
   });
@@ -140,6 +147,10 @@ describe('readSettings', () => {
     [
       { EXPO_PUBLIC_CHART_SCRIPT_HOST: 'javascript:alert(1)' },
       'EXPO_PUBLIC_CHART_SCRIPT_HOST must be an http(s) address, not "javascript:alert(1)"',
+    ],
+    [
+      { EXPO_PUBLIC_DOWNLOAD_LINK: 'market://details?id=vornelle' },
+      'EXPO_PUBLIC_DOWNLOAD_LINK must be an http(s) address, not "market://details?id=vornelle"',
     ],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);

@@ -32,6 +32,8 @@ export interface Settings {
   localCloudUrl: string;
   push: PushRelaySettings;
   chart: ChartSettings;
+  /** The web address of the installable app, the whole text a referral shares. */
+  downloadLink: string;
 }
 
 export type SettingsEnv = Record<string, string | undefined>;
@@ -54,6 +56,8 @@ export const PLACEHOLDER_PUSH_PROJECT_ID = '00000000-0000-4000-8000-000000000000
 export const DEFAULT_LOCAL_CLOUD_URL = 'http://localhost:8787';
 export const DEFAULT_CHART_SCRIPT_HOST = 'https://s3.tradingview.com';
 export const DEFAULT_CHART_SUPPORT_HOST = 'https://www.tradingview.com';
+/** A stand-in on a reserved domain until the build names where the app is published. */
+export const PLACEHOLDER_DOWNLOAD_LINK = 'https://example.com/vornelle.apk';
 
 const UUID_FORMAT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -141,6 +145,7 @@ export function readSettings(env: SettingsEnv): Settings {
     // The local cloud stands in for the push relay too, so its inbox gets the app's pushes.
     push: readPush(env, backend === 'local' ? localCloudUrl : DEFAULT_PUSH_RELAY_HOST),
     chart: readChart(env),
+    downloadLink: httpUrl(env, 'EXPO_PUBLIC_DOWNLOAD_LINK', PLACEHOLDER_DOWNLOAD_LINK),
   };
 }
 
@@ -160,6 +165,7 @@ const buildEnv: SettingsEnv = {
   EXPO_PUBLIC_PUSH_PROJECT_ID: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
   EXPO_PUBLIC_CHART_SCRIPT_HOST: process.env.EXPO_PUBLIC_CHART_SCRIPT_HOST,
   EXPO_PUBLIC_CHART_SUPPORT_HOST: process.env.EXPO_PUBLIC_CHART_SUPPORT_HOST,
+  EXPO_PUBLIC_DOWNLOAD_LINK: process.env.EXPO_PUBLIC_DOWNLOAD_LINK,
 };
 
 function loadSettings(): { settings: Settings; problem: string | null } {
