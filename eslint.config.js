@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const reactNative = require('eslint-plugin-react-native');
 
 // Which room may import what. A wrong import names the room it belongs in.
 const deviceModules = [
@@ -48,6 +49,58 @@ function restrict(...names) {
   };
 }
 
+// Colours and faces come from theme/: a literal elsewhere in app code is refused, so every
+// screen draws from the same palettes.
+const appCode = [
+  'routes/**',
+  'widgets/**',
+  'accounts/**',
+  'dashboard/**',
+  'navigation/**',
+  'context/**',
+  'funds/**',
+  'loans/**',
+  'notifications/**',
+  'profile/**',
+  'utils/**',
+  'device/**',
+];
+const notAppCode = ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', '**/testSupport/**'];
+const THEME_ONLY = 'belongs in theme/: take it from LightScheme, a named palette or fontTable.';
+const COLOUR_TEXT = '/^\\s*(#[0-9a-fA-F]{3,8}|(rgb|rgba|hsl|hsla)\\()/';
+const themeOnly = {
+  files: appCode,
+  ignores: notAppCode,
+  plugins: { 'react-native': reactNative },
+  rules: {
+    'react-native/no-color-literals': 'error',
+    'no-restricted-syntax': [
+      'error',
+      { selector: `Literal[value=${COLOUR_TEXT}]`, message: `A colour ${THEME_ONLY}` },
+      {
+        selector: 'TemplateElement[value.raw=/(rgb|rgba|hsl|hsla)\\(|#[0-9a-fA-F]{3,8}\\b/]',
+        message: `A colour ${THEME_ONLY}`,
+      },
+      {
+        selector: 'JSXAttribute[name.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/]',
+        message: `A colour ${THEME_ONLY}`,
+      },
+      {
+        selector: 'Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/]',
+        message: `A colour ${THEME_ONLY}`,
+      },
+      {
+        selector: "Property[key.name='fontFamily'] > :matches(Literal, TemplateLiteral)",
+        message: `A face ${THEME_ONLY}`,
+      },
+      {
+        selector: ":not(Property[key.name='fontFamily']) > Literal[value=/^Roboto-/]",
+        message: `A face ${THEME_ONLY}`,
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -55,6 +108,7 @@ module.exports = defineConfig([
   { rules: restrict('firebase', 'device', 'navigation', 'nodeOnly') },
   { files: ['backend/firebase/**'], rules: restrict('device', 'navigation', 'nodeOnly') },
   { files: ['device/**'], rules: restrict('firebase', 'navigation', 'nodeOnly') },
+  themeOnly,
   {
     files: [
       'localcloud/**',

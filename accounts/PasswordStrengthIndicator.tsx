@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-const EMPTY_GREY = '#e0e0e0';
+import { strengthPalette } from '../theme/accounts';
 
 export const STRENGTH_LOOKS = [
-  { label: 'Enter Password', color: EMPTY_GREY },
-  { label: 'Very Weak', color: '#ff4d4d' },
-  { label: 'Weak', color: '#ffa64d' },
-  { label: 'Medium', color: '#4dc3ff' },
-  { label: 'Strong', color: '#2ecc71' },
+  { label: 'Enter Password', color: strengthPalette.empty },
+  { label: 'Very Weak', color: strengthPalette.veryWeak },
+  { label: 'Weak', color: strengthPalette.weak },
+  { label: 'Medium', color: strengthPalette.medium },
+  { label: 'Strong', color: strengthPalette.strong },
 ] as const;
 
 const BARS = [1, 2, 3, 4] as const;
@@ -30,7 +30,10 @@ function StrengthBar({ filled, color }: { filled: boolean; color: string }) {
     <View style={styles.track}>
       <Animated.View
         testID="strength-bar"
-        style={[styles.fill, { width: shown, backgroundColor: filled ? color : EMPTY_GREY }]}
+        style={[
+          styles.fill,
+          { width: shown, backgroundColor: filled ? color : strengthPalette.empty },
+        ]}
       />
     </View>
   );
@@ -54,7 +57,13 @@ export function PasswordStrengthIndicator({ score }: { score: number }) {
 const styles = StyleSheet.create({
   box: { marginTop: 6 },
   bars: { flexDirection: 'row', gap: 4 },
-  track: { flex: 1, height: 4, borderRadius: 2, backgroundColor: EMPTY_GREY, overflow: 'hidden' },
+  track: {
+    flex: 1,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: strengthPalette.empty,
+    overflow: 'hidden',
+  },
   fill: { height: 4, borderRadius: 2 },
   label: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
 });

@@ -1,6 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Text, useTheme } from 'react-native-paper';
 
+import { signupPalette } from '../theme/accounts';
+
 type Props = { uri: string | null; onPress: () => void };
 
 /** The picked picture in a ringed circle, or a grey placeholder; a tap picks one. */
@@ -16,7 +18,12 @@ export function ProfilePictureCircle({ uri, onPress }: Props) {
             testID="profile-picture"
           />
         ) : (
-          <Avatar.Icon size={100} icon="account" color="#ffffff" style={styles.placeholder} />
+          <Avatar.Icon
+            size={100}
+            icon="account"
+            color={signupPalette.onPictureEmpty}
+            style={styles.placeholder}
+          />
         )}
         <Avatar.Icon
           size={30}
@@ -32,7 +39,7 @@ export function ProfilePictureCircle({ uri, onPress }: Props) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginBottom: 16 },
   picture: { width: 100, height: 100, borderRadius: 50, borderWidth: 3 },
-  placeholder: { backgroundColor: '#bdbdbd' },
+  placeholder: { backgroundColor: signupPalette.pictureEmpty },
   badge: { position: 'absolute', right: 0, bottom: 0 },
   hint: { marginTop: 8, opacity: 0.7 },
 });

@@ -4,6 +4,8 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { useEntrance } from '../widgets/useEntrance';
 
+import { signupPalette } from '../theme/accounts';
+
 export const PAGES = [1, 2, 3] as const;
 export type Page = (typeof PAGES)[number];
 
@@ -26,7 +28,9 @@ export function ProgressSteps({ page }: { page: Page }) {
               page >= step && { backgroundColor: colors.primary },
             ]}
           >
-            <Text style={{ color: page >= step ? '#ffffff' : colors.primary }}>{step}</Text>
+            <Text style={{ color: page >= step ? signupPalette.onReachedStep : colors.primary }}>
+              {step}
+            </Text>
           </View>
           {step < PAGES.length && (
             <View

@@ -2,11 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-const BLUES = ['#1e3c72', '#2a5298', '#4a90e2'] as const;
+import { fontTable } from '../theme';
+import { signupPalette } from '../theme/accounts';
 
 export function SignupHeader() {
   return (
-    <LinearGradient colors={BLUES} style={styles.band}>
+    <LinearGradient colors={signupPalette.header} style={styles.band}>
       <Text variant="headlineMedium" style={styles.title}>
         Create Account
       </Text>
@@ -17,6 +18,6 @@ export function SignupHeader() {
 
 const styles = StyleSheet.create({
   band: { paddingTop: 48, paddingBottom: 24, paddingHorizontal: 24 },
-  title: { color: '#ffffff', fontFamily: 'Roboto-Bold' },
-  line: { color: '#ffffff', opacity: 0.9, marginTop: 4 },
+  title: { color: signupPalette.onHeader, fontFamily: fontTable.bold.fontFamily },
+  line: { color: signupPalette.onHeader, opacity: 0.9, marginTop: 4 },
 });

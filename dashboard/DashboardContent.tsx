@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { UserProfile } from '../backend/paths';
+import { statAccents } from '../theme/dashboard';
 import { log } from '../utils/log';
 import { AccountOverview } from '../widgets/AccountOverview';
 import { ProfitChart } from '../widgets/ProfitChart';
@@ -37,28 +38,28 @@ function StatCards({ state, bankBalance }: Pick<Props, 'state' | 'bankBalance'>)
         title="Balance"
         amount={bankBalance}
         icon="account-balance-wallet"
-        color="#006a68"
+        color={statAccents.balance}
         delay={100}
       />
       <StatCard
         title="Total Profit"
         amount={totalProfit}
         icon="trending-up"
-        color="#39c59e"
+        color={statAccents.totalProfit}
         delay={200}
       />
       <StatCard
         title="Total Loss"
         amount={totalLoss}
         icon="trending-down"
-        color="#ba1a1a"
+        color={statAccents.totalLoss}
         delay={300}
       />
       <StatCard
         title="Withdrawals"
         amount={withdrawals}
         icon="payments"
-        color="#4a6362"
+        color={statAccents.withdrawals}
         delay={400}
       />
     </View>

@@ -5,11 +5,10 @@ import { Card, Divider, Text } from 'react-native-paper';
 
 import type { HistoryRecord } from '../backend/paths';
 import { FormatHandler } from '../utils/FormatHandler';
+import { fontTable } from '../theme';
+import { tradePalette } from '../theme/dashboard';
 
 type Icon = ComponentProps<typeof FontAwesome>['name'];
-
-const GAIN = '#4CAF50';
-const DROP = '#F44336';
 
 const { formatAmount, formatSecondsToDate } = FormatHandler();
 
@@ -27,7 +26,7 @@ type Amount = number | string | undefined;
 function Detail({ icon, text }: { icon: Icon; text: string }) {
   return (
     <View style={styles.detail}>
-      <FontAwesome name={icon} size={16} color="#666666" />
+      <FontAwesome name={icon} size={16} color={tradePalette.detailIcon} />
       <Text variant="bodyMedium">{text}</Text>
     </View>
   );
@@ -35,7 +34,7 @@ function Detail({ icon, text }: { icon: Icon; text: string }) {
 
 /** One trade: buy or sell, its result, its date and its figures. */
 export function TradeCard({ data }: { data: HistoryRecord }) {
-  const side = isBuy(data.type) ? GAIN : DROP;
+  const side = isBuy(data.type) ? tradePalette.buy : tradePalette.sell;
   const won = Number(data.profit) > 0;
   const result = won
     ? `+₹${formatAmount(data.profit as Amount)}`
@@ -56,11 +55,13 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
             </View>
           </View>
           <View style={styles.pair}>
-            <Text style={[styles.result, { color: won ? GAIN : DROP }]}>{result}</Text>
+            <Text style={[styles.result, { color: won ? tradePalette.profit : tradePalette.loss }]}>
+              {result}
+            </Text>
             <FontAwesome
               name={won ? 'long-arrow-up' : 'long-arrow-down'}
               size={16}
-              color={won ? GAIN : DROP}
+              color={won ? tradePalette.profit : tradePalette.loss}
             />
           </View>
         </View>
@@ -77,11 +78,11 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12, backgroundColor: '#ffffff' },
+  card: { marginBottom: 12, backgroundColor: tradePalette.card },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  currency: { fontFamily: 'Roboto-Bold', fontSize: 16 },
-  result: { fontFamily: 'Roboto-Bold', fontSize: 16 },
+  currency: { fontFamily: fontTable.bold.fontFamily, fontSize: 16 },
+  result: { fontFamily: fontTable.bold.fontFamily, fontSize: 16 },
   divider: { marginVertical: 10 },
   details: { flexDirection: 'row', justifyContent: 'space-between' },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4, flex: 1 },

@@ -6,7 +6,8 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUserContext } from '../context/UserProvider';
-import type { AppTheme } from '../theme';
+import { fontTable, type AppTheme } from '../theme';
+import { drawerPalette } from '../theme/frame';
 import { badgeLabel, DRAWER_MENU, NOTIFICATIONS_ROUTE } from './drawerMenu';
 import { logout } from './logout';
 
@@ -33,7 +34,7 @@ function ProfilePanel({ onBell }: { onBell: () => void }) {
           onPress={onBell}
           style={[styles.bell, { backgroundColor: colors.primary }]}
         >
-          <MaterialCommunityIcons name="bell" size={24} color="#ffffff" />
+          <MaterialCommunityIcons name="bell" size={24} color={drawerPalette.onBell} />
           {badge ? (
             <View style={styles.badge} testID="bell-badge">
               <Text style={styles.badgeText}>{badge}</Text>
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: drawerPalette.panelRule,
   },
   panelTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   avatar: { width: 80, height: 80, borderRadius: 40, borderWidth: 3 },
@@ -115,18 +116,22 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 4,
-    backgroundColor: 'red',
+    backgroundColor: drawerPalette.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontFamily: 'Roboto-Bold', fontSize: 11 },
-  name: { fontFamily: 'Roboto-Bold', fontSize: 22, marginTop: 12 },
-  handle: { fontFamily: 'Roboto-Medium', fontSize: 14, marginTop: 2 },
+  badgeText: { color: drawerPalette.onBadge, fontFamily: fontTable.bold.fontFamily, fontSize: 11 },
+  name: { fontFamily: fontTable.bold.fontFamily, fontSize: 22, marginTop: 12 },
+  handle: { fontFamily: fontTable.medium.fontFamily, fontSize: 14, marginTop: 2 },
   menu: { marginTop: 12, flexGrow: 1 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
-  entryLabel: { fontFamily: 'Roboto-Medium', fontSize: 15 },
+  entryLabel: { fontFamily: fontTable.medium.fontFamily, fontSize: 15 },
   logout: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginTop: 12 },
-  logoutText: { color: '#ffffff', fontFamily: 'Roboto-Bold', fontSize: 16 },
+  logoutText: {
+    color: drawerPalette.onLogout,
+    fontFamily: fontTable.bold.fontFamily,
+    fontSize: 16,
+  },
   version: {
     flexDirection: 'row',
     alignItems: 'center',

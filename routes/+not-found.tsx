@@ -2,6 +2,8 @@ import { Link, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { notFoundPalette } from '../theme/frame';
+
 export default function NotFoundScreen() {
   return (
     <>
@@ -21,5 +23,5 @@ export default function NotFoundScreen() {
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { color: '#2e78b7' },
+  linkText: { color: notFoundPalette.link },
 });

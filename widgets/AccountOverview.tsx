@@ -7,6 +7,8 @@ import { formatNumber } from '../utils/formatNumber';
 import { log } from '../utils/log';
 import { CardHeading } from './CardHeading';
 import type { CommunityIcon } from './TintCircle';
+import { fontTable } from '../theme';
+import { dashboardPalette } from '../theme/dashboard';
 
 type Props = {
   profile: { createdAt?: unknown } | null | undefined;
@@ -74,7 +76,7 @@ export function AccountOverview({ profile, loanAmount, accountType = 'Standard' 
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16, backgroundColor: '#ffffff' },
+  card: { marginBottom: 16, backgroundColor: dashboardPalette.card },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -82,5 +84,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   label: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  value: { fontFamily: 'Roboto-Medium' },
+  value: { fontFamily: fontTable.medium.fontFamily },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { CommunityIcon } from './TintCircle';
+import { fontTable } from '../theme';
 
 /** A card's title line with its icon in the primary colour. */
 export function CardHeading({ title, icon }: { title: string; icon?: CommunityIcon }) {
@@ -19,5 +20,5 @@ export function CardHeading({ title, icon }: { title: string; icon?: CommunityIc
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  title: { fontFamily: 'Roboto-Bold' },
+  title: { fontFamily: fontTable.bold.fontFamily },
 });

@@ -3,6 +3,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { useEntrance } from './useEntrance';
+import { fontTable } from '../theme';
+import { dashboardPalette } from '../theme/dashboard';
 
 // The three views that stand in for the whole dashboard.
 
@@ -52,7 +54,7 @@ export function OfflineView() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center', marginVertical: 16 },
-  title: { fontFamily: 'Roboto-Bold', marginTop: 12 },
-  offline: { width: '100%', maxWidth: 400, backgroundColor: '#ffffff' },
+  title: { fontFamily: fontTable.bold.fontFamily, marginTop: 12 },
+  offline: { width: '100%', maxWidth: 400, backgroundColor: dashboardPalette.card },
   offlineContent: { alignItems: 'center' },
 });

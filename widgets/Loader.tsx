@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
 
+import { loaderPalette } from '../theme/frame';
+
 export type LoaderProps = {
   visible?: boolean;
   color?: string;
@@ -16,7 +18,7 @@ export const dotPlaces = [
   { top: 42.5, left: 0 },
 ] as const;
 
-export function Loader({ visible = false, color = '#3498db' }: LoaderProps) {
+export function Loader({ visible = false, color = loaderPalette.dots }: LoaderProps) {
   const [turn] = useState(() => new Animated.Value(0));
   const [rotate] = useState(() =>
     turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
@@ -66,15 +68,15 @@ export default Loader;
 const styles = StyleSheet.create({
   dim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: loaderPalette.dim,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: loaderPalette.card,
     borderRadius: 16,
     padding: 24,
-    shadowColor: '#000',
+    shadowColor: loaderPalette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

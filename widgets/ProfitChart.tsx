@@ -4,19 +4,18 @@ import { Card } from 'react-native-paper';
 
 import { CardHeading } from './CardHeading';
 import { formatYLabel, type ChartData } from './chartData';
-
-const WHITE = '#ffffff';
+import { chartPalette } from '../theme/dashboard';
 
 const chartConfig = {
-  backgroundColor: WHITE,
-  backgroundGradientFrom: WHITE,
-  backgroundGradientTo: WHITE,
+  backgroundColor: chartPalette.background,
+  backgroundGradientFrom: chartPalette.background,
+  backgroundGradientTo: chartPalette.background,
   fillShadowGradientOpacity: 0,
   decimalPlaces: 0,
-  color: (opacity = 1) => `rgba(0, 0, 0, ${opacity})`,
-  labelColor: () => '#666666',
+  color: chartPalette.grid,
+  labelColor: () => chartPalette.label,
   style: { borderRadius: 16 },
-  propsForDots: { r: '6', strokeWidth: '2', stroke: '#2196F3' },
+  propsForDots: { r: '6', strokeWidth: '2', stroke: chartPalette.dotRing },
 };
 
 const series = (data: number[], color: string) => ({ data, color: () => color, strokeWidth: 2 });
@@ -31,7 +30,10 @@ export function ProfitChart({ data }: { data: ChartData }) {
         <LineChart
           data={{
             labels: data.labels,
-            datasets: [series(data.profits, '#4CAF50'), series(data.losses, '#F44336')],
+            datasets: [
+              series(data.profits, chartPalette.profits),
+              series(data.losses, chartPalette.losses),
+            ],
           }}
           width={width - 32}
           height={220}
@@ -53,6 +55,6 @@ export function ProfitChart({ data }: { data: ChartData }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16, backgroundColor: WHITE },
+  card: { marginBottom: 16, backgroundColor: chartPalette.background },
   chart: { borderRadius: 16, marginLeft: -16 },
 });

@@ -3,6 +3,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { CardHeading } from './CardHeading';
 import { TransactionRow, type TradeRow } from './TransactionRow';
+import { dashboardPalette } from '../theme/dashboard';
 
 const SHOWN = 5;
 
@@ -26,4 +27,6 @@ export function RecentTransactions({ rows }: { rows: readonly TradeRow[] }) {
   );
 }
 
-const styles = StyleSheet.create({ card: { marginBottom: 16, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({
+  card: { marginBottom: 16, backgroundColor: dashboardPalette.card },
+});

@@ -6,6 +6,8 @@ import { Card, Text } from 'react-native-paper';
 import { formatNumber } from '../utils/formatNumber';
 import { TintCircle } from './TintCircle';
 import { useEntrance, usePop } from './useEntrance';
+import { fontTable } from '../theme';
+import { dashboardPalette } from '../theme/dashboard';
 
 type Props = {
   title: string;
@@ -47,9 +49,9 @@ export function StatCard({ title, amount, icon, color, delay }: Props) {
 
 const styles = StyleSheet.create({
   wrap: { width: '48%', marginBottom: 12 },
-  card: { backgroundColor: '#ffffff' },
+  card: { backgroundColor: dashboardPalette.card },
   clip: { overflow: 'hidden', borderRadius: 12 },
   bar: { height: 4, marginBottom: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  amount: { fontFamily: 'Roboto-Bold', fontSize: 20, marginTop: 8, marginBottom: 4 },
+  amount: { fontFamily: fontTable.bold.fontFamily, fontSize: 20, marginTop: 8, marginBottom: 4 },
 });

@@ -5,6 +5,8 @@ import { Card, Text } from 'react-native-paper';
 import { formatNumber } from '../utils/formatNumber';
 import { CardHeading } from './CardHeading';
 import { TintCircle, type CommunityIcon } from './TintCircle';
+import { fontTable } from '../theme';
+import { dashboardPalette, periodAccents } from '../theme/dashboard';
 
 export type PeriodProfits = {
   dailyProfit: number;
@@ -14,10 +16,25 @@ export type PeriodProfits = {
 };
 
 const TILES: { label: string; key: keyof PeriodProfits; icon: CommunityIcon; color: string }[] = [
-  { label: 'Today', key: 'dailyProfit', icon: 'calendar-today', color: '#6366f1' },
-  { label: 'This Week', key: 'weeklyProfit', icon: 'calendar-week', color: '#14b8a6' },
-  { label: 'This Month', key: 'monthlyProfit', icon: 'calendar-month', color: '#8b5cf6' },
-  { label: 'This Year', key: 'yearlyProfit', icon: 'calendar-star', color: '#f59e0b' },
+  { label: 'Today', key: 'dailyProfit', icon: 'calendar-today', color: periodAccents.dailyProfit },
+  {
+    label: 'This Week',
+    key: 'weeklyProfit',
+    icon: 'calendar-week',
+    color: periodAccents.weeklyProfit,
+  },
+  {
+    label: 'This Month',
+    key: 'monthlyProfit',
+    icon: 'calendar-month',
+    color: periodAccents.monthlyProfit,
+  },
+  {
+    label: 'This Year',
+    key: 'yearlyProfit',
+    icon: 'calendar-star',
+    color: periodAccents.yearlyProfit,
+  },
 ];
 
 /** Profit since the start of today, this week, this month and this year. */
@@ -43,8 +60,8 @@ export function TimeBasedStats({ stats }: { stats: PeriodProfits }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16, backgroundColor: '#ffffff' },
+  card: { marginBottom: 16, backgroundColor: dashboardPalette.card },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   tile: { minWidth: '45%', gap: 4 },
-  value: { fontFamily: 'Roboto-Bold', fontSize: 16 },
+  value: { fontFamily: fontTable.bold.fontFamily, fontSize: 16 },
 });

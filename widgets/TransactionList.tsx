@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { CardHeading } from './CardHeading';
 import { TransactionRow, type TradeRow } from './TransactionRow';
 import { useRevealedCount } from './useRevealedCount';
+import { dashboardPalette } from '../theme/dashboard';
 
 type Props = { rows: readonly TradeRow[]; onExport: () => void };
 
@@ -31,6 +32,6 @@ export function TransactionList({ rows, onExport }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16, backgroundColor: '#ffffff' },
+  card: { marginBottom: 16, backgroundColor: dashboardPalette.card },
   heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
 });

@@ -4,6 +4,8 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { FormatHandler } from '../utils/FormatHandler';
 import { formatNumber } from '../utils/formatNumber';
+import { fontTable } from '../theme';
+import { dashboardPalette } from '../theme/dashboard';
 
 /** What a trade row shows: its date, its amount, and whether it was a winning trade. */
 export type TradeRow = { id: string; date: unknown; amount: number; isProfit: boolean };
@@ -16,7 +18,9 @@ export const TransactionRow = memo(function TransactionRow({ row }: { row: Trade
   return (
     <View style={styles.row}>
       <Text variant="bodyMedium">{formatFirestoreDate(row.date)}</Text>
-      <Text style={[styles.amount, { color: row.isProfit ? 'green' : colors.error }]}>
+      <Text
+        style={[styles.amount, { color: row.isProfit ? dashboardPalette.profitRow : colors.error }]}
+      >
         ₹{formatNumber(row.amount)}
       </Text>
     </View>
@@ -29,7 +33,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: dashboardPalette.rowRule,
   },
-  amount: { fontFamily: 'Roboto-Medium' },
+  amount: { fontFamily: fontTable.medium.fontFamily },
 });

@@ -1,25 +1,20 @@
 import { StyleSheet } from 'react-native';
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { theme } from '../theme';
+import { fontTable } from '../theme';
+import { toastPalette } from '../theme/frame';
 
 // Shown for this long when a caller gives no display time.
 export const DEFAULT_TOAST_MS = 4000;
 
-const barColours = {
-  success: theme.colors.primary,
-  error: theme.colors.error,
-  info: theme.colors.tertiary,
-} as const;
-
-export type ToastKind = keyof typeof barColours;
+export type ToastKind = 'success' | 'error' | 'info';
 
 function makeToast(kind: ToastKind) {
   function KindToast(props: ToastConfigParams<unknown>) {
     return (
       <BaseToast
         {...props}
-        style={[styles.toast, { borderLeftColor: barColours[kind] }]}
+        style={[styles.toast, { borderLeftColor: toastPalette[kind] }]}
         contentContainerStyle={styles.content}
         text1Style={styles.title}
         text2Style={styles.message}
@@ -39,20 +34,20 @@ export const toastConfig: ToastConfig = {
 
 const styles = StyleSheet.create({
   toast: {
-    backgroundColor: theme.colors.background,
+    backgroundColor: toastPalette.background,
     height: 60,
     borderLeftWidth: 5,
   },
   content: { paddingHorizontal: 15 },
   title: {
     fontSize: 16,
-    fontFamily: 'Roboto-Medium',
+    fontFamily: fontTable.medium.fontFamily,
     fontWeight: '500',
-    color: theme.colors.onBackground,
+    color: toastPalette.title,
   },
   message: {
     fontSize: 14,
-    fontFamily: 'Roboto-Regular',
-    color: theme.colors.onSurfaceVariant,
+    fontFamily: fontTable.regular.fontFamily,
+    color: toastPalette.message,
   },
 });

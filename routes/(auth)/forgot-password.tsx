@@ -7,10 +7,9 @@ import { isSuccessStatus, validateReset, type ResetValues } from '../../accounts
 import { RuleTextField } from '../../accounts/RuleTextField';
 import { ruleResolver } from '../../accounts/ruleResolver';
 import { usePasswordReset } from '../../accounts/usePasswordReset';
+import { resetPalette } from '../../theme/accounts';
 
 const resolver = ruleResolver(validateReset);
-
-const SUCCESS_GREEN = '#4CAF50';
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();
@@ -21,7 +20,7 @@ export default function ForgotPasswordScreen() {
     resolver,
     mode: 'all',
   });
-  const statusColor = isSuccessStatus(status) ? SUCCESS_GREEN : colors.error;
+  const statusColor = isSuccessStatus(status) ? resetPalette.sent : colors.error;
 
   return (
     <KeyboardAvoidingView

@@ -5,6 +5,8 @@ import { useTheme } from 'react-native-paper';
 import { CustomDrawerContent } from '../../navigation/CustomDrawerContent';
 import { SignedInOnly } from '../../navigation/SignedInOnly';
 import { drawerWidth } from '../../navigation/drawerMenu';
+import { fontTable } from '../../theme';
+import { headerPalette } from '../../theme/frame';
 
 const SCREENS: [name: string, title: string][] = [
   ['(tabs)', 'Vornelle'],
@@ -25,9 +27,13 @@ export default function Layout() {
       <Drawer
         drawerContent={(props) => <CustomDrawerContent {...props} />}
         screenOptions={{
-          headerStyle: { backgroundColor: colors.primary },
-          headerTintColor: '#ffffff',
-          headerTitleStyle: { fontFamily: 'Roboto-Bold', fontSize: 18, color: '#ffffff' },
+          headerStyle: { backgroundColor: headerPalette.background },
+          headerTintColor: headerPalette.onHeader,
+          headerTitleStyle: {
+            fontFamily: fontTable.bold.fontFamily,
+            fontSize: 18,
+            color: headerPalette.onHeader,
+          },
           drawerStyle: {
             width: drawerWidth(width),
             backgroundColor: colors.background,

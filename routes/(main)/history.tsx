@@ -4,11 +4,13 @@ import { Text } from 'react-native-paper';
 
 import { useUserContext } from '../../context/UserProvider';
 import { TradeCard } from '../../dashboard/TradeCard';
+import { fontTable } from '../../theme';
+import { tradePalette } from '../../theme/dashboard';
 
 function EmptyHistory() {
   return (
     <View style={styles.empty}>
-      <FontAwesome name="bar-chart" size={64} color="#9e9e9e" />
+      <FontAwesome name="bar-chart" size={64} color={tradePalette.emptyIcon} />
       <Text variant="titleMedium">No Trade to display</Text>
       <Text variant="bodyMedium">Your trading history will appear here</Text>
     </View>
@@ -36,7 +38,7 @@ export default function History() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { textAlign: 'center', fontFamily: 'Roboto-Bold', marginVertical: 12 },
+  title: { textAlign: 'center', fontFamily: fontTable.bold.fontFamily, marginVertical: 12 },
   list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

@@ -4,6 +4,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { fontTable } from '../../../theme';
+import { tabBarPalette } from '../../../theme/frame';
+
 type Icon = ComponentProps<typeof FontAwesome>['name'];
 
 const TABS: [name: string, title: string, icon: Icon][] = [
@@ -52,10 +55,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderTopWidth: 0,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: tabBarPalette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  label: { fontFamily: 'Roboto-Medium', fontSize: 12 },
+  label: { fontFamily: fontTable.medium.fontFamily, fontSize: 12 },
 });

@@ -2,8 +2,8 @@ import TopTabs from 'expo-router/js-top-tabs';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-const WHITE = '#ffffff';
-const TEAL = 'rgb(0, 106, 104)';
+import { fontTable } from '../../../../theme';
+import { fundTabsPalette } from '../../../../theme/frame';
 
 const TABS: [name: string, title: string, accessibilityLabel: string][] = [
   ['index', 'Add Fund', 'Add Fund Tab'],
@@ -19,10 +19,10 @@ export default function TabNavigator() {
         screenOptions={{
           tabBarStyle: styles.bar,
           tabBarLabelStyle: styles.label,
-          tabBarActiveTintColor: WHITE,
-          tabBarInactiveTintColor: 'rgba(0, 0, 0, 0.7)',
+          tabBarActiveTintColor: fundTabsPalette.chosen,
+          tabBarInactiveTintColor: fundTabsPalette.other,
           tabBarIndicatorStyle: styles.indicator,
-          tabBarPressColor: 'transparent',
+          tabBarPressColor: fundTabsPalette.press,
           tabBarPressOpacity: 1,
           swipeEnabled: true,
           animationEnabled: true,
@@ -44,20 +44,20 @@ export default function TabNavigator() {
 }
 
 const styles = StyleSheet.create({
-  group: { flex: 1, backgroundColor: WHITE },
+  group: { flex: 1, backgroundColor: fundTabsPalette.page },
   bar: {
     height: 50,
     marginHorizontal: 16,
     marginTop: 8,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: WHITE,
+    backgroundColor: fundTabsPalette.bar,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: fundTabsPalette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  label: { fontFamily: 'Roboto-Bold', fontSize: 15, textTransform: 'none' },
-  indicator: { backgroundColor: TEAL, height: '100%' },
+  label: { fontFamily: fontTable.bold.fontFamily, fontSize: 15, textTransform: 'none' },
+  indicator: { backgroundColor: fundTabsPalette.indicator, height: '100%' },
 });

@@ -1,0 +1,61 @@
+/** @jest-environment node */
+import { ESLint } from 'eslint';
+
+// The rule that keeps colours and faces in theme/, run on one-line files placed around the tree.
+// The config is required here: ESLint's own loader imports it dynamically, which Jest refuses.
+const eslint = new ESLint({
+  cwd: `${__dirname}/..`,
+  overrideConfigFile: true,
+  overrideConfig: jest.requireActual('../eslint.config.js'),
+});
+
+const THEME_RULES = new Set(['no-restricted-syntax', 'react-native/no-color-literals']);
+
+async function themeProblems(code: string, filePath: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => THEME_RULES.has(m.ruleId ?? '')).map((m) => m.message);
+}
+
+describe('colours and faces outside theme/', () => {
+  test.each([
+    ['a hex constant', "export const TEAL = '#006a68';"],
+    ['a short hex in a table', "export const looks = [{ label: 'Weak', tone: '#fa4' }];"],
+    ['an rgb() text', "export const TEAL = 'rgb(0, 106, 104)';"],
+    ['an rgba() template', 'export const grid = (o: number) => `rgba(0, 0, 0, ${o})`;'],
+    ['a named colour in a style', "export const s = { badge: { backgroundColor: 'red' } };"],
+    ['a colour prop in JSX', 'export const Icon = () => <Bell color="#ffffff" />;'],
+    ['a named colour prop in JSX', 'export const Icon = () => <Bell color="white" />;'],
+    ['a face name in a style', "export const s = { title: { fontFamily: 'Roboto-Bold' } };"],
+    ['any face text in a style', "export const s = { title: { fontFamily: 'serif' } };"],
+    ['a face name in a constant', "export const FACE = 'Roboto-Medium';"],
+  ])('%s is refused in app code', async (_, code) => {
+    for (const folder of ['widgets', 'routes/(main)', 'dashboard', 'navigation', 'funds']) {
+      expect(await themeProblems(code, `${folder}/Probe.tsx`)).toHaveLength(1);
+    }
+  });
+
+  test.each([
+    [
+      'a palette role',
+      "import { drawerPalette } from '../theme/frame';\nexport const c = drawerPalette.badge;",
+    ],
+    [
+      'a face of the font table',
+      "import { fontTable } from '../theme';\nexport const s = { t: { fontFamily: fontTable.bold.fontFamily } };",
+    ],
+    ['a tint built from a palette colour', 'export const tint = (c: string) => `${c}15`;'],
+    [
+      'texts that are no colour',
+      "export const s = { t: { textAlign: 'center' } };\nexport const label = 'Red';",
+    ],
+  ])('%s passes', async (_, code) => {
+    expect(await themeProblems(code, 'widgets/Probe.tsx')).toEqual([]);
+  });
+
+  test.each(['theme/Probe.ts', 'widgets/Probe.test.tsx', 'localcloud/Probe.ts', 'e2e/Probe.ts'])(
+    'colour texts are free in %s',
+    async (filePath) => {
+      expect(await themeProblems("export const GREEN = '#4CAF50';", filePath)).toEqual([]);
+    },
+  );
+});
