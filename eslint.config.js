@@ -34,6 +34,12 @@ const rooms = {
     group: ['@react-navigation/*'],
     message: 'Use the navigators of expo-router; a second navigation copy breaks the router.',
   },
+  handles: {
+    group: ['**/backend', '**/backend/index'],
+    importNamePattern: '^FIREBASE_',
+    message:
+      'Screens and hooks reach the backend through their feature data module (<feature>/data.ts).',
+  },
   nodeOnly: {
     group: ['**/localcloud', '**/localcloud/*', '**/e2e', '**/e2e/*'],
     message: 'localcloud/ and e2e/ run under Node and are never bundled into the app.',
@@ -44,7 +50,7 @@ function restrict(...names) {
   return {
     'no-restricted-imports': [
       'error',
-      { patterns: names.map((n) => ({ group: rooms[n].group, message: rooms[n].message })) },
+      { patterns: names.map((n) => rooms[n]) },
     ],
   };
 }
@@ -105,7 +111,12 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', 'expo-env.d.ts'] },
-  { rules: restrict('firebase', 'device', 'navigation', 'nodeOnly') },
+  { rules: restrict('firebase', 'device', 'navigation', 'nodeOnly', 'handles') },
+  // The handles' own rooms: the backend, the shared providers and each feature's data module.
+  {
+    files: ['backend/**', 'context/**', '**/data.ts'],
+    rules: restrict('firebase', 'device', 'navigation', 'nodeOnly'),
+  },
   { files: ['backend/firebase/**'], rules: restrict('device', 'navigation', 'nodeOnly') },
   { files: ['device/**'], rules: restrict('firebase', 'navigation', 'nodeOnly') },
   themeOnly,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { tokensCollection } from '../backend/paths';
 
 import { BIOMETRIC_PROMPT } from '../accounts/useBiometricLogin';
 import { createMemoryBackend } from '../backend/local/memory';
@@ -198,8 +199,8 @@ describe('Login', () => {
 
   it('fills the operators’ tokens from every "Tokens" document, lists flattened, and follows changes', async () => {
     const backend = createMemoryBackend();
-    await backend.db.add('Tokens', { expoPushToken: 'ExponentPushToken[a]' });
-    await backend.db.add('Tokens', {
+    await backend.db.add(tokensCollection(), { expoPushToken: 'ExponentPushToken[a]' });
+    await backend.db.add(tokensCollection(), {
       expoPushToken: ['ExponentPushToken[b]', 'ExponentPushToken[c]'],
     });
     const { userContext } = await renderWithProviders(<Login />, { backend });
@@ -210,7 +211,7 @@ describe('Login', () => {
       'ExponentPushToken[c]',
     ]);
     await act(async () => {
-      await backend.db.add('Tokens', { expoPushToken: 'ExponentPushToken[d]' });
+      await backend.db.add(tokensCollection(), { expoPushToken: 'ExponentPushToken[d]' });
     });
     await waitFor(() => expect(userContext().adminToken).toContain('ExponentPushToken[d]'));
   });

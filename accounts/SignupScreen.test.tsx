@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
+import { newUsersCollection } from '../backend/paths';
 
 import { sendNotificationToMultipleDevices } from '../backend/push';
 import { Timestamp } from '../backend/types';
@@ -105,9 +106,9 @@ describe('SignupScreen', () => {
       'Arrived',
       'check application',
     );
-    const stored = await backend.db.getAll('newUsers');
+    const stored = await backend.db.getAll(newUsersCollection());
     expect(stored).toHaveLength(1);
-    const info = stored[0].data.info as Record<string, unknown>;
+    const info = stored[0].data.info;
     expect(info).toMatchObject({
       ...{
         fullName: 'Asha Rao',
@@ -158,7 +159,7 @@ describe('SignupScreen', () => {
         visibilityTime: 3000,
       }),
     ]);
-    expect(await backend.db.getAll('newUsers')).toEqual([]);
+    expect(await backend.db.getAll(newUsersCollection())).toEqual([]);
   });
 
   it('an invalid PAN keeps page 3 without a toast and shows its message on page 2', async () => {
@@ -173,7 +174,7 @@ describe('SignupScreen', () => {
     fill({ 'PAN Card Number': 'ABCDE1234F' });
     await act(async () => {});
     expect(screen.queryByText('PAN must be in format: ABCDE1234F')).toBeNull();
-    expect(await backend.db.getAll('newUsers')).toEqual([]);
+    expect(await backend.db.getAll(newUsersCollection())).toEqual([]);
   });
 
   it('says "No Internet Connection" when offline', async () => {

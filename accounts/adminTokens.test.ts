@@ -1,6 +1,7 @@
 import { setBackendForTests } from '../backend';
 import { createMemoryBackend } from '../backend/local/memory';
 import { flattenTokens, watchAdminTokens } from './adminTokens';
+import { tokensCollection } from '../backend/paths';
 
 const doc = (data: Record<string, string | string[]>) => ({ id: 'd', data });
 
@@ -25,7 +26,7 @@ describe('watchAdminTokens', () => {
     watchAdminTokens(sink);
     watchAdminTokens(sink);
     expect(watch).toHaveBeenCalledTimes(1);
-    await backend.db.add('Tokens', { expoPushToken: 'T[a]' });
+    await backend.db.add(tokensCollection(), { expoPushToken: 'T[a]' });
     expect(sink).toHaveBeenLastCalledWith(['T[a]']);
     restore();
   });

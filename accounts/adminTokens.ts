@@ -1,12 +1,12 @@
-import { FIREBASE_DB } from '../backend';
-import { tokensQuery, type TokenRecord } from '../backend/paths';
+import type { TokenRecord } from '../backend/paths';
 import type { QueryDocument } from '../backend/types';
 import { log } from '../utils/log';
+import { watchTokenDocuments } from './data';
 
 /** Every document's push token(s), in document order; a document without any adds "". */
-export function flattenTokens(docs: QueryDocument[]): string[] {
+export function flattenTokens(docs: QueryDocument<TokenRecord>[]): string[] {
   return docs.flatMap(({ data }) => {
-    const value = (data as TokenRecord).expoPushToken;
+    const value = data.expoPushToken;
     if (Array.isArray(value)) return value.filter((token) => typeof token === 'string');
     return typeof value === 'string' ? [value] : [''];
   });
@@ -23,8 +23,7 @@ let open: { sink: TokenSink; stop: () => void } | undefined;
 export function watchAdminTokens(sink: TokenSink): void {
   if (open?.sink === sink) return;
   open?.stop();
-  const stop = FIREBASE_DB.watchQuery(
-    tokensQuery(),
+  const stop = watchTokenDocuments(
     (docs) => sink(flattenTokens(docs)),
     (err) => log.error('Error fetching tokens:', err),
   );

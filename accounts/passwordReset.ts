@@ -1,4 +1,4 @@
-import type { AuthService } from '../backend/types';
+import { sendPasswordReset } from './data';
 import { emailFieldRules, validateFields, type Messages } from './rules';
 
 export type ResetValues = { email: string };
@@ -24,9 +24,9 @@ function failureMessage(failure: unknown): string {
 }
 
 /** Asks for the reset e-mail for the address as typed; gives the status message to show. */
-export async function requestPasswordReset(auth: AuthService, email: string): Promise<string> {
+export async function requestPasswordReset(email: string): Promise<string> {
   try {
-    await auth.sendPasswordResetEmail(email);
+    await sendPasswordReset(email);
     return RESET_SENT;
   } catch (failure) {
     return failureMessage(failure);

@@ -2,6 +2,7 @@ import Toast from 'react-native-toast-message';
 
 import { setBackendForTests } from '../backend';
 import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
+import { newUsersCollection } from '../backend/paths';
 import { BackendError } from '../backend/types';
 import { showAlert } from '../device/alert';
 import { readFileBytes } from '../device/files';
@@ -27,7 +28,7 @@ let backend: MemoryBackend;
 let restore: () => void;
 const context = { adminToken: [], leave: jest.fn() };
 
-const stored = () => backend.db.getAll('newUsers');
+const stored = () => backend.db.getAll(newUsersCollection());
 const toastLines = () => jest.mocked(Toast.show).mock.calls.map(([o]) => [o.text1, o.text2]);
 
 beforeEach(() => {
@@ -127,7 +128,7 @@ describe('submitApplication attempts', () => {
     const upload = jest.spyOn(backend.storage, 'upload');
     await submitApplication(VALUES, PICTURE, context);
     const [doc] = await stored();
-    const info = doc.data.info as Record<string, unknown>;
+    const info = doc.data.info;
     expect(info.referralCode).toBe('FRIEND');
     // Labelled a picture, or the file store refuses it.
     expect(upload).toHaveBeenCalledWith(

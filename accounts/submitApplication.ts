@@ -1,9 +1,7 @@
 import Toast from 'react-native-toast-message';
 
-import { FIREBASE_DB, FIREBASE_STORAGE } from '../backend';
 import {
   APPLICATION_PLATFORM,
-  COLLECTIONS,
   profilePictureName,
   type ApplicationInfo,
 } from '../backend/paths';
@@ -18,6 +16,7 @@ import { generateUniqueId } from '../utils/generateUniqueId';
 import { HandleError } from '../utils/HandleError';
 import { log } from '../utils/log';
 import type { ApplicantValues } from './applicantRules';
+import { addApplication, storePicture } from './data';
 
 // Keeps `password` in the clear: the back office opens the sign-in account from it. Never logged.
 export type ApplicationRecord = Omit<ApplicationInfo, 'profileUrl' | 'timestamp' | 'platform'>;
@@ -56,8 +55,7 @@ export async function uploadImageAsync(uri: string): Promise<string> {
   });
   const name = profilePictureName(Date.now());
   // The file store takes pictures only, told by their content type.
-  await FIREBASE_STORAGE.upload(name, bytes, PICTURE_TYPE);
-  return FIREBASE_STORAGE.getDownloadURL(name);
+  return storePicture(name, bytes, PICTURE_TYPE);
 }
 
 function tellOperators(adminToken: string[]) {
@@ -80,7 +78,7 @@ export async function saveUser(
     platform: APPLICATION_PLATFORM,
   };
   try {
-    await FIREBASE_DB.add(COLLECTIONS.newUsers, { info });
+    await addApplication(info);
   } catch (err) {
     log.error('Save user error:', err);
     HandleError(err);

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { FIREBASE_AUTH } from '../backend';
 import { useUserContext } from '../context/UserProvider';
 import { showAlert } from '../device/alert';
 import { HandleError } from '../utils/HandleError';
 import { watchAdminTokens } from './adminTokens';
+import { currentIdToken, signInWithPassword } from './data';
 import { saveUserToken, type CredentialRecord } from './biometricCredentials';
 import type { SignInValues } from './signInRules';
 import { useBiometricLogin } from './useBiometricLogin';
@@ -22,7 +22,7 @@ export function useLogin() {
 
   const signIn = useCallback(
     async ({ email, password }: CredentialRecord) => {
-      const user = await FIREBASE_AUTH.signInWithEmailAndPassword(email, password);
+      const user = await signInWithPassword(email, password);
       setUserId(user.uid);
     },
     [setUserId],
@@ -31,7 +31,7 @@ export function useLogin() {
   const signInWithRecord = useCallback(
     async (record: CredentialRecord) => {
       await signIn(record);
-      const token = await FIREBASE_AUTH.getIdToken();
+      const token = await currentIdToken();
       if (token) await saveUserToken(token);
       router.replace(HOME_ROUTE);
     },

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 
-import { FIREBASE_AUTH } from '../backend';
 import { requestPasswordReset } from './passwordReset';
 
 /** The outcome of the last reset request, kept until the next one ends. */
@@ -11,7 +10,7 @@ export function usePasswordReset() {
   const handlePasswordReset = useCallback(async ({ email }: { email: string }) => {
     setBusy(true);
     try {
-      setStatus(await requestPasswordReset(FIREBASE_AUTH, email));
+      setStatus(await requestPasswordReset(email));
     } finally {
       setBusy(false);
     }

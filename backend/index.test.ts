@@ -1,4 +1,5 @@
 import { createMemoryBackend } from './local/memory';
+import { userDoc } from './paths';
 
 type IndexModule = typeof import('./index');
 
@@ -32,11 +33,11 @@ describe('backend handles', () => {
 
   it('serves the in-process backend when the local cloud is chosen', async () => {
     const { FIREBASE_DB, FIREBASE_APP, settingsProblem } = loadIndex({});
-    await FIREBASE_DB.mergeWrite('users/u1', { referCount: 2 });
+    await FIREBASE_DB.mergeWrite(userDoc('u1'), { referCount: 2 });
 
     expect(settingsProblem).toBeNull();
     expect(FIREBASE_APP.name).toBe('[memory]');
-    expect((await FIREBASE_DB.get('users/u1')).data).toEqual({ referCount: 2 });
+    expect((await FIREBASE_DB.get(userDoc('u1'))).data).toEqual({ referCount: 2 });
   });
 
   it('builds the Firebase adapter from the firebase settings', () => {
@@ -70,7 +71,7 @@ describe('backend handles', () => {
     const restore = index.setBackendForTests(test);
 
     await index.FIREBASE_AUTH.signInWithEmailAndPassword('asha@example.com', 'secret-123');
-    await index.FIREBASE_DB.mergeWrite(`users/${uid}`, { referAmount: 50 });
+    await index.FIREBASE_DB.mergeWrite(userDoc(uid), { referAmount: 50 });
     await index.FIREBASE_STORAGE.upload('a.jpg', new Uint8Array([1]));
     await index.FIREBASE_REALTIME_DB.set(`presence/${uid}`, { state: 'online' });
 
@@ -81,6 +82,6 @@ describe('backend handles', () => {
 
     restore();
     expect(index.FIREBASE_AUTH.currentUser).toBeNull();
-    expect((await index.FIREBASE_DB.get(`users/${uid}`)).exists).toBe(false);
+    expect((await index.FIREBASE_DB.get(userDoc(uid))).exists).toBe(false);
   });
 });

@@ -9,6 +9,7 @@ import {
   presenceNode,
   profilePictureName,
   qrCodeDoc,
+  readBalance,
   tokensQuery,
   unreadNotificationsQuery,
   userDoc,
@@ -19,15 +20,15 @@ import { BackendError } from './types';
 
 describe('paths', () => {
   it.each([
-    [userDoc('u1'), 'users/u1'],
-    [amountDoc('u1'), 'users/u1/amount/amount'],
-    [qrCodeDoc('u1'), 'users/u1/QrCode/a'],
-    [withdrawalRequests('u1'), 'users/u1/widraReq'],
-    [notificationDoc('u1', 'n9'), 'users/u1/notifications/n9'],
+    [userDoc('u1'), { kind: 'doc', path: 'users/u1' }],
+    [amountDoc('u1'), { kind: 'doc', path: 'users/u1/amount/amount' }],
+    [qrCodeDoc('u1'), { kind: 'doc', path: 'users/u1/QrCode/a' }],
+    [withdrawalRequests('u1'), { kind: 'collection', path: 'users/u1/widraReq' }],
+    [notificationDoc('u1', 'n9'), { kind: 'doc', path: 'users/u1/notifications/n9' }],
     [presenceNode('u1'), 'presence/u1'],
     [profilePictureName(1700000000123), 'images/1700000000123.jpg'],
   ])('builds %s', (built, expected) => {
-    expect(built).toBe(expected);
+    expect(built).toEqual(expected);
   });
 
   const newestFirst = (field: string) => ({ orderBy: { field, direction: 'desc' } });
@@ -59,7 +60,16 @@ describe('paths', () => {
       { path: 'users/u1/notifications', where: [{ field: 'read', op: '==', value: false }] },
     ],
   ])('queries %s as its list needs it', (_, query, expected) => {
-    expect(query).toEqual(expected);
+    expect(query).toEqual({ kind: 'query', ...expected });
+  });
+
+  it.each([
+    ['no document', undefined, 0],
+    ['no amount field', {}, 0],
+    ['a stored amount', { amount: 84250.75 }, 84250.75],
+    ['a zero balance', { amount: 0 }, 0],
+  ])('reads the balance of %s', (_, record, expected) => {
+    expect(readBalance(record)).toBe(expected);
   });
 
   it.each([

@@ -1,6 +1,15 @@
 // Every place in the cloud that the app touches, and the shape of what lives there, so that
 // no screen spells a path, a status or a file name by hand.
-import { BackendError, Query, Timestamp } from './types';
+import {
+  BackendError,
+  collectionRef,
+  docRef,
+  queryRef,
+  type CollectionRef,
+  type DocRef,
+  type QueryRef,
+  Timestamp,
+} from './types';
 
 export const COLLECTIONS = {
   tokens: 'Tokens',
@@ -75,55 +84,60 @@ export function segment(id: string): string {
   return id;
 }
 
-export const userDoc = (uid: string) => `${COLLECTIONS.users}/${segment(uid)}`;
+const usersPath = (uid: string) => `${COLLECTIONS.users}/${segment(uid)}`;
 
-const userCollection = (uid: string, name: ValueOf<typeof USER_COLLECTIONS>) =>
-  `${userDoc(uid)}/${name}`;
+export const userDoc = (uid: string): DocRef<UserRecord> => docRef(usersPath(uid));
 
-export const amountDoc = (uid: string) =>
-  `${userCollection(uid, USER_COLLECTIONS.amount)}/${AMOUNT_DOC_ID}`;
-export const historyCollection = (uid: string) => userCollection(uid, USER_COLLECTIONS.history);
-export const ordersCollection = (uid: string) => userCollection(uid, USER_COLLECTIONS.orders);
-export const fundRequests = (uid: string) => userCollection(uid, USER_COLLECTIONS.fundRequests);
+const userCollection = <T>(uid: string, name: ValueOf<typeof USER_COLLECTIONS>) =>
+  collectionRef<T>(`${usersPath(uid)}/${name}`);
+
+/** A document of a collection by its id. */
+export const docIn = <T>(collection: CollectionRef<T>, id: string): DocRef<T> =>
+  docRef(`${collection.path}/${segment(id)}`);
+
+export const tokensCollection = (): CollectionRef<TokenRecord> => collectionRef(COLLECTIONS.tokens);
+export const newUsersCollection = (): CollectionRef<NewUserRecord> =>
+  collectionRef(COLLECTIONS.newUsers);
+export const contactInfoCollection = (): CollectionRef<ContactInfoRecord> =>
+  collectionRef(COLLECTIONS.contactInfo);
+
+export const amountDoc = (uid: string): DocRef<BalanceRecord> =>
+  docIn(userCollection<BalanceRecord>(uid, USER_COLLECTIONS.amount), AMOUNT_DOC_ID);
+export const historyCollection = (uid: string) =>
+  userCollection<HistoryRecord>(uid, USER_COLLECTIONS.history);
+export const ordersCollection = (uid: string) =>
+  userCollection<OrderRecord>(uid, USER_COLLECTIONS.orders);
+export const fundRequests = (uid: string) =>
+  userCollection<FundRequestRecord>(uid, USER_COLLECTIONS.fundRequests);
 export const withdrawalRequests = (uid: string) =>
-  userCollection(uid, USER_COLLECTIONS.withdrawalRequests);
-export const loanRequests = (uid: string) => userCollection(uid, USER_COLLECTIONS.loanRequests);
+  userCollection<WithdrawalRequestRecord>(uid, USER_COLLECTIONS.withdrawalRequests);
+export const loanRequests = (uid: string) =>
+  userCollection<LoanRequestRecord>(uid, USER_COLLECTIONS.loanRequests);
 export const notificationsCollection = (uid: string) =>
-  userCollection(uid, USER_COLLECTIONS.notifications);
-export const notificationDoc = (uid: string, id: string) =>
-  `${notificationsCollection(uid)}/${segment(id)}`;
-export const qrCodeDoc = (uid: string) =>
-  `${userCollection(uid, USER_COLLECTIONS.qrCode)}/${QR_CODE_DOC_ID}`;
+  userCollection<NotificationRecord>(uid, USER_COLLECTIONS.notifications);
+export const notificationDoc = (uid: string, id: string) => docIn(notificationsCollection(uid), id);
+export const qrCodeDoc = (uid: string): DocRef<QrCodeRecord> =>
+  docIn(userCollection<QrCodeRecord>(uid, USER_COLLECTIONS.qrCode), QR_CODE_DOC_ID);
 
 export const presenceNode = (uid: string) => `${PRESENCE_ROOT}/${segment(uid)}`;
 
 /** The live queries the screens open, each in the order its list is shown. */
-export const tokensQuery = (): Query => ({ path: COLLECTIONS.tokens });
-export const historyQuery = (uid: string): Query => ({
-  path: historyCollection(uid),
-  orderBy: { field: 'date', direction: 'desc' },
-});
-export const ordersQuery = (uid: string): Query => ({
-  path: ordersCollection(uid),
-  orderBy: { field: 'date', direction: 'desc' },
-});
-export const fundRequestsQuery = (uid: string): Query => ({
-  path: fundRequests(uid),
-  orderBy: { field: 'Timestamp', direction: 'desc' },
-});
-export const withdrawalRequestsQuery = (uid: string): Query => ({
-  path: withdrawalRequests(uid),
-  orderBy: { field: 'Timestamp', direction: 'desc' },
-});
-export const loanRequestsQuery = (uid: string): Query => ({ path: loanRequests(uid) });
-export const notificationsQuery = (uid: string): Query => ({
-  path: notificationsCollection(uid),
-  orderBy: { field: 'createdAt', direction: 'desc' },
-});
-export const unreadNotificationsQuery = (uid: string): Query => ({
-  path: notificationsCollection(uid),
-  where: [{ field: 'read', op: '==', value: false }],
-});
+export const tokensQuery = (): QueryRef<TokenRecord> => queryRef(tokensCollection());
+export const historyQuery = (uid: string) =>
+  queryRef(historyCollection(uid), { orderBy: { field: 'date', direction: 'desc' } });
+export const ordersQuery = (uid: string) =>
+  queryRef(ordersCollection(uid), { orderBy: { field: 'date', direction: 'desc' } });
+export const fundRequestsQuery = (uid: string) =>
+  queryRef(fundRequests(uid), { orderBy: { field: 'Timestamp', direction: 'desc' } });
+export const withdrawalRequestsQuery = (uid: string) =>
+  queryRef(withdrawalRequests(uid), { orderBy: { field: 'Timestamp', direction: 'desc' } });
+export const loanRequestsQuery = (uid: string) => queryRef(loanRequests(uid));
+export const notificationsQuery = (uid: string) =>
+  queryRef(notificationsCollection(uid), { orderBy: { field: 'createdAt', direction: 'desc' } });
+export const unreadNotificationsQuery = (uid: string) =>
+  queryRef(notificationsCollection(uid), {
+    where: [{ field: 'read', op: '==', value: false }],
+  });
 
 /** File store object names. */
 export const profilePictureName = (millis: number) => `images/${millis}.jpg`;
@@ -159,6 +173,24 @@ export type NewUserRecord = { info: ApplicationInfo };
 
 export type ContactInfoRecord = { email?: string; address?: string; phone?: string };
 
+/** Support contacts as the help screen shows them: each a text that is not empty, or missing. */
+export type ContactDetails = { email?: string; address?: string; phone?: string };
+
+// The back office may type a phone number as a number; an empty text is no contact.
+function contactText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+export function readContactInfo(record: ContactInfoRecord): ContactDetails {
+  const details: ContactDetails = {};
+  for (const field of ['email', 'address', 'phone'] as const) {
+    const text = contactText(record[field]);
+    if (text !== undefined) details[field] = text;
+  }
+  return details;
+}
+
 /** `userData` of "users/{uid}": the approved applicant record. */
 export type UserProfile = Partial<Omit<ApplicationInfo, 'password' | 'timestamp' | 'platform'>>;
 
@@ -166,14 +198,30 @@ export type UserRecord = {
   userData?: UserProfile;
   expoPushToken?: string;
   updatedAt?: Timestamp;
-  referCount?: number;
-  referAmount?: number;
+  referCount?: number | string;
+  referAmount?: number | string;
 };
+
+export type ReferralResults = { referCount: number; referAmount: number };
+
+// Written by the back office, possibly as text; missing, empty or unreadable counts as 0.
+function referralFigure(value: unknown): number {
+  const figure = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof figure === 'number' && Number.isFinite(figure) ? figure : 0;
+}
+
+export const readReferralResults = (record: UserRecord): ReferralResults => ({
+  referCount: referralFigure(record.referCount),
+  referAmount: referralFigure(record.referAmount),
+});
 
 /** What push registration merge-writes into "users/{uid}". */
 export type PushRegistrationRecord = { expoPushToken: string; updatedAt: Timestamp };
 
 export type BalanceRecord = { amount?: number };
+
+/** The balance in rupees; a missing document or field counts as 0. */
+export const readBalance = (record: BalanceRecord | undefined): number => record?.amount ?? 0;
 
 export type HistoryRecord = {
   date?: Timestamp | string;
@@ -204,6 +252,21 @@ export type FundRequestRecord = {
   id: string;
 };
 
+/** A deposit request as the list shows it; the back office may leave a field out or loose. */
+export type FundRequest = { fund: number | null; Status: string; Timestamp: Timestamp | null };
+
+export function readFundRequest(record: Partial<FundRequestRecord>): FundRequest {
+  const fund: unknown = record.fund;
+  const amount = typeof fund === 'string' && fund.trim() !== '' ? Number(fund) : fund;
+  const stamp: unknown = record.Timestamp;
+  const status: unknown = record.Status;
+  return {
+    fund: typeof amount === 'number' && Number.isFinite(amount) ? amount : null,
+    Status: typeof status === 'string' ? status : '',
+    Timestamp: stamp instanceof Timestamp ? stamp : null,
+  };
+}
+
 export type WithdrawalRequestRecord = {
   requestedFund: string;
   Status: WithdrawalStatus | (string & {});
@@ -211,11 +274,12 @@ export type WithdrawalRequestRecord = {
   orderId: string;
 };
 
+/** As stored: the back office may leave a field out or write the amount as text. */
 export type LoanRequestRecord = {
-  amount: number;
-  status: LoanStatus | (string & {});
-  btn: typeof LOAN_BUTTON_MARKER;
-  date: Timestamp;
+  amount?: number | string;
+  status?: LoanStatus | (string & {});
+  btn?: typeof LOAN_BUTTON_MARKER;
+  date?: Timestamp;
 };
 
 export type NotificationRecord = {
@@ -229,6 +293,14 @@ export type NotificationRecord = {
 };
 
 export type QrCodeRecord = { image?: string; upiId?: string };
+
+export type QrCode = { image: string; upiId: string };
+
+/** The payment record; a field that is missing or not a text reads as "". */
+export function readQrCode(record: QrCodeRecord): QrCode {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { image: text(record.image), upiId: text(record.upiId) };
+}
 
 export type PresenceRecord = {
   state: PresenceState;

@@ -8,6 +8,7 @@ import {
   sendPushNotifications,
   type PushSettings,
 } from './push';
+import { userDoc } from './paths';
 import { settings } from './settings';
 import { BackendError, Timestamp } from './types';
 
@@ -204,7 +205,7 @@ describe('registerForPushNotificationsAsync', () => {
     pushToken.mockResolvedValue(DEVICE_TOKEN);
   });
 
-  const stored = async () => (await backend.db.get(`users/${uid}`)).data;
+  const stored = async () => (await backend.db.get(userDoc(uid))).data;
 
   it('stores the token under the project id in the app backend, keeping every other field', async () => {
     const before = Date.now();
@@ -222,7 +223,7 @@ describe('registerForPushNotificationsAsync', () => {
       expoPushToken: DEVICE_TOKEN,
     });
     expect(updatedAt).toBeInstanceOf(Timestamp);
-    expect((updatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before);
+    expect(updatedAt?.toMillis()).toBeGreaterThanOrEqual(before);
   });
 
   it('stores nothing on an emulator', async () => {

@@ -83,16 +83,16 @@ export interface WriteData {
 export type Unsubscribe = () => void;
 export type ErrorListener = (error: BackendError) => void;
 
-export interface DocumentSnapshot {
+export interface DocumentSnapshot<T = DocumentData> {
   id: string;
   exists: boolean;
   /** The document's fields; undefined when it does not exist. */
-  data: DocumentData | undefined;
+  data: T | undefined;
 }
 
-export interface QueryDocument {
+export interface QueryDocument<T = DocumentData> {
   id: string;
-  data: DocumentData;
+  data: T;
 }
 
 export type OrderDirection = 'asc' | 'desc';
@@ -103,38 +103,134 @@ export interface WhereFilter {
   value: DocumentValue;
 }
 
+/** What a query asks for; its path is a collection such as "users/{uid}/history". */
 export interface Query {
-  /** A collection path such as "users/{uid}/history". */
   path: string;
   orderBy?: { field: string; direction: OrderDirection };
   where?: WhereFilter[];
 }
 
+// Never set: it only lets a reference carry the type of the records stored behind it.
+declare const storedRecord: unique symbol;
+
+/** One document, and the shape of what is stored there. */
+export interface DocRef<T> {
+  readonly kind: 'doc';
+  readonly path: string;
+  readonly [storedRecord]?: T;
+}
+
+/** A collection whose documents all have the record type T. */
+export interface CollectionRef<T> {
+  readonly kind: 'collection';
+  readonly path: string;
+  readonly [storedRecord]?: T;
+}
+
+/** A query over a collection of T records. */
+export interface QueryRef<T> extends Query {
+  readonly kind: 'query';
+  readonly [storedRecord]?: T;
+}
+
+export const docRef = <T = DocumentData>(path: string): DocRef<T> => ({ kind: 'doc', path });
+
+export const collectionRef = <T = DocumentData>(path: string): CollectionRef<T> => ({
+  kind: 'collection',
+  path,
+});
+
+export const queryRef = <T = DocumentData>(
+  collection: CollectionRef<T>,
+  options: Omit<Query, 'path'> = {},
+): QueryRef<T> => ({ kind: 'query', path: collection.path, ...options });
+
+/** The plain query of a reference, as adapters and the wire carry it. */
+export const queryOf = ({ path, orderBy, where }: Query): Query => ({
+  path,
+  ...(orderBy && { orderBy }),
+  ...(where && { where }),
+});
+
+/** A record as written: any timestamp field may be left to the store's clock. */
+export type Writable<T> = {
+  [K in keyof T]: [Extract<T[K], Timestamp>] extends [never]
+    ? T[K]
+    : T[K] | ServerTimestampSentinel;
+};
+
 export interface DocumentDatabase {
   /** Adds a document with a generated id and gives that id. */
-  add(collectionPath: string, data: WriteData): Promise<string>;
+  add<T>(collection: CollectionRef<T>, data: Writable<T>): Promise<string>;
   /** Deep-merges the fields into the document, creating it when missing. */
-  mergeWrite(docPath: string, data: WriteData): Promise<void>;
+  mergeWrite<T>(doc: DocRef<T>, data: Writable<Partial<T>>): Promise<void>;
   /** Replaces the named top-level fields (names taken literally); fails 'not-found' when the document is missing. */
+  update<T>(doc: DocRef<T>, data: Writable<Partial<T>>): Promise<void>;
+  remove<T>(doc: DocRef<T>): Promise<void>;
+  get<T>(doc: DocRef<T>): Promise<DocumentSnapshot<T>>;
+  /** Every document of the collection, ordered by document id. */
+  getAll<T>(collection: CollectionRef<T>): Promise<QueryDocument<T>[]>;
+  count<T>(query: QueryRef<T>): Promise<number>;
+  /** Reports the document now and after every change to it. */
+  watchDoc<T>(
+    doc: DocRef<T>,
+    onNext: (snapshot: DocumentSnapshot<T>) => void,
+    onError: ErrorListener,
+  ): Unsubscribe;
+  /** Reports the complete result now and after every change that alters it. */
+  watchQuery<T>(
+    query: QueryRef<T>,
+    onNext: (docs: QueryDocument<T>[]) => void,
+    onError: ErrorListener,
+  ): Unsubscribe;
+  serverTimestamp(): ServerTimestampSentinel;
+}
+
+/**
+ * The store as the adapters speak it: plain paths and untyped fields. `typedDatabase` puts the
+ * references in front, so the one place that trusts a stored record to be its type is here.
+ */
+export interface PathDatabase {
+  add(collectionPath: string, data: WriteData): Promise<string>;
+  mergeWrite(docPath: string, data: WriteData): Promise<void>;
   update(docPath: string, data: WriteData): Promise<void>;
   remove(docPath: string): Promise<void>;
   get(docPath: string): Promise<DocumentSnapshot>;
-  /** Every document of the collection, ordered by document id. */
   getAll(collectionPath: string): Promise<QueryDocument[]>;
   count(query: Query): Promise<number>;
-  /** Reports the document now and after every change to it. */
   watchDoc(
     docPath: string,
     onNext: (snapshot: DocumentSnapshot) => void,
     onError: ErrorListener,
   ): Unsubscribe;
-  /** Reports the complete result now and after every change that alters it. */
   watchQuery(
     query: Query,
     onNext: (docs: QueryDocument[]) => void,
     onError: ErrorListener,
   ): Unsubscribe;
   serverTimestamp(): ServerTimestampSentinel;
+}
+
+// Records are written and read as stored; readers beside each record type deal with loose values.
+const written = <T>(data: Writable<T>) => data as unknown as WriteData;
+const storedSnapshot = <T>(snapshot: DocumentSnapshot) => snapshot as DocumentSnapshot<T>;
+const storedDocs = <T>(docs: QueryDocument[]) => docs as unknown as QueryDocument<T>[];
+
+export function typedDatabase(db: PathDatabase): DocumentDatabase {
+  return {
+    add: (collection, data) => db.add(collection.path, written(data)),
+    mergeWrite: (doc, data) => db.mergeWrite(doc.path, written(data)),
+    update: (doc, data) => db.update(doc.path, written(data)),
+    remove: (doc) => db.remove(doc.path),
+    get: async (doc) => storedSnapshot(await db.get(doc.path)),
+    getAll: async (collection) => storedDocs(await db.getAll(collection.path)),
+    count: (query) => db.count(queryOf(query)),
+    watchDoc: (doc, onNext, onError) =>
+      db.watchDoc(doc.path, (snapshot) => onNext(storedSnapshot(snapshot)), onError),
+    watchQuery: (query, onNext, onError) =>
+      db.watchQuery(queryOf(query), (docs) => onNext(storedDocs(docs)), onError),
+    serverTimestamp: () => db.serverTimestamp(),
+  };
 }
 
 export interface AuthUser {

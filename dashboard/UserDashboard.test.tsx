@@ -26,6 +26,9 @@ const uid = TEST_USER.uid;
 const online: NetworkReport = { isConnected: true, isInternetReachable: true };
 
 /** A memory backend whose live listeners can be made to fail, and counted while they run. */
+/** Anything the store addresses by path: a document, collection or query. */
+type Located = { path: string };
+
 function failingBackend() {
   const backend = createMemoryBackend();
   const running = new Map<string, Set<ErrorListener>>();
@@ -39,16 +42,16 @@ function failingBackend() {
   };
   const db: DocumentDatabase = {
     ...backend.db,
-    watchDoc: (path, next, onError) =>
-      track(path, onError, backend.db.watchDoc(path, next, onError)),
+    watchDoc: (doc, next, onError) =>
+      track(doc.path, onError, backend.db.watchDoc(doc, next, onError)),
     watchQuery: (query, next, onError) =>
       track(query.path, onError, backend.db.watchQuery(query, next, onError)),
   };
   return {
     backend: { ...backend, db } as MemoryBackend,
-    fail: (path: string) =>
+    fail: ({ path }: Located) =>
       act(() => running.get(path)?.forEach((h) => h(new BackendError('unavailable', 'down')))),
-    runningOn: (path: string) => running.get(path)?.size ?? 0,
+    runningOn: ({ path }: Located) => running.get(path)?.size ?? 0,
   };
 }
 
@@ -59,11 +62,11 @@ const today = (hour: number) => {
 
 async function seed(backend: MemoryBackend) {
   const { engine } = backend;
-  engine.mergeWrite(amountDoc(uid), { amount: 5000 });
-  engine.mergeWrite(userDoc(uid), { userData: { fullName: 'Asha Rao' } });
-  engine.add(loanRequests(uid), { status: 'successful', amount: 2500 });
-  engine.add(historyCollection(uid), { date: today(0), profit: 100, loss: 0 });
-  engine.add(historyCollection(uid), { date: today(0), profit: 0, loss: 40 });
+  engine.mergeWrite(amountDoc(uid).path, { amount: 5000 });
+  engine.mergeWrite(userDoc(uid).path, { userData: { fullName: 'Asha Rao' } });
+  engine.add(loanRequests(uid).path, { status: 'successful', amount: 2500 });
+  engine.add(historyCollection(uid).path, { date: today(0), profit: 100, loss: 0 });
+  engine.add(historyCollection(uid).path, { date: today(0), profit: 0, loss: 40 });
 }
 
 let network: ReturnType<typeof captureListeners<NetworkReport>>;
@@ -97,7 +100,7 @@ describe('UserDashboard', () => {
   it('counts failures of the listeners in turn, each with its own message', async () => {
     const { backend, fail } = failingBackend();
     await showDashboard(backend);
-    const steps: [string, string][] = [
+    const steps: [Located, string][] = [
       [loanRequests(uid), 'Failed to fetch loan data. Retrying... (1/3)'],
       [historyCollection(uid), 'Failed to fetch transaction history. Retrying... (2/3)'],
       [userDoc(uid), 'Failed to fetch profile data. Retrying... (3/3)'],
@@ -146,7 +149,7 @@ describe('UserDashboard', () => {
     await screen.findByText('₹5,000.00');
     jest.useFakeTimers();
     const write = async (amount: number) => {
-      backend.engine.mergeWrite(amountDoc(uid), { amount });
+      backend.engine.mergeWrite(amountDoc(uid).path, { amount });
       await act(async () => {});
     };
     await write(111);
@@ -167,7 +170,7 @@ describe('UserDashboard', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
     expect(screen.queryByText('₹0')).toBeNull();
     expect(screen.getAllByText('₹0.00').length).toBeGreaterThan(0);
-    backend.engine.mergeWrite(amountDoc(uid), { amount: 750 });
+    backend.engine.mergeWrite(amountDoc(uid).path, { amount: 750 });
     expect(await screen.findByText('₹750.00')).toBeOnTheScreen();
   });
 

@@ -2,7 +2,7 @@ import { log } from '../utils/log';
 import { calculatePeriodProfits } from './periodProfits';
 import { calculateTotals } from './calculateTotals';
 import { calculateTotalWithdrawals } from './calculateTotalWithdrawals';
-import type { DocumentData } from '../backend/types';
+import type { LoanRequestRecord } from '../backend/paths';
 import { sumGrantedLoans } from './loanAmount';
 import { trade } from './testEntries';
 import type { WithdrawalEntry } from './types';
@@ -76,7 +76,7 @@ describe('calculateTotalWithdrawals', () => {
 
 describe('sumGrantedLoans', () => {
   it('adds only loans whose status is exactly "successful"', () => {
-    const records: DocumentData[] = [
+    const records: LoanRequestRecord[] = [
       { status: 'successful', amount: 5000 },
       { status: 'successful', amount: '2500' },
       { status: 'pending', amount: 1000 },

@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { FIREBASE_DB } from '../backend';
-import { historyQuery, type HistoryRecord } from '../backend/paths';
-import type { QueryDocument } from '../backend/types';
 import { log } from '../utils/log';
 import type { PeriodProfits } from '../widgets/TimeBasedStats';
+import { watchHistory } from './data';
 import { calculatePeriodProfits } from './periodProfits';
 import type { HistoryEntry } from './types';
 
@@ -38,8 +36,7 @@ function formatStats(stats: PeriodProfits): FormattedStat[] {
   }));
 }
 
-function withResult(state: DataState, docs: QueryDocument[]): DataState {
-  const historyData = docs.map(({ id, data }) => ({ id, data: data as HistoryRecord }));
+function withResult(state: DataState, historyData: HistoryEntry[]): DataState {
   try {
     return {
       ...state,
@@ -61,9 +58,9 @@ export function useDashboardData(userId: string) {
     if (!userId) return;
     const failed = (error: string) => setState((s) => ({ ...s, isLoading: false, error }));
     try {
-      return FIREBASE_DB.watchQuery(
-        historyQuery(userId),
-        (docs) => setState((s) => withResult(s, docs)),
+      return watchHistory(
+        userId,
+        (entries) => setState((s) => withResult(s, entries)),
         (err) => {
           log.error('History subscription error:', err);
           failed('Failed to load history data');

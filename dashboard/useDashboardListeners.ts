@@ -1,20 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { FIREBASE_DB } from '../backend';
-import {
-  amountDoc,
-  historyQuery,
-  loanRequestsQuery,
-  userDoc,
-  withdrawalRequestsQuery,
-  type HistoryRecord,
-  type UserProfile,
-  type WithdrawalRequestRecord,
-} from '../backend/paths';
-import type { BackendError, DocumentDatabase, Unsubscribe } from '../backend/types';
+import type { UserProfile, WithdrawalRequestRecord } from '../backend/paths';
+import type { BackendError, Unsubscribe } from '../backend/types';
 import { subscribeToNetwork } from '../device/network';
 import { log } from '../utils/log';
 import { INITIAL_DASHBOARD_STATE, withFailure, type DashboardState } from './dashboardState';
+import {
+  watchBalance,
+  watchHistory,
+  watchLoanRequests,
+  watchProfile,
+  watchWithdrawalRequests,
+} from './data';
 import { sumGrantedLoans } from './loanAmount';
 import type { HistoryEntry } from './types';
 
@@ -44,7 +41,6 @@ function useBalancePush(setBankBalance: (balance: number) => void) {
 }
 
 type Registration = {
-  db: DocumentDatabase;
   uid: string;
   sinks: Omit<ContextSinks, 'setBankBalance'>;
   merge: Merge;
@@ -53,47 +49,37 @@ type Registration = {
 };
 
 // In this order: balance, loans, history, withdrawals, profile.
-function registrations({ db, uid, sinks, merge, pushBalance, fail }: Registration) {
+function registrations({ uid, sinks, merge, pushBalance, fail }: Registration) {
   return [
+    () => watchBalance(uid, pushBalance, fail('Balance fetch error:', 'Failed to fetch balance')),
     () =>
-      db.watchDoc(
-        amountDoc(uid),
-        // Written as stored: a text balance is the back office's slip and shows as 0.
-        (snap) => pushBalance((snap.data?.amount ?? 0) as number),
-        fail('Balance fetch error:', 'Failed to fetch balance'),
-      ),
-    () =>
-      db.watchQuery(
-        loanRequestsQuery(uid),
+      watchLoanRequests(
+        uid,
         (docs) => merge({ loanAmount: sumGrantedLoans(docs) }),
         fail('Loan fetch error:', 'Failed to fetch loan data'),
       ),
     () =>
-      db.watchQuery(
-        historyQuery(uid),
-        (docs) => {
-          const entries = docs.map(({ id, data }) => ({ id, data: data as HistoryRecord }));
+      watchHistory(
+        uid,
+        (entries) => {
           sinks.setHistoryData(entries);
           merge({ profitloss: entries });
         },
         fail('History fetch error:', 'Failed to fetch transaction history'),
       ),
     () =>
-      db.watchQuery(
-        withdrawalRequestsQuery(uid),
-        (docs) => {
-          const records = docs.map(({ data }) => data as WithdrawalRequestRecord);
+      watchWithdrawalRequests(
+        uid,
+        (records) => {
           sinks.setWithdrawalData(records);
           merge({ withdrawalSum: records });
         },
         fail('Withdrawal fetch error:', 'Failed to fetch withdrawal data'),
       ),
     () =>
-      db.watchDoc(
-        userDoc(uid),
-        (snap) => {
-          if (snap.exists) sinks.setProfileData((snap.data?.userData ?? {}) as UserProfile);
-        },
+      watchProfile(
+        uid,
+        sinks.setProfileData,
         fail('Profile fetch error:', 'Failed to fetch profile data'),
       ),
   ];
@@ -131,7 +117,7 @@ export function useDashboardListeners(userId: string, sinks: ContextSinks) {
     // Listeners registered before a failure stay on until the next start stops them.
     stopCurrent.current = stopAll;
     try {
-      const context = { db: FIREBASE_DB, uid: userId, merge, pushBalance, fail };
+      const context = { uid: userId, merge, pushBalance, fail };
       const contextSinks = { setHistoryData, setWithdrawalData, setProfileData };
       for (const register of registrations({ ...context, sinks: contextSinks })) {
         stops.push(register());

@@ -104,9 +104,9 @@ const notification = (): DocumentData => ({
   createdAt: at,
 });
 
-const NOTE = notificationDoc(OWNER, 'n1');
+const NOTE = notificationDoc(OWNER, 'n1').path;
 const withNote = { [NOTE]: notification() };
-const withUser = { [userDoc(OWNER)]: userRecord() };
+const withUser = { [userDoc(OWNER).path]: userRecord() };
 
 /** A copy of `base` with some fields changed and, for undefined values, removed. */
 function changed(base: DocumentData, changes: Record<string, DocumentData[string] | undefined>) {
@@ -168,20 +168,20 @@ const readCases: AccessCase[] = [
     name: 'a user reads their own document',
     as: OWNER,
     seed: withUser,
-    step: { kind: 'get', path: userDoc(OWNER) },
+    step: { kind: 'get', path: userDoc(OWNER).path },
     allowed: true,
   },
   {
     name: "a user reads another user's document",
     as: STRANGER,
     seed: withUser,
-    step: { kind: 'get', path: userDoc(OWNER) },
+    step: { kind: 'get', path: userDoc(OWNER).path },
     allowed: false,
   },
   {
     name: 'not signed in, no user document is readable',
     as: null,
-    step: { kind: 'get', path: userDoc(OWNER) },
+    step: { kind: 'get', path: userDoc(OWNER).path },
     allowed: false,
   },
   {
@@ -198,21 +198,21 @@ const readCases: AccessCase[] = [
     loanRequests,
     notificationsCollection,
   ].map((collection): AccessCase => ({
-    name: `a user lists their own ${collection(OWNER)}`,
+    name: `a user lists their own ${collection(OWNER).path}`,
     as: OWNER,
-    step: { kind: 'getAll', path: collection(OWNER) },
+    step: { kind: 'getAll', path: collection(OWNER).path },
     allowed: true,
   })),
   {
     name: 'a user reads their balance',
     as: OWNER,
-    step: { kind: 'get', path: amountDoc(OWNER) },
+    step: { kind: 'get', path: amountDoc(OWNER).path },
     allowed: true,
   },
   {
     name: 'a user reads their QR document',
     as: OWNER,
-    step: { kind: 'get', path: qrCodeDoc(OWNER) },
+    step: { kind: 'get', path: qrCodeDoc(OWNER).path },
     allowed: true,
   },
   {
@@ -224,13 +224,13 @@ const readCases: AccessCase[] = [
   {
     name: "a user lists another user's trades",
     as: STRANGER,
-    step: { kind: 'getAll', path: historyCollection(OWNER) },
+    step: { kind: 'getAll', path: historyCollection(OWNER).path },
     allowed: false,
   },
   {
     name: "a user reads another user's balance",
     as: STRANGER,
-    step: { kind: 'get', path: amountDoc(OWNER) },
+    step: { kind: 'get', path: amountDoc(OWNER).path },
     allowed: false,
   },
   {
@@ -304,7 +304,7 @@ const userDocumentCases: AccessCase[] = [
     seed: withUser,
     step: {
       kind: 'merge',
-      path: userDoc(OWNER),
+      path: userDoc(OWNER).path,
       data: { expoPushToken: 'Relay[abc]', updatedAt: at },
     },
     allowed: true,
@@ -314,7 +314,7 @@ const userDocumentCases: AccessCase[] = [
     as: OWNER,
     step: {
       kind: 'merge',
-      path: userDoc(OWNER),
+      path: userDoc(OWNER).path,
       data: { expoPushToken: 'Relay[abc]', updatedAt: at },
     },
     allowed: true,
@@ -323,21 +323,21 @@ const userDocumentCases: AccessCase[] = [
     name: 'a user raises their referral figures',
     as: OWNER,
     seed: withUser,
-    step: { kind: 'merge', path: userDoc(OWNER), data: { referAmount: 99999 } },
+    step: { kind: 'merge', path: userDoc(OWNER).path, data: { referAmount: 99999 } },
     allowed: false,
   },
   {
     name: 'a user edits their profile',
     as: OWNER,
     seed: withUser,
-    step: { kind: 'merge', path: userDoc(OWNER), data: { userData: { fullName: 'Someone Else' } } },
+    step: { kind: 'merge', path: userDoc(OWNER).path, data: { userData: { fullName: 'Someone Else' } } },
     allowed: false,
   },
   {
     name: 'a push token that is not a text',
     as: OWNER,
     seed: withUser,
-    step: { kind: 'merge', path: userDoc(OWNER), data: { expoPushToken: 42 } },
+    step: { kind: 'merge', path: userDoc(OWNER).path, data: { expoPushToken: 42 } },
     allowed: false,
   },
   {
@@ -346,7 +346,7 @@ const userDocumentCases: AccessCase[] = [
     seed: withUser,
     step: {
       kind: 'merge',
-      path: userDoc(OWNER),
+      path: userDoc(OWNER).path,
       data: { expoPushToken: 'Relay[abc]', updatedAt: at },
     },
     allowed: false,
@@ -355,37 +355,37 @@ const userDocumentCases: AccessCase[] = [
     name: 'a user deletes their own document',
     as: OWNER,
     seed: withUser,
-    step: { kind: 'remove', path: userDoc(OWNER) },
+    step: { kind: 'remove', path: userDoc(OWNER).path },
     allowed: false,
   },
   {
     name: 'a user sets their balance',
     as: OWNER,
-    step: { kind: 'merge', path: amountDoc(OWNER), data: { amount: 1_000_000 } },
+    step: { kind: 'merge', path: amountDoc(OWNER).path, data: { amount: 1_000_000 } },
     allowed: false,
   },
   {
     name: 'a user adds a trade',
     as: OWNER,
-    step: { kind: 'add', path: historyCollection(OWNER), data: { profit: 5000, date: at } },
+    step: { kind: 'add', path: historyCollection(OWNER).path, data: { profit: 5000, date: at } },
     allowed: false,
   },
   {
     name: 'a user adds an order',
     as: OWNER,
-    step: { kind: 'add', path: ordersCollection(OWNER), data: { orderAmount: 1, date: at } },
+    step: { kind: 'add', path: ordersCollection(OWNER).path, data: { orderAmount: 1, date: at } },
     allowed: false,
   },
   {
     name: 'a user sets their own QR code',
     as: OWNER,
-    step: { kind: 'merge', path: qrCodeDoc(OWNER), data: { upiId: 'me@upi' } },
+    step: { kind: 'merge', path: qrCodeDoc(OWNER).path, data: { upiId: 'me@upi' } },
     allowed: false,
   },
 ];
 
 const depositCases: AccessCase[] = [
-  ...addCases(fundRequests(OWNER), [
+  ...addCases(fundRequests(OWNER).path, [
     ['a deposit request as the form writes it', deposit(), true],
     ['a deposit of 10.25', changed(deposit(), { fund: 10.25 }), true],
     ['a deposit of 11', changed(deposit(), { fund: 11 }), true],
@@ -400,27 +400,27 @@ const depositCases: AccessCase[] = [
   {
     name: 'a user approves their own deposit',
     as: OWNER,
-    seed: { [`${fundRequests(OWNER)}/d1`]: deposit() },
-    step: { kind: 'update', path: `${fundRequests(OWNER)}/d1`, data: { Status: 'Successful' } },
+    seed: { [`${fundRequests(OWNER).path}/d1`]: deposit() },
+    step: { kind: 'update', path: `${fundRequests(OWNER).path}/d1`, data: { Status: 'Successful' } },
     allowed: false,
   },
   {
     name: 'a user deletes a deposit request',
     as: OWNER,
-    seed: { [`${fundRequests(OWNER)}/d1`]: deposit() },
-    step: { kind: 'remove', path: `${fundRequests(OWNER)}/d1` },
+    seed: { [`${fundRequests(OWNER).path}/d1`]: deposit() },
+    step: { kind: 'remove', path: `${fundRequests(OWNER).path}/d1` },
     allowed: false,
   },
   {
     name: 'a deposit request for another user',
     as: STRANGER,
-    step: { kind: 'add', path: fundRequests(OWNER), data: deposit() },
+    step: { kind: 'add', path: fundRequests(OWNER).path, data: deposit() },
     allowed: false,
   },
 ];
 
 const withdrawalCases: AccessCase[] = [
-  ...addCases(withdrawalRequests(OWNER), [
+  ...addCases(withdrawalRequests(OWNER).path, [
     ['a withdrawal request as the form writes it', withdrawal(), true],
     ['a withdrawal of exactly "10"', changed(withdrawal(), { requestedFund: '10' }), true],
     [
@@ -451,14 +451,14 @@ const withdrawalCases: AccessCase[] = [
   {
     name: 'a user lifts a hold on their withdrawal',
     as: OWNER,
-    seed: { [`${withdrawalRequests(OWNER)}/w1`]: changed(withdrawal(), { Status: 'Hold' }) },
-    step: { kind: 'update', path: `${withdrawalRequests(OWNER)}/w1`, data: { Status: 'Accepted' } },
+    seed: { [`${withdrawalRequests(OWNER).path}/w1`]: changed(withdrawal(), { Status: 'Hold' }) },
+    step: { kind: 'update', path: `${withdrawalRequests(OWNER).path}/w1`, data: { Status: 'Accepted' } },
     allowed: false,
   },
 ];
 
 const loanCases: AccessCase[] = [
-  ...addCases(loanRequests(OWNER), [
+  ...addCases(loanRequests(OWNER).path, [
     ['a loan request of exactly 10000', loan(), true],
     ['a loan request of 9999', changed(loan(), { amount: 9999 }), false],
     ['a loan amount as text', changed(loan(), { amount: '10000' }), false],
@@ -468,8 +468,8 @@ const loanCases: AccessCase[] = [
   {
     name: 'a user approves their own loan',
     as: OWNER,
-    seed: { [`${loanRequests(OWNER)}/l1`]: loan() },
-    step: { kind: 'merge', path: `${loanRequests(OWNER)}/l1`, data: { status: 'successful' } },
+    seed: { [`${loanRequests(OWNER).path}/l1`]: loan() },
+    step: { kind: 'merge', path: `${loanRequests(OWNER).path}/l1`, data: { status: 'successful' } },
     allowed: false,
   },
 ];
@@ -534,7 +534,7 @@ const notificationCases: AccessCase[] = [
   {
     name: 'a user writes themselves a notification',
     as: OWNER,
-    step: { kind: 'add', path: notificationsCollection(OWNER), data: notification() },
+    step: { kind: 'add', path: notificationsCollection(OWNER).path, data: notification() },
     allowed: false,
   },
 ];

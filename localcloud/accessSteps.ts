@@ -1,6 +1,7 @@
 // Runs a case of the shared table: as the request the local cloud's policy is asked, or as
 // the call of the document port that a store with the rules must answer.
 import { deepMerge, resolveData } from '../backend/local/values';
+import { byPath } from '../backend/contract/byPath';
 import { BackendError, DocumentData, DocumentDatabase, Timestamp } from '../backend/types';
 import { AccessCase, AccessStep } from './accessCases';
 import { PolicyRequest } from './policy';
@@ -39,7 +40,8 @@ export function toPolicyRequest(testCase: AccessCase): PolicyRequest {
   }
 }
 
-function run(db: DocumentDatabase, step: AccessStep): Promise<unknown> {
+function run(port: DocumentDatabase, step: AccessStep): Promise<unknown> {
+  const db = byPath(port);
   switch (step.kind) {
     case 'get':
       return db.get(step.path);

@@ -4,14 +4,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { CloudConnection, SocketLike } from '../backend/local/connection';
-import { remoteDatabase, uploadFile } from '../backend/local/remote';
-import { BackendError, DocumentDatabase, RealtimeValue } from '../backend/types';
+import { remotePathDatabase, uploadFile } from '../backend/local/remote';
+import { BackendError, PathDatabase, RealtimeValue } from '../backend/types';
 import { ADMIN_KEY_FILE } from './adminKey';
 import type { PushInbox, ResetMail } from './store';
 
 export type { PushInbox, ReceivedPush, ResetMail } from './store';
 
-export interface AdminClient extends DocumentDatabase {
+export interface AdminClient extends PathDatabase {
   /** Makes a sign-in account; gives its uid. */
   createAccount(email: string, password: string, uid?: string): Promise<string>;
   pushInbox(): Promise<PushInbox>;
@@ -60,7 +60,7 @@ export async function connectAdmin(options: AdminOptions): Promise<AdminClient> 
   const getDownloadURL = async (name: string) =>
     `${publicBase}${(await call('fileUrl', { name })) as string}`;
   return {
-    ...remoteDatabase(connection),
+    ...remotePathDatabase(connection),
     createAccount: async (email, password, uid) =>
       (await call('createAccount', { email, password, uid })) as string,
     pushInbox: async () => (await call('pushInbox')) as PushInbox,

@@ -2,7 +2,7 @@
 // The cloud is killed with SIGKILL in the middle of a stream of writes and started again on the
 // same data folder: every write it acknowledged is back, and a signed-in client's live query
 // carries on by itself.
-import { QueryDocument } from '../backend/types';
+import { collectionRef, QueryDocument, queryRef } from '../backend/types';
 import { AdminClient, connectAdmin } from './adminClient';
 import {
   appClient,
@@ -41,7 +41,7 @@ it('keeps every acknowledged write through kill -9 and resumes live queries', as
   const reports: QueryDocument[][] = [];
   const errors: unknown[] = [];
   const stop = app.db.watchQuery(
-    { path: history },
+    queryRef(collectionRef(history)),
     (docs) => reports.push(docs),
     (error) => errors.push(error),
   );

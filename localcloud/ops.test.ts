@@ -4,11 +4,14 @@
 // Node's own fetch: uploads and the push relay are real HTTP calls to the cloud.
 import {
   amountDoc,
-  COLLECTIONS,
+  APPLICATION_PLATFORM,
+  docIn,
   fundRequests,
-  notificationsCollection,
+  newUsersCollection,
+  notificationDoc,
   qrCodeDoc,
   userDoc,
+  type ApplicationInfo,
 } from '../backend/paths';
 import { LocalCloudBackend } from '../backend/local/client';
 import { Timestamp } from '../backend/types';
@@ -122,12 +125,12 @@ describe('ops against a running local cloud', () => {
       uniqId: 'KAB123',
       profileUrl: 'http://127.0.0.1/files/images/1.jpg',
       timestamp: at,
-      platform: 'android',
-    };
+      platform: APPLICATION_PLATFORM,
+    } satisfies ApplicationInfo;
     // The applicant is not signed in: the application goes through the access rules.
     const applicant = appClient(cloud.url);
     clients.push(applicant);
-    const applicationId = await applicant.db.add(COLLECTIONS.newUsers, { info });
+    const applicationId = await applicant.db.add(newUsersCollection(), { info });
 
     expect(await run(['applications'])).toEqual([
       `${applicationId}  Kabir Mehta <kabir@example.com>  applied 2026-12-20  waiting`,
@@ -140,7 +143,7 @@ describe('ops against a running local cloud', () => {
     const { password: _password, timestamp: _timestamp, platform: _platform, ...expected } = info;
     expect(profile).toEqual(expected);
 
-    const application = (await admin.get(`${COLLECTIONS.newUsers}/${applicationId}`)).data!;
+    const application = (await admin.get(docIn(newUsersCollection(), applicationId).path)).data!;
     expect(application.approvedUid).toBe(uid);
     expect(application.info).not.toHaveProperty('password');
     await expect(approveApplication(ctx, applicationId)).rejects.toThrow('approved already');
@@ -159,7 +162,7 @@ describe('ops against a running local cloud', () => {
     });
 
     await run(['decide', 'deposit', uid, depositId, 'Successful', '--credit']);
-    const seen = await client.db.get(`${fundRequests(uid)}/${depositId}`);
+    const seen = await client.db.get(docIn(fundRequests(uid), depositId));
     expect(seen.data?.Status).toBe('Successful');
     expect((await client.db.get(amountDoc(uid))).data?.amount).toBe(1500.5);
 
@@ -186,7 +189,7 @@ describe('ops against a running local cloud', () => {
     const result = await sendNotification(ctx, uid, { ...note, priority: 'high' });
     expect(result.push).toBe('sent');
 
-    const stored = await client.db.get(`${notificationsCollection(uid)}/${result.id}`);
+    const stored = await client.db.get(notificationDoc(uid, result.id));
     expect(stored.data).toMatchObject({ ...note, priority: 'high', read: false });
     const inbox = await admin.pushInbox();
     expect(inbox[token]).toEqual([

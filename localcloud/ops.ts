@@ -92,7 +92,7 @@ export async function approveApplication(ctx: OpsContext, applicationId: string)
     throw new OpsError(`Application ${applicationId} has no e-mail and password`);
   }
   const uid = await ctx.admin.createAccount(info.email, info.password);
-  await ctx.admin.mergeWrite(userDoc(uid), { userData: profileOf(info) });
+  await ctx.admin.mergeWrite(userDoc(uid).path, { userData: profileOf(info) });
   const { password: _password, ...kept } = info;
   await ctx.admin.update(path, { info: kept, approvedUid: uid });
   return uid;
@@ -115,7 +115,7 @@ export async function listUsers(ctx: OpsContext): Promise<UserRow[]> {
 // --- balance, trades, orders ---
 
 export async function setBalance(ctx: OpsContext, uid: string, amount: number): Promise<void> {
-  await ctx.admin.mergeWrite(amountDoc(uid), { amount });
+  await ctx.admin.mergeWrite(amountDoc(uid).path, { amount });
 }
 
 export interface TradeInput {
@@ -130,7 +130,7 @@ export interface TradeInput {
 }
 
 export async function addTrade(ctx: OpsContext, uid: string, trade: TradeInput): Promise<string> {
-  return ctx.admin.add(historyCollection(uid), {
+  return ctx.admin.add(historyCollection(uid).path, {
     date: Timestamp.fromDate(trade.date ?? ctx.now()),
     type: trade.type,
     currencyName: trade.currencyName,
@@ -152,7 +152,7 @@ export interface OrderInput {
 }
 
 export async function addOrder(ctx: OpsContext, uid: string, order: OrderInput): Promise<string> {
-  return ctx.admin.add(ordersCollection(uid), {
+  return ctx.admin.add(ordersCollection(uid).path, {
     date: Timestamp.fromDate(order.date ?? ctx.now()),
     type: order.type,
     currency: order.currency,
@@ -171,19 +171,19 @@ const REQUESTS: Record<
   { collection: (uid: string) => string; status: string; amount: string; decisions: string[] }
 > = {
   deposit: {
-    collection: fundRequests,
+    collection: (uid) => fundRequests(uid).path,
     status: 'Status',
     amount: 'fund',
     decisions: [DEPOSIT_STATUS.successful, DEPOSIT_STATUS.failed],
   },
   withdrawal: {
-    collection: withdrawalRequests,
+    collection: (uid) => withdrawalRequests(uid).path,
     status: 'Status',
     amount: 'requestedFund',
     decisions: [WITHDRAWAL_STATUS.accepted, WITHDRAWAL_STATUS.hold, WITHDRAWAL_STATUS.due],
   },
   loan: {
-    collection: loanRequests,
+    collection: (uid) => loanRequests(uid).path,
     status: 'status',
     amount: 'amount',
     decisions: [LOAN_STATUS.successful, LOAN_STATUS.rejected],
@@ -243,7 +243,7 @@ export async function decideRequest(
   }
   await ctx.admin.update(path, { [status]: decision });
   if (credit) {
-    const balance = (await ctx.admin.get(amountDoc(uid))).data?.amount;
+    const balance = (await ctx.admin.get(amountDoc(uid).path)).data?.amount;
     const current = typeof balance === 'number' ? balance : 0;
     await setBalance(ctx, uid, current + Number(data[amount] ?? 0));
   }
@@ -302,7 +302,7 @@ export async function sendNotification(
   if (!(NOTIFICATION_PRIORITIES as readonly string[]).includes(priority)) {
     throw new OpsError(`priority is one of ${NOTIFICATION_PRIORITIES.join(', ')}`);
   }
-  const id = await ctx.admin.add(notificationsCollection(uid), {
+  const id = await ctx.admin.add(notificationsCollection(uid).path, {
     title: note.title,
     body: note.body,
     type,
@@ -310,7 +310,7 @@ export async function sendNotification(
     read: false,
     createdAt: Timestamp.fromDate(ctx.now()),
   });
-  const token = (await ctx.admin.get(userDoc(uid))).data?.expoPushToken;
+  const token = (await ctx.admin.get(userDoc(uid).path)).data?.expoPushToken;
   if (typeof token !== 'string' || token === '') return { id, push: 'no push token' };
   return { id, push: await pushToUser(ctx, token, note, id) };
 }
@@ -329,7 +329,7 @@ export async function setQrCode(
     await upiQrPng(upiId, payeeName),
     'image/png',
   );
-  await ctx.admin.mergeWrite(qrCodeDoc(uid), { image, upiId });
+  await ctx.admin.mergeWrite(qrCodeDoc(uid).path, { image, upiId });
   return image;
 }
 

@@ -21,7 +21,7 @@ describe('checkAccess on the shared table of cases', () => {
 describe('checkAccess beyond the table', () => {
   const owner = { uid: OWNER };
   const note = { title: 'Hi', read: false, createdAt: new Timestamp(1, 0) };
-  const path = notificationDoc(OWNER, 'n1');
+  const path = notificationDoc(OWNER, 'n1').path;
 
   test('a refusal says why', () => {
     const decision = checkAccess({

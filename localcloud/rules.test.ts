@@ -10,7 +10,7 @@ import { join } from 'node:path';
    app's Firebase adapter, the way the hosted project meets them */
 import { initializeTestEnvironment, RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
-import { createDocumentDatabase } from '../backend/firebase/firestore';
+import { createDocumentDatabase, createPathDatabase } from '../backend/firebase/firestore';
 /* eslint-enable no-restricted-imports */
 import { DocumentDatabase } from '../backend/types';
 import { findEmulatorSetup, RunningEmulators, startEmulators } from '../scripts/emulators';
@@ -58,7 +58,7 @@ describeOnEmulator('firestore.rules on the Firestore emulator', () => {
   test.each(ACCESS_CASES.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
     await rules.clearFirestore();
     await rules.withSecurityRulesDisabled(async (admin) => {
-      const db = createDocumentDatabase(admin.firestore() as unknown as SdkFirestore);
+      const db = createPathDatabase(admin.firestore() as unknown as SdkFirestore);
       for (const [path, data] of Object.entries(testCase.seed ?? {})) {
         await db.mergeWrite(path, data);
       }

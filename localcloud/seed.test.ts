@@ -18,7 +18,7 @@ import {
   WITHDRAWAL_STATUS,
   withdrawalRequests,
 } from '../backend/paths';
-import { DocumentDatabase, FileStore, QueryDocument, Timestamp } from '../backend/types';
+import { FileStore, QueryDocument, Timestamp, WriteData } from '../backend/types';
 import {
   DEFAULT_DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD,
@@ -35,11 +35,8 @@ const PASSWORD = 'Demo@2468';
 /** The back office's view of an engine: no caller, so no access rules. */
 function adminOf(engine: LocalEngine) {
   const backend = createMemoryBackend(engine);
-  const db: DocumentDatabase = {
-    ...backend.db,
-    mergeWrite: async (path, data) => engine.mergeWrite(path, data),
-    get: async (path) => engine.get(path),
-    getAll: async (path) => engine.getAll(path),
+  const db = {
+    mergeWrite: async (path: string, data: WriteData) => engine.mergeWrite(path, data),
   };
   const files: FileStore = {
     upload: async (name, bytes, type) => engine.upload(name, bytes, type),
@@ -82,7 +79,7 @@ describe('seedDemoData', () => {
   });
 
   test('the profile has every application field but the password', () => {
-    const userData = engine.get(userDoc(uid)).data?.userData as Record<string, unknown>;
+    const userData = engine.get(userDoc(uid).path).data?.userData as Record<string, unknown>;
     expect(Object.keys(userData).sort()).toEqual(
       [
         'fullName',
@@ -105,11 +102,11 @@ describe('seedDemoData', () => {
     );
     expect(userData.email).toBe(EMAIL);
     expect(userData.uniqId).toMatch(/^[A-Z0-9]{6}$/);
-    expect(engine.get(amountDoc(uid)).data?.amount).toBeGreaterThan(0);
+    expect(engine.get(amountDoc(uid).path).data?.amount).toBeGreaterThan(0);
   });
 
   test('trades cover sixty days, with profits and with losses', () => {
-    const history = engine.getAll(historyCollection(uid));
+    const history = engine.getAll(historyCollection(uid).path);
     const days = new Set(
       history.map((d) =>
         Math.floor((NOW.getTime() - (d.data.date as Timestamp).toMillis()) / 86_400_000),
@@ -120,30 +117,30 @@ describe('seedDemoData', () => {
     expect(history.some((d) => (d.data.profit as number) > 0)).toBe(true);
     expect(history.some((d) => (d.data.loss as number) > 0)).toBe(true);
     expect(history.every((d) => (d.data.date as Timestamp).toMillis() <= NOW.getTime())).toBe(true);
-    expect(engine.getAll(ordersCollection(uid)).length).toBeGreaterThan(0);
+    expect(engine.getAll(ordersCollection(uid).path).length).toBeGreaterThan(0);
   });
 
   test('requests come in every status', () => {
-    expect(field(engine.getAll(fundRequests(uid)), 'Status')).toEqual(
+    expect(field(engine.getAll(fundRequests(uid).path), 'Status')).toEqual(
       new Set(Object.values(DEPOSIT_STATUS)),
     );
-    expect(field(engine.getAll(withdrawalRequests(uid)), 'Status')).toEqual(
+    expect(field(engine.getAll(withdrawalRequests(uid).path), 'Status')).toEqual(
       new Set(Object.values(WITHDRAWAL_STATUS)),
     );
-    expect(field(engine.getAll(loanRequests(uid)), 'status')).toEqual(
+    expect(field(engine.getAll(loanRequests(uid).path), 'status')).toEqual(
       new Set(Object.values(LOAN_STATUS)),
     );
   });
 
   test('notifications of every type and priority, read and unread', () => {
-    const docs = engine.getAll(notificationsCollection(uid));
+    const docs = engine.getAll(notificationsCollection(uid).path);
     expect(field(docs, 'type')).toEqual(new Set(NOTIFICATION_TYPES));
     expect(field(docs, 'priority')).toEqual(new Set(NOTIFICATION_PRIORITIES));
     expect(field(docs, 'read')).toEqual(new Set([true, false]));
   });
 
   test('the QR document points at a stored PNG picture', async () => {
-    const qr = engine.get(qrCodeDoc(uid)).data!;
+    const qr = engine.get(qrCodeDoc(uid).path).data!;
     expect(qr.upiId).toMatch(/^[\w.-]+@[\w.-]+$/);
     const name = decodeURIComponent(String(qr.image).replace('memory://files/', ''));
     const file = engine.readFile(name)!;

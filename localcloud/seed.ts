@@ -25,7 +25,7 @@ import {
   withdrawalRequests,
 } from '../backend/paths';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import { DocumentData, DocumentDatabase, FileStore, Timestamp } from '../backend/types';
+import { DocumentData, FileStore, PathDatabase, Timestamp } from '../backend/types';
 import { qrPng, upiQrPng } from './qr';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@vornelle.test';
@@ -234,17 +234,20 @@ function notifications(now: number): DocumentData[] {
   });
 }
 
+/** The seed only writes. */
+type SeedStore = Pick<PathDatabase, 'mergeWrite'>;
+
 async function storeFile(files: FileStore, name: string, bytes: Uint8Array, type: string) {
   await files.upload(name, bytes, type);
   return files.getDownloadURL(name);
 }
 
-async function writeAll(db: DocumentDatabase, entries: [path: string, data: DocumentData][]) {
+async function writeAll(db: SeedStore, entries: [path: string, data: DocumentData][]) {
   for (const [path, data] of entries) await db.mergeWrite(path, data);
 }
 
 async function seedRequests(
-  db: DocumentDatabase,
+  db: SeedStore,
   files: FileStore,
   uid: string,
   random: Random,
@@ -254,7 +257,7 @@ async function seedRequests(
     const screenshot = depositScreenshotName(random.uuid());
     const receipt = `UPI payment of ₹${fund} to ${DEMO_UPI_ID}, ref ${random.int(1e11, 9e11)}`;
     const url = await storeFile(files, screenshot, await qrPng(receipt), 'image/png');
-    await db.mergeWrite(`${fundRequests(uid)}/${random.id()}`, {
+    await db.mergeWrite(`${fundRequests(uid).path}/${random.id()}`, {
       fund,
       profileUrl: url,
       Status: status,
@@ -265,7 +268,7 @@ async function seedRequests(
   await writeAll(
     db,
     WITHDRAWALS.map(([requestedFund, status, daysAgo]) => [
-      `${withdrawalRequests(uid)}/${random.id()}`,
+      `${withdrawalRequests(uid).path}/${random.id()}`,
       {
         requestedFund,
         Status: status,
@@ -277,7 +280,7 @@ async function seedRequests(
   await writeAll(
     db,
     LOANS.map(([amount, status, daysAgo]) => [
-      `${loanRequests(uid)}/${random.id()}`,
+      `${loanRequests(uid).path}/${random.id()}`,
       { amount, status, btn: LOAN_BUTTON_MARKER, date: at(now - daysAgo * DAY_MS) },
     ]),
   );
@@ -285,7 +288,7 @@ async function seedRequests(
 
 /** Fills an empty store with the demo account and everything the back office would write. */
 export async function seedDemoData(
-  db: DocumentDatabase,
+  db: SeedStore,
   accounts: SeedAccounts,
   files: FileStore,
   options: SeedOptions,
@@ -302,26 +305,26 @@ export async function seedDemoData(
     new Uint8Array(picture),
     'image/png',
   );
-  await db.mergeWrite(userDoc(uid), {
+  await db.mergeWrite(userDoc(uid).path, {
     userData: profile(options.email, at(createdAt), profileUrl),
     referCount: 4,
     referAmount: 2000,
   });
-  await db.mergeWrite(amountDoc(uid), { amount: 84250.75 });
+  await db.mergeWrite(amountDoc(uid).path, { amount: 84250.75 });
 
   const history = trades(random, now);
   await writeAll(
     db,
-    history.map((entry) => [`${historyCollection(uid)}/${random.id()}`, entry]),
+    history.map((entry) => [`${historyCollection(uid).path}/${random.id()}`, entry]),
   );
   await writeAll(
     db,
-    orders(random, now).map((entry) => [`${ordersCollection(uid)}/${random.id()}`, entry]),
+    orders(random, now).map((entry) => [`${ordersCollection(uid).path}/${random.id()}`, entry]),
   );
   await seedRequests(db, files, uid, random, now);
   await writeAll(
     db,
-    notifications(now).map((entry) => [notificationDoc(uid, random.id()), entry]),
+    notifications(now).map((entry) => [notificationDoc(uid, random.id()).path, entry]),
   );
 
   const qrImage = await storeFile(
@@ -330,7 +333,7 @@ export async function seedDemoData(
     await upiQrPng(DEMO_UPI_ID, PAYEE_NAME),
     'image/png',
   );
-  await db.mergeWrite(qrCodeDoc(uid), { image: qrImage, upiId: DEMO_UPI_ID });
+  await db.mergeWrite(qrCodeDoc(uid).path, { image: qrImage, upiId: DEMO_UPI_ID });
   await db.mergeWrite(CONTACT_DOC, {
     email: 'support@vornelle.test',
     address: '4th Floor, Trade Centre, Bandra Kurla Complex, Mumbai 400051',

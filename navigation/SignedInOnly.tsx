@@ -1,8 +1,8 @@
 import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { FIREBASE_AUTH } from '../backend';
 import { useUserContext } from '../context/UserProvider';
+import { hasSignedInUser } from './data';
 import { SIGN_IN_ROUTE } from './logout';
 
 /**
@@ -11,7 +11,7 @@ import { SIGN_IN_ROUTE } from './logout';
  */
 export function SignedInOnly({ children }: { children: ReactNode }) {
   const { userId } = useUserContext();
-  if (userId === '' && FIREBASE_AUTH.currentUser === null) {
+  if (userId === '' && !hasSignedInUser()) {
     return <Redirect href={SIGN_IN_ROUTE} />;
   }
   return <>{children}</>;

@@ -1,7 +1,7 @@
-import { FIREBASE_AUTH } from '../backend';
 import { removeStoredValue } from '../device/keyValueStore';
 import { deleteSecureItem } from '../device/secureStore';
 import { log } from '../utils/log';
+import { signOut } from './data';
 
 const ID_TOKEN_KEY = 'userToken';
 const USER_ID_KEY = 'userId';
@@ -13,7 +13,7 @@ export const SIGN_IN_ROUTE = '/(auth)';
  */
 export async function logout(replace: (route: typeof SIGN_IN_ROUTE) => void): Promise<void> {
   try {
-    await FIREBASE_AUTH.signOut();
+    await signOut();
     await deleteSecureItem(ID_TOKEN_KEY);
     await removeStoredValue(USER_ID_KEY);
     replace(SIGN_IN_ROUTE);

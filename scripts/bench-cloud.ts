@@ -3,6 +3,7 @@
 // listening, then 1,000 with 100 clients listening. Prints median and 95th percentile.
 import { performance } from 'node:perf_hooks';
 import { LocalCloudBackend } from '../backend/local/client';
+import { collectionRef, queryRef } from '../backend/types';
 import { connectAdmin } from '../localcloud/adminClient';
 import { appClient, freePort, spawnCloud, tempDataDir } from '../localcloud/testCloud';
 
@@ -30,7 +31,7 @@ async function listeners(url: string, count: number): Promise<Listener[]> {
     const listener: Listener = { client: appClient(url), seen: -1 };
     await listener.client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
     listener.client.db.watchQuery(
-      { path: HISTORY },
+      queryRef(collectionRef(HISTORY)),
       (docs) => {
         const n = docs.find((doc) => doc.id === 'latest')?.data.n;
         if (typeof n === 'number') listener.seen = n;

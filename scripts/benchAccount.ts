@@ -43,15 +43,15 @@ export async function createBenchAccount(cloud: BenchCloud, count: number): Prom
   try {
     const account = { email: `bench${count}@vornelle.test`, password: `Bench@${count}x` };
     const uid = await admin.createAccount(account.email, account.password);
-    await admin.mergeWrite(userDoc(uid), {
+    await admin.mergeWrite(userDoc(uid).path, {
       userData: { fullName: 'Bench User', uniqId: 'BENCH1', createdAt: Timestamp.now() },
     });
-    await admin.mergeWrite(amountDoc(uid), { amount: 1000 });
+    await admin.mergeWrite(amountDoc(uid).path, { amount: 1000 });
     const newest = Date.now();
     const trades = Array.from({ length: count }, (_, i) => trade(i, count, newest));
     for (let start = 0; start < count; start += BATCH) {
       const batch = trades.slice(start, start + BATCH);
-      await Promise.all(batch.map((data) => admin.add(historyCollection(uid), data)));
+      await Promise.all(batch.map((data) => admin.add(historyCollection(uid).path, data)));
     }
     const totalProfit = trades.reduce((sum, t) => sum + Number(t.profit), 0);
     return { ...account, totalProfit: Math.round(totalProfit * 100) / 100 };

@@ -5,11 +5,13 @@ import {
   BackendError,
   BackendHandles,
   DocumentSnapshot,
+  PathDatabase,
   DocumentValue,
   QueryDocument,
   RealtimeValue,
   Timestamp,
 } from '../types';
+import { byPath } from './byPath';
 import { eventually, failureOf, recorder } from './recorder';
 
 export interface ContractTarget {
@@ -43,12 +45,12 @@ export function describeBackendContract(
 ): void {
   describe(`backend contract: ${targetName}`, () => {
     let target: ContractTarget;
-    let db: BackendHandles['db'];
+    let db: PathDatabase;
     let root: string;
 
     beforeEach(async () => {
       target = await setup();
-      db = target.handles.db;
+      db = byPath(target.handles.db);
       root = `contract_${unique()}`;
     });
 

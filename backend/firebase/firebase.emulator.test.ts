@@ -12,9 +12,10 @@ import {
   RunningEmulators,
   startEmulators,
 } from '../../scripts/emulators';
+import { byPath } from '../contract/byPath';
 import { ContractTarget, describeBackendContract } from '../contract/describeBackendContract';
 import { eventually, recorder } from '../contract/recorder';
-import { BackendError, BackendHandles, QueryDocument, Timestamp } from '../types';
+import { BackendError, BackendHandles, PathDatabase, QueryDocument, Timestamp } from '../types';
 import { closeFirebaseBackend, createFirebaseBackend } from './index';
 
 // The SDK's native build keeps the sign-in in AsyncStorage; under Node the SDK's Node build
@@ -104,10 +105,12 @@ function withSectionsSkipped(sections: string[], define: () => void): void {
 
   describe('beyond the contract', () => {
     let backend: BackendHandles;
+    let db: PathDatabase;
 
     beforeEach(async () => {
       await emulators.clear();
       backend = connect();
+      db = byPath(backend.db);
     });
 
     afterEach(closeAll);
@@ -115,8 +118,8 @@ function withSectionsSkipped(sections: string[], define: () => void): void {
     it('brings timestamps back as our Timestamp inside maps and arrays', async () => {
       const at = new Timestamp(1_700_000_000, 123_456_000);
       const data = { legs: [{ at }, at], note: { when: at, text: 'x', deeper: { at } } };
-      const id = await backend.db.add('users/u1/history', data);
-      const read = (await backend.db.get(`users/u1/history/${id}`)).data!;
+      const id = await db.add('users/u1/history', data);
+      const read = (await db.get(`users/u1/history/${id}`)).data!;
 
       expect(read).toStrictEqual(data);
       expect((read.note as { when: unknown }).when).toBeInstanceOf(Timestamp);
@@ -125,27 +128,27 @@ function withSectionsSkipped(sections: string[], define: () => void): void {
 
     it('queries by a timestamp value', async () => {
       const at = Timestamp.fromMillis(1_700_000_000_500);
-      await backend.db.mergeWrite('users/u1/loanReq/a', { date: at });
-      await backend.db.mergeWrite('users/u1/loanReq/b', { date: Timestamp.fromMillis(0) });
+      await db.mergeWrite('users/u1/loanReq/a', { date: at });
+      await db.mergeWrite('users/u1/loanReq/b', { date: Timestamp.fromMillis(0) });
       const where = [{ field: 'date', op: '==' as const, value: at }];
 
-      expect(await backend.db.count({ path: 'users/u1/loanReq', where })).toBe(1);
+      expect(await db.count({ path: 'users/u1/loanReq', where })).toBe(1);
     });
 
     it('updates a field whose name holds a dot as that one field', async () => {
-      await backend.db.mergeWrite('users/u1', { 'a.b': 1, a: { b: 2 } });
-      await backend.db.update('users/u1', { 'a.b': 3 });
+      await db.mergeWrite('users/u1', { 'a.b': 1, a: { b: 2 } });
+      await db.update('users/u1', { 'a.b': 3 });
 
-      expect((await backend.db.get('users/u1')).data).toEqual({ 'a.b': 3, a: { b: 2 } });
+      expect((await db.get('users/u1')).data).toEqual({ 'a.b': 3, a: { b: 2 } });
     });
 
     it('gives a refusal of the rules as permission-denied, to a write and to a listener', async () => {
-      const write = backend.db.add(LOCKED_COLLECTION, { x: 1 });
+      const write = db.add(LOCKED_COLLECTION, { x: 1 });
       await expect(write).rejects.toBeInstanceOf(BackendError);
       await expect(write).rejects.toMatchObject({ code: 'permission-denied' });
 
       const seen = recorder<QueryDocument[]>();
-      const stop = backend.db.watchQuery({ path: LOCKED_COLLECTION }, seen.onNext, seen.onError);
+      const stop = db.watchQuery({ path: LOCKED_COLLECTION }, seen.onNext, seen.onError);
       const refusal = await seen.firstError();
       expect(refusal).toBeInstanceOf(BackendError);
       expect(refusal.code).toBe('permission-denied');
@@ -157,11 +160,11 @@ function withSectionsSkipped(sections: string[], define: () => void): void {
       const path = 'users/u1/FundRequest';
       const seen = recorder<QueryDocument[]>();
       const query = { path, orderBy: { field: 'Timestamp', direction: 'desc' as const } };
-      const stop = backend.db.watchQuery(query, seen.onNext, seen.onError);
+      const stop = db.watchQuery(query, seen.onNext, seen.onError);
       expect(await seen.nth(1)).toEqual([]);
 
-      await other.db.add(path, { Status: 'Pending', Timestamp: Timestamp.fromMillis(1000) });
-      await other.db.add(path, { Status: 'Successful', Timestamp: Timestamp.fromMillis(2000) });
+      await byPath(other.db).add(path, { Status: 'Pending', Timestamp: Timestamp.fromMillis(1000) });
+      await byPath(other.db).add(path, { Status: 'Successful', Timestamp: Timestamp.fromMillis(2000) });
       const latest = await eventually(
         async () => seen.reports[seen.reports.length - 1],
         (docs) => docs.length === 2,
@@ -173,12 +176,12 @@ function withSectionsSkipped(sections: string[], define: () => void): void {
 
     it('shows a server timestamp at once to a listener of the writing client', async () => {
       const path = 'users/u1/notifications/n1';
-      await backend.db.mergeWrite(path, { read: false });
+      await db.mergeWrite(path, { read: false });
       const seen = recorder<{ readAt?: unknown }>();
-      const stop = backend.db.watchDoc(path, (snap) => seen.onNext(snap.data ?? {}), seen.onError);
+      const stop = db.watchDoc(path, (snap) => seen.onNext(snap.data ?? {}), seen.onError);
       await seen.nth(1);
 
-      await backend.db.update(path, { read: true, readAt: backend.db.serverTimestamp() });
+      await db.update(path, { read: true, readAt: db.serverTimestamp() });
       expect((await seen.nth(2)).readAt).toBeInstanceOf(Timestamp);
       stop();
     });

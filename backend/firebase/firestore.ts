@@ -23,11 +23,13 @@ import {
 
 import {
   DocumentDatabase,
+  PathDatabase,
   DocumentSnapshot,
   ErrorListener,
   Query,
   QueryDocument,
   ServerTimestampSentinel,
+  typedDatabase,
   Unsubscribe,
   WriteData,
 } from '../types';
@@ -77,7 +79,8 @@ function listen(open: () => Unsubscribe, onError: ErrorListener): Unsubscribe {
   }
 }
 
-export function createDocumentDatabase(db: Firestore): DocumentDatabase {
+/** The store by plain paths; `createDocumentDatabase` gives it typed references. */
+export function createPathDatabase(db: Firestore): PathDatabase {
   const reportError = (onError: ErrorListener) => (err: unknown) => onError(toBackendError(err));
   return {
     add: (collectionPath, data) =>
@@ -110,3 +113,6 @@ export function createDocumentDatabase(db: Firestore): DocumentDatabase {
     serverTimestamp: () => new ServerTimestampSentinel(),
   };
 }
+
+export const createDocumentDatabase = (db: Firestore): DocumentDatabase =>
+  typedDatabase(createPathDatabase(db));

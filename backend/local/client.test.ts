@@ -10,7 +10,8 @@ import {
   tempDataDir,
   waitFor,
 } from '../../localcloud/testCloud';
-import { BackendError, QueryDocument } from '../types';
+import { notificationsCollection, userDoc } from '../paths';
+import { BackendError, collectionRef, QueryDocument, queryRef } from '../types';
 import { LocalCloudBackend, SESSION_KEY } from './client';
 
 const EMAIL = 'asha@example.com';
@@ -76,7 +77,7 @@ describe('sign-in', () => {
 
     const next = client(keyValue);
     expect(await firstAuthReport(next)).toBe(UID);
-    const profile = await next.db.get(`users/${UID}`);
+    const profile = await next.db.get(userDoc(UID));
     expect(profile.data).toEqual({ userData: { fullName: 'Asha Rao' } });
   });
 
@@ -119,11 +120,11 @@ describe('while the cloud cannot be reached', () => {
   afterAll(() => offline.close());
 
   it.each<[string, string, () => Promise<unknown>]>([
-    ['a document read', 'unavailable', () => offline.db.get(`users/${UID}`)],
+    ['a document read', 'unavailable', () => offline.db.get(userDoc(UID))],
     [
       'a document write',
       'unavailable',
-      () => offline.db.add(`users/${UID}/loanReq`, { amount: 1 }),
+      () => offline.db.add(collectionRef(`users/${UID}/loanReq`), { amount: 1 }),
     ],
     ['a presence write', 'unavailable', () => offline.realtime.set(`presence/${UID}`, null)],
     [
@@ -151,7 +152,7 @@ it('tells a listener of a refusal through its error callback', async () => {
   await handles.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
   const next = jest.fn();
   const error = await new Promise<BackendError>((resolve) => {
-    handles.db.watchDoc('users/someone-else', next, resolve);
+    handles.db.watchDoc(userDoc('someone-else'), next, resolve);
   });
   expect(error.code).toBe('permission-denied');
   expect(next).not.toHaveBeenCalled();
@@ -169,7 +170,7 @@ it('reopens live queries and on-disconnect writes after the cloud comes back', a
   const reports: QueryDocument[][] = [];
   const errors: BackendError[] = [];
   handles.db.watchQuery(
-    { path: `users/${UID}/notifications` },
+    queryRef(notificationsCollection(UID)),
     (docs) => reports.push(docs),
     (err) => errors.push(err),
   );

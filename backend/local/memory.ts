@@ -4,10 +4,11 @@ import {
   AuthService,
   AuthUser,
   BackendHandles,
-  DocumentDatabase,
   FileStore,
+  PathDatabase,
   RealtimeDatabase,
   ServerTimestampSentinel,
+  typedDatabase,
 } from '../types';
 import { Actor, LocalEngine, PasswordHasher, SignInResult } from './engine';
 
@@ -68,7 +69,7 @@ function memoryAuth(engine: LocalEngine, session: Session): AuthService {
   };
 }
 
-function memoryDb(engine: LocalEngine, actor: () => Actor): DocumentDatabase {
+function memoryDb(engine: LocalEngine, actor: () => Actor): PathDatabase {
   return {
     add: async (path, data) => engine.add(path, data, actor()),
     mergeWrite: async (path, data) => engine.mergeWrite(path, data, actor()),
@@ -110,7 +111,7 @@ export function createMemoryBackend(engine: LocalEngine = createMemoryEngine()):
   return {
     app: { name: '[memory]', options: { backend: 'memory' } },
     auth: memoryAuth(engine, session),
-    db: memoryDb(engine, actor),
+    db: typedDatabase(memoryDb(engine, actor)),
     storage: memoryStorage(engine, actor),
     realtime: memoryRealtime(engine, actor, () => connectionId),
     engine,

@@ -4,9 +4,11 @@ import {
   BackendError,
   DocumentDatabase,
   ErrorListener,
+  PathDatabase,
   Query,
   RealtimeDatabase,
   ServerTimestampSentinel,
+  typedDatabase,
 } from '../types';
 import { CloudConnection, toError } from './connection';
 import { decodeDocs, decodeSnapshot, encodeValue, WireEvent } from './wire';
@@ -29,7 +31,8 @@ function report<T>(
   };
 }
 
-export function remoteDatabase(connection: CloudConnection): DocumentDatabase {
+/** The store over the connection by plain paths, as the back office addresses it. */
+export function remotePathDatabase(connection: CloudConnection): PathDatabase {
   const call = (op: string, args: Record<string, unknown>) => connection.request(op, args);
   return {
     add: async (path, data) => (await call('add', { path, data: encodeValue(data) })) as string,
@@ -50,6 +53,9 @@ export function remoteDatabase(connection: CloudConnection): DocumentDatabase {
     serverTimestamp: () => new ServerTimestampSentinel(),
   };
 }
+
+export const remoteDatabase = (connection: CloudConnection): DocumentDatabase =>
+  typedDatabase(remotePathDatabase(connection));
 
 /** On-disconnect writes are registered again after every reconnect, as the old ones ran. */
 export function remoteRealtime(connection: CloudConnection): RealtimeDatabase {

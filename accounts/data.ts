@@ -1,0 +1,34 @@
+// Everything of the sign-in, sign-up and reset screens that reaches the backend.
+import { FIREBASE_AUTH, FIREBASE_DB, FIREBASE_STORAGE } from '../backend';
+import {
+  newUsersCollection,
+  tokensQuery,
+  type ApplicationInfo,
+  type TokenRecord,
+} from '../backend/paths';
+import type { AuthUser, ErrorListener, QueryDocument, Unsubscribe } from '../backend/types';
+
+export const signInWithPassword = (email: string, password: string): Promise<AuthUser> =>
+  FIREBASE_AUTH.signInWithEmailAndPassword(email, password);
+
+export const currentIdToken = (): Promise<string | null> => FIREBASE_AUTH.getIdToken();
+
+export const sendPasswordReset = (email: string): Promise<void> =>
+  FIREBASE_AUTH.sendPasswordResetEmail(email);
+
+/** The operators' push token documents, live. */
+export const watchTokenDocuments = (
+  onNext: (docs: QueryDocument<TokenRecord>[]) => void,
+  onError: ErrorListener,
+): Unsubscribe => FIREBASE_DB.watchQuery(tokensQuery(), onNext, onError);
+
+/** Stores the picture and gives its download address. */
+export async function storePicture(name: string, bytes: Uint8Array, type: string): Promise<string> {
+  await FIREBASE_STORAGE.upload(name, bytes, type);
+  return FIREBASE_STORAGE.getDownloadURL(name);
+}
+
+/** Files the application for the operators; resolves once it is stored. */
+export async function addApplication(info: ApplicationInfo): Promise<void> {
+  await FIREBASE_DB.add(newUsersCollection(), { info });
+}
