@@ -1,5 +1,79 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { useUserContext } from '../../context/UserProvider';
+import { getSortedAndFilteredTransactions } from '../../loans/getSortedAndFilteredTransactions';
+import { LoanForm } from '../../loans/LoanForm';
+import { LoanHistoryControls } from '../../loans/LoanHistoryControls';
+import { LoanStatistics } from '../../loans/LoanStatistics';
+import { TransactionCard } from '../../loans/TransactionCard';
+import type { LoanFilter, SortOrder } from '../../loans/types';
+import { useLoanRequest } from '../../loans/useLoanRequest';
+import { useLoanRequests } from '../../loans/useLoanRequests';
+import { Loader } from '../../widgets/Loader';
+
+function NoLoans() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="cash-remove" size={50} color={colors.primary} />
+      <Text variant="bodyLarge">No transactions found</Text>
+    </View>
+  );
+}
 
 export default function Loan() {
-  return <ScreenPlaceholder name="Loan" />;
+  const { userId, profileData, adminToken } = useUserContext();
+  const [loaderVisible, setLoaderVisible] = useState(false);
+  const [sortOrder, setSortOrder] = useState<SortOrder>('desc');
+  const [statusFilter, setStatusFilter] = useState<LoanFilter>('all');
+  const { loans, counts, reopen } = useLoanRequests(userId, setLoaderVisible);
+  const { amountText, changeAmount, handleLoanRequest } = useLoanRequest({
+    userId,
+    adminToken,
+    fullName: profileData.fullName,
+    reopen,
+    setLoaderVisible,
+  });
+  const rows = useMemo(
+    () => getSortedAndFilteredTransactions(loans, statusFilter, sortOrder),
+    [loans, statusFilter, sortOrder],
+  );
+
+  return (
+    <View style={styles.screen} testID="screen-Loan">
+      <View style={styles.top}>
+        <LoanForm
+          amountText={amountText}
+          onChangeAmount={changeAmount}
+          onRequest={handleLoanRequest}
+        />
+        <LoanHistoryControls
+          statusFilter={statusFilter}
+          onFilter={setStatusFilter}
+          sortOrder={sortOrder}
+          onFlipOrder={() => setSortOrder((order) => (order === 'desc' ? 'asc' : 'desc'))}
+        />
+      </View>
+      {/* A user has a handful of loans: one scrolling column holds them all. */}
+      <ScrollView contentContainerStyle={styles.list}>
+        <LoanStatistics counts={counts} />
+        {rows.length === 0 ? (
+          <NoLoans />
+        ) : (
+          rows.map((row, index) => <TransactionCard key={row.id} row={row} index={index} />)
+        )}
+      </ScrollView>
+      <Loader visible={loaderVisible} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { paddingHorizontal: 16, paddingTop: 16 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 32 },
+});
