@@ -282,6 +282,29 @@ export type LoanRequestRecord = {
   date?: Timestamp;
 };
 
+/** A loan request as listed; `date` is null where no document timestamp is stored. */
+export type LoanRequest = {
+  amount: number;
+  status: LoanStatus | (string & {});
+  btn: string;
+  date: Timestamp | null;
+};
+
+/** A missing or empty amount reads 0, a missing or empty status "pending". */
+export function readLoanRequest(record: LoanRequestRecord): LoanRequest {
+  const amount: unknown = record.amount;
+  const number = typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : amount;
+  const status: unknown = record.status;
+  const btn: unknown = record.btn;
+  const date: unknown = record.date;
+  return {
+    amount: typeof number === 'number' && Number.isFinite(number) ? number : 0,
+    status: typeof status === 'string' && status !== '' ? status : LOAN_STATUS.pending,
+    btn: typeof btn === 'string' ? btn : '',
+    date: date instanceof Timestamp ? date : null,
+  };
+}
+
 export type NotificationRecord = {
   title?: string;
   body?: string;

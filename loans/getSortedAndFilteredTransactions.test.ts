@@ -14,11 +14,11 @@ const row = (id: string, status: string, date: LoanRow['date']): LoanRow => ({
   date,
 });
 
-// "undated" holds a text date, so it sorts as the moment of sorting: after "recent".
+// "undated" has no timestamp, so it sorts as the moment of sorting: after "recent".
 const rows: LoanRow[] = [
   row('recent', 'pending', daysAgo(1)),
   row('old', 'successful', daysAgo(30)),
-  row('undated', 'pending', '2020-01-01'),
+  row('undated', 'pending', null),
   row('refused', 'rejected', daysAgo(10)),
   row('future', 'successful', daysAgo(-2)),
 ];

@@ -2,7 +2,7 @@ import { Timestamp } from '../backend/types';
 import { log } from '../utils/log';
 import type { LoanFilter, LoanRow, SortOrder } from './types';
 
-// A date that is no document timestamp counts as the moment of sorting.
+// A request without a document timestamp counts as made at the moment of sorting.
 function pointInTime(date: LoanRow['date'], now: Date): number {
   return date instanceof Timestamp ? date.toMillis() : now.getTime();
 }

@@ -1,14 +1,7 @@
-import type { DocumentValue, Timestamp } from '../backend/types';
+import type { LoanRequest } from '../backend/paths';
 
-/** A loan request as the screen lists it: the stored fields with their defaults. */
-export type LoanRow = {
-  id: string;
-  amount: number;
-  status: string;
-  btn: string;
-  /** A document timestamp as a rule; the reading time when none is stored. */
-  date: Timestamp | Date | DocumentValue;
-};
+/** A loan request as the screen lists it: its id and the stored fields with their defaults. */
+export type LoanRow = LoanRequest & { id: string };
 
 export type LoanFilter = 'all' | 'pending' | 'successful';
 export type SortOrder = 'desc' | 'asc';

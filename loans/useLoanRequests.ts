@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { readLoanRequest } from '../backend/paths';
 import type { Unsubscribe } from '../backend/types';
 import { HandleError } from '../utils/HandleError';
 import { log } from '../utils/log';
 import { watchLoanRequests } from './data';
-import { readLoanRequest } from './loanRecord';
 import { countLoans } from './loanRows';
 import type { LoanCounts, LoanRow } from './types';
 
