@@ -1,10 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import {
-  APPLICATION_PLATFORM,
-  profilePictureName,
-  type ApplicationInfo,
-} from '../backend/paths';
+import { APPLICATION_PLATFORM, profilePictureName, type ApplicationInfo } from '../backend/paths';
 import { sendNotificationToMultipleDevices } from '../backend/push';
 import { Timestamp } from '../backend/types';
 import { showAlert } from '../device/alert';

@@ -163,8 +163,14 @@ function withSectionsSkipped(sections: string[], define: () => void): void {
       const stop = db.watchQuery(query, seen.onNext, seen.onError);
       expect(await seen.nth(1)).toEqual([]);
 
-      await byPath(other.db).add(path, { Status: 'Pending', Timestamp: Timestamp.fromMillis(1000) });
-      await byPath(other.db).add(path, { Status: 'Successful', Timestamp: Timestamp.fromMillis(2000) });
+      await byPath(other.db).add(path, {
+        Status: 'Pending',
+        Timestamp: Timestamp.fromMillis(1000),
+      });
+      await byPath(other.db).add(path, {
+        Status: 'Successful',
+        Timestamp: Timestamp.fromMillis(2000),
+      });
       const latest = await eventually(
         async () => seen.reports[seen.reports.length - 1],
         (docs) => docs.length === 2,
