@@ -33,6 +33,12 @@ describe('formatAmount', () => {
     ['a whole number', 100, '100'],
     ['a negative text', '-7.25', '-7.25'],
     ['the not-a-number value', NaN, '0'],
+    ['an exponent, read up to the letter', '1e3', '1'],
+    ['the text Infinity', 'Infinity', '0'],
+    ['an endless number', Infinity, '0'],
+    ['a leading point', '.5', '0.5'],
+    ['a sign alone', '-', '0'],
+    ['a plus sign', '+3.5', '3.5'],
   ])('%s', (_case, value, expected) => {
     expect(formatAmount(value)).toBe(expected);
   });

@@ -11,8 +11,13 @@ const DEFAULT_AMOUNT_OPTIONS: AmountOptions = { decimals: 4, currency: '', trimZ
 const DEFAULT_PATTERN = 'DD-MM-YYYY';
 const TOKENS = /DD|MM|YYYY|HH|mm|ss/g;
 
+// Only a sign, digits and one point count: "1e3" reads as 1, and "Infinity" as nothing.
+const LEADING_DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)/;
+
 function readAmount(value: number | string): number {
-  return typeof value === 'number' ? value : parseFloat(value);
+  if (typeof value === 'number') return value;
+  const leading = LEADING_DECIMAL.exec(value);
+  return leading ? Number(leading[0]) : NaN;
 }
 
 function formatAmount(
@@ -22,7 +27,7 @@ function formatAmount(
   try {
     if (value === null || value === undefined) return '0';
     const amount = readAmount(value);
-    if (Number.isNaN(amount)) return '0';
+    if (!Number.isFinite(amount)) return '0';
     const fixed = amount.toFixed(decimals);
     const text = trimZeros ? String(Number(fixed)) : fixed;
     return `${currency}${text}`;
