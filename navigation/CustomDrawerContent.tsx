@@ -84,8 +84,13 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
         <Text style={styles.logoutText}>Logout</Text>
       </Pressable>
       <View style={styles.version}>
-        <MaterialCommunityIcons name="information-outline" size={18} color={colors.secondary} />
-        <Text style={{ color: colors.secondary }}>{APP_VERSION}</Text>
+        <MaterialCommunityIcons
+          name="information-outline"
+          size={18}
+          color={colors.text}
+          testID="version-icon"
+        />
+        <Text style={{ color: colors.text }}>{APP_VERSION}</Text>
       </View>
     </ScrollView>
   );

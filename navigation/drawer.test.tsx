@@ -8,6 +8,7 @@ import { getSecureItem, setSecureItem } from '../device/secureStore';
 import Layout from '../routes/(main)/_layout';
 import TabLayout from '../routes/(main)/(tabs)/_layout';
 import { renderWithProviders, type ContextSeed } from '../test-utils/renderWithProviders';
+import { theme } from '../theme';
 import { log } from '../utils/log';
 import { badgeLabel, drawerWidth } from './drawerMenu';
 
@@ -88,7 +89,9 @@ describe('CustomDrawerContent', () => {
     expect(await screen.findByText('User')).toBeOnTheScreen();
     expect(screen.getByText('@username')).toBeOnTheScreen();
     expect(screen.getByLabelText('Profile Image')).toBeOnTheScreen();
-    expect(screen.getByText('Version 9.3.2')).toBeOnTheScreen();
+    // The version line is in the frame's text colour, like the rest of the panel.
+    expect(screen.getByText('Version 9.3.2')).toHaveStyle({ color: theme.colors.text });
+    expect(screen.getByTestId('version-icon')).toHaveStyle({ color: theme.colors.text });
     expect(screen.queryByTestId('bell-badge')).toBeNull();
   });
 
