@@ -1,5 +1,3 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { FundForm } from '../../funds/deposits/FundForm';
 
-export default function FundForm() {
-  return <ScreenPlaceholder name="FundForm" />;
-}
+export default FundForm;

@@ -1,5 +1,3 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { QrScreen } from '../../funds/deposits/QrScreen';
 
-export default function QrScreen() {
-  return <ScreenPlaceholder name="QrScreen" />;
-}
+export default QrScreen;

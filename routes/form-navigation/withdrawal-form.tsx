@@ -1,5 +1,3 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { WithdrawalFundForm } from '../../funds/withdrawals/WithdrawalFundForm';
 
-export default function WithdrawalFundForm() {
-  return <ScreenPlaceholder name="WithdrawalFundForm" />;
-}
+export default WithdrawalFundForm;

@@ -1,5 +1,3 @@
-import { ScreenPlaceholder } from '../../../../widgets/ScreenPlaceholder';
+import { TabOneScreen } from '../../../../funds/deposits/TabOneScreen';
 
-export default function TabOneScreen() {
-  return <ScreenPlaceholder name="TabOneScreen" />;
-}
+export default TabOneScreen;

@@ -1,5 +1,3 @@
-import { ScreenPlaceholder } from '../../../../widgets/ScreenPlaceholder';
+import { WithdrawFund } from '../../../../funds/withdrawals/WithdrawFund';
 
-export default function WithdrawFund() {
-  return <ScreenPlaceholder name="WithdrawFund" />;
-}
+export default WithdrawFund;

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
+import { qrCodeDoc, type QrCodeRecord } from '../../backend/paths';
+import { BackendError } from '../../backend/types';
+import { copyText } from '../../device/clipboard';
+import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
+import { log } from '../../utils/log';
+import { Loader } from '../../widgets/Loader';
+import { policedBackend } from '../testSupport/policedBackend';
+import { QrScreen } from './QrScreen';
+
+jest.mock('../../device/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+
+const PAYMENT = { image: 'https://files.example/qr.png', upiId: 'vornelle.pay@upi' };
+
+async function show(record?: QrCodeRecord, backend: MemoryBackend = policedBackend()) {
+  if (record) backend.engine.mergeWrite(qrCodeDoc(TEST_USER.uid).path, record);
+  await renderWithProviders(<QrScreen />, { backend, user: {} });
+  return backend;
+}
+
+const addMoney = () => screen.queryByLabelText('Add Money');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(log, 'error').mockImplementation(() => {});
+  jest.spyOn(log, 'info').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('QrScreen', () => {
+  it('shows the operators’ QR code and UPI id, and "Add Money" leads to the form', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    await show(PAYMENT);
+    expect(await screen.findByText('UPI Id vornelle.pay@upi')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Payment QR code').props.source).toEqual({ uri: PAYMENT.image });
+    expect(
+      screen.getByText(
+        'Please, after depositing money, click on Add Money, and then submit the fund.',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(addMoney()!);
+    expect(push).toHaveBeenCalledWith('/form-navigation/fund-form');
+  });
+
+  it.each<[string, QrCodeRecord | undefined, string | null]>([
+    ['no payment document', undefined, 'No such document!'],
+    ['a document without a picture', { upiId: 'vornelle.pay@upi', image: '' }, null],
+  ])('with %s the screen stays blank, with no way on', async (_, record, logged) => {
+    await show(record);
+    await act(async () => {});
+    // The read has ended: the loader is gone, and nothing took its place.
+    expect(screen.UNSAFE_queryByType(Loader)).toBeNull();
+    expect(addMoney()).toBeNull();
+    expect(screen.queryByText(/UPI Id/)).toBeNull();
+    if (logged) expect(log.info).toHaveBeenCalledWith(logged);
+  });
+
+  it('a failed read is logged and leaves the screen blank', async () => {
+    const backend = createMemoryBackend();
+    jest.spyOn(backend.db, 'get').mockRejectedValue(new BackendError('unavailable', 'down'));
+    await show(PAYMENT, backend);
+    await act(async () => {});
+    expect(log.error).toHaveBeenCalledWith('Error fetching QR code:', expect.any(BackendError));
+    expect(screen.UNSAFE_queryByType(Loader)).toBeNull();
+    expect(addMoney()).toBeNull();
+  });
+
+  it('reads once: a later change by the back office does not show', async () => {
+    const backend = await show(PAYMENT);
+    await screen.findByText('UPI Id vornelle.pay@upi');
+    await act(async () => {
+      backend.engine.mergeWrite(qrCodeDoc(TEST_USER.uid).path, { upiId: 'other@upi' });
+    });
+    expect(screen.getByText('UPI Id vornelle.pay@upi')).toBeOnTheScreen();
+  });
+
+  it('copies the UPI id; the line hides 2 s after the first of two presses', async () => {
+    await show(PAYMENT);
+    await screen.findByText('UPI Id vornelle.pay@upi');
+    jest.useFakeTimers();
+    const copy = () => fireEvent.press(screen.getByLabelText('Copy UPI ID'));
+    copy();
+    expect(copyText).toHaveBeenCalledWith('vornelle.pay@upi');
+    expect(screen.getByText('UPI ID copied to clipboard')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1500));
+    copy();
+    act(() => jest.advanceTimersByTime(499));
+    expect(screen.getByText('UPI ID copied to clipboard')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('UPI ID copied to clipboard')).toBeNull();
+  });
+});

@@ -1,0 +1,39 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Card, Chip } from 'react-native-paper';
+
+import { fundsPalette } from '../../theme/funds';
+import { REQUEST_FILTERS, type RequestFilter } from './requestList';
+
+type Props = { selected: RequestFilter; onSelect: (filter: RequestFilter) => void };
+
+/** The four status filters of the deposit list, in one scrolling row. */
+export function StatusChips({ selected, onSelect }: Props) {
+  return (
+    <Card style={styles.card}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
+        {REQUEST_FILTERS.map((filter) => (
+          <Chip
+            key={filter}
+            selected={selected === filter}
+            showSelectedOverlay
+            onPress={() => onSelect(filter)}
+            accessibilityRole="button"
+            accessibilityLabel={`Show ${filter} requests`}
+            accessibilityState={{ selected: selected === filter }}
+          >
+            {filter}
+          </Chip>
+        ))}
+      </ScrollView>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 12, backgroundColor: fundsPalette.card },
+  row: { padding: 10, gap: 8 },
+});

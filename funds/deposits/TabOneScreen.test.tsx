@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
+
+import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
+import { fundRequests } from '../../backend/paths';
+import { BackendError, Timestamp, type DocumentDatabase } from '../../backend/types';
+import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
+import { log } from '../../utils/log';
+import { Balance } from '../../widgets/Balance';
+import { TabOneScreen } from './TabOneScreen';
+
+const uid = TEST_USER.uid;
+const day = (d: number) => Timestamp.fromDate(new Date(2026, 0, d, 12));
+
+function addRequest(backend: MemoryBackend, fund: number, Status: string, d: number) {
+  return backend.engine.add(fundRequests(uid).path, {
+    fund,
+    Status,
+    Timestamp: day(d),
+    profileUrl: 'memory://files/x',
+    id: `own-${d}`,
+  });
+}
+
+/** A backend whose deposit query can be made to fail, and that tells when it is closed. */
+function watchedBackend() {
+  const backend = createMemoryBackend();
+  const closed = jest.fn();
+  let fail: (err: BackendError) => void = () => {};
+  const db: DocumentDatabase = {
+    ...backend.db,
+    watchQuery: (query, onNext, onError) => {
+      fail = onError;
+      const stop = backend.db.watchQuery(query, onNext, onError);
+      return () => {
+        stop();
+        closed(query.path);
+      };
+    },
+  };
+  return {
+    backend: { ...backend, db },
+    closed,
+    fail: (err: BackendError) => act(async () => fail(err)),
+  };
+}
+
+const show = (backend: MemoryBackend = createMemoryBackend(), bankBalance = 1234.56789) =>
+  renderWithProviders(<TabOneScreen />, { backend, user: {}, context: { bankBalance } });
+
+/** Each card as a screen reader reads it: title, date, amount and status. */
+const rows = () =>
+  screen.queryAllByLabelText(/^Vornelle, /).map((card) => card.props.accessibilityLabel);
+
+beforeEach(() => {
+  jest.spyOn(log, 'error').mockImplementation(() => {});
+  jest.spyOn(log, 'info').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('TabOneScreen', () => {
+  it('lists the requests newest first with their amounts grouped the Indian way', async () => {
+    const backend = createMemoryBackend();
+    addRequest(backend, 100000, 'Successful', 1);
+    addRequest(backend, 500.5, 'Pending', 3);
+    addRequest(backend, 2500, 'Failed', 2);
+    await show(backend);
+    expect(await screen.findByText('₹ 1,00,000')).toBeOnTheScreen();
+    expect(rows()).toEqual([
+      'Vornelle, 03-01-2026, ₹ 500.5, Pending',
+      'Vornelle, 02-01-2026, ₹ 2,500, Failed',
+      'Vornelle, 01-01-2026, ₹ 1,00,000, Successful',
+    ]);
+    // The card: at most four decimals, no grouping.
+    expect(screen.getByText('₹1234.5679')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Successful', '#E7F5E9', '#1B5E20'],
+    ['Pending', '#FFF3E0', '#E65100'],
+    ['Failed', '#FFEBEE', '#B71C1C'],
+    ['pending', '#FFEBEE', '#B71C1C'],
+    ['Rejected', '#FFEBEE', '#B71C1C'],
+  ])('a %p request has the %s look', async (status, background, text) => {
+    const backend = createMemoryBackend();
+    addRequest(backend, 700, status, 1);
+    await show(backend);
+    await screen.findByText('₹ 700');
+    const chip = screen.getByTestId('status-chip');
+    expect(StyleSheet.flatten(chip.props.style).backgroundColor).toBe(background);
+    expect(StyleSheet.flatten(within(chip).getByText(status).props.style).color).toBe(text);
+    expect(StyleSheet.flatten(screen.getByTestId('status-badge').props.style).backgroundColor).toBe(
+      background,
+    );
+  });
+
+  it('filters by the exact status text, with the empty state for a chip nothing matches', async () => {
+    const backend = createMemoryBackend();
+    addRequest(backend, 600, 'Successful', 1);
+    addRequest(backend, 700, 'pending', 2);
+    addRequest(backend, 800, 'Pending', 3);
+    await show(backend);
+    await screen.findByText('₹ 800');
+    const pick = (chip: string) =>
+      act(async () => fireEvent.press(screen.getByLabelText(`Show ${chip} requests`)));
+
+    await pick('Pending');
+    expect(rows()).toEqual(['Vornelle, 03-01-2026, ₹ 800, Pending']);
+    await pick('Failed');
+    expect(rows()).toEqual([]);
+    expect(screen.getByText('No Transactions Yet')).toBeOnTheScreen();
+    expect(screen.getByText('Start making transactions to see them here')).toBeOnTheScreen();
+    await pick('All');
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('follows the store live: a new request heads the list, a decision changes its chip', async () => {
+    const backend = createMemoryBackend();
+    addRequest(backend, 600, 'Successful', 1);
+    await show(backend);
+    await screen.findByText('₹ 600');
+    let newId = '';
+    await act(async () => {
+      newId = addRequest(backend, 500, 'Pending', 5);
+    });
+    expect(rows()[0]).toBe('Vornelle, 05-01-2026, ₹ 500, Pending');
+    await act(async () => {
+      backend.engine.update(`${fundRequests(uid).path}/${newId}`, { Status: 'Successful' });
+    });
+    expect(rows()).toEqual([
+      'Vornelle, 05-01-2026, ₹ 500, Successful',
+      'Vornelle, 01-01-2026, ₹ 600, Successful',
+    ]);
+  });
+
+  it('a failing query is logged and ends the spinner with the empty state', async () => {
+    const { backend, fail } = watchedBackend();
+    await show(backend);
+    await fail(new BackendError('unavailable', 'down'));
+    expect(log.error).toHaveBeenCalledWith(
+      'Error fetching transactions:',
+      expect.any(BackendError),
+    );
+    expect(screen.getByText('No Transactions Yet')).toBeOnTheScreen();
+  });
+
+  it('closes its query when the screen goes away', async () => {
+    const { backend, closed } = watchedBackend();
+    const view = await show(backend);
+    await screen.findByText('No Transactions Yet');
+    view.unmount();
+    expect(closed).toHaveBeenCalledWith(fundRequests(uid).path);
+  });
+
+  it('"Add Fund Request" leads to the payment screen', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    await show();
+    fireEvent.press(screen.getByLabelText('Add Fund Request'));
+    expect(push).toHaveBeenCalledWith('/form-navigation/qr-screen');
+  });
+});
+
+describe('Balance', () => {
+  it.each([
+    [1234.56789, '₹1234.5679'],
+    [1500.5, '₹1500.5'],
+    [100000, '₹100000'],
+    [0, '₹0'],
+    [undefined, '₹Balance not available'],
+    [null, '₹Balance not available'],
+  ])('%p shows as %p', (balance, text) => {
+    render(<Balance balance={balance} />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Available Balance')).toBeOnTheScreen();
+    expect(screen.getByText('INR')).toBeOnTheScreen();
+  });
+
+  it('turns its texts dark on the glass card', () => {
+    const colourOf = (gradientType?: 'glass') => {
+      const view = render(<Balance balance={10} gradientType={gradientType} />);
+      const colour = StyleSheet.flatten(view.getByText('₹10').props.style).color;
+      view.unmount();
+      return colour;
+    };
+    expect(colourOf()).toBe('rgb(255, 255, 255)');
+    expect(colourOf('glass')).not.toBe(colourOf());
+  });
+});
