@@ -11,6 +11,7 @@ const firebaseEnv = {
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo.appspot.com',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:123:android:abc',
+  EXPO_PUBLIC_PUSH_PROJECT_ID: '5b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d',
 };
 
 /** A fresh copy of the handles module, built from the given build settings. */

@@ -8,6 +8,7 @@ const firebaseEnv: SettingsEnv = {
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo.appspot.com',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:123:android:abc',
+  EXPO_PUBLIC_PUSH_PROJECT_ID: '5b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d',
 };
 
 describe('readSettings', () => {
@@ -96,6 +97,12 @@ describe('readSettings', () => {
       },
     ],
     [
+      'the push project of a firebase build',
+      firebaseEnv,
+      (s) => s.push.projectId,
+      '5b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d',
+    ],
+    [
       'the chart widget addresses',
       {
         EXPO_PUBLIC_CHART_SCRIPT_HOST: 'https://widgets.example.com/',
@@ -144,6 +151,10 @@ describe('readSettings', () => {
       'EXPO_PUBLIC_PUSH_TOKEN_PREFIX must end with "["',
     ],
     [{ EXPO_PUBLIC_PUSH_PROJECT_ID: 'my-project' }, 'EXPO_PUBLIC_PUSH_PROJECT_ID must be a UUID'],
+    [
+      { ...firebaseEnv, EXPO_PUBLIC_PUSH_PROJECT_ID: undefined },
+      'EXPO_PUBLIC_PUSH_PROJECT_ID must be set for the firebase backend',
+    ],
     [
       { EXPO_PUBLIC_CHART_SCRIPT_HOST: 'javascript:alert(1)' },
       'EXPO_PUBLIC_CHART_SCRIPT_HOST must be an http(s) address, not "javascript:alert(1)"',

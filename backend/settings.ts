@@ -111,12 +111,25 @@ function readFirebase(env: SettingsEnv): FirebaseSettings {
   return { ...values, databaseURL };
 }
 
-function readPush(env: SettingsEnv, relayFallback: string): PushRelaySettings {
+// With the hosted backend a placeholder project would make every device registration fail, so
+// no user of that build could be notified; only the local cloud's relay takes any project.
+function readPushProjectId(env: SettingsEnv, backend: BackendKind): string {
+  const key = 'EXPO_PUBLIC_PUSH_PROJECT_ID';
+  return backend === 'firebase'
+    ? required(env, key)
+    : (valueOf(env, key) ?? PLACEHOLDER_PUSH_PROJECT_ID);
+}
+
+function readPush(
+  env: SettingsEnv,
+  backend: BackendKind,
+  relayFallback: string,
+): PushRelaySettings {
   const tokenPrefix = valueOf(env, 'EXPO_PUBLIC_PUSH_TOKEN_PREFIX') ?? DEFAULT_PUSH_TOKEN_PREFIX;
   if (!tokenPrefix.endsWith('[')) {
     throw new SettingsError('EXPO_PUBLIC_PUSH_TOKEN_PREFIX', 'must end with "["');
   }
-  const projectId = valueOf(env, 'EXPO_PUBLIC_PUSH_PROJECT_ID') ?? PLACEHOLDER_PUSH_PROJECT_ID;
+  const projectId = readPushProjectId(env, backend);
   if (!UUID_FORMAT.test(projectId)) {
     throw new SettingsError('EXPO_PUBLIC_PUSH_PROJECT_ID', 'must be a UUID');
   }
@@ -143,7 +156,7 @@ export function readSettings(env: SettingsEnv): Settings {
     firebase: backend === 'firebase' ? readFirebase(env) : null,
     localCloudUrl,
     // The local cloud stands in for the push relay too, so its inbox gets the app's pushes.
-    push: readPush(env, backend === 'local' ? localCloudUrl : DEFAULT_PUSH_RELAY_HOST),
+    push: readPush(env, backend, backend === 'local' ? localCloudUrl : DEFAULT_PUSH_RELAY_HOST),
     chart: readChart(env),
     downloadLink: httpUrl(env, 'EXPO_PUBLIC_DOWNLOAD_LINK', PLACEHOLDER_DOWNLOAD_LINK),
   };
