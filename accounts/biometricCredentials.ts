@@ -1,12 +1,10 @@
 import { hasBiometricHardware, isBiometricEnrolled } from '../device/biometrics';
+import { CREDENTIALS_KEY, USER_TOKEN_KEY } from '../device/localKeys';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../device/secureStore';
 import { log } from '../utils/log';
 
 // The remembered sign-in; it and the ID token stay out of every log.
 export type CredentialRecord = { email: string; password: string };
-
-export const CREDENTIALS_KEY = 'userCredentials';
-export const USER_TOKEN_KEY = 'userToken';
 
 function isCredentialRecord(value: unknown): value is CredentialRecord {
   if (typeof value !== 'object' || value === null) return false;

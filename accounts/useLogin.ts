@@ -3,14 +3,13 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useUserContext } from '../context/UserProvider';
 import { showAlert } from '../device/alert';
+import { ROUTES } from '../navigation/routes';
 import { HandleError } from '../utils/HandleError';
 import { watchAdminTokens } from './adminTokens';
 import { currentIdToken, signInWithPassword } from './data';
 import { saveUserToken, type CredentialRecord } from './biometricCredentials';
 import type { SignInValues } from './signInRules';
 import { useBiometricLogin } from './useBiometricLogin';
-
-export const HOME_ROUTE = '/(main)/(tabs)/home';
 
 /** Everything the sign-in screen does besides drawing itself. */
 export function useLogin() {
@@ -33,7 +32,7 @@ export function useLogin() {
       await signIn(record);
       const token = await currentIdToken();
       if (token) await saveUserToken(token);
-      router.replace(HOME_ROUTE);
+      router.replace(ROUTES.home);
     },
     [signIn, router],
   );
@@ -61,7 +60,7 @@ export function useLogin() {
         const record = { email: values.email.trim(), password: values.password };
         await signIn(record);
         if (biometricSupported && !biometricEnabled) offerBiometrics(record);
-        router.replace(HOME_ROUTE);
+        router.replace(ROUTES.home);
       } catch (err) {
         HandleError(err);
       } finally {

@@ -18,6 +18,7 @@ import type {
 import { FIREBASE_AUTH, FIREBASE_REALTIME_DB } from '../backend';
 import { subscribeToAppState, type AppStateReport } from '../device/appState';
 import { getStoredValue } from '../device/keyValueStore';
+import { USER_ID_KEY } from '../device/localKeys';
 import { subscribeToNetwork } from '../device/network';
 import { log } from '../utils/log';
 import { registerOfflineOnDisconnect, updatePresence } from './presence';
@@ -82,13 +83,11 @@ function fieldSetters(setFields: Setter<UserFields>): UserSetters {
   return Object.fromEntries(entries) as UserSetters;
 }
 
-const STORED_USER_ID_KEY = 'userId';
-
 /** Takes the id kept from an earlier run, before the sign-in service reports. */
 function useStoredUserId(setUserId: Setter<string>) {
   useEffect(() => {
     let live = true;
-    getStoredValue(STORED_USER_ID_KEY)
+    getStoredValue(USER_ID_KEY)
       .then((stored) => {
         if (live && stored) setUserId(stored);
       })

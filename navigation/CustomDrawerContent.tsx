@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import type { DrawerContentComponentProps } from 'expo-router/drawer';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -8,8 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useUserContext } from '../context/UserProvider';
 import { fontTable, type AppTheme } from '../theme';
 import { drawerPalette } from '../theme/frame';
-import { badgeLabel, DRAWER_MENU, NOTIFICATIONS_ROUTE } from './drawerMenu';
+import { badgeLabel, DRAWER_MENU } from './drawerMenu';
 import { logout } from './logout';
+import { ROUTES, type AppRoute } from './routes';
 
 const DEFAULT_PICTURE = require('../assets/images/default-user.png');
 
@@ -56,13 +57,13 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
   const { colors } = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   // Leaving the drawer open over the chosen screen would hide it.
-  const go = (route: string) => {
+  const go = (route: AppRoute) => {
     navigation.closeDrawer();
-    router.push(route as Href);
+    router.push(route);
   };
   return (
     <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}>
-      <ProfilePanel onBell={() => go(NOTIFICATIONS_ROUTE)} />
+      <ProfilePanel onBell={() => go(ROUTES.notifications)} />
       <View style={styles.menu}>
         {DRAWER_MENU.map(({ label, icon, route }) => (
           <Pressable

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { useUserContext } from '../context/UserProvider';
 import { hasSignedInUser } from './data';
-import { SIGN_IN_ROUTE } from './logout';
+import { ROUTES } from './routes';
 
 /**
  * The account's screens only for a signed-in user: after logout the browser's history (or a
@@ -12,7 +12,7 @@ import { SIGN_IN_ROUTE } from './logout';
 export function SignedInOnly({ children }: { children: ReactNode }) {
   const { userId } = useUserContext();
   if (userId === '' && !hasSignedInUser()) {
-    return <Redirect href={SIGN_IN_ROUTE} />;
+    return <Redirect href={ROUTES.signIn} />;
   }
   return <>{children}</>;
 }

@@ -1,23 +1,26 @@
 import type { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
+import { ROUTES, type AppRoute } from './routes';
+
 export type MenuEntry = {
   label: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];
-  route: string;
+  route: AppRoute;
 };
 
 export const DRAWER_MENU: MenuEntry[] = [
-  { label: 'Home', icon: 'home', route: '/(main)/(tabs)/home' },
-  { label: 'Profile', icon: 'person', route: '/(main)/profile' },
-  { label: 'History', icon: 'history', route: '/(main)/history' },
-  { label: 'Bank Details', icon: 'account-balance', route: '/(main)/bankdetails' },
-  { label: 'Loan', icon: 'money', route: '/(main)/loan' },
-  { label: 'Help & Support', icon: 'help', route: '/(main)/helpsupport' },
-  { label: 'Share & Earn', icon: 'share', route: '/(main)/share-earn' },
+  { label: 'Home', icon: 'home', route: ROUTES.home },
+  { label: 'Profile', icon: 'person', route: ROUTES.profile },
+  { label: 'History', icon: 'history', route: ROUTES.history },
+  { label: 'Bank Details', icon: 'account-balance', route: ROUTES.bankDetails },
+  { label: 'Loan', icon: 'money', route: ROUTES.loan },
+  { label: 'Help & Support', icon: 'help', route: ROUTES.helpSupport },
+  { label: 'Share & Earn', icon: 'share', route: ROUTES.shareEarn },
 ];
 
-export const NOTIFICATIONS_ROUTE = '/(main)/notifications';
+// Still read under this name by the notification provider.
+export const NOTIFICATIONS_ROUTE = ROUTES.notifications;
 
 const MAX_DRAWER_WIDTH = 280;
 

@@ -2,6 +2,7 @@ import { Link, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ROUTES } from '../navigation/routes';
 import { notFoundPalette } from '../theme/frame';
 
 export default function NotFoundScreen() {
@@ -10,7 +11,7 @@ export default function NotFoundScreen() {
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={styles.container}>
         <Text variant="titleLarge">This screen doesn&apos;t exist.</Text>
-        <Link href="/" style={styles.link}>
+        <Link href={ROUTES.start} style={styles.link}>
           <Text variant="bodyLarge" style={styles.linkText}>
             Go to home screen!
           </Text>

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -16,10 +16,13 @@ function AccountLine() {
   );
 }
 
+// A route of the test's own tree, which the app's route types do not know.
+const ELSEWHERE = '/elsewhere' as Href;
+
 function GoesElsewhere() {
   const router = useRouter();
   return (
-    <Pressable onPress={() => router.push('/elsewhere')}>
+    <Pressable onPress={() => router.push(ELSEWHERE)}>
       <Text>Go</Text>
     </Pressable>
   );

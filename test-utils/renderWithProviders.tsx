@@ -7,6 +7,7 @@ import { setBackendForTests } from '../backend';
 import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
 import { UserProvider, useUserContext, type UserContextValue } from '../context/UserProvider';
 import { removeStoredValue } from '../device/keyValueStore';
+import { USER_ID_KEY } from '../device/localKeys';
 import { theme } from '../theme';
 
 export type TestUser = { uid?: string; email?: string; password?: string };
@@ -53,7 +54,7 @@ let restoreBackend: (() => void) | undefined;
 afterEach(async () => {
   restoreBackend?.();
   restoreBackend = undefined;
-  await removeStoredValue('userId');
+  await removeStoredValue(USER_ID_KEY);
 });
 
 async function signIn(backend: MemoryBackend, user: TestUser): Promise<string> {

@@ -9,6 +9,7 @@ import { ruleResolver } from '../../accounts/ruleResolver';
 import { validateSignIn, type SignInValues } from '../../accounts/signInRules';
 import { useKeyboardShown } from '../../accounts/useKeyboardShown';
 import { useLogin } from '../../accounts/useLogin';
+import { ROUTES } from '../../navigation/routes';
 import { Loader } from '../../widgets/Loader';
 
 const resolver = ruleResolver(validateSignIn);
@@ -64,7 +65,7 @@ export default function Login() {
           />
         }
       />
-      <Button mode="text" onPress={() => router.push('/forgot-password')} style={styles.forgot}>
+      <Button mode="text" onPress={() => router.push(ROUTES.forgotPassword)} style={styles.forgot}>
         Forgot Password?
       </Button>
       <Button mode="contained" icon="login" onPress={submit} loading={login.busy}>
@@ -73,7 +74,7 @@ export default function Login() {
       {!keyboardShown && (
         <View style={styles.lower}>
           <Text style={styles.or}>OR</Text>
-          <Button mode="outlined" icon="account-plus" onPress={() => router.push('/signup')}>
+          <Button mode="outlined" icon="account-plus" onPress={() => router.push(ROUTES.signup)}>
             Create New Account
           </Button>
         </View>

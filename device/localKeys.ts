@@ -1,0 +1,5 @@
+// The names of the values kept on the device: the user id in the key-value store, the
+// remembered sign-in and the ID token in the credential store.
+export const USER_ID_KEY = 'userId';
+export const CREDENTIALS_KEY = 'userCredentials';
+export const USER_TOKEN_KEY = 'userToken';
