@@ -1,9 +1,10 @@
-// The dashboard's live reads of the account: balance, loans, trades, withdrawals and profile.
+// The dashboard's live reads of the account: balance, loans, trades, withdrawals, profile, orders.
 import { FIREBASE_DB } from '../backend';
 import {
   amountDoc,
   historyQuery,
   loanRequestsQuery,
+  ordersQuery,
   readBalance,
   userDoc,
   withdrawalRequestsQuery,
@@ -12,6 +13,7 @@ import {
   type WithdrawalRequestRecord,
 } from '../backend/paths';
 import type { ErrorListener, QueryDocument, Unsubscribe } from '../backend/types';
+import type { OrderRow } from './orders/orderCard';
 import type { HistoryEntry } from './types';
 
 type Listener<T> = (value: T) => void;
@@ -55,5 +57,17 @@ export const watchProfile = (
     (snap) => {
       if (snap.exists) onNext(snap.data?.userData ?? {});
     },
+    onError,
+  );
+
+/** The orders the back office records, newest first. */
+export const watchOrders = (
+  uid: string,
+  onNext: Listener<OrderRow[]>,
+  onError: ErrorListener,
+): Unsubscribe =>
+  FIREBASE_DB.watchQuery(
+    ordersQuery(uid),
+    (docs) => onNext(docs.map(({ id, data }) => ({ ...data, id }))),
     onError,
   );

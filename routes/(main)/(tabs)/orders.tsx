@@ -1,5 +1,46 @@
-import { ScreenPlaceholder } from '../../../widgets/ScreenPlaceholder';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useUserContext } from '../../../context/UserProvider';
+import { OrderItem } from '../../../dashboard/orders/OrderItem';
+import { OrdersEmpty } from '../../../dashboard/orders/OrdersEmpty';
+import { ShimmerRow } from '../../../dashboard/orders/ShimmerRow';
+import { useOrders } from '../../../dashboard/orders/useOrders';
+
+const PLACEHOLDERS = [0, 1, 2, 3, 4];
 
 export default function Orders() {
-  return <ScreenPlaceholder name="Orders" />;
+  const { userId } = useUserContext();
+  const { orders, loading } = useOrders(userId);
+
+  const body = (() => {
+    if (loading) {
+      return (
+        <ScrollView contentContainerStyle={styles.list}>
+          {PLACEHOLDERS.map((place) => (
+            <ShimmerRow key={place} />
+          ))}
+        </ScrollView>
+      );
+    }
+    if (orders.length === 0) return <OrdersEmpty />;
+    return (
+      <FlatList
+        data={orders}
+        keyExtractor={(order) => order.id}
+        renderItem={({ item }) => <OrderItem order={item} />}
+        contentContainerStyle={styles.list}
+      />
+    );
+  })();
+
+  return (
+    <View style={styles.screen} testID="screen-Orders">
+      {body}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 16 },
+});
