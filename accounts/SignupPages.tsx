@@ -6,6 +6,7 @@ import { DatePickerInput } from 'react-native-paper-dates';
 
 import type { ApplicantValues, Gender } from './applicantRules';
 import { BRITISH_DATE_LOCALE as DATE_LOCALE } from '../theme/dateLocales';
+import { startOfDay } from '../utils/dates';
 import { PasswordStrengthIndicator } from './PasswordStrengthIndicator';
 import { ProfilePictureCircle } from './ProfilePictureCircle';
 import type { Page } from './ProgressSteps';
@@ -93,8 +94,6 @@ function RuleControl<N extends 'dob' | 'gender'>({ control, name, children }: Co
     />
   );
 }
-
-const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
 function DateOfBirthField({ control }: { control: Control<ApplicantValues> }) {
   return (

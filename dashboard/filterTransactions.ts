@@ -1,16 +1,12 @@
 import type { DateRange, FilterRecord } from '../widgets/transactionFilter';
 import { rowAmount } from './numbers';
-import { startOfDay, startOfMonth, startOfWeek } from './periods';
+import { endOfDay, startOfDay, startOfMonth, startOfWeek } from '../utils/dates';
 import { validateTimestamp } from './timestamps';
 import type { HistoryEntry } from './types';
 
 type Window = { from: number; to: number };
 
 const OPEN: Window = { from: -Infinity, to: Infinity };
-
-function endOfDay(day: Date): number {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime() - 1;
-}
 
 function customWindow({ startDate, endDate }: FilterRecord): Window {
   if (!startDate || !endDate) return OPEN;

@@ -1,5 +1,5 @@
 import { readDecimal } from './numbers';
-import { startOfDay, startOfMonth, startOfWeek, startOfYear } from './periods';
+import { startOfDay, startOfMonth, startOfWeek, startOfYear } from '../utils/dates';
 import { validateTimestamp } from './timestamps';
 import type { HistoryEntry } from './types';
 

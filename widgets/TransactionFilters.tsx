@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Menu, Portal, TextInput } from 'react-native-paper';
 import { DatePickerInput } from 'react-native-paper-dates';
 import { DEFAULT_DATE_LOCALE } from '../theme/dateLocales';
+import { startOfDay } from '../utils/dates';
 
 import {
   DEFAULT_FILTER,
@@ -24,11 +25,6 @@ const PERIODS: { label: string; range: DateRange }[] = [
 
 const STEP_TITLES: Record<Step, string> = { start: 'Start Date', end: 'End Date' };
 
-function startOfToday(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
 type DateDialogProps = {
   step: Step;
   filter: FilterRecord;
@@ -41,7 +37,7 @@ function DateDialog({ step, filter, onPick, onClose }: DateDialogProps) {
   const value = (step === 'start' ? filter.startDate : filter.endDate) ?? undefined;
   const validRange = {
     startDate: step === 'end' ? (filter.startDate ?? undefined) : undefined,
-    endDate: startOfToday(),
+    endDate: startOfDay(new Date()),
   };
   return (
     <Dialog visible onDismiss={onClose}>
