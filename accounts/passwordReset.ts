@@ -1,3 +1,4 @@
+import { errorCode, errorText } from '../utils/errorCode';
 import { sendPasswordReset } from './data';
 import { emailFieldRules, validateFields, type Messages } from './rules';
 
@@ -18,9 +19,9 @@ const MESSAGES: Record<string, string> = {
 };
 
 function failureMessage(failure: unknown): string {
-  const { code, message } = (failure ?? {}) as { code?: unknown; message?: unknown };
-  if (typeof code === 'string' && MESSAGES[code]) return MESSAGES[code];
-  return typeof message === 'string' ? message : String(failure);
+  const code = errorCode(failure);
+  if (code !== undefined && MESSAGES[code]) return MESSAGES[code];
+  return errorText(failure) ?? String(failure);
 }
 
 /** Asks for the reset e-mail for the address as typed; gives the status message to show. */

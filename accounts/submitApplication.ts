@@ -8,6 +8,7 @@ import { readFileBytes } from '../device/files';
 import { resizeImage } from '../device/images';
 import type { PickedImage } from '../device/media';
 import { fetchNetwork } from '../device/network';
+import { errorText } from '../utils/errorCode';
 import { generateUniqueId } from '../utils/generateUniqueId';
 import { HandleError } from '../utils/HandleError';
 import { log } from '../utils/log';
@@ -101,8 +102,7 @@ export async function uploadImage(
 }
 
 function messageOf(failure: unknown): string {
-  const message = (failure as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' ? message : 'Unknown error';
+  return errorText(failure) ?? 'Unknown error';
 }
 
 /** The wait after failed attempt n: 1000 × 2^(n−1) ms plus up to a second, at most 10 s. */

@@ -1,5 +1,6 @@
 import { writeDocumentText } from '../device/files';
 import { shareFile } from '../device/share';
+import { errorText } from '../utils/errorCode';
 import { log } from '../utils/log';
 import { buildTransactionsCsv } from './transactionsCsv';
 import type { HistoryEntry } from './types';
@@ -13,7 +14,7 @@ export async function exportToCSV(entries: readonly HistoryEntry[]): Promise<voi
     await shareFile(uri, { mimeType: 'text/csv', UTI: 'public.comma-separated-values-text' });
   } catch (err) {
     log.error('Export error:', err);
-    const message = err instanceof Error ? err.message : String(err);
+    const message = errorText(err) ?? String(err);
     throw new Error(`Failed to export transactions: ${message}`);
   }
 }

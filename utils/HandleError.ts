@@ -1,4 +1,5 @@
 import { showAlert } from '../device/alert';
+import { errorCode, errorText } from './errorCode';
 import { log } from './log';
 
 const FALLBACK = '⚠️ An error occurred. Please try again.';
@@ -14,18 +15,12 @@ const MESSAGES = new Map<string, string>([
   ['auth/invalid-credential', '🔐 Incorrect email or password. Please try again.'],
 ]);
 
-function textField(failure: unknown, field: 'code' | 'message'): string {
-  if (typeof failure !== 'object' || failure === null) return '';
-  const value = (failure as Record<string, unknown>)[field];
-  return typeof value === 'string' ? value : '';
-}
-
 export function errorMessage(failure: unknown): string {
-  const code = textField(failure, 'code');
+  const code = errorCode(failure);
   if (!code) return FALLBACK;
   const known = MESSAGES.get(code);
   if (known) return known;
-  const message = textField(failure, 'message');
+  const message = errorText(failure);
   return message ? `⚠️ ${message}` : FALLBACK;
 }
 

@@ -1,13 +1,15 @@
 // A small levelled logger. It prints a fixed text and, for a failure, only the error's
 // name, code and message, so a credential or token passed by mistake is never printed.
+import { errorCode } from './errorCode';
+
 type Level = 'error' | 'warn' | 'info';
 
 const quietInTests = typeof process !== 'undefined' && !!process.env?.JEST_WORKER_ID;
 
 export function describeError(err: unknown): string {
   if (err instanceof Error) {
-    const code = (err as { code?: unknown }).code;
-    return `${err.name}${typeof code === 'string' ? ` [${code}]` : ''}: ${err.message}`;
+    const code = errorCode(err);
+    return `${err.name}${code !== undefined ? ` [${code}]` : ''}: ${err.message}`;
   }
   if (typeof err === 'string' || typeof err === 'number' || typeof err === 'boolean') {
     return String(err);
