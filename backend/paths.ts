@@ -7,6 +7,7 @@ import {
   queryRef,
   type CollectionRef,
   type DocRef,
+  type QueryDocument,
   type QueryRef,
   Timestamp,
 } from './types';
@@ -234,6 +235,9 @@ export type HistoryRecord = {
   loss?: number | string;
   status?: string;
 };
+
+/** One trade: the history document's id and its fields as stored. */
+export type HistoryEntry = QueryDocument<HistoryRecord>;
 
 export type OrderRecord = {
   date?: Timestamp;

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import type {
-  HistoryRecord,
+  HistoryEntry,
   PresenceState,
   UserProfile,
   WithdrawalRequestRecord,
@@ -22,9 +22,6 @@ import { USER_ID_KEY } from '../device/localKeys';
 import { subscribeToNetwork } from '../device/network';
 import { log } from '../utils/log';
 import { registerOfflineOnDisconnect, updatePresence } from './presence';
-
-/** One trade: the history document's id and its fields. */
-export type HistoryEntry = { id: string; data: HistoryRecord };
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 
