@@ -7,6 +7,7 @@ import { BackendError } from '../backend/types';
 import { showAlert } from '../device/alert';
 import { readFileBytes } from '../device/files';
 import { resizeImage } from '../device/images';
+import * as random from '../device/random';
 import { VALID_APPLICANT } from './testSupport/applicant';
 import { mockSubmitDevices } from './testSupport/submitDevices';
 import { failureLine, retryDelay, submitApplication } from './submitApplication';
@@ -124,6 +125,20 @@ describe('submitApplication attempts', () => {
     expect(toastLines()).toEqual([]);
   });
 
+  it('without a secure random source uploads no picture under a guessable name', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(random, 'randomUint32s').mockReturnValue(null);
+    const upload = jest.spyOn(backend.storage, 'upload');
+    const done = submitApplication(VALUES, PICTURE, context);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await done;
+    expect(upload).not.toHaveBeenCalled();
+    expect(await stored()).toEqual([]);
+    expect(toastLines()).toEqual([
+      ['Registration Failed', 'Failed to complete registration. Please try again.'],
+    ]);
+  });
+
   it('keeps the typed referral code and stores the picture under images/', async () => {
     const upload = jest.spyOn(backend.storage, 'upload');
     await submitApplication(VALUES, PICTURE, context);
@@ -132,7 +147,7 @@ describe('submitApplication attempts', () => {
     expect(info.referralCode).toBe('FRIEND');
     // Labelled a picture, or the file store refuses it.
     expect(upload).toHaveBeenCalledWith(
-      expect.stringMatching(/^images\/\d+\.jpg$/),
+      expect.stringMatching(/^images\/\d+-[0-9a-f]{32}\.jpg$/),
       expect.any(Uint8Array),
       'image/jpeg',
     );

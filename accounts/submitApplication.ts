@@ -1,6 +1,11 @@
 import Toast from 'react-native-toast-message';
 
-import { APPLICATION_PLATFORM, profilePictureName, type ApplicationInfo } from '../backend/paths';
+import {
+  APPLICATION_PLATFORM,
+  PICTURE_RANDOM_WORDS,
+  profilePictureName,
+  type ApplicationInfo,
+} from '../backend/paths';
 import { sendNotificationToMultipleDevices } from '../backend/push';
 import { Timestamp } from '../backend/types';
 import { showAlert } from '../device/alert';
@@ -8,6 +13,7 @@ import { readFileBytes } from '../device/files';
 import { resizeImage } from '../device/images';
 import type { PickedImage } from '../device/media';
 import { fetchNetwork } from '../device/network';
+import { randomUint32s } from '../device/random';
 import { errorText } from '../utils/errorCode';
 import { generateUniqueId } from '../utils/generateUniqueId';
 import { HandleError } from '../utils/HandleError';
@@ -45,12 +51,15 @@ export function optimizeImage(uri: string): Promise<string> {
   return resizeImage(uri, PICTURE_WIDTH, PICTURE_COMPRESS, 'jpeg');
 }
 
-/** Uploads the local picture as "images/{millis}.jpg" and gives its download URL. */
+/** Uploads the local picture as "images/{millis}-{random}.jpg" and gives its download URL. */
 export async function uploadImageAsync(uri: string): Promise<string> {
   const bytes = await readFileBytes(uri).catch(() => {
     throw new Error('Network request failed');
   });
-  const name = profilePictureName(Date.now());
+  const random = randomUint32s(PICTURE_RANDOM_WORDS);
+  // Without a secure source the name could be guessed; the attempt fails instead.
+  if (!random) throw new Error('No secure random source for the picture name');
+  const name = profilePictureName(Date.now(), random);
   // The file store takes pictures only, told by their content type.
   return storePicture(name, bytes, PICTURE_TYPE);
 }

@@ -26,9 +26,22 @@ describe('paths', () => {
     [withdrawalRequests('u1'), { kind: 'collection', path: 'users/u1/widraReq' }],
     [notificationDoc('u1', 'n9'), { kind: 'doc', path: 'users/u1/notifications/n9' }],
     [presenceNode('u1'), 'presence/u1'],
-    [profilePictureName(1700000000123), 'images/1700000000123.jpg'],
   ])('builds %s', (built, expected) => {
     expect(built).toEqual(expected);
+  });
+
+  it.each([
+    [[0, 1, 0xabcdef, 0xffffffff], 'images/1700000000123-000000000000000100abcdefffffffff.jpg'],
+    [
+      [0x12345678, 0x9abcdef0, 0x0fedcba9, 0x87654321],
+      'images/1700000000123-123456789abcdef00fedcba987654321.jpg',
+    ],
+  ])('names a sign-up picture by the time and 128 random bits (%j)', (words, expected) => {
+    expect(profilePictureName(1700000000123, Uint32Array.from(words))).toBe(expected);
+  });
+
+  it.each([3, 5])('refuses a picture name from %i random words', (count) => {
+    expect(() => profilePictureName(1, new Uint32Array(count))).toThrow(BackendError);
   });
 
   const newestFirst = (field: string) => ({ orderBy: { field, direction: 'desc' } });

@@ -140,8 +140,19 @@ export const unreadNotificationsQuery = (uid: string) =>
     where: [{ field: 'read', op: '==', value: false }],
   });
 
-/** File store object names. */
-export const profilePictureName = (millis: number) => `images/${millis}.jpg`;
+// File store object names.
+
+/** Words of secure randomness in a sign-up picture's name: 128 bits, so no name is guessed. */
+export const PICTURE_RANDOM_WORDS = 4;
+
+/** "images/{ms}-{32 hex digits}.jpg": the upload time and 128 bits from a secure source. */
+export function profilePictureName(millis: number, random: Uint32Array): string {
+  if (random.length !== PICTURE_RANDOM_WORDS) {
+    throw new BackendError('invalid-argument', 'A picture name needs 128 random bits');
+  }
+  const hex = Array.from(random, (word) => word.toString(16).padStart(8, '0')).join('');
+  return `images/${millis}-${hex}.jpg`;
+}
 export const depositScreenshotName = (uuid: string) => uuid;
 
 // Records. Fields written by the back office may be missing, so readers treat them as optional.

@@ -302,7 +302,7 @@ describe('accounts in the browser', () => {
     assert.equal(info.pancardNumber, APPLICANT.pancardNumber);
     assert.equal(info.platform, 'android');
     assert.match(info.uniqId, /^[A-Z0-9]{6}$/);
-    assert.match(info.profileUrl, /images(%2F|\/)\d+\.jpg/);
+    assert.match(info.profileUrl, /images(%2F|\/)\d+-[0-9a-f]{32}\.jpg/);
     const stored = await fetch(info.profileUrl);
     assert.equal(stored.status, 200);
     assert.match(stored.headers.get('content-type') ?? '', /^image\//);

@@ -21,6 +21,7 @@ import {
   Timestamp,
   WriteData,
 } from '../backend/types';
+import { MAX_AMOUNT } from './policy';
 
 export const OWNER = 'alice';
 export const STRANGER = 'bob';
@@ -246,6 +247,18 @@ const readCases: AccessCase[] = [
     allowed: false,
   },
   {
+    name: 'a collection below a token document is closed',
+    as: OWNER,
+    step: { kind: 'getAll', path: `${COLLECTIONS.tokens}/t1/private` },
+    allowed: false,
+  },
+  {
+    name: 'a document two levels below the contact details is closed',
+    as: OWNER,
+    step: { kind: 'get', path: `${COLLECTIONS.contactInfo}/c1/private/p1` },
+    allowed: false,
+  },
+  {
     name: 'an unknown collection is closed',
     as: OWNER,
     step: { kind: 'get', path: 'secrets/s1' },
@@ -283,6 +296,57 @@ const applicationCases: AccessCase[] = addCases(
       false,
     ],
     ['an application with a field beside info', applyAs(application(), { approved: true }), false],
+    // Field names that are built-in members of every object are fields like any other.
+    [
+      'an application with a "constructor" field in info',
+      applyAs(changed(application(), { constructor: 'x' })),
+      false,
+    ],
+    [
+      'an application with a "valueOf" field beside info',
+      applyAs(application(), { valueOf: 1 }),
+      false,
+    ],
+    [
+      'an address at its ceiling of 500 characters',
+      applyAs(changed(application(), { address: 'a'.repeat(500) })),
+      true,
+    ],
+    [
+      'an address one character over its ceiling',
+      applyAs(changed(application(), { address: 'a'.repeat(501) })),
+      false,
+    ],
+    [
+      'a name of 100,000 characters',
+      applyAs(changed(application(), { fullName: 'A'.repeat(100_000) })),
+      false,
+    ],
+    [
+      'a password over its ceiling',
+      applyAs(changed(application(), { password: 'Secret@1'.repeat(17) })),
+      false,
+    ],
+    [
+      'an e-mail without an at sign',
+      applyAs(changed(application(), { email: 'asha.example.com' })),
+      false,
+    ],
+    [
+      'an e-mail without a dot after the at sign',
+      applyAs(changed(application(), { email: 'asha@localhost' })),
+      false,
+    ],
+    [
+      'an e-mail with a blank inside',
+      applyAs(changed(application(), { email: 'asha verma@example.com' })),
+      false,
+    ],
+    [
+      'an e-mail with two at signs',
+      applyAs(changed(application(), { email: 'asha@x@example.com' })),
+      false,
+    ],
   ],
   null,
 );
@@ -330,7 +394,11 @@ const userDocumentCases: AccessCase[] = [
     name: 'a user edits their profile',
     as: OWNER,
     seed: withUser,
-    step: { kind: 'merge', path: userDoc(OWNER).path, data: { userData: { fullName: 'Someone Else' } } },
+    step: {
+      kind: 'merge',
+      path: userDoc(OWNER).path,
+      data: { userData: { fullName: 'Someone Else' } },
+    },
     allowed: false,
   },
   {
@@ -349,6 +417,26 @@ const userDocumentCases: AccessCase[] = [
       path: userDoc(OWNER).path,
       data: { expoPushToken: 'Relay[abc]', updatedAt: at },
     },
+    allowed: false,
+  },
+  {
+    name: 'a "toString" field in the own document',
+    as: OWNER,
+    seed: withUser,
+    step: { kind: 'merge', path: userDoc(OWNER).path, data: { toString: 'x' } },
+    allowed: false,
+  },
+  {
+    name: "an update of another user's document that does not exist",
+    as: STRANGER,
+    step: { kind: 'update', path: userDoc(OWNER).path, data: { expoPushToken: 'Relay[abc]' } },
+    allowed: false,
+  },
+  {
+    name: "an update of another user's document that exists",
+    as: STRANGER,
+    seed: withUser,
+    step: { kind: 'update', path: userDoc(OWNER).path, data: { expoPushToken: 'Relay[abc]' } },
     allowed: false,
   },
   {
@@ -396,12 +484,21 @@ const depositCases: AccessCase[] = [
     ['a deposit with an extra field', changed(deposit(), { approvedBy: 'me' }), false],
     ['a deposit without its own id', changed(deposit(), { id: undefined }), false],
     ['a deposit timed by a text', changed(deposit(), { Timestamp: '2026-01-01' }), false],
+    ['a deposit at the ceiling of 10 crore', changed(deposit(), { fund: MAX_AMOUNT }), true],
+    ['a deposit over the ceiling', changed(deposit(), { fund: MAX_AMOUNT + 0.01 }), false],
+    ['a deposit of Infinity', changed(deposit(), { fund: Infinity }), false],
+    ['a deposit that is not a number', changed(deposit(), { fund: NaN }), false],
+    ['a deposit with a "valueOf" field', changed(deposit(), { valueOf: 1 }), false],
   ]),
   {
     name: 'a user approves their own deposit',
     as: OWNER,
     seed: { [`${fundRequests(OWNER).path}/d1`]: deposit() },
-    step: { kind: 'update', path: `${fundRequests(OWNER).path}/d1`, data: { Status: 'Successful' } },
+    step: {
+      kind: 'update',
+      path: `${fundRequests(OWNER).path}/d1`,
+      data: { Status: 'Successful' },
+    },
     allowed: false,
   },
   {
@@ -447,12 +544,42 @@ const withdrawalCases: AccessCase[] = [
     ],
     ['a withdrawal that is already accepted', changed(withdrawal(), { Status: 'Accepted' }), false],
     ['a withdrawal with an extra field', changed(withdrawal(), { note: 'fast please' }), false],
+    [
+      'a withdrawal padded with a no-break space',
+      changed(withdrawal(), { requestedFund: '\u00a0100' }),
+      false,
+    ],
+    ['a withdrawal after a tab', changed(withdrawal(), { requestedFund: '\t100' }), false],
+    [
+      'a withdrawal at the ceiling of 10 crore',
+      changed(withdrawal(), { requestedFund: '100000000.00' }),
+      true,
+    ],
+    [
+      'a withdrawal over the ceiling',
+      changed(withdrawal(), { requestedFund: '100000000.01' }),
+      false,
+    ],
+    [
+      'a withdrawal of 400 digits',
+      changed(withdrawal(), { requestedFund: '9'.repeat(400) }),
+      false,
+    ],
+    [
+      'a withdrawal of "10" behind many zeros',
+      changed(withdrawal(), { requestedFund: `${'0'.repeat(20)}10` }),
+      false,
+    ],
   ]),
   {
     name: 'a user lifts a hold on their withdrawal',
     as: OWNER,
     seed: { [`${withdrawalRequests(OWNER).path}/w1`]: changed(withdrawal(), { Status: 'Hold' }) },
-    step: { kind: 'update', path: `${withdrawalRequests(OWNER).path}/w1`, data: { Status: 'Accepted' } },
+    step: {
+      kind: 'update',
+      path: `${withdrawalRequests(OWNER).path}/w1`,
+      data: { Status: 'Accepted' },
+    },
     allowed: false,
   },
 ];
@@ -464,6 +591,9 @@ const loanCases: AccessCase[] = [
     ['a loan amount as text', changed(loan(), { amount: '10000' }), false],
     ['a loan that is already successful', changed(loan(), { status: 'successful' }), false],
     ['a loan without its marker', changed(loan(), { btn: undefined }), false],
+    ['a loan at the ceiling of 10 crore', changed(loan(), { amount: MAX_AMOUNT }), true],
+    ['a loan over the ceiling', changed(loan(), { amount: MAX_AMOUNT + 1 }), false],
+    ['a loan of Infinity', changed(loan(), { amount: Infinity }), false],
   ]),
   {
     name: 'a user approves their own loan',
@@ -501,6 +631,13 @@ const notificationCases: AccessCase[] = [
     as: OWNER,
     seed: withNote,
     step: { kind: 'update', path: NOTE, data: { read: 'yes' } },
+    allowed: false,
+  },
+  {
+    name: 'a "hasOwnProperty" mark on a notification',
+    as: OWNER,
+    seed: withNote,
+    step: { kind: 'update', path: NOTE, data: { hasOwnProperty: true } },
     allowed: false,
   },
   {

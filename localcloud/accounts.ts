@@ -1,5 +1,13 @@
 // Password hashes and session tokens. Only scrypt hashes and token digests reach the disk.
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  ScryptOptions,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 import { PasswordHasher } from '../backend/local/engine';
 
 const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 };
@@ -7,6 +15,19 @@ const KEY_LENGTH = 32;
 const SALT_BYTES = 16;
 const TOKEN_BYTES = 32;
 const RANDOM_RANGE = 2 ** 47;
+
+interface StoredHash {
+  salt: Buffer;
+  key: Buffer;
+  params: ScryptOptions;
+}
+
+function parseHash(stored: string): StoredHash | null {
+  const [kind, N, r, p, salt, key] = stored.split('$');
+  if (kind !== 'scrypt' || !salt || !key) return null;
+  const params = { N: Number(N), r: Number(r), p: Number(p) };
+  return { salt: Buffer.from(salt, 'base64url'), key: Buffer.from(key, 'base64url'), params };
+}
 
 /** "scrypt$N$r$p$salt$hash", base64url parts, so the parameters travel with each hash. */
 export const scryptPasswords: PasswordHasher = {
@@ -17,15 +38,19 @@ export const scryptPasswords: PasswordHasher = {
     return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
   },
   verify(password, stored) {
-    const [kind, N, r, p, salt, key] = stored.split('$');
-    if (kind !== 'scrypt' || !salt || !key) return false;
-    const expected = Buffer.from(key, 'base64url');
-    const actual = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length, {
-      N: Number(N),
-      r: Number(r),
-      p: Number(p),
-    });
-    return timingSafeEqual(actual, expected);
+    const hash = parseHash(stored);
+    if (!hash) return false;
+    return timingSafeEqual(scryptSync(password, hash.salt, hash.key.length, hash.params), hash.key);
+  },
+  // On the thread pool: a burst of sign-ins no longer holds every other client up.
+  verifyAsync(password, stored) {
+    const hash = parseHash(stored);
+    if (!hash) return Promise.resolve(false);
+    return new Promise((resolve, reject) =>
+      scrypt(password, hash.salt, hash.key.length, hash.params, (err, actual) =>
+        err ? reject(err) : resolve(timingSafeEqual(actual, hash.key)),
+      ),
+    );
   },
 };
 

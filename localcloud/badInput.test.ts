@@ -130,9 +130,40 @@ describe('socket requests', () => {
     ['an unknown tagged value', merge('users/alice', { x: { $eval: '1' } }), 'invalid-argument'],
     ['values nested too deep', merge('users/alice', { deep: nested(40) }), 'invalid-argument'],
     [
-      'a document over 1 MiB',
-      merge('users/alice', { blob: 'x'.repeat(MIB + 1) }),
+      'a document over 1 MiB that the rules would let through',
+      merge('users/alice', { expoPushToken: 'x'.repeat(MIB + 1) }),
       'invalid-argument',
+    ],
+    // Access is decided first: a refusal tells nothing of the other user's document.
+    [
+      'a document over 1 MiB into another user’s tree',
+      merge('users/bob', { blob: 'x'.repeat(MIB + 1) }),
+      'permission-denied',
+    ],
+    [
+      'an update of another user’s document that exists',
+      { id: 7, op: 'update', path: 'users/bob', data: { expoPushToken: 'x' } },
+      'permission-denied',
+    ],
+    [
+      'an update of another user’s document that does not exist',
+      { id: 7, op: 'update', path: 'users/carol', data: { expoPushToken: 'x' } },
+      'permission-denied',
+    ],
+    [
+      'an update of a document of the own tree that does not exist',
+      { id: 7, op: 'update', path: 'users/alice', data: { expoPushToken: 'x' } },
+      'not-found',
+    ],
+    [
+      '"valueOf" as a collection name',
+      merge('users/alice/valueOf/x', { a: 1 }),
+      'permission-denied',
+    ],
+    [
+      '"constructor" as a field name',
+      merge('users/alice', { constructor: 1 }),
+      'permission-denied',
     ],
     [
       'another user’s document',
@@ -259,6 +290,32 @@ describe('HTTP requests', () => {
       404,
     ],
     ['a push request that is no JSON', () => push('[{"to": '), 400],
+    // A web page may send text/plain without asking first; the relay takes JSON only.
+    [
+      'a push request sent as plain text',
+      () =>
+        nodeFetch(`${cloud.url}/--/api/v2/push/send`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'text/plain' },
+          body: JSON.stringify([{ to: 'ExponentPushToken[op-1]', title: 'x' }]),
+        }),
+      415,
+    ],
+    [
+      'a push request for a host name the cloud does not serve',
+      () =>
+        nodeFetch(`${cloud.url}/--/api/v2/push/send`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Host: 'rebound.example:8787' },
+          body: JSON.stringify([{ to: 'ExponentPushToken[op-1]', title: 'x' }]),
+        }),
+      421,
+    ],
+    [
+      'a health check for a host name the cloud does not serve',
+      () => nodeFetch(`${cloud.url}/health`, { headers: { Host: 'rebound.example' } }),
+      421,
+    ],
     ['a push request of plain values', () => push('[1, 2]'), 400],
     [
       'more than 100 pushes in one request',

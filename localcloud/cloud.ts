@@ -5,14 +5,36 @@ import { randomUUID } from 'node:crypto';
 import { Actor, Authorizer, LocalEngine } from '../backend/local/engine';
 import { encodedSize } from '../backend/local/wire';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import { BackendError, RealtimeValue, ServerTimestampSentinel, WriteData } from '../backend/types';
+import {
+  BackendError,
+  DocumentData,
+  RealtimeValue,
+  ServerTimestampSentinel,
+  WriteData,
+} from '../backend/types';
 import { cryptoRandom, digest, newSecret, scryptPasswords } from './accounts';
-import { checkAccess, checkFileUpload, checkPresenceWrite, FileUpload } from './policy';
+import {
+  checkAccess,
+  checkFileDownload,
+  checkFileUpload,
+  checkPresenceWrite,
+  FileUpload,
+} from './policy';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, SignInLimits } from './signInLimits';
 import { CloudStore, PushInbox, ReceivedPush, ResetMail, Session } from './store';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_PUSHES_PER_REQUEST = 100;
+/** A session that no client has used for this long ends: two weeks. */
+export const SESSION_IDLE_MS = 14 * 24 * 60 * 60 * 1000;
+
+export interface CloudOptions {
+  pushTokenPrefix?: string;
+  sessionIdleMs?: number;
+  signInLimits?: SignInLimits;
+  now?: () => number;
+}
 
 /** Who asks: the back office, or a client signed in as `uid` (or nobody). */
 export interface Caller {
@@ -22,7 +44,8 @@ export interface Caller {
 
 export interface AccessRules {
   documents: Authorizer;
-  presence(uid: string | null, path: string, value: RealtimeValue): boolean;
+  /** `value` with server times filled in as `now`. */
+  presence(uid: string | null, path: string, value: RealtimeValue, now: number): boolean;
   upload(upload: FileUpload): boolean;
   /** May this caller have the download address of the named file? */
   download(uid: string | null, name: string): boolean;
@@ -45,11 +68,9 @@ export const enforcedRules: AccessRules = {
       time: written ? request.time : undefined,
     }).allowed;
   },
-  presence: (uid, path, value) => checkPresenceWrite(authOf(uid), path, value).allowed,
+  presence: (uid, path, value, now) => checkPresenceWrite(authOf(uid), path, value, now).allowed,
   upload: (upload) => checkFileUpload(upload).allowed,
-  // As storage.rules: sign-up pictures for anyone (the applicant has no account yet), the rest
-  // for signed-in users.
-  download: (uid, name) => name.startsWith('images/') || uid !== null,
+  download: (uid, name) => checkFileDownload(authOf(uid), name).allowed,
 };
 
 export interface Receipt {
@@ -73,16 +94,26 @@ function checkFileName(name: string): void {
 
 export class Cloud {
   readonly engine: LocalEngine;
+  private readonly pushTokenPrefix: string;
+  private readonly sessionIdleMs: number;
+  private readonly limiter: SignInLimiter;
+  private readonly now: () => number;
 
   constructor(
     readonly store: CloudStore,
     private readonly rules: AccessRules,
-    private readonly pushTokenPrefix = DEFAULT_PUSH_TOKEN_PREFIX,
+    options: CloudOptions = {},
   ) {
+    this.pushTokenPrefix = options.pushTokenPrefix ?? DEFAULT_PUSH_TOKEN_PREFIX;
+    this.sessionIdleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
+    this.now = options.now ?? Date.now;
+    this.limiter = new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, this.now);
     this.engine = new LocalEngine({
       passwords: scryptPasswords,
       authorize: rules.documents,
+      checkDocument: (_, data) => checkSize(data),
       random: cryptoRandom,
+      now: this.now,
     });
     this.engine.load(store.loadSnapshot());
   }
@@ -94,20 +125,17 @@ export class Cloud {
   // --- documents ---
 
   add(caller: Caller, collection: string, data: WriteData): string {
-    checkSize(data, 0);
     const id = this.engine.add(collection, data, this.actor(caller));
     this.persist(`${collection}/${id}`);
     return id;
   }
 
   mergeWrite(caller: Caller, path: string, data: WriteData): void {
-    this.checkGrowth(path, data);
     this.engine.mergeWrite(path, data, this.actor(caller));
     this.persist(path);
   }
 
   update(caller: Caller, path: string, data: WriteData): void {
-    this.checkGrowth(path, data);
     this.engine.update(path, data, this.actor(caller));
     this.persist(path);
   }
@@ -115,12 +143,6 @@ export class Cloud {
   remove(caller: Caller, path: string): void {
     this.engine.remove(path, this.actor(caller));
     this.persist(path);
-  }
-
-  /** Refuses a write that could take the document past the size limit. */
-  private checkGrowth(path: string, data: WriteData): void {
-    const before = this.engine.get(path).data;
-    checkSize(data, before ? encodedSize(before) : 0);
   }
 
   private persist(path: string): void {
@@ -135,22 +157,49 @@ export class Cloud {
     return created;
   }
 
-  /** Signs in and starts a session whose token only the client keeps; we keep its digest. */
-  signIn(email: string, password: string): Session & { token: string } {
-    const result = this.engine.signIn(email, password);
+  /**
+   * Signs in and starts a session whose token only the client keeps; we keep its digest.
+   * Failed attempts are counted per account and per client address; past either limit the
+   * password is not even checked.
+   */
+  async signIn(
+    email: string,
+    password: string,
+    address: string,
+  ): Promise<Session & { token: string }> {
+    const account = email.toLowerCase();
+    this.limiter.check(account, address);
+    let result;
+    try {
+      result = await this.engine.signInAsync(email, password);
+    } catch (err) {
+      if (err instanceof BackendError && err.code === 'auth/invalid-credential') {
+        this.limiter.failed(account, address);
+      }
+      throw err;
+    }
+    this.limiter.succeeded(account);
     this.engine.revokeIdToken(result.idToken);
     const token = newSecret();
     const session = { uid: result.uid, email: result.email };
-    this.store.putSession(digest(token), session);
+    this.store.putSession(digest(token), session, this.now());
     return { ...session, token };
   }
 
+  /** The session of a token still in use; one idle past its time is ended here. */
   session(token: string): Session {
-    const session = this.store.getSession(digest(token));
-    if (!session) {
-      throw new BackendError('auth/invalid-user-token', 'The session is no longer valid.');
+    const key = digest(token);
+    const stored = this.store.getSession(key);
+    if (stored && this.now() - stored.lastUsed <= this.sessionIdleMs) {
+      return { uid: stored.uid, email: stored.email };
     }
-    return session;
+    if (stored) this.store.deleteSession(key);
+    throw new BackendError('auth/invalid-user-token', 'The session is no longer valid.');
+  }
+
+  /** Marks the session as used now: a client resumed it or has just left. */
+  touchSession(token: string): void {
+    this.store.touchSession(digest(token), this.now());
   }
 
   endSession(token: string): void {
@@ -175,13 +224,18 @@ export class Cloud {
   // --- realtime tree ---
 
   realtimeSet(caller: Caller, path: string, value: RealtimeValue): void {
-    this.checkPresence(caller, path, value);
-    this.engine.realtimeSet(path, value);
+    // One clock reading: the times the rules see are the times stored.
+    const now = this.now();
+    const stored = withServerTime(value, now);
+    this.checkPresence(caller, path, stored, now);
+    this.engine.realtimeSet(path, stored);
     this.persistRealtime(path);
   }
 
+  /** Checked now, with the times of now, as the hosted rules check it; run with the later clock. */
   onDisconnectSet(caller: Caller, connectionId: string, path: string, value: RealtimeValue): void {
-    this.checkPresence(caller, path, value);
+    const now = this.now();
+    this.checkPresence(caller, path, withServerTime(value, now), now);
     this.engine.onDisconnectSet(connectionId, path, value);
   }
 
@@ -192,9 +246,9 @@ export class Cloud {
   }
 
   /** Asked with server times filled in, as the hosted rules see the written value. */
-  private checkPresence(caller: Caller, path: string, value: RealtimeValue): void {
+  private checkPresence(caller: Caller, path: string, value: RealtimeValue, now: number): void {
     if (caller.admin) return;
-    if (!this.rules.presence(caller.uid, path, withServerTime(value, Date.now()))) throw denied();
+    if (!this.rules.presence(caller.uid, path, value, now)) throw denied();
   }
 
   private persistRealtime(path: string): void {
@@ -256,7 +310,7 @@ export class Cloud {
         };
       }
       const { title, body, data, sound } = message;
-      const push = { id: randomUUID(), to, title, body, data, sound, receivedAt: Date.now() };
+      const push = { id: randomUUID(), to, title, body, data, sound, receivedAt: this.now() };
       kept.push(push);
       return { status: 'ok', id: push.id };
     });
@@ -281,8 +335,9 @@ function withServerTime(value: RealtimeValue, now: number): RealtimeValue {
   return out;
 }
 
-function checkSize(data: WriteData, existingBytes: number): void {
-  if (existingBytes + encodedSize(data) > MAX_DOCUMENT_BYTES) {
+/** The document as it would be stored; asked only once the access rules have let it pass. */
+function checkSize(data: DocumentData): void {
+  if (encodedSize(data) > MAX_DOCUMENT_BYTES) {
     throw new BackendError('invalid-argument', 'The document exceeds the maximum size of 1 MiB.');
   }
 }

@@ -1,6 +1,7 @@
 // The HTTP side of the local cloud: health, file upload and download, and the push relay's
 // send endpoint with the hosted relay's request and receipt format.
 import { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import { BackendError } from '../backend/types';
 import { log } from '../utils/log';
 import { Caller, Cloud, MAX_FILE_BYTES, MAX_PUSHES_PER_REQUEST } from './cloud';
@@ -12,6 +13,8 @@ const FILES_PREFIX = '/files/';
 export interface HttpContext {
   cloud: Cloud;
   isAllowedOrigin(origin: string): boolean;
+  /** Is this Host header one of the addresses the cloud serves? */
+  isServedHost(host: string | undefined): boolean;
   /** The caller a bearer credential stands for: a session token or the admin key. */
   callerFor(credential: string | null): Caller;
 }
@@ -33,9 +36,32 @@ const STATUS_OF: Record<string, number> = {
   'auth/invalid-user-token': 401,
 };
 
+/**
+ * Hosts the cloud answers to: "localhost", any IP address, and the names given. A web page
+ * whose own name was made to point at us (DNS rebinding) arrives with that name and is refused.
+ */
+export function hostChecker(names: string[]) {
+  const served = new Set(['localhost', ...names.map((name) => name.toLowerCase())]);
+  return (host: string | undefined): boolean => {
+    if (!host) return false;
+    let hostname: string;
+    try {
+      hostname = new URL(`http://${host}`).hostname.toLowerCase();
+    } catch {
+      return false;
+    }
+    const bare = hostname.replace(/^\[(.*)\]$/, '$1');
+    return served.has(hostname) || isIP(bare) !== 0;
+  };
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const closing = status >= 400 ? { Connection: 'close' } : {};
-  res.writeHead(status, { 'Content-Type': 'application/json', ...closing });
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'X-Content-Type-Options': 'nosniff',
+    ...closing,
+  });
   res.end(JSON.stringify(body));
 }
 
@@ -102,9 +128,11 @@ async function upload(
 function download(res: ServerResponse, context: HttpContext, name: string, token: string | null) {
   const file = context.cloud.readFile(name, token);
   if (!file) throw new HttpFailure(404, 'storage/object-not-found', 'No such object');
+  // Served as the type it was stored with, never as one a browser guesses from the bytes.
   res.writeHead(200, {
     'Content-Type': file.contentType ?? 'application/octet-stream',
     'Content-Length': file.bytes.length,
+    'X-Content-Type-Options': 'nosniff',
   });
   res.end(Buffer.from(file.bytes));
 }
@@ -130,7 +158,21 @@ function parsePushes(body: Buffer): Record<string, unknown>[] {
   return messages as Record<string, unknown>[];
 }
 
+/**
+ * The relay takes JSON only: a plain-text POST needs no preflight, so any web page could send
+ * one from a visitor's browser.
+ */
+function requireJson(req: IncomingMessage): void {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new HttpFailure(415, 'VALIDATION_ERROR', 'The request must be sent as application/json.');
+  }
+}
+
 async function route(req: IncomingMessage, res: ServerResponse, context: HttpContext) {
+  if (!context.isServedHost(req.headers.host)) {
+    throw new HttpFailure(421, 'invalid-host', 'This host is not served here.');
+  }
   const url = new URL(req.url ?? '/', 'http://localhost');
   const { pathname } = url;
   if (req.method === 'OPTIONS') {
@@ -138,6 +180,7 @@ async function route(req: IncomingMessage, res: ServerResponse, context: HttpCon
   } else if (req.method === 'GET' && pathname === '/health') {
     sendJson(res, 200, { status: 'ok' });
   } else if (req.method === 'POST' && pathname === PUSH_PATH) {
+    requireJson(req);
     const messages = parsePushes(await readBody(req, MAX_PUSH_BODY_BYTES));
     sendJson(res, 200, { data: context.cloud.receivePushes(messages) });
   } else if (pathname.startsWith(FILES_PREFIX) && ['PUT', 'POST'].includes(req.method ?? '')) {

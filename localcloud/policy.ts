@@ -40,15 +40,48 @@ export const deny = (reason: string): AccessDecision => ({ allowed: false, reaso
 /** Largest picture accepted by the file store, in bytes. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
+/** Picture types the file store takes: no SVG, which is a script when served from our origin. */
+export const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+
 export const MIN_DEPOSIT = 10;
 export const MIN_WITHDRAWAL = 10;
 export const MIN_LOAN = 10000;
+/** Ceiling of every requested amount: ₹10 crore. */
+export const MAX_AMOUNT = 100_000_000;
+/** Longest withdrawal amount text: ten crore with two decimals and a few blanks. */
+export const MAX_AMOUNT_TEXT = 20;
+
+/** Longest text of each application field, in characters; the form's own limits are lower. */
+export const APPLICATION_TEXT_LIMITS = {
+  fullName: 100,
+  email: 255,
+  password: 128,
+  gender: 16,
+  phoneNumber: 20,
+  aadharNumber: 20,
+  pancardNumber: 20,
+  bankName: 100,
+  accountNumber: 32,
+  ifsc: 20,
+  accountHolder: 100,
+  address: 500,
+  referralCode: 64,
+  profileUrl: 2048,
+} as const;
+
+/** Own fields only: names such as "constructor" or "valueOf" are data, never built-in members. */
+export const hasField = (data: object, name: string): boolean => Object.hasOwn(data, name);
 
 // --- field checks ---
 
 type FieldCheck = (value: DocumentValue | undefined, request: PolicyRequest) => boolean;
 
 const isText: FieldCheck = (value) => typeof value === 'string';
+/** Length as the hosted rules count it: in characters, not UTF-16 units. */
+const textOfAtMost =
+  (max: number): FieldCheck =>
+  (value) =>
+    typeof value === 'string' && [...value].length <= max;
 const isBool: FieldCheck = (value) => typeof value === 'boolean';
 const isTimestamp: FieldCheck = (value) => value instanceof Timestamp;
 const equals =
@@ -67,27 +100,38 @@ const isServerTime: FieldCheck = (value, { time }) =>
 const isNumber = (value: DocumentValue | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+// Something, an at sign, something with a dot inside; no ASCII blanks anywhere. Spelled out, as
+// the hosted rules' patterns know no wider idea of a space than these.
+const EMAIL_SHAPE = /^[^@ \t\n\f\r]+@[^@ \t\n\f\r]+[.][^@ \t\n\f\r]+$/;
+const withinCeiling = (n: number) => n <= MAX_AMOUNT;
+
 // Compared on cents with a little slack, so 10.29 (1028.9999… cents) still counts as two decimals.
 const hasAtMostTwoDecimals = (n: number) => Math.abs(n * 100 - Math.round(n * 100)) < 1e-6;
 
 const depositAmount: FieldCheck = (value) =>
-  isNumber(value) && value > MIN_DEPOSIT && hasAtMostTwoDecimals(value);
+  isNumber(value) && value > MIN_DEPOSIT && withinCeiling(value) && hasAtMostTwoDecimals(value);
 
-// The withdrawal form stores the amount as typed: digits with an optional decimal part.
-const AMOUNT_TEXT = /^\s*[0-9]+(\.[0-9]*)?\s*$/;
-const withdrawalAmount: FieldCheck = (value) =>
-  typeof value === 'string' && AMOUNT_TEXT.test(value) && Number(value) >= MIN_WITHDRAWAL;
+// The withdrawal form stores the amount as typed: digits with an optional decimal part, plain
+// spaces around them at most (no tab or no-break space, which the hosted rules read apart).
+const AMOUNT_TEXT = /^ *[0-9]+([.][0-9]*)? *$/;
+const withdrawalAmount: FieldCheck = (value) => {
+  if (typeof value !== 'string' || value.length > MAX_AMOUNT_TEXT) return false;
+  if (!AMOUNT_TEXT.test(value)) return false;
+  const amount = Number(value.trim());
+  return amount >= MIN_WITHDRAWAL && withinCeiling(amount);
+};
 
-const loanAmount: FieldCheck = (value) => isNumber(value) && value >= MIN_LOAN;
+const loanAmount: FieldCheck = (value) =>
+  isNumber(value) && value >= MIN_LOAN && withinCeiling(value);
 
 type Shape = Record<string, FieldCheck>;
 
 /** The first way the data breaks the shape: a missing, unexpected or wrong field. */
 function shapeProblem(data: DocumentData, shape: Shape, request: PolicyRequest): string | null {
-  const extra = Object.keys(data).find((field) => !(field in shape));
+  const extra = Object.keys(data).find((field) => !hasField(shape, field));
   if (extra !== undefined) return `field "${extra}" is not allowed`;
   for (const [field, check] of Object.entries(shape)) {
-    if (!(field in data)) return `field "${field}" is missing`;
+    if (!hasField(data, field)) return `field "${field}" is missing`;
     if (!check(data[field], request)) return `field "${field}" has a wrong value`;
   }
   return null;
@@ -98,7 +142,9 @@ function changedFields(before: DocumentData, after: DocumentData): string[] {
   const names = new Set([...Object.keys(before), ...Object.keys(after)]);
   return [...names].filter(
     (name) =>
-      !(name in before) || !(name in after) || compareValues(before[name], after[name]) !== 0,
+      !hasField(before, name) ||
+      !hasField(after, name) ||
+      compareValues(before[name], after[name]) !== 0,
   );
 }
 
@@ -106,9 +152,9 @@ function changedFields(before: DocumentData, after: DocumentData): string[] {
 function changesOnly(request: PolicyRequest, allowed: Shape): AccessDecision {
   const after = request.incoming ?? {};
   for (const field of changedFields(request.existing ?? {}, after)) {
-    const check = allowed[field];
+    const check = hasField(allowed, field) ? allowed[field] : undefined;
     if (!check) return deny(`field "${field}" may not change`);
-    if (!(field in after) || !check(after[field], request)) {
+    if (!hasField(after, field) || !check(after[field], request)) {
       return deny(`field "${field}" has a wrong value`);
     }
   }
@@ -117,25 +163,14 @@ function changesOnly(request: PolicyRequest, allowed: Shape): AccessDecision {
 
 // --- shapes of what the app writes ---
 
-const APPLICATION_TEXTS = [
-  'fullName',
-  'email',
-  'password',
-  'gender',
-  'phoneNumber',
-  'aadharNumber',
-  'pancardNumber',
-  'bankName',
-  'accountNumber',
-  'ifsc',
-  'accountHolder',
-  'address',
-  'referralCode',
-  'profileUrl',
-] as const;
+const isEmail: FieldCheck = (value, request) =>
+  textOfAtMost(APPLICATION_TEXT_LIMITS.email)(value, request) && EMAIL_SHAPE.test(value as string);
 
 const APPLICATION_SHAPE: Shape = {
-  ...Object.fromEntries(APPLICATION_TEXTS.map((field) => [field, isText])),
+  ...Object.fromEntries(
+    Object.entries(APPLICATION_TEXT_LIMITS).map(([field, max]) => [field, textOfAtMost(max)]),
+  ),
+  email: isEmail,
   dob: isTimestamp,
   createdAt: isTimestamp,
   timestamp: isTimestamp,
@@ -180,8 +215,10 @@ function ownsUserTree(request: PolicyRequest, segments: string[]): boolean {
 
 function checkRead(request: PolicyRequest, segments: string[]): AccessDecision {
   const [top] = segments;
-  if (top === COLLECTIONS.tokens) return ALLOW;
-  if (top === COLLECTIONS.contactInfo) {
+  // The collection itself, or one document of it; nothing below its documents.
+  const topLevel = segments.length <= 2;
+  if (top === COLLECTIONS.tokens && topLevel) return ALLOW;
+  if (top === COLLECTIONS.contactInfo && topLevel) {
     return request.auth ? ALLOW : deny('sign in to read the contact details');
   }
   // The user's own document and everything below it; never the list of all users.
@@ -230,7 +267,10 @@ function checkWrite(request: PolicyRequest, segments: string[]): AccessDecision 
   }
   if (!ownsUserTree(request, segments)) return deny(`no write access to ${request.path}`);
   if (segments.length === 2) return checkUserDocument(request);
-  const rule = segments.length === 4 ? USER_SUBCOLLECTION_WRITES[segments[2]] : undefined;
+  const rule =
+    segments.length === 4 && hasField(USER_SUBCOLLECTION_WRITES, segments[2])
+      ? USER_SUBCOLLECTION_WRITES[segments[2]]
+      : undefined;
   return rule ? rule(request) : deny(`${request.path} is written only by the back office`);
 }
 
@@ -245,30 +285,36 @@ export function checkAccess(request: PolicyRequest): AccessDecision {
 // --- realtime database and file store ---
 
 const PRESENCE_STATES: readonly string[] = Object.values(PRESENCE_STATE);
+const PRESENCE_FIELDS: readonly string[] = ['state', 'last_changed', 'last_seen'];
+const PRESENCE_TIMES = ['last_changed', 'last_seen'] as const;
 
-/** Each user writes only their own presence node, as a whole: state and the two times. */
+/**
+ * Each user writes only their own presence node, as a whole: state and the two times, which
+ * must be the server's own time of the write (`now`, with server timestamps filled in).
+ */
 export function checkPresenceWrite(
   auth: { uid: string } | null,
   path: string,
   value: unknown,
+  now: number,
 ): AccessDecision {
   const [root, uid, ...rest] = segmentsOf(path);
   if (root !== PRESENCE_ROOT || rest.length > 0 || !auth || uid !== auth.uid) {
     return deny(`no write access to ${path}`);
   }
   if (value === null) return ALLOW;
-  const node = isPlainMap(value) ? value : {};
+  const node: Record<string, unknown> = isPlainMap(value) ? value : {};
   const valid =
-    Object.keys(node).every((field) => ['state', 'last_changed', 'last_seen'].includes(field)) &&
+    Object.keys(node).every((field) => PRESENCE_FIELDS.includes(field)) &&
+    hasField(node, 'state') &&
     PRESENCE_STATES.includes(node.state as string) &&
-    ['last_changed', 'last_seen'].every(
-      (field) => node[field] === undefined || isNumber(node[field] as DocumentValue),
-    );
-  return valid ? ALLOW : deny('presence: state and times only');
+    PRESENCE_TIMES.every((field) => !hasField(node, field) || node[field] === now);
+  return valid ? ALLOW : deny("presence: the state, and the server's time only");
 }
 
-// Sign-up pictures are named by the upload time; deposit screenshots by a version-4 UUID.
-const PROFILE_PICTURE = /^images\/[0-9]+\.jpg$/;
+// Sign-up pictures are named by the upload time and 128 random bits, so no name can be guessed;
+// deposit screenshots by a version-4 UUID.
+const PROFILE_PICTURE = /^images\/[0-9]+-[0-9a-f]{32}\.jpg$/;
 const DEPOSIT_SCREENSHOT = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
 export interface FileUpload {
@@ -280,7 +326,7 @@ export interface FileUpload {
   exists: boolean;
 }
 
-/** Pictures only, under a size cap, never over an earlier upload. */
+/** JPEG, PNG or WebP pictures under a size cap, never over an earlier upload. */
 export function checkFileUpload(upload: FileUpload): AccessDecision {
   const picture = PROFILE_PICTURE.test(upload.name);
   if (!picture && !DEPOSIT_SCREENSHOT.test(upload.name)) {
@@ -289,7 +335,22 @@ export function checkFileUpload(upload: FileUpload): AccessDecision {
   // Applicants upload their picture before they have an account; screenshots need a sign-in.
   if (!picture && !upload.auth) return deny('sign in to upload a screenshot');
   if (upload.exists) return deny(`${upload.name} is stored already`);
-  if (!upload.contentType?.startsWith('image/')) return deny('only pictures may be uploaded');
+  if (!PICTURE_TYPES.includes(upload.contentType ?? '')) {
+    return deny('only JPEG, PNG and WebP pictures may be uploaded');
+  }
   if (upload.size > MAX_PICTURE_BYTES) return deny('the picture is too large');
   return ALLOW;
+}
+
+/**
+ * Who may have a file's download address: one object below "images/" for anyone (the applicant
+ * has no account yet), an object at the top of the bucket for a signed-in user, nothing else.
+ * Nothing is ever listed.
+ */
+export function checkFileDownload(auth: { uid: string } | null, name: string): AccessDecision {
+  const segments = segmentsOf(name);
+  if (segments.some((part) => part === '')) return deny(`bad name ${name}`);
+  if (segments.length === 2 && segments[0] === 'images') return ALLOW;
+  if (segments.length === 1) return auth ? ALLOW : deny(`sign in to read ${name}`);
+  return deny(`no read access to ${name}`);
 }

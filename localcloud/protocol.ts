@@ -21,27 +21,31 @@ function invalid(message: string): BackendError {
   return new BackendError('invalid-argument', message);
 }
 
-export function parseRequest(text: string): WireRequest {
-  let message: unknown;
+/** A client's message as read once: its JSON value, or nothing when the text is no JSON. */
+export type ReadMessage = { json: unknown } | { malformed: true };
+
+export function readMessage(text: string): ReadMessage {
   try {
-    message = JSON.parse(text);
+    return { json: JSON.parse(text) as unknown };
   } catch {
-    throw invalid('Malformed JSON');
+    return { malformed: true };
   }
-  if (!isPlainMap(message)) throw invalid('A request must be a JSON object');
-  if (!Number.isSafeInteger(message.id)) throw invalid('A request needs a whole-number id');
-  if (typeof message.op !== 'string') throw invalid('A request needs an operation name');
-  return message as WireRequest;
+}
+
+export function parseRequest(message: ReadMessage): WireRequest {
+  if (!('json' in message)) throw invalid('Malformed JSON');
+  const { json } = message;
+  if (!isPlainMap(json)) throw invalid('A request must be a JSON object');
+  if (!Number.isSafeInteger(json.id)) throw invalid('A request needs a whole-number id');
+  if (typeof json.op !== 'string') throw invalid('A request needs an operation name');
+  return json as WireRequest;
 }
 
 /** The request's id if it has a usable one, for answering a request that failed to parse. */
-export function requestIdOf(text: string): number | null {
-  try {
-    const id = (JSON.parse(text) as { id?: unknown } | null)?.id;
-    return Number.isSafeInteger(id) ? (id as number) : null;
-  } catch {
-    return null;
-  }
+export function requestIdOf(message: ReadMessage): number | null {
+  if (!('json' in message) || !isPlainMap(message.json)) return null;
+  const { id } = message.json;
+  return Number.isSafeInteger(id) ? (id as number) : null;
 }
 
 export function textArg(request: WireRequest, name: string): string {

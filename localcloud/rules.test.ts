@@ -19,6 +19,12 @@ import { outcome } from './accessSteps';
 
 type SdkFirestore = Parameters<typeof createDocumentDatabase>[0];
 
+const ROOT = join(__dirname, '..');
+// The rules as an operator deploys them: the file that firebase.json names.
+const deployed = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) as {
+  firestore: { rules: string };
+};
+
 const setup = findEmulatorSetup();
 const describeOnEmulator = 'missing' in setup ? describe.skip : describe;
 if ('missing' in setup) console.warn(`SKIPPED firestore.rules tests: ${setup.missing}`);
@@ -45,7 +51,7 @@ describeOnEmulator('firestore.rules on the Firestore emulator', () => {
       projectId: emulators.projectId,
       firestore: {
         ...emulators.firestore,
-        rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8'),
+        rules: readFileSync(join(ROOT, deployed.firestore.rules), 'utf8'),
       },
     });
   }, 90_000);

@@ -17,6 +17,7 @@ import {
   NOTIFICATION_PRIORITIES,
   NOTIFICATION_TYPES,
   ordersCollection,
+  PICTURE_RANDOM_WORDS,
   profilePictureName,
   qrCodeDoc,
   userDoc,
@@ -286,6 +287,12 @@ async function seedRequests(
   );
 }
 
+/** The picture name's random part from a source of its own, so the same seed names it alike. */
+function pictureWords(seed: number): Uint32Array {
+  const random = seededRandom(seed + 1);
+  return Uint32Array.from({ length: PICTURE_RANDOM_WORDS }, () => random.int(0, 2 ** 32 - 1));
+}
+
 /** Fills an empty store with the demo account and everything the back office would write. */
 export async function seedDemoData(
   db: SeedStore,
@@ -301,7 +308,7 @@ export async function seedDemoData(
   const picture = readFileSync(join(__dirname, '..', 'assets', 'images', 'default-user.png'));
   const profileUrl = await storeFile(
     files,
-    profilePictureName(createdAt),
+    profilePictureName(createdAt, pictureWords(options.seed ?? DEFAULT_SEED)),
     new Uint8Array(picture),
     'image/png',
   );

@@ -13,14 +13,15 @@ import { log } from '../utils/log';
 import { newSecret, sameSecret } from './accounts';
 import { connectAdmin } from './adminClient';
 import { ensureAdminKey } from './adminKey';
-import { AccessRules, Caller, Cloud, enforcedRules } from './cloud';
-import { createHttpHandler } from './http';
+import { AccessRules, Caller, Cloud, CloudOptions, enforcedRules } from './cloud';
+import { createHttpHandler, hostChecker } from './http';
 import {
   dataArg,
   optionalTextArg,
   parseRequest,
   pathArg,
   queryArg,
+  readMessage,
   realtimeArg,
   requestIdOf,
   subArg,
@@ -37,9 +38,17 @@ export interface LocalCloudOptions {
   host?: string;
   /** Web origins allowed besides every loopback one. */
   webOrigins?: string[];
+  /** Where the app reaches the cloud; its host name is served besides IP addresses. */
+  publicUrl?: string;
   /** The hosted project's rules unless a test opens the store. */
   rules?: AccessRules;
   heartbeatMs?: number;
+  /** Open live documents and queries one connection may hold. */
+  maxWatchesPerConnection?: number;
+  /** Bytes waiting to go out to one client before it counts as gone. */
+  maxBufferedBytes?: number;
+  /** Sessions, sign-in limits and the clock, for tests. */
+  cloud?: CloudOptions;
 }
 
 export interface RunningCloud {
@@ -58,23 +67,25 @@ interface Watch {
 interface Connection {
   id: string;
   socket: WebSocket;
+  /** The client's network address, which sign-in attempts are counted by. */
+  address: string;
   caller: Caller;
   token: string | null;
   watches: Map<string, Watch>;
   disconnectPaths: Set<string>;
   alive: boolean;
+  /** Requests run one after the other, as sent, even when one of them waits (sign-in). */
+  queue: Promise<void>;
 }
 
 type Operation = (connection: Connection, request: WireRequest) => unknown;
 
 const ANONYMOUS: Caller = { admin: false, uid: null };
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
-
-function send(connection: Connection, message: unknown): void {
-  if (connection.socket.readyState === WebSocket.OPEN) {
-    connection.socket.send(JSON.stringify(message));
-  }
-}
+/** The app's screens hold a handful of live queries; a hundred on one connection is abuse. */
+export const MAX_WATCHES_PER_CONNECTION = 100;
+/** A client this far behind in reading its reports is dropped rather than buffered for. */
+export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 
 function invalid(message: string): BackendError {
   return new BackendError('invalid-argument', message);
@@ -98,6 +109,11 @@ function originChecker(extra: string[]) {
   };
 }
 
+interface SocketLimits {
+  maxWatches: number;
+  maxBufferedBytes: number;
+}
+
 class CloudSockets {
   readonly connections = new Set<Connection>();
 
@@ -105,21 +121,40 @@ class CloudSockets {
     private readonly cloud: Cloud,
     private readonly adminKey: string,
     private readonly origin: () => string,
+    private readonly limits: SocketLimits,
   ) {}
 
-  accept(socket: WebSocket): void {
+  /** Sends, unless the client has fallen too far behind: then it is dropped, as if gone. */
+  private send(connection: Connection, message: unknown): void {
+    const { socket } = connection;
+    if (socket.readyState !== WebSocket.OPEN) return;
+    if (socket.bufferedAmount > this.limits.maxBufferedBytes) {
+      log.warn('Dropping a client that stopped reading its reports');
+      socket.terminate();
+      this.closed(connection);
+      return;
+    }
+    socket.send(JSON.stringify(message));
+  }
+
+  accept(socket: WebSocket, address: string): void {
     const connection: Connection = {
       id: newSecret(),
       socket,
+      address,
       caller: ANONYMOUS,
       token: null,
       watches: new Map(),
       disconnectPaths: new Set(),
       alive: true,
+      queue: Promise.resolve(),
     };
     this.connections.add(connection);
     socket.on('pong', () => (connection.alive = true));
-    socket.on('message', (raw, isBinary) => this.handle(connection, String(raw), isBinary));
+    socket.on('message', (raw, isBinary) => {
+      const text = String(raw);
+      connection.queue = connection.queue.then(() => this.handle(connection, text, isBinary));
+    });
     socket.on('error', () => socket.terminate());
     socket.on('close', () => this.closed(connection));
   }
@@ -148,6 +183,8 @@ class CloudSockets {
     if (!this.connections.delete(connection)) return;
     for (const watch of connection.watches.values()) watch.stop();
     connection.watches.clear();
+    // Leaving counts as use: the idle time of the session starts now.
+    if (connection.token) this.cloud.touchSession(connection.token);
     try {
       this.cloud.dropConnection(connection.id, connection.disconnectPaths);
     } catch (err) {
@@ -155,20 +192,22 @@ class CloudSockets {
     }
   }
 
-  private handle(connection: Connection, text: string, isBinary: boolean): void {
-    let id = requestIdOf(text);
+  private async handle(connection: Connection, text: string, isBinary: boolean): Promise<void> {
+    // Parsed once; a message that fails to parse is answered with the id it carries, if any.
+    const parsed = readMessage(text);
+    let id = requestIdOf(parsed);
     try {
       if (isBinary) throw invalid('Requests are JSON texts');
-      const request = parseRequest(text);
+      const request = parseRequest(parsed);
       id = request.id;
       const operation = Object.hasOwn(this.operations, request.op)
         ? this.operations[request.op]
         : undefined;
       if (!operation) throw invalid(`Unknown operation "${request.op}"`);
-      const result = operation(connection, request);
-      send(connection, { id, ok: true, result });
+      const result = await operation(connection, request);
+      this.send(connection, { id, ok: true, result });
     } catch (err) {
-      send(connection, { id, ok: false, error: this.describe(err) });
+      this.send(connection, { id, ok: false, error: this.describe(err) });
     }
   }
 
@@ -176,6 +215,14 @@ class CloudSockets {
     if (err instanceof BackendError) return { code: err.code, message: err.message };
     log.error('Error handling a request:', err);
     return { code: 'internal', message: 'Internal error' };
+  }
+
+  /** Signing out ends the session on every connection that holds it, this one included. */
+  private endSession(token: string): void {
+    this.cloud.endSession(token);
+    for (const connection of this.connections) {
+      if (connection.token === token) this.becomes(connection, ANONYMOUS, null);
+    }
   }
 
   private becomes(connection: Connection, caller: Caller, token: string | null): void {
@@ -198,10 +245,17 @@ class CloudSockets {
     ) => Unsubscribe,
   ): void {
     const sub = subArg(request);
-    connection.watches.get(sub)?.stop();
+    const replaced = connection.watches.get(sub);
+    if (!replaced && connection.watches.size >= this.limits.maxWatches) {
+      throw new BackendError(
+        'resource-exhausted',
+        `Too many live queries on one connection (at most ${this.limits.maxWatches}).`,
+      );
+    }
+    replaced?.stop();
     const report = (event: Omit<WireEvent, 'sub'>) => {
       if (event.error) connection.watches.delete(sub);
-      send(connection, { sub, ...event });
+      this.send(connection, { sub, ...event });
     };
     const fail = (error: BackendError) =>
       report({ error: { code: error.code, message: error.message } });
@@ -221,19 +275,21 @@ class CloudSockets {
       }
       this.becomes(c, { admin: true, uid: null }, null);
     },
-    signIn: (c, r) => {
-      const session = this.cloud.signIn(textArg(r, 'email'), textArg(r, 'password'));
+    signIn: async (c, r) => {
+      const email = textArg(r, 'email');
+      const session = await this.cloud.signIn(email, textArg(r, 'password'), c.address);
       this.becomes(c, { admin: false, uid: session.uid }, session.token);
       return session;
     },
     resume: (c, r) => {
       const token = textArg(r, 'token');
       const session = this.cloud.session(token);
+      this.cloud.touchSession(token);
       this.becomes(c, { admin: false, uid: session.uid }, token);
       return session;
     },
     signOut: (c) => {
-      if (c.token) this.cloud.endSession(c.token);
+      if (c.token) this.endSession(c.token);
       this.becomes(c, ANONYMOUS, null);
     },
     reset: (_, r) => this.cloud.sendPasswordReset(textArg(r, 'email'), this.origin()),
@@ -320,24 +376,31 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
   const adminKey = ensureAdminKey(options.dataDir);
   const store = new CloudStore(options.dataDir);
   const startedEmpty = store.isEmpty();
-  const cloud = new Cloud(store, options.rules ?? enforcedRules);
+  const cloud = new Cloud(store, options.rules ?? enforcedRules, options.cloud);
   const isAllowedOrigin = originChecker(options.webOrigins ?? []);
+  const isServedHost = hostChecker(options.publicUrl ? [new URL(options.publicUrl).hostname] : []);
   let url = '';
-  const sockets = new CloudSockets(cloud, adminKey, () => url);
+  const sockets = new CloudSockets(cloud, adminKey, () => url, {
+    maxWatches: options.maxWatchesPerConnection ?? MAX_WATCHES_PER_CONNECTION,
+    maxBufferedBytes: options.maxBufferedBytes ?? MAX_BUFFERED_BYTES,
+  });
   const callerFor = (credential: string | null): Caller => {
     if (credential === null) return ANONYMOUS;
     if (sameSecret(credential, adminKey)) return { admin: true, uid: null };
     return { admin: false, uid: cloud.session(credential).uid };
   };
-  const server = createServer(createHttpHandler({ cloud, isAllowedOrigin, callerFor }));
+  const server = createServer(
+    createHttpHandler({ cloud, isAllowedOrigin, isServedHost, callerFor }),
+  );
   const wss = new WebSocketServer({
     server,
     path: '/ws',
     maxPayload: MAX_MESSAGE_BYTES,
     verifyClient: ({ req }: { req: IncomingMessage }) =>
-      !req.headers.origin || isAllowedOrigin(req.headers.origin),
+      isServedHost(req.headers.host) &&
+      (!req.headers.origin || isAllowedOrigin(req.headers.origin)),
   });
-  wss.on('connection', (socket) => sockets.accept(socket));
+  wss.on('connection', (socket, req) => sockets.accept(socket, req.socket.remoteAddress ?? ''));
   const beat = setInterval(() => sockets.heartbeat(), options.heartbeatMs ?? 10_000);
   await listen(server, options.port ?? 8787, host);
   const { port } = server.address() as AddressInfo;

@@ -1,6 +1,7 @@
 // The local cloud's disk: one SQLite file in WAL mode. Every write is committed before the
 // client hears of it, so an acknowledged write outlives the process.
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { EngineSnapshot } from '../backend/local/engine';
 import { decodeStored, encodeValue } from '../backend/local/wire';
@@ -39,16 +40,45 @@ export interface Session {
   email: string;
 }
 
+export interface StoredSession extends Session {
+  /** When a client last resumed the session or left with it, in milliseconds. */
+  lastUsed: number;
+}
+
+/** The relay's inbox keeps this many newest pushes per token, and this many in all. */
+export const PUSHES_PER_TOKEN = 100;
+export const PUSHES_IN_ALL = 10_000;
+
+const DB_FILE = 'cloud.sqlite';
+// SQLite's own companions of the database file in WAL mode.
+const DB_FILES = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`];
+
+/**
+ * The folder 0700 and the database files 0600, whatever existed before: they hold applicants'
+ * passwords and identity numbers. SQLite gives its WAL and SHM files the database file's mode.
+ */
+function lockDown(dataDir: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const database = join(dataDir, DB_FILE);
+  if (!existsSync(database)) closeSync(openSync(database, 'a', 0o600));
+  for (const name of DB_FILES) {
+    const file = join(dataDir, name);
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+}
+
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS documents (path TEXT PRIMARY KEY, data TEXT NOT NULL);
   CREATE TABLE IF NOT EXISTS accounts (email TEXT PRIMARY KEY, record TEXT NOT NULL);
   CREATE TABLE IF NOT EXISTS sessions (token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL,
-    email TEXT NOT NULL);
+    email TEXT NOT NULL, last_used INTEGER NOT NULL DEFAULT 0);
   CREATE TABLE IF NOT EXISTS realtime (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE IF NOT EXISTS files (name TEXT PRIMARY KEY, content_type TEXT, token TEXT NOT NULL,
     bytes BLOB NOT NULL);
   CREATE TABLE IF NOT EXISTS pushes (seq INTEGER PRIMARY KEY AUTOINCREMENT, token TEXT NOT NULL,
     message TEXT NOT NULL);
+  CREATE INDEX IF NOT EXISTS pushes_by_token ON pushes (token, seq);
   CREATE TABLE IF NOT EXISTS resets (seq INTEGER PRIMARY KEY AUTOINCREMENT, mail TEXT NOT NULL);
 `;
 
@@ -57,11 +87,22 @@ export class CloudStore {
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(dataDir: string) {
-    this.db = new Database(join(dataDir, 'cloud.sqlite'));
+    lockDown(dataDir);
+    this.db = new Database(join(dataDir, DB_FILE));
     this.db.pragma('journal_mode = WAL');
     // NORMAL in WAL mode keeps every commit through a crash of the process.
     this.db.pragma('synchronous = NORMAL');
     this.db.exec(SCHEMA);
+    this.addSessionTimes();
+    lockDown(dataDir);
+  }
+
+  /** Stores from before sessions expired get the column, their sessions counted as used now. */
+  private addSessionTimes(): void {
+    const columns = this.db.pragma('table_info(sessions)') as { name: string }[];
+    if (columns.some((column) => column.name === 'last_used')) return;
+    this.db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
+    this.run('UPDATE sessions SET last_used = ?', Date.now());
   }
 
   /** Everything the engine holds, as saved. Files stay on disk and are read on demand. */
@@ -108,12 +149,25 @@ export class CloudStore {
     else this.run('REPLACE INTO realtime VALUES (?, ?)', key, JSON.stringify(value));
   }
 
-  putSession(tokenHash: string, session: Session): void {
-    this.run('REPLACE INTO sessions VALUES (?, ?, ?)', tokenHash, session.uid, session.email);
+  putSession(tokenHash: string, session: Session, lastUsed: number): void {
+    this.run(
+      'REPLACE INTO sessions (token_hash, uid, email, last_used) VALUES (?, ?, ?, ?)',
+      tokenHash,
+      session.uid,
+      session.email,
+      lastUsed,
+    );
   }
 
-  getSession(tokenHash: string): Session | undefined {
-    return this.one<Session>('SELECT uid, email FROM sessions WHERE token_hash = ?', tokenHash);
+  getSession(tokenHash: string): StoredSession | undefined {
+    return this.one<StoredSession>(
+      'SELECT uid, email, last_used AS lastUsed FROM sessions WHERE token_hash = ?',
+      tokenHash,
+    );
+  }
+
+  touchSession(tokenHash: string, lastUsed: number): void {
+    this.run('UPDATE sessions SET last_used = ? WHERE token_hash = ?', lastUsed, tokenHash);
   }
 
   deleteSession(tokenHash: string): void {
@@ -148,6 +202,7 @@ export class CloudStore {
     return this.one<{ token: string }>('SELECT token FROM files WHERE name = ?', name)?.token;
   }
 
+  /** Keeps the pushes; past the bounds the oldest go, per token and in all. */
   addPushes(pushes: ReceivedPush[]): void {
     this.db.transaction(() => {
       for (const push of pushes) {
@@ -157,6 +212,19 @@ export class CloudStore {
           JSON.stringify(push),
         );
       }
+      for (const token of new Set(pushes.map((push) => push.to))) {
+        this.run(
+          `DELETE FROM pushes WHERE token = ? AND seq <= (SELECT seq FROM pushes WHERE token = ?
+            ORDER BY seq DESC LIMIT 1 OFFSET ?)`,
+          token,
+          token,
+          PUSHES_PER_TOKEN,
+        );
+      }
+      this.run(
+        'DELETE FROM pushes WHERE seq <= (SELECT seq FROM pushes ORDER BY seq DESC LIMIT 1 OFFSET ?)',
+        PUSHES_IN_ALL,
+      );
     })();
   }
 

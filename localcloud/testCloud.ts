@@ -11,7 +11,7 @@ import { createLocalCloudBackend, KeyValueStore, LocalCloudBackend } from '../ba
 import { SocketLike } from '../backend/local/connection';
 import { AdminClient, connectAdmin } from './adminClient';
 import { AccessRules } from './cloud';
-import { startLocalCloud, RunningCloud } from './server';
+import { LocalCloudOptions, startLocalCloud, RunningCloud } from './server';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -85,9 +85,11 @@ export function appClient(
   });
 }
 
+export type TestCloudOptions = Omit<LocalCloudOptions, 'dataDir' | 'port'>;
+
 export async function startTestCloud(
   dataDir: string,
-  options: { rules?: AccessRules; heartbeatMs?: number } = {},
+  options: TestCloudOptions = {},
 ): Promise<RunningCloud> {
   return startLocalCloud({ dataDir, port: 0, ...options });
 }
@@ -163,7 +165,7 @@ export interface TestCloud {
 
 /** A cloud and its back office for the whole test file, gone after its last test. */
 export function sharedTestCloud(
-  options: { rules?: AccessRules; heartbeatMs?: number } = {},
+  options: TestCloudOptions = {},
   prepare: (admin: AdminClient) => Promise<void> = async () => undefined,
 ): TestCloud {
   const data = tempDataDir();

@@ -1,19 +1,37 @@
-// Latency from a back-office write to the app client's live-query report, over loopback: the
-// cloud runs as its own process on a fresh data folder; 1,000 writes with one client
-// listening, then 1,000 with 100 clients listening. Prints median and 95th percentile.
+// The local cloud under load, over loopback, with the cloud as its own process on a fresh data
+// folder. Four figures:
+// - a back-office write reaching one live query, then the same with 100 clients listening;
+// - 200 app-like clients (the dashboard's five live listeners each, 100 trades per user) while
+//   the back office records trades at a steady rate: how fast a trade reaches its user's list;
+// - a user's own write, idle and with another user's 50 live queries open on 10,000 documents.
+// Every phase is bounded in count and time, so a saturated cloud still ends the run.
 import { performance } from 'node:perf_hooks';
 import { LocalCloudBackend } from '../backend/local/client';
-import { collectionRef, queryRef } from '../backend/types';
-import { connectAdmin } from '../localcloud/adminClient';
+import { COLLECTIONS, USER_COLLECTIONS } from '../backend/paths';
+import { AdminClient, connectAdmin } from '../localcloud/adminClient';
 import { appClient, freePort, spawnCloud, tempDataDir } from '../localcloud/testCloud';
+import { signedInWireClient, WireClient } from '../localcloud/wireClient';
 
 const WRITES = 1000;
 const CROWD = 100;
 const REPORT_LIMIT_MS = 5000;
-const EMAIL = 'bench@example.com';
 const PASSWORD = 'bench-secret';
 const UID = 'bench';
-const HISTORY = `users/${UID}/history`;
+
+const APP_CLIENTS = 200;
+const TRADES_PER_USER = 100;
+const TRADE_RATES = [40, 200];
+const RATE_SECONDS = 5;
+const SEED_BATCH = 500;
+
+const HEAVY_QUERIES = 50;
+const HEAVY_DOCS = 10_000;
+const UNRELATED_WRITES = 50;
+const UNRELATED_LIMIT_MS = 15_000;
+
+const userPath = (uid: string) => `${COLLECTIONS.users}/${uid}`;
+const historyPath = (uid: string) => `${userPath(uid)}/${USER_COLLECTIONS.history}`;
+const emailOf = (uid: string) => `${uid}@bench.test`;
 
 interface Listener {
   client: LocalCloudBackend;
@@ -25,16 +43,24 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)];
 }
 
+const ms = (n: number | undefined) => (n === undefined ? 'n/a' : `${n.toFixed(2)} ms`);
+const sleep = (delay: number) => new Promise((resolve) => setTimeout(resolve, delay));
+
+function describe(sorted: number[]): string {
+  return `median ${ms(quantile(sorted, 0.5))}, p95 ${ms(quantile(sorted, 0.95))}`;
+}
+
 async function listeners(url: string, count: number): Promise<Listener[]> {
   const made: Listener[] = [];
   for (let i = 0; i < count; i++) {
     const listener: Listener = { client: appClient(url), seen: -1 };
-    await listener.client.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
+    await listener.client.auth.signInWithEmailAndPassword(emailOf(UID), PASSWORD);
     listener.client.db.watchQuery(
-      queryRef(collectionRef(HISTORY)),
+      // The bench sees the store as the wire carries it: paths, not the app's references.
+      { path: historyPath(UID) } as Parameters<LocalCloudBackend['db']['watchQuery']>[0],
       (docs) => {
-        const n = docs.find((doc) => doc.id === 'latest')?.data.n;
-        if (typeof n === 'number') listener.seen = n;
+        const n = docs.find((doc) => doc.id === 'latest')?.data as { n?: unknown } | undefined;
+        if (typeof n?.n === 'number') listener.seen = n.n;
       },
       (error) => {
         throw error;
@@ -74,30 +100,198 @@ async function measure(
   return latencies.sort((a, b) => a - b);
 }
 
-function print(label: string, sorted: number[]): void {
-  const median = quantile(sorted, 0.5).toFixed(2);
-  const p95 = quantile(sorted, 0.95).toFixed(2);
-  console.log(`${label}: median ${median} ms, p95 ${p95} ms (${sorted.length} writes)`);
+async function fanOut(admin: AdminClient, url: string): Promise<void> {
+  await admin.createAccount(emailOf(UID), PASSWORD, UID);
+  const crowd: Listener[] = [];
+  try {
+    const write = (n: number) => admin.mergeWrite(`${historyPath(UID)}/latest`, { n });
+    crowd.push(...(await listeners(url, 1)));
+    console.log(`1 client listening: ${describe(await measure(write, crowd, 0))}`);
+    crowd.push(...(await listeners(url, CROWD - 1)));
+    const sorted = await measure(write, crowd, WRITES);
+    console.log(`${CROWD} clients listening (until the last reports): ${describe(sorted)}`);
+  } finally {
+    crowd.forEach((listener) => listener.client.close());
+  }
+}
+
+function trade(i: number) {
+  return {
+    date: { $ts: [1_767_225_600 + i * 60, 0] },
+    type: i % 2 ? 'buy' : 'sell',
+    currencyName: 'USD/INR',
+    quantity: 10,
+    price: 83.25,
+    historyAmount: 832.5,
+    profit: i % 3 ? (i % 500) + 0.25 : 0,
+    loss: i % 3 ? 0 : (i % 500) + 0.25,
+    status: 'Completed',
+  };
+}
+
+/** Many writes at once, a batch at a time, so the seed does not take the run's time. */
+async function inBatches(count: number, write: (i: number) => Promise<unknown>): Promise<void> {
+  for (let start = 0; start < count; start += SEED_BATCH) {
+    const end = Math.min(count, start + SEED_BATCH);
+    await Promise.all(Array.from({ length: end - start }, (_, k) => write(start + k)));
+  }
+}
+
+interface AppUser {
+  uid: string;
+  client: WireClient;
+  /** Trades on their way to this user: document id → when the back office sent it. */
+  waiting: Map<string, number>;
+}
+
+/** A signed-in client with the dashboard's five live listeners. */
+async function dashboardClient(url: string, uid: string, latencies: number[]): Promise<AppUser> {
+  const client = await signedInWireClient(url, emailOf(uid), PASSWORD);
+  const user: AppUser = { uid, client, waiting: new Map() };
+  const base = userPath(uid);
+  await client.call('watchDoc', { sub: 'user', path: base });
+  await client.call('watchDoc', { sub: 'amount', path: `${base}/amount/amount` });
+  await client.watch(
+    'history',
+    { path: historyPath(uid), orderBy: { field: 'date', direction: 'desc' } },
+    (docs) => {
+      const now = performance.now();
+      for (const doc of docs) {
+        const sentAt = user.waiting.get(doc.id);
+        if (sentAt === undefined) continue;
+        user.waiting.delete(doc.id);
+        latencies.push(now - sentAt);
+      }
+    },
+  );
+  const byTime = { field: 'Timestamp', direction: 'desc' };
+  await client.watch('withdrawals', { path: `${base}/widraReq`, orderBy: byTime }, () => {});
+  await client.watch('loans', { path: `${base}/loanReq` }, () => {});
+  return user;
+}
+
+/** Trades at a steady rate to random users; each latency runs until its user's list shows it. */
+async function tradesAt(admin: AdminClient, users: AppUser[], rate: number) {
+  const total = rate * RATE_SECONDS;
+  const startedAt = performance.now();
+  const writes: Promise<unknown>[] = [];
+  for (let i = 0; i < total; i++) {
+    const due = startedAt + (i * 1000) / rate;
+    const wait = due - performance.now();
+    if (wait > 1) await sleep(wait);
+    const user = users[Math.floor(Math.random() * users.length)];
+    const id = `bench-${rate}-${i}`;
+    user.waiting.set(id, performance.now());
+    writes.push(admin.mergeWrite(`${historyPath(user.uid)}/${id}`, trade(TRADES_PER_USER + i)));
+  }
+  const outcome = await Promise.race([
+    Promise.all(writes).then(() => 'stored'),
+    sleep(RATE_SECONDS * 4000).then(() => 'late'),
+  ]);
+  const sendSeconds = (performance.now() - startedAt) / 1000;
+  const deadline = performance.now() + REPORT_LIMIT_MS;
+  while (users.some((user) => user.waiting.size > 0) && performance.now() < deadline) {
+    await sleep(20);
+  }
+  const missed = users.reduce((sum, user) => sum + user.waiting.size, 0);
+  users.forEach((user) => user.waiting.clear());
+  return { total, outcome, stored: total / sendSeconds, missed };
+}
+
+async function appLoad(admin: AdminClient, url: string): Promise<void> {
+  const uids = Array.from({ length: APP_CLIENTS }, (_, i) => `app${i}`);
+  for (const uid of uids) await admin.createAccount(emailOf(uid), PASSWORD, uid);
+  await inBatches(APP_CLIENTS * TRADES_PER_USER, (i) =>
+    admin.add(historyPath(uids[i % APP_CLIENTS]), trade(Math.floor(i / APP_CLIENTS))),
+  );
+  const latencies: number[] = [];
+  const users: AppUser[] = [];
+  try {
+    for (const uid of uids) users.push(await dashboardClient(url, uid, latencies));
+    for (const rate of TRADE_RATES) {
+      latencies.length = 0;
+      const run = await tradesAt(admin, users, rate);
+      const sorted = [...latencies].sort((a, b) => a - b);
+      console.log(
+        `${APP_CLIENTS} app clients, trades at ${rate}/s: report ${describe(sorted)}; ` +
+          `stored ${run.stored.toFixed(0)}/s (${run.outcome}), ${run.missed} of ${run.total} ` +
+          `not reported within ${REPORT_LIMIT_MS} ms`,
+      );
+    }
+  } finally {
+    users.forEach((user) => user.client.close());
+  }
+}
+
+/** A user's own small write until it is acknowledged, as many as fit in the time limit. */
+async function ownWrites(client: WireClient, uid: string): Promise<number[]> {
+  const latencies: number[] = [];
+  const deadline = performance.now() + UNRELATED_LIMIT_MS;
+  for (let i = 0; i < UNRELATED_WRITES && performance.now() < deadline; i++) {
+    const startedAt = performance.now();
+    await client.call('merge', {
+      path: userPath(uid),
+      data: {
+        expoPushToken: `ExponentPushToken[bench-${i}]`,
+        updatedAt: { $sv: 'serverTimestamp' },
+      },
+    });
+    latencies.push(performance.now() - startedAt);
+  }
+  return latencies.sort((a, b) => a - b);
+}
+
+async function heavyQueries(admin: AdminClient, url: string): Promise<void> {
+  for (const uid of ['quiet', 'heavy']) await admin.createAccount(emailOf(uid), PASSWORD, uid);
+  await inBatches(HEAVY_DOCS, (i) => admin.add(historyPath('heavy'), trade(i)));
+  const quiet = await signedInWireClient(url, emailOf('quiet'), PASSWORD);
+  const heavy = await signedInWireClient(url, emailOf('heavy'), PASSWORD);
+  try {
+    const idle = await ownWrites(quiet, 'quiet');
+    for (let i = 0; i < HEAVY_QUERIES; i++) {
+      const direction = i % 2 ? 'asc' : 'desc';
+      const query = { path: historyPath('heavy'), orderBy: { field: 'date', direction } };
+      await heavy.watch(`heavy-${i}`, query, () => {});
+    }
+    const loaded = await ownWrites(quiet, 'quiet');
+    const ratio = quantile(loaded, 0.5) / quantile(idle, 0.5);
+    console.log(`a user's own write, idle: ${describe(idle)} (${idle.length} writes)`);
+    console.log(
+      `the same with ${HEAVY_QUERIES} live queries on ${HEAVY_DOCS} documents of another user: ` +
+        `${describe(loaded)} (${loaded.length} writes); ${ratio.toFixed(2)}× the idle median`,
+    );
+  } finally {
+    quiet.close();
+    heavy.close();
+  }
+}
+
+type Phase = (admin: AdminClient, url: string) => Promise<void>;
+
+/** A phase that fails is reported and the run goes on with a fresh back-office connection. */
+async function runPhases(cloud: { url: string }, dataDir: string, phases: [string, Phase][]) {
+  for (const [name, phase] of phases) {
+    const admin = await connectAdmin({ url: cloud.url, dataDir });
+    try {
+      await phase(admin, cloud.url);
+    } catch (err) {
+      console.log(`${name}: failed (${err instanceof Error ? err.message : String(err)})`);
+    } finally {
+      admin.close();
+    }
+  }
 }
 
 async function main(): Promise<void> {
   const data = tempDataDir();
   const cloud = await spawnCloud(data.dir, await freePort());
-  const admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
-  const crowd: Listener[] = [];
   try {
-    await admin.createAccount(EMAIL, PASSWORD, UID);
-    const write = (n: number) => admin.mergeWrite(`${HISTORY}/latest`, { n });
-    crowd.push(...(await listeners(cloud.url, 1)));
-    print('1 client listening', await measure(write, crowd, 0));
-    crowd.push(...(await listeners(cloud.url, CROWD - 1)));
-    print(
-      `${CROWD} clients listening (until the last reports)`,
-      await measure(write, crowd, WRITES),
-    );
+    await runPhases(cloud, data.dir, [
+      ['fan-out', fanOut],
+      [`${APP_CLIENTS} app clients`, appLoad],
+      ['heavy live queries', heavyQueries],
+    ]);
   } finally {
-    crowd.forEach((listener) => listener.client.close());
-    admin.close();
     await cloud.crash();
     data.remove();
   }

@@ -49,11 +49,15 @@ export type Authorizer = (request: AccessRequest) => boolean;
 export interface PasswordHasher {
   hash(password: string): string;
   verify(password: string, hash: string): boolean;
+  /** The same check off the event loop, where the hasher has one. */
+  verifyAsync?(password: string, hash: string): Promise<boolean>;
 }
 
 export interface EngineOptions {
   passwords: PasswordHasher;
   authorize?: Authorizer;
+  /** Refuses a document as it would be stored; asked after the access rules. */
+  checkDocument?: (path: string, data: DocumentData) => void;
   now?: () => number;
   random?: () => number;
   fileUrl?: (name: string) => string;
@@ -145,7 +149,11 @@ export class LocalEngine {
   private readonly tokens = new Map<string, string>();
   private readonly files = new Map<string, StoredFile>();
   private readonly disconnectWrites = new Map<string, { path: string; value: RealtimeValue }[]>();
-  private readonly watchers = new Set<Watcher>();
+  // Live documents by document path, live queries by collection path: a write re-runs only
+  // those that can see it.
+  private readonly docWatchers = new Map<string, Set<Watcher>>();
+  private readonly queryWatchers = new Map<string, Set<Watcher>>();
+  private decoyHash: string | undefined;
   private readonly resets: { email: string; at: number }[] = [];
   private realtimeRoot: RealtimeValue = null;
   private readonly authorize: Authorizer;
@@ -183,10 +191,11 @@ export class LocalEngine {
   }
 
   update(docPath: string, data: WriteData, actor?: Actor): void {
-    this.write(docPath, actor, (before, time) => {
-      if (!before) throw new BackendError('not-found', `No document to update: ${docPath}`);
-      return { ...cloneValue(before), ...this.resolve(data, time) };
+    const change = (before: DocumentData | undefined, time: Timestamp) => ({
+      ...cloneValue(before ?? {}),
+      ...this.resolve(data, time),
     });
+    this.write(docPath, actor, change, true);
   }
 
   remove(docPath: string, actor?: Actor): void {
@@ -225,7 +234,7 @@ export class LocalEngine {
     actor?: Actor,
   ): Unsubscribe {
     checkDocPath(docPath);
-    return this.watch(() => this.get(docPath, actor), onNext, onError);
+    return this.watch(this.docWatchers, docPath, () => this.get(docPath, actor), onNext, onError);
   }
 
   watchQuery(
@@ -234,8 +243,8 @@ export class LocalEngine {
     onError: ErrorListener,
     actor?: Actor,
   ): Unsubscribe {
-    checkCollectionPath(query.path);
-    return this.watch(() => this.runQuery(query, actor), onNext, onError);
+    const path = checkCollectionPath(query.path);
+    return this.watch(this.queryWatchers, path, () => this.runQuery(query, actor), onNext, onError);
   }
 
   /** Every document, for saving the store. */
@@ -272,7 +281,9 @@ export class LocalEngine {
       });
     }
     this.realtimeRoot = copy.realtime;
-    this.notify();
+    for (const watchers of [...this.docWatchers.values(), ...this.queryWatchers.values()]) {
+      this.notify(watchers);
+    }
   }
 
   private resolve(data: WriteData, time: Timestamp): DocumentData {
@@ -295,16 +306,21 @@ export class LocalEngine {
     else this.collections.set(collection, docs);
   }
 
+  /**
+   * Access is decided first, so a refusal never tells whether the document exists or how large
+   * it is; only then a missing document fails an update, or the stored form its limits.
+   */
   private write(
     docPath: string,
     actor: Actor | undefined,
     change: (before: DocumentData | undefined, time: Timestamp) => DocumentData | undefined,
+    mustExist = false,
   ): void {
     // One time for the whole write: its server timestamps and what the access rule sees.
     const time = Timestamp.fromMillis(this.now());
     const before = this.readDoc(docPath);
     const after = change(before, time);
-    const action = !after ? 'delete' : before ? 'update' : 'create';
+    const action = !after ? 'delete' : before || mustExist ? 'update' : 'create';
     this.check(actor, (uid) => ({
       service: 'documents',
       action,
@@ -314,8 +330,13 @@ export class LocalEngine {
       after,
       time,
     }));
+    if (mustExist && !before) {
+      throw new BackendError('not-found', `No document to update: ${docPath}`);
+    }
+    if (after) this.options.checkDocument?.(docPath, after);
     this.storeDoc(docPath, after);
-    this.notify();
+    this.notify(this.docWatchers.get(docPath));
+    this.notify(this.queryWatchers.get(checkDocPath(docPath).collection));
   }
 
   private check(actor: Actor | undefined, request: (uid: string | null) => AccessRequest): void {
@@ -325,6 +346,8 @@ export class LocalEngine {
   }
 
   private watch<T>(
+    index: Map<string, Set<Watcher>>,
+    key: string,
     evaluate: () => T,
     onNext: (result: T) => void,
     onError: ErrorListener,
@@ -338,20 +361,23 @@ export class LocalEngine {
     try {
       const first = evaluate();
       watcher.last = fingerprint(first);
-      this.watchers.add(watcher);
+      const watchers = index.get(key) ?? new Set<Watcher>();
+      index.set(key, watchers.add(watcher));
       later(watcher, () => watcher.deliver(first));
     } catch (err) {
       later(watcher, () => onError(asBackendError(err)));
     }
     return () => {
       watcher.active = false;
-      this.watchers.delete(watcher);
+      const watchers = index.get(key);
+      watchers?.delete(watcher);
+      if (watchers?.size === 0) index.delete(key);
     };
   }
 
   /** Each watcher whose result changed gets that result, computed now, delivered soon. */
-  private notify(): void {
-    for (const watcher of this.watchers) {
+  private notify(watchers: Set<Watcher> | undefined): void {
+    for (const watcher of watchers ?? []) {
       let result: unknown;
       try {
         result = watcher.evaluate();
@@ -383,17 +409,47 @@ export class LocalEngine {
     return uid;
   }
 
-  /** Wrong password and unknown e-mail answer alike, so sign-in never tells who has an account. */
+  /**
+   * Wrong password and unknown e-mail answer alike and cost the same work (an unknown address
+   * is checked against a decoy hash), so sign-in never tells who has an account.
+   */
   signIn(email: string, password: string): SignInResult {
+    const account = this.accountFor(email, password);
+    const valid = this.options.passwords.verify(password, this.hashToCheck(account));
+    return this.admit(account, valid);
+  }
+
+  /** As signIn, with the hasher's check off the event loop where it has one. */
+  async signInAsync(email: string, password: string): Promise<SignInResult> {
+    const account = this.accountFor(email, password);
+    const { passwords } = this.options;
+    const hash = this.hashToCheck(account);
+    const valid = passwords.verifyAsync
+      ? await passwords.verifyAsync(password, hash)
+      : passwords.verify(password, hash);
+    return this.admit(account, valid);
+  }
+
+  private accountFor(email: string, password: string): Account | undefined {
     const account = this.accounts.get(checkEmail(email));
     if (password === '') {
       throw new BackendError('auth/missing-password', 'A non-empty password must be provided.');
     }
+    return account;
+  }
+
+  private hashToCheck(account: Account | undefined): string {
+    if (account) return account.passwordHash;
+    this.decoyHash ??= this.options.passwords.hash(this.newId(TOKEN_LENGTH));
+    return this.decoyHash;
+  }
+
+  private admit(account: Account | undefined, valid: boolean): SignInResult {
     if (!account) throw invalidCredential();
     if (account.disabled) {
       throw new BackendError('auth/user-disabled', 'The user account has been disabled.');
     }
-    if (!this.options.passwords.verify(password, account.passwordHash)) throw invalidCredential();
+    if (!valid) throw invalidCredential();
     return this.issueToken(account);
   }
 

@@ -1,0 +1,188 @@
+/** @jest-environment node */
+// One client must not stall everyone: many heavy live queries, a client that stops reading,
+// and a burst of wrong passwords, each bounded in count and time, on loopback.
+import { performance } from 'node:perf_hooks';
+import { AdminClient, connectAdmin } from './adminClient';
+import { RunningCloud } from './server';
+import { nodeFetch, startTestCloud, tempDataDir } from './testCloud';
+import { openWireClient, signedInWireClient, WireClient } from './wireClient';
+
+jest.setTimeout(60_000);
+
+const PASSWORD = 'secret-123';
+const emailOf = (uid: string) => `${uid}@example.com`;
+const historyOf = (uid: string) => `users/${uid}/history`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+interface Env {
+  cloud: RunningCloud;
+  admin: AdminClient;
+  clients: WireClient[];
+}
+
+function cloudFor(options: Parameters<typeof startTestCloud>[1], uids: string[]): Env {
+  const data = tempDataDir();
+  const env = { clients: [] } as unknown as Env;
+  beforeAll(async () => {
+    env.cloud = await startTestCloud(data.dir, options);
+    env.admin = await connectAdmin({ url: env.cloud.url, dataDir: data.dir, fetch: nodeFetch });
+    for (const uid of uids) await env.admin.createAccount(emailOf(uid), PASSWORD, uid);
+  });
+  afterAll(async () => {
+    env.clients.forEach((client) => client.close());
+    env.admin?.close();
+    await env.cloud?.close();
+    data.remove();
+  });
+  return env;
+}
+
+async function signedIn(env: Env, uid: string): Promise<WireClient> {
+  const client = await signedInWireClient(env.cloud.url, emailOf(uid), PASSWORD);
+  env.clients.push(client);
+  return client;
+}
+
+/** The user's own small write, timed until it is acknowledged. */
+async function ownWrite(client: WireClient, uid: string, n: number): Promise<number> {
+  const startedAt = performance.now();
+  await client.call('merge', {
+    path: `users/${uid}`,
+    data: { expoPushToken: `ExponentPushToken[${n}]`, updatedAt: { $sv: 'serverTimestamp' } },
+  });
+  return performance.now() - startedAt;
+}
+
+describe('live queries', () => {
+  const env = cloudFor({}, ['heavy', 'quiet', 'greedy']);
+
+  it("keeps another user's writes quick while one user holds many heavy live queries", async () => {
+    const docs = 4000;
+    for (let start = 0; start < docs; start += 500) {
+      const batch = Array.from({ length: 500 }, (_, i) => start + i);
+      await Promise.all(batch.map((n) => env.admin.add(historyOf('heavy'), { date: n, n })));
+    }
+    const heavy = await signedIn(env, 'heavy');
+    const quiet = await signedIn(env, 'quiet');
+    const idle: number[] = [];
+    for (let n = 0; n < 10; n++) idle.push(await ownWrite(quiet, 'quiet', n));
+    for (let i = 0; i < 50; i++) {
+      const orderBy = { field: 'date', direction: i % 2 ? 'asc' : 'desc' };
+      await heavy.watch(`q${i}`, { path: historyOf('heavy'), orderBy }, () => undefined);
+    }
+    const loaded: number[] = [];
+    for (let n = 0; n < 10; n++) loaded.push(await ownWrite(quiet, 'quiet', 100 + n));
+    // Re-running 50 queries over 4,000 documents on every write would take a second or more.
+    expect(median(loaded)).toBeLessThan(Math.max(20, 5 * median(idle)));
+  });
+
+  it('refuses a live query past the cap of one connection, and still replaces one', async () => {
+    const greedy = await signedIn(env, 'greedy');
+    const query = { path: historyOf('greedy') };
+    for (let i = 0; i < 100; i++) await greedy.watch(`g${i}`, query, () => undefined);
+    await expect(greedy.watch('g100', query, () => undefined)).rejects.toMatchObject({
+      code: 'resource-exhausted',
+      message: 'Too many live queries on one connection (at most 100).',
+    });
+    await expect(greedy.watch('g7', query, () => undefined)).resolves.toBeUndefined();
+  });
+});
+
+describe('a client that stops reading', () => {
+  const env = cloudFor({ maxBufferedBytes: 2 * 1024 * 1024 }, ['slow', 'other']);
+
+  it('is dropped once far behind, while other clients carry on', async () => {
+    const slow = await signedIn(env, 'slow');
+    const other = await signedIn(env, 'other');
+    const big = 'x'.repeat(500_000);
+    await slow.watch('big', { path: historyOf('slow') }, () => undefined);
+    slow.socket.pause();
+    const closed = new Promise<string>((resolve) =>
+      slow.socket.once('close', () => resolve('closed')),
+    );
+    // 40 reports of half a megabyte each: 20 MB the client never reads.
+    for (let n = 0; n < 40; n++) {
+      await env.admin.mergeWrite(`${historyOf('slow')}/t1`, { big, n });
+    }
+    slow.socket.resume();
+    const outcome = await Promise.race([
+      closed,
+      new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 5000)),
+    ]);
+    expect(outcome).toBe('closed');
+    expect(await other.call('whoami')).toEqual({ admin: false, uid: 'other' });
+  });
+});
+
+describe('sign-in under a burst of wrong passwords', () => {
+  const env = cloudFor({}, ['target', 'bystander']);
+
+  it('keeps answering other clients and refuses past the limit with auth/too-many-requests', async () => {
+    const bystander = await signedIn(env, 'bystander');
+    const attacker = await openWireClient(env.cloud.url);
+    env.clients.push(attacker);
+    // Unknown addresses each time, so only the limit per client address can stop them.
+    const attempts = Array.from({ length: 300 }, (_, i) =>
+      attacker.call('signIn', { email: `guess${i}@example.com`, password: 'wrong-123' }).then(
+        () => 'signed in',
+        (err: { code: string }) => err.code,
+      ),
+    );
+    const pings: number[] = [];
+    const done = Promise.all(attempts);
+    let finished = false;
+    void done.then(() => (finished = true));
+    while (!finished) {
+      const startedAt = performance.now();
+      await bystander.call('whoami');
+      pings.push(performance.now() - startedAt);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const codes = await done;
+    expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(100);
+    expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(200);
+    // Hashing on the event loop would hold every other client up for seconds.
+    expect(Math.max(...pings)).toBeLessThan(500);
+  });
+});
+
+describe('sign-in limits and timing', () => {
+  const env = cloudFor(
+    { cloud: { signInLimits: { perAccount: 5, perAddress: 1000, windowMs: 60_000 } } },
+    ['locked', 'known', 'free'],
+  );
+  const signIn = (client: WireClient, email: string, password: string) =>
+    client.call('signIn', { email, password }).then(
+      () => 'signed in',
+      (err: { code: string }) => err.code,
+    );
+
+  it('locks an account after its failures, even for the right password; others stay open', async () => {
+    const client = await openWireClient(env.cloud.url);
+    env.clients.push(client);
+    for (let i = 0; i < 5; i++) {
+      expect(await signIn(client, emailOf('locked'), 'wrong-123')).toBe('auth/invalid-credential');
+    }
+    expect(await signIn(client, emailOf('LOCKED'), PASSWORD)).toBe('auth/too-many-requests');
+    expect(await signIn(client, emailOf('free'), PASSWORD)).toBe('signed in');
+  });
+
+  it('spends as long on an unknown address as on a known one', async () => {
+    const client = await openWireClient(env.cloud.url);
+    env.clients.push(client);
+    const timed = async (email: string) => {
+      const startedAt = performance.now();
+      expect(await signIn(client, email, 'wrong-456')).toBe('auth/invalid-credential');
+      return performance.now() - startedAt;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      known.push(await timed(emailOf('known')));
+      unknown.push(await timed(`nobody${i}@example.com`));
+    }
+    const ratio = median(unknown) / median(known);
+    expect(ratio).toBeGreaterThan(0.5);
+    expect(ratio).toBeLessThan(2);
+  });
+});
