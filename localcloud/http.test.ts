@@ -62,6 +62,8 @@ it('serves a file only at its download address', async () => {
   const url = await env.admin.uploadFile('images/7.jpg', new Uint8Array([9, 8, 7]), 'image/jpeg');
   const served = await nodeFetch(url);
   expect(served.headers.get('content-type')).toBe('image/jpeg');
+  // Never as a type a browser guesses from the bytes.
+  expect(served.headers.get('x-content-type-options')).toBe('nosniff');
   expect(Array.from(new Uint8Array(await served.arrayBuffer()))).toEqual([9, 8, 7]);
   expect((await nodeFetch(url.replace(/token=.*/, ''))).status).toBe(404);
 });
@@ -81,6 +83,27 @@ it('gives the address of a screenshot to signed-in users only', async () => {
   } finally {
     app.close();
   }
+});
+
+describe('hosts', () => {
+  it.each([
+    ['localhost', true],
+    ['127.0.0.1', true],
+    ['[::1]', true],
+    ['10.0.2.2', true],
+    ['rebound.example', false],
+  ])('opens a socket for the host %s: %s', async (host, allowed) => {
+    const port = new URL(env.cloud.url).port;
+    const socket = new WebSocket(`${env.cloud.url.replace('http', 'ws')}/ws`, {
+      headers: { Host: `${host}:${port}` },
+    });
+    const opened = await new Promise<boolean>((resolve) => {
+      socket.once('open', () => resolve(true));
+      socket.once('error', () => resolve(false));
+    });
+    socket.terminate();
+    expect(opened).toBe(allowed);
+  });
 });
 
 describe('web origins', () => {
