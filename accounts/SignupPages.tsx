@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import { Controller, type Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, RadioButton, Text, TextInput, type TextInputProps } from 'react-native-paper';
-import { DatePickerInput } from 'react-native-paper-dates';
 
 import type { ApplicantValues, Gender } from './applicantRules';
 import { BRITISH_DATE_LOCALE as DATE_LOCALE } from '../theme/dateLocales';
-import { startOfDay } from '../utils/dates';
+import { DateField } from '../widgets/DateField';
 import { PasswordStrengthIndicator } from './PasswordStrengthIndicator';
 import { ProfilePictureCircle } from './ProfilePictureCircle';
 import type { Page } from './ProgressSteps';
@@ -99,13 +98,11 @@ function DateOfBirthField({ control }: { control: Control<ApplicantValues> }) {
   return (
     <RuleControl control={control} name="dob">
       {(value, onChange, faulty) => (
-        <DatePickerInput
+        <DateField
           locale={DATE_LOCALE}
           label="Date of Birth"
-          mode="outlined"
-          inputMode="start"
-          value={value ?? undefined}
-          onChange={(date) => onChange(date ? startOfDay(date) : null)}
+          value={value ?? null}
+          onChange={onChange}
           testID="dob-input"
           hasError={faulty}
         />

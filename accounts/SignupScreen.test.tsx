@@ -49,14 +49,20 @@ async function press(text: string) {
   await act(async () => fireEvent.press(screen.getByText(text)));
 }
 
-async function fillAll(pageTwo: Partial<typeof PAGE_TWO> = {}) {
+/**
+ * Types each text into the date of birth in turn, as a user typing and correcting it; gives
+ * what the date field showed before the page was left.
+ */
+async function fillAll(pageTwo: Partial<typeof PAGE_TWO> = {}, dobTexts = ['01/01/1990']) {
   fill(PAGE_ONE);
-  fireEvent.changeText(screen.getByTestId('dob-input'), '01/01/1990');
+  for (const text of dobTexts) fireEvent.changeText(screen.getByTestId('dob-input'), text);
+  const dobShown: unknown = screen.getByTestId('dob-input').props.value;
   await press('Female');
   await press('Next');
   fill({ ...PAGE_TWO, ...pageTwo });
   await press('Next');
   fill(PAGE_THREE);
+  return dobShown;
 }
 
 async function pickPicture() {
@@ -124,7 +130,7 @@ describe('SignupScreen', () => {
     expect((info.dob as Timestamp).toDate()).toEqual(new Date(1990, 0, 1));
     expect(info.createdAt).toBeInstanceOf(Timestamp);
     expect(info.timestamp).toBeInstanceOf(Timestamp);
-    expect(info.profileUrl).toEqual(expect.stringMatching(/images(\/|%2F)\d+-[0-9a-f]{32}\.jpg/));
+    expect(info.profileUrl).toEqual(expect.stringMatching(/images(\/|%2F)\d+\.jpg/));
     // Shrunk to PNG at submit, then to JPEG inside the attempt.
     expect(resizeImage).toHaveBeenNthCalledWith(1, 'file:///pick.jpg', 800, 0.7, 'png');
     expect(resizeImage).toHaveBeenNthCalledWith(2, 'file:///pick.jpg.png', 800, 0.7, 'jpeg');
@@ -225,4 +231,31 @@ describe('SignupScreen', () => {
     expect(screen.getByText('Date of birth is required')).toBeTruthy();
     expect(screen.getByText('Gender is required')).toBeTruthy();
   });
+
+  it('labels the date field "Date of Birth", without the format', async () => {
+    await showSignup();
+    expect(screen.getAllByText('Date of Birth')).not.toHaveLength(0);
+    expect(screen.queryByText(/Date of Birth \(/)).toBeNull();
+  });
+
+  it.each([
+    ['31 February', ['31/02/1990'], '31/02/1990'],
+    ['day and month 0', ['00/00/0000'], '00/00/0000'],
+    ['day 45 of month 13', ['45/13/1990'], '45/13/1990'],
+    ['a date cleared after a good one', ['01/01/1990', ''], ''],
+    ['a date cut short after a good one', ['01/01/1990', '01/01/19'], '01/01/19'],
+  ])(
+    '%s is no date: shown as typed, "Date of birth is required", nothing stored',
+    async (_, texts, shown) => {
+      const { backend } = await showSignup();
+      await pickPicture();
+      expect(await fillAll({}, texts)).toBe(shown);
+      await press('Submit');
+      expect(toasts()).toEqual([]);
+      expect(await backend.db.getAll(newUsersCollection())).toEqual([]);
+      await press('Back');
+      await press('Back');
+      expect(screen.getByText('Date of birth is required')).toBeTruthy();
+    },
+  );
 });

@@ -118,6 +118,14 @@ describe('validateApplicant', () => {
     expect(messageFor({ dob }, 'dob')).toBe(expected);
   });
 
+  it('takes a missing date of birth as none instead of failing', () => {
+    const { dob: _left, ...withoutDate } = VALID;
+    expect(validateApplicant({ ...VALID, dob: undefined }, NOW).dob).toBe(
+      'Date of birth is required',
+    );
+    expect(validateApplicant(withoutDate, NOW).dob).toBe('Date of birth is required');
+  });
+
   it('rolls 29 February over to 1 March in the year 18 years back', () => {
     const leapDay = new Date(2024, 1, 29, 9, 0);
     expect(eighteenYearsBack(leapDay)).toEqual(new Date(2006, 2, 1, 9, 0));

@@ -149,24 +149,27 @@ export function eighteenYearsBack(now: Date): Date {
   return back;
 }
 
-function dobRules(now: Date): readonly Rule<Date | null>[] {
+function dobRules(now: Date): readonly Rule<Date | null | undefined>[] {
   return [
-    [(dob) => dob !== null, 'Date of birth is required'],
+    [(dob) => dob != null, 'Date of birth is required'],
     [
-      (dob) => dob === null || dob.getTime() <= now.getTime(),
+      (dob) => dob == null || dob.getTime() <= now.getTime(),
       'Date of birth cannot be in the future',
     ],
     [
-      (dob) => dob !== null && dob.getTime() <= eighteenYearsBack(now).getTime(),
+      (dob) => dob != null && dob.getTime() <= eighteenYearsBack(now).getTime(),
       'Must be at least 18 years old',
     ],
   ];
 }
 
+/** The values as a form library hands them over: a reset or unregistered date is undefined. */
+export type ApplicantInput = Omit<ApplicantValues, 'dob'> & { dob?: Date | null };
+
 /** The first broken rule's message per field; values are tested exactly as entered. */
 export function validateApplicant(
-  values: ApplicantValues,
+  values: ApplicantInput,
   now: Date = new Date(),
-): Messages<ApplicantValues> {
+): Messages<ApplicantInput> {
   return validateFields(values, { ...textRules, dob: dobRules(now) });
 }

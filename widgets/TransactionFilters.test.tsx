@@ -77,6 +77,18 @@ describe('TransactionFilters', () => {
     expect(last()?.dateRange).toBe('all');
   });
 
+  it.each(['02/30/2024', '13/01/2024', '00/00/0000'])(
+    'takes the impossible date %p as no date, never as one of the next month',
+    async (text) => {
+      const { last } = renderFilters();
+      await chooseFromMenu('Custom Range');
+      await typeInDate('Start Date', text);
+      expect(last()?.startDate ?? null).toBeNull();
+      expect(screen.getAllByText('Start Date')).not.toHaveLength(0);
+      expect(screen.queryByText('End Date')).toBeNull();
+    },
+  );
+
   it('refuses a start date after today', async () => {
     const { last } = renderFilters();
     await chooseFromMenu('Custom Range');

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Menu, Portal, TextInput } from 'react-native-paper';
-import { DatePickerInput } from 'react-native-paper-dates';
 import { DEFAULT_DATE_LOCALE } from '../theme/dateLocales';
 import { startOfDay } from '../utils/dates';
+import { DateField } from './DateField';
 
 import {
   DEFAULT_FILTER,
@@ -34,7 +34,7 @@ type DateDialogProps = {
 
 function DateDialog({ step, filter, onPick, onClose }: DateDialogProps) {
   const title = STEP_TITLES[step];
-  const value = (step === 'start' ? filter.startDate : filter.endDate) ?? undefined;
+  const value = step === 'start' ? filter.startDate : filter.endDate;
   const validRange = {
     startDate: step === 'end' ? (filter.startDate ?? undefined) : undefined,
     endDate: startOfDay(new Date()),
@@ -43,16 +43,13 @@ function DateDialog({ step, filter, onPick, onClose }: DateDialogProps) {
     <Dialog visible onDismiss={onClose}>
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.Content>
-        <DatePickerInput
+        <DateField
           // A fresh field per step, so the end step does not start from the start's text.
           key={step}
           locale={DEFAULT_DATE_LOCALE}
           label={title}
-          withDateFormatInLabel={false}
           value={value}
           onChange={(date) => date && onPick(date)}
-          inputMode="start"
-          mode="outlined"
           validRange={validRange}
         />
       </Dialog.Content>
