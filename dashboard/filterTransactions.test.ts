@@ -58,6 +58,15 @@ describe('filterTransactions', () => {
     expect(ids({ searchQuery: '2/29/2024' })).toEqual(['february']);
   });
 
+  it.each(['nan', 'NaN', 'inf'])('finds no trade without a readable amount by %p', (query) => {
+    const unreadable = [
+      trade('no-amount', new Date(2024, 2, 6, 9), { profit: 'n/a' }),
+      trade('endless', new Date(2024, 2, 6, 10), { profit: 'Infinity' }),
+    ];
+    const found = filterTransactions(unreadable, { ...DEFAULT_FILTER, searchQuery: query }, NOW);
+    expect(found).toEqual([]);
+  });
+
   it('shows nothing for today when no trade was made today', () => {
     const old = entries.filter((e) => e.id === 'february');
     expect(filterTransactions(old, { ...DEFAULT_FILTER, dateRange: 'today' }, NOW)).toEqual([]);

@@ -28,8 +28,9 @@ function dateWindow(filter: FilterRecord, now: Date): Window {
 const shortDate = new Intl.DateTimeFormat();
 
 function matchesSearch(entry: HistoryEntry, instant: Date | null, query: string): boolean {
-  const amount = String(rowAmount(entry.data.profit, entry.data.loss));
-  if (amount.includes(query)) return true;
+  // A trade without a readable amount has no amount text, so "nan" finds nothing.
+  const amount = rowAmount(entry.data.profit, entry.data.loss);
+  if (Number.isFinite(amount) && String(amount).includes(query)) return true;
   return instant !== null && shortDate.format(instant).includes(query);
 }
 
