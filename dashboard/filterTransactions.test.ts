@@ -58,7 +58,8 @@ describe('filterTransactions', () => {
     expect(ids({ searchQuery: '2/29/2024' })).toEqual(['february']);
   });
 
-  it.each(['nan', 'NaN', 'inf'])('finds no trade without a readable amount by %p', (query) => {
+  // The query is lower-cased, so these are the parts of "NaN" and "Infinity" it could meet.
+  it.each(['a', 'fin', 'nity'])('finds no trade without a readable amount by %p', (query) => {
     const unreadable = [
       trade('no-amount', new Date(2024, 2, 6, 9), { profit: 'n/a' }),
       trade('endless', new Date(2024, 2, 6, 10), { profit: 'Infinity' }),
