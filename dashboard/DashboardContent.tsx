@@ -8,10 +8,10 @@ import { AccountOverview } from '../widgets/AccountOverview';
 import { ProfitChart } from '../widgets/ProfitChart';
 import { RecentTransactions } from '../widgets/RecentTransactions';
 import { StatCard } from '../widgets/StatCard';
-import { TimeBasedStats, type PeriodProfits } from '../widgets/TimeBasedStats';
+import { TimeBasedStats } from '../widgets/TimeBasedStats';
 import { TransactionFilters } from '../widgets/TransactionFilters';
 import { TransactionList } from '../widgets/TransactionList';
-import { DEFAULT_FILTER, type FilterRecord } from '../widgets/transactionFilter';
+import { DEFAULT_FILTER } from '../widgets/transactionFilter';
 import { useEntrance } from '../widgets/useEntrance';
 import { calculateTotals } from './calculateTotals';
 import { calculateTotalWithdrawals } from './calculateTotalWithdrawals';
@@ -20,6 +20,7 @@ import { exportToCSV } from './exportToCSV';
 import { filterTransactions } from './filterTransactions';
 import { processTransactionData } from './processTransactionData';
 import { toTradeRow } from './tradeRows';
+import type { FilterRecord, PeriodProfits } from './types';
 
 type Props = {
   state: DashboardState;

@@ -1,4 +1,5 @@
-import { DEFAULT_FILTER, FilterRecord } from '../widgets/transactionFilter';
+import { DEFAULT_FILTER } from '../widgets/transactionFilter';
+import type { FilterRecord } from './types';
 import { filterTransactions } from './filterTransactions';
 import { trade } from './testEntries';
 

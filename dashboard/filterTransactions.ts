@@ -1,8 +1,7 @@
-import type { DateRange, FilterRecord } from '../widgets/transactionFilter';
 import { rowAmount } from './numbers';
 import { endOfDay, startOfDay, startOfMonth, startOfWeek } from '../utils/dates';
 import { validateTimestamp } from './timestamps';
-import type { HistoryEntry } from './types';
+import type { DateRange, FilterRecord, HistoryEntry } from './types';
 
 type Window = { from: number; to: number };
 

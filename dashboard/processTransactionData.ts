@@ -1,7 +1,6 @@
-import type { ChartData } from '../widgets/chartData';
 import { strictNumber } from './numbers';
 import { validateTimestamp } from './timestamps';
-import type { HistoryEntry } from './types';
+import type { ChartData, HistoryEntry } from './types';
 
 const CHART_DAYS = 7;
 const DAY_MS = 86_400_000;

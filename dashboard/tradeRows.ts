@@ -1,6 +1,5 @@
-import type { TradeRow } from '../widgets/TransactionRow';
 import { readDecimal, rowAmount } from './numbers';
-import type { HistoryEntry } from './types';
+import type { HistoryEntry, TradeRow } from './types';
 
 /** A trade as its row shows it: a loss appears as a positive figure in the error colour. */
 export function toTradeRow({ id, data }: HistoryEntry): TradeRow {

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { log } from '../utils/log';
-import type { PeriodProfits } from '../widgets/TimeBasedStats';
 import { watchHistory } from './data';
 import { calculatePeriodProfits } from './periodProfits';
-import type { HistoryEntry } from './types';
+import type { HistoryEntry, PeriodProfits } from './types';
 
 const ZERO: PeriodProfits = { dailyProfit: 0, weeklyProfit: 0, monthlyProfit: 0, yearlyProfit: 0 };
 

@@ -3,7 +3,8 @@ import { LineChart } from 'react-native-chart-kit';
 import { Card } from 'react-native-paper';
 
 import { CardHeading } from './CardHeading';
-import { formatYLabel, type ChartData } from './chartData';
+import type { ChartData } from '../dashboard/types';
+import { formatYLabel } from './chartData';
 import { chartPalette } from '../theme/dashboard';
 
 const chartConfig = {

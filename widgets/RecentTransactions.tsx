@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { CardHeading } from './CardHeading';
-import { TransactionRow, type TradeRow } from './TransactionRow';
+import type { TradeRow } from '../dashboard/types';
+import { TransactionRow } from './TransactionRow';
 import { dashboardPalette } from '../theme/dashboard';
 
 const SHOWN = 5;

@@ -2,18 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import type { PeriodProfits } from '../dashboard/types';
 import { formatNumber } from '../utils/formatNumber';
 import { CardHeading } from './CardHeading';
 import { TintCircle, type CommunityIcon } from './TintCircle';
 import { fontTable } from '../theme';
 import { dashboardPalette, periodAccents } from '../theme/dashboard';
-
-export type PeriodProfits = {
-  dailyProfit: number;
-  weeklyProfit: number;
-  monthlyProfit: number;
-  yearlyProfit: number;
-};
 
 const TILES: { label: string; key: keyof PeriodProfits; icon: CommunityIcon; color: string }[] = [
   { label: 'Today', key: 'dailyProfit', icon: 'calendar-today', color: periodAccents.dailyProfit },

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme';
 import { TransactionFilters } from './TransactionFilters';
-import type { FilterRecord } from './transactionFilter';
+import type { FilterRecord } from '../dashboard/types';
 
 function renderFilters() {
   const onChange = jest.fn<void, [FilterRecord]>();

@@ -5,13 +5,8 @@ import { DEFAULT_DATE_LOCALE } from '../theme/dateLocales';
 import { startOfDay } from '../utils/dates';
 import { DateField } from './DateField';
 
-import {
-  DEFAULT_FILTER,
-  nextType,
-  TYPE_LABELS,
-  type DateRange,
-  type FilterRecord,
-} from './transactionFilter';
+import type { DateRange, FilterRecord } from '../dashboard/types';
+import { DEFAULT_FILTER, nextType, TYPE_LABELS } from './transactionFilter';
 
 type Props = { onChange: (filter: FilterRecord) => void; initial?: Partial<FilterRecord> };
 type Step = 'start' | 'end';

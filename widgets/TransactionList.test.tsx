@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme';
 import { TransactionList } from './TransactionList';
-import type { TradeRow } from './TransactionRow';
+import type { TradeRow } from '../dashboard/types';
 import { FIRST_ROWS, ROWS_PER_STEP } from './useRevealedCount';
 
 // Each row's amount is its position plus one, so a row's text tells which row it is.

@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import { CardHeading } from './CardHeading';
-import { TransactionRow, type TradeRow } from './TransactionRow';
+import type { TradeRow } from '../dashboard/types';
+import { TransactionRow } from './TransactionRow';
 import { useRevealedCount } from './useRevealedCount';
 import { dashboardPalette } from '../theme/dashboard';
 

@@ -2,13 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import type { TradeRow } from '../dashboard/types';
 import { FormatHandler } from '../utils/FormatHandler';
 import { formatNumber } from '../utils/formatNumber';
 import { fontTable } from '../theme';
 import { dashboardPalette } from '../theme/dashboard';
-
-/** What a trade row shows: its date, its amount, and whether it was a winning trade. */
-export type TradeRow = { id: string; date: unknown; amount: number; isProfit: boolean };
 
 const { formatFirestoreDate } = FormatHandler();
 

@@ -1,6 +1,3 @@
-/** Seven days of the profit chart, oldest first; losses are negative so they sit below zero. */
-export type ChartData = { labels: string[]; profits: number[]; losses: number[] };
-
 const MILLION = 1_000_000;
 const THOUSAND = 1_000;
 

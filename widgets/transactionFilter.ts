@@ -1,15 +1,6 @@
-export type DateRange = 'all' | 'today' | 'week' | 'month' | 'custom';
-export type TransactionType = 'all' | 'deposit' | 'withdrawal' | 'transfer';
+import type { FilterRecord, TransactionType } from '../dashboard/types';
 
-/** What the filter bar reports, whole, on every change. */
-export type FilterRecord = {
-  dateRange: DateRange;
-  startDate: Date | null;
-  endDate: Date | null;
-  type: TransactionType;
-  searchQuery: string;
-};
-
+// The filter bar's own values: its blank record and the type button's labels and order.
 export const DEFAULT_FILTER: FilterRecord = {
   dateRange: 'all',
   startDate: null,
