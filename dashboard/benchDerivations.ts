@@ -2,11 +2,11 @@
 // Each should grow linearly with the number of trades.
 import { Timestamp } from '../backend/types';
 import { DEFAULT_FILTER } from '../widgets/transactionFilter';
-import { calculateTotals } from './calculateTotals';
-import { buildTransactionsCsv } from './transactionsCsv';
-import { filterTransactions } from './filterTransactions';
-import { calculatePeriodProfits } from './periodProfits';
-import { processTransactionData } from './processTransactionData';
+import { calculateTotals } from './rules/calculateTotals';
+import { buildTransactionsCsv } from './rules/transactionsCsv';
+import { filterTransactions } from './rules/filterTransactions';
+import { calculatePeriodProfits } from './rules/periodProfits';
+import { processTransactionData } from './rules/processTransactionData';
 import type { HistoryEntry } from './types';
 
 const HOUR_MS = 3_600_000;

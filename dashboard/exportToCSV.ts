@@ -2,10 +2,10 @@ import { writeDocumentText } from '../device/files';
 import { shareFile } from '../device/share';
 import { errorText } from '../utils/errorCode';
 import { log } from '../utils/log';
-import { buildTransactionsCsv } from './transactionsCsv';
+import { buildTransactionsCsv } from './rules/transactionsCsv';
 import type { HistoryEntry } from './types';
 
-export { buildTransactionsCsv } from './transactionsCsv';
+export { buildTransactionsCsv } from './rules/transactionsCsv';
 
 /** Writes every trade to "transactions_{ms}.csv" and opens the share sheet for it. */
 export async function exportToCSV(entries: readonly HistoryEntry[]): Promise<void> {

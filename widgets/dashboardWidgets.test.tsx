@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { Timestamp } from '../backend/types';
-import { toTradeRow } from '../dashboard/tradeRows';
+import { toTradeRow } from '../dashboard/rules/tradeRows';
 import { trade } from '../dashboard/testEntries';
 import { theme } from '../theme';
 import { log } from '../utils/log';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useUserContext } from '../../context/UserProvider';
-import { TradeCard } from '../../dashboard/TradeCard';
+import { TradeCard } from '../../dashboard/components/TradeCard';
 import { fontTable } from '../../theme';
 import { tradePalette } from '../../theme/dashboard';
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useUserContext } from '../../../context/UserProvider';
-import { DashboardContent } from '../../../dashboard/DashboardContent';
-import { useDashboardData } from '../../../dashboard/useDashboardData';
-import { useDashboardListeners } from '../../../dashboard/useDashboardListeners';
-import { usePushRegistration } from '../../../dashboard/usePushRegistration';
+import { DashboardContent } from '../../../dashboard/components/DashboardContent';
+import { useDashboardData } from '../../../dashboard/hooks/useDashboardData';
+import { useDashboardListeners } from '../../../dashboard/hooks/useDashboardListeners';
+import { usePushRegistration } from '../../../dashboard/hooks/usePushRegistration';
 import { ErrorView, LoadingPlaceholder, OfflineView } from '../../../widgets/DashboardStates';
 
 export default function UserDashboard() {

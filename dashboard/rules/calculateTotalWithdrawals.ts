@@ -1,6 +1,6 @@
-import { WITHDRAWAL_STATUS } from '../backend/paths';
+import { WITHDRAWAL_STATUS } from '../../backend/paths';
 import { readDecimal } from './numbers';
-import type { WithdrawalEntry } from './types';
+import type { WithdrawalEntry } from '../types';
 
 /** The money paid out: only requests the back office accepted count. */
 export function calculateTotalWithdrawals(records: readonly WithdrawalEntry[]): number {

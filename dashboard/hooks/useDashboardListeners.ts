@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { UserProfile, WithdrawalRequestRecord } from '../backend/paths';
-import type { BackendError, Unsubscribe } from '../backend/types';
-import { subscribeToNetwork } from '../device/network';
-import { log } from '../utils/log';
-import { INITIAL_DASHBOARD_STATE, withFailure, type DashboardState } from './dashboardState';
+import type { UserProfile, WithdrawalRequestRecord } from '../../backend/paths';
+import type { BackendError, Unsubscribe } from '../../backend/types';
+import { subscribeToNetwork } from '../../device/network';
+import { log } from '../../utils/log';
+import { INITIAL_DASHBOARD_STATE, withFailure, type DashboardState } from '../rules/dashboardState';
 import {
   watchBalance,
   watchHistory,
   watchLoanRequests,
   watchProfile,
   watchWithdrawalRequests,
-} from './data';
-import { sumGrantedLoans } from './loanAmount';
-import type { HistoryEntry } from './types';
+} from '../data';
+import { sumGrantedLoans } from '../rules/loanAmount';
+import type { HistoryEntry } from '../types';
 
 const BALANCE_DELAY_MS = 300;
 const NO_USER_ID = 'User ID not found';

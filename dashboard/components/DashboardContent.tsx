@@ -1,26 +1,26 @@
 import { useMemo, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { UserProfile } from '../backend/paths';
-import { statAccents } from '../theme/dashboard';
-import { log } from '../utils/log';
-import { AccountOverview } from '../widgets/AccountOverview';
-import { ProfitChart } from '../widgets/ProfitChart';
-import { RecentTransactions } from '../widgets/RecentTransactions';
-import { StatCard } from '../widgets/StatCard';
-import { TimeBasedStats } from '../widgets/TimeBasedStats';
-import { TransactionFilters } from '../widgets/TransactionFilters';
-import { TransactionList } from '../widgets/TransactionList';
-import { DEFAULT_FILTER } from '../widgets/transactionFilter';
-import { useEntrance } from '../widgets/useEntrance';
-import { calculateTotals } from './calculateTotals';
-import { calculateTotalWithdrawals } from './calculateTotalWithdrawals';
-import type { DashboardState } from './dashboardState';
-import { exportToCSV } from './exportToCSV';
-import { filterTransactions } from './filterTransactions';
-import { processTransactionData } from './processTransactionData';
-import { toTradeRow } from './tradeRows';
-import type { FilterRecord, PeriodProfits } from './types';
+import type { UserProfile } from '../../backend/paths';
+import { statAccents } from '../../theme/dashboard';
+import { log } from '../../utils/log';
+import { AccountOverview } from '../../widgets/AccountOverview';
+import { ProfitChart } from '../../widgets/ProfitChart';
+import { RecentTransactions } from '../../widgets/RecentTransactions';
+import { StatCard } from '../../widgets/StatCard';
+import { TimeBasedStats } from '../../widgets/TimeBasedStats';
+import { TransactionFilters } from '../../widgets/TransactionFilters';
+import { TransactionList } from '../../widgets/TransactionList';
+import { DEFAULT_FILTER } from '../../widgets/transactionFilter';
+import { useEntrance } from '../../widgets/useEntrance';
+import { calculateTotals } from '../rules/calculateTotals';
+import { calculateTotalWithdrawals } from '../rules/calculateTotalWithdrawals';
+import type { DashboardState } from '../rules/dashboardState';
+import { exportToCSV } from '../exportToCSV';
+import { filterTransactions } from '../rules/filterTransactions';
+import { processTransactionData } from '../rules/processTransactionData';
+import { toTradeRow } from '../rules/tradeRows';
+import type { FilterRecord, PeriodProfits } from '../types';
 
 type Props = {
   state: DashboardState;

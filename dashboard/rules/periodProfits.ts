@@ -1,7 +1,7 @@
 import { readDecimal } from './numbers';
-import { startOfDay, startOfMonth, startOfWeek, startOfYear } from '../utils/dates';
+import { startOfDay, startOfMonth, startOfWeek, startOfYear } from '../../utils/dates';
 import { validateTimestamp } from './timestamps';
-import type { HistoryEntry } from './types';
+import type { HistoryEntry } from '../types';
 
 export type PeriodProfits = {
   dailyProfit: number;

@@ -1,5 +1,5 @@
-import { LOAN_STATUS, type LoanRequestRecord } from '../backend/paths';
-import type { QueryDocument } from '../backend/types';
+import { LOAN_STATUS, type LoanRequestRecord } from '../../backend/paths';
+import type { QueryDocument } from '../../backend/types';
 import { readDecimal } from './numbers';
 
 /** The sum of the loans granted; a missing or unreadable amount counts 0. */

@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from '../../utils/log';
 import { strictNumber } from './numbers';
 
 export type Totals = { totalProfit: number; totalLoss: number };

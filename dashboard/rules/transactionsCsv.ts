@@ -1,6 +1,6 @@
-import { FormatHandler } from '../utils/FormatHandler';
+import { FormatHandler } from '../../utils/FormatHandler';
 import { readDecimal } from './numbers';
-import type { HistoryEntry } from './types';
+import type { HistoryEntry } from '../types';
 
 const HEADER = 'Transaction ID,Date,Currency Pair,Type,Status,Quantity,Price,Amount,Profit/Loss';
 const ID_LENGTH = 8;

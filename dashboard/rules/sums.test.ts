@@ -1,11 +1,11 @@
-import { log } from '../utils/log';
+import { log } from '../../utils/log';
 import { calculatePeriodProfits } from './periodProfits';
 import { calculateTotals } from './calculateTotals';
 import { calculateTotalWithdrawals } from './calculateTotalWithdrawals';
-import type { LoanRequestRecord } from '../backend/paths';
+import type { LoanRequestRecord } from '../../backend/paths';
 import { sumGrantedLoans } from './loanAmount';
-import { trade } from './testEntries';
-import type { WithdrawalEntry } from './types';
+import { trade } from '../testEntries';
+import type { WithdrawalEntry } from '../types';
 
 // Wednesday 6 March 2024, 15:00 in Asia/Kolkata.
 const NOW = new Date(2024, 2, 6, 15, 0);

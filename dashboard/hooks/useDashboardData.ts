@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { log } from '../utils/log';
-import { watchHistory } from './data';
-import { calculatePeriodProfits } from './periodProfits';
-import type { HistoryEntry, PeriodProfits } from './types';
+import { log } from '../../utils/log';
+import { watchHistory } from '../data';
+import { calculatePeriodProfits } from '../rules/periodProfits';
+import type { HistoryEntry, PeriodProfits } from '../types';
 
 const ZERO: PeriodProfits = { dailyProfit: 0, weeklyProfit: 0, monthlyProfit: 0, yearlyProfit: 0 };
 

@@ -3,10 +3,10 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import type { HistoryRecord } from '../backend/paths';
-import { FormatHandler } from '../utils/FormatHandler';
-import { fontTable } from '../theme';
-import { tradePalette } from '../theme/dashboard';
+import type { HistoryRecord } from '../../backend/paths';
+import { FormatHandler } from '../../utils/FormatHandler';
+import { fontTable } from '../../theme';
+import { tradePalette } from '../../theme/dashboard';
 
 type Icon = ComponentProps<typeof FontAwesome>['name'];
 

@@ -1,7 +1,7 @@
 import { rowAmount } from './numbers';
-import { endOfDay, startOfDay, startOfMonth, startOfWeek } from '../utils/dates';
+import { endOfDay, startOfDay, startOfMonth, startOfWeek } from '../../utils/dates';
 import { validateTimestamp } from './timestamps';
-import type { DateRange, FilterRecord, HistoryEntry } from './types';
+import type { DateRange, FilterRecord, HistoryEntry } from '../types';
 
 type Window = { from: number; to: number };
 

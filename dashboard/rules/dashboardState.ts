@@ -1,5 +1,5 @@
-import { nextErrorState } from '../utils/useErrorHandling';
-import type { HistoryEntry, WithdrawalEntry } from './types';
+import { nextErrorState } from '../../utils/useErrorHandling';
+import type { HistoryEntry, WithdrawalEntry } from '../types';
 
 export type DashboardState = {
   loanAmount: number;

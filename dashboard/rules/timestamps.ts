@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from '../../utils/log';
 
 const secondsOf = (value: object, field: 'seconds' | '_seconds'): number | undefined => {
   const seconds = (value as Record<string, unknown>)[field];

@@ -1,5 +1,5 @@
 import { readDecimal, rowAmount } from './numbers';
-import type { HistoryEntry, TradeRow } from './types';
+import type { HistoryEntry, TradeRow } from '../types';
 
 /** A trade as its row shows it: a loss appears as a positive figure in the error colour. */
 export function toTradeRow({ id, data }: HistoryEntry): TradeRow {

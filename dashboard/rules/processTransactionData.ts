@@ -1,6 +1,6 @@
 import { strictNumber } from './numbers';
 import { validateTimestamp } from './timestamps';
-import type { ChartData, HistoryEntry } from './types';
+import type { ChartData, HistoryEntry } from '../types';
 
 const CHART_DAYS = 7;
 const DAY_MS = 86_400_000;
