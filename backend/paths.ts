@@ -330,6 +330,29 @@ export type NotificationRecord = {
   readAt?: Timestamp;
 };
 
+/** A notification as the list shows it: texts "" and no date when left out, unread unless true. */
+export type NotificationEntry = {
+  title: string;
+  body: string;
+  type: string;
+  priority: string;
+  read: boolean;
+  createdAt: Timestamp | null;
+};
+
+export function readNotification(record: NotificationRecord): NotificationEntry {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const createdAt: unknown = record.createdAt;
+  return {
+    title: text(record.title),
+    body: text(record.body),
+    type: text(record.type),
+    priority: text(record.priority),
+    read: record.read === true,
+    createdAt: createdAt instanceof Timestamp ? createdAt : null,
+  };
+}
+
 export type QrCodeRecord = { image?: string; upiId?: string };
 
 export type QrCode = { image: string; upiId: string };

@@ -43,6 +43,9 @@ function toReply(r: Notifications.NotificationResponse): NotificationReply {
   };
 }
 
+/** A push service to ask for permission, a token and channels; a browser has none. */
+export const hasPushService = (): boolean => true;
+
 /** False on an emulator or simulator, which cannot receive pushes. */
 export function isPhysicalDevice(): boolean {
   return Device.isDevice;

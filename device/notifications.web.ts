@@ -10,6 +10,8 @@ export type {
 
 // A browser gets no relay push token, so the web build behaves like a device without pushes:
 // no permission, no token, no channels, and no replies to listen for.
+export const hasPushService = (): boolean => false;
+
 export function isPhysicalDevice(): boolean {
   return false;
 }

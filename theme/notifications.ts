@@ -1,0 +1,20 @@
+// Colours of the notifications: the priority accents of the list and the light of the
+// Android channel the pushes arrive on.
+import { LightScheme } from './LightScheme';
+
+/** The accent of a notification by its `priority`; one the app does not know looks like "low". */
+export const priorityPalette = {
+  high: '#FF4444',
+  medium: '#FFBB33',
+  low: '#00C851',
+} as const;
+
+export const notificationPalette = {
+  /** The type icon on its priority-coloured badge. */
+  onBadge: '#FFFFFF',
+  /** The dot of an unread notification, on the badge's corner. */
+  unreadDot: LightScheme.error,
+  unreadDotRim: LightScheme.surface,
+  /** The Android channel's notification light, alpha first. */
+  channelLight: '#FF231F7C',
+} as const;
