@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { tokensCollection } from '../backend/paths';
 
-import { BIOMETRIC_PROMPT } from '../accounts/useBiometricLogin';
+import { BIOMETRIC_PROMPT } from './hooks/useBiometricLogin';
 import { createMemoryBackend } from '../backend/local/memory';
 import {
   authenticate,

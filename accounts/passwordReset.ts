@@ -1,6 +1,6 @@
 import { errorCode, errorText } from '../utils/errorCode';
 import { sendPasswordReset } from './data';
-import { emailFieldRules, validateFields, type Messages } from './rules';
+import { emailFieldRules, validateFields, type Messages } from './rules/fieldRules';
 
 export type ResetValues = { email: string };
 

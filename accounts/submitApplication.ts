@@ -18,7 +18,7 @@ import { errorText } from '../utils/errorCode';
 import { generateUniqueId } from '../utils/generateUniqueId';
 import { HandleError } from '../utils/HandleError';
 import { log } from '../utils/log';
-import type { ApplicantValues } from './applicantRules';
+import type { ApplicantValues } from './rules/applicantRules';
 import { addApplication, storePicture } from './data';
 
 // Keeps `password` in the clear: the back office opens the sign-in account from it. Never logged.

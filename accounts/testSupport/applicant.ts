@@ -1,4 +1,4 @@
-import type { ApplicantValues } from '../applicantRules';
+import type { ApplicantValues } from '../rules/applicantRules';
 
 /** An application that breaks no rule. */
 export const VALID_APPLICANT: ApplicantValues = {

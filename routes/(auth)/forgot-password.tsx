@@ -4,9 +4,9 @@ import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { isSuccessStatus, validateReset, type ResetValues } from '../../accounts/passwordReset';
-import { RuleTextField } from '../../accounts/RuleTextField';
-import { ruleResolver } from '../../accounts/ruleResolver';
-import { usePasswordReset } from '../../accounts/usePasswordReset';
+import { RuleTextField } from '../../accounts/components/RuleTextField';
+import { ruleResolver } from '../../accounts/rules/ruleResolver';
+import { usePasswordReset } from '../../accounts/hooks/usePasswordReset';
 import { resetPalette } from '../../theme/accounts';
 
 const resolver = ruleResolver(validateReset);

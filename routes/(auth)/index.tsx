@@ -4,11 +4,11 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { RuleTextField } from '../../accounts/RuleTextField';
-import { ruleResolver } from '../../accounts/ruleResolver';
-import { validateSignIn, type SignInValues } from '../../accounts/signInRules';
-import { useKeyboardShown } from '../../accounts/useKeyboardShown';
-import { useLogin } from '../../accounts/useLogin';
+import { RuleTextField } from '../../accounts/components/RuleTextField';
+import { ruleResolver } from '../../accounts/rules/ruleResolver';
+import { validateSignIn, type SignInValues } from '../../accounts/rules/signInRules';
+import { useKeyboardShown } from '../../accounts/hooks/useKeyboardShown';
+import { useLogin } from '../../accounts/hooks/useLogin';
 import { ROUTES } from '../../navigation/routes';
 import { Loader } from '../../widgets/Loader';
 

@@ -1,10 +1,10 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
-import { ProgressSteps } from '../../accounts/ProgressSteps';
-import { SignupHeader } from '../../accounts/SignupHeader';
-import { renderFormPage } from '../../accounts/SignupPages';
-import { useSignup } from '../../accounts/useSignup';
+import { ProgressSteps } from '../../accounts/components/ProgressSteps';
+import { SignupHeader } from '../../accounts/components/SignupHeader';
+import { renderFormPage } from '../../accounts/components/SignupPages';
+import { useSignup } from '../../accounts/hooks/useSignup';
 
 export default function SignupScreen() {
   const { page, next, back, busy, handleSubmit, ...fields } = useSignup();

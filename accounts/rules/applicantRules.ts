@@ -1,5 +1,5 @@
-import type { ApplicationInfo } from '../backend/paths';
-import { emptyOrEmail, present, validateFields, type Messages, type Rule } from './rules';
+import type { ApplicationInfo } from '../../backend/paths';
+import { emptyOrEmail, present, validateFields, type Messages, type Rule } from './fieldRules';
 
 export type Gender = 'male' | 'female' | 'other';
 

@@ -2,9 +2,9 @@ import { Fragment } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useEntrance } from '../widgets/useEntrance';
+import { useEntrance } from '../../widgets/useEntrance';
 
-import { signupPalette } from '../theme/accounts';
+import { signupPalette } from '../../theme/accounts';
 
 export const PAGES = [1, 2, 3] as const;
 export type Page = (typeof PAGES)[number];

@@ -3,9 +3,9 @@ import { Controller, type Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, RadioButton, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
-import type { ApplicantValues, Gender } from './applicantRules';
-import { BRITISH_DATE_LOCALE as DATE_LOCALE } from '../theme/dateLocales';
-import { DateField } from '../widgets/DateField';
+import type { ApplicantValues, Gender } from '../rules/applicantRules';
+import { BRITISH_DATE_LOCALE as DATE_LOCALE } from '../../theme/dateLocales';
+import { DateField } from '../../widgets/DateField';
 import { PasswordStrengthIndicator } from './PasswordStrengthIndicator';
 import { ProfilePictureCircle } from './ProfilePictureCircle';
 import type { Page } from './ProgressSteps';

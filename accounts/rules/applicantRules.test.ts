@@ -1,4 +1,4 @@
-import { VALID_APPLICANT } from './testSupport/applicant';
+import { VALID_APPLICANT } from '../testSupport/applicant';
 import {
   EMPTY_APPLICANT,
   eighteenYearsBack,

@@ -2,18 +2,18 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 
-import { useUserContext } from '../context/UserProvider';
-import { showAlert } from '../device/alert';
+import { useUserContext } from '../../context/UserProvider';
+import { showAlert } from '../../device/alert';
 import {
   pickImage as pickFromLibrary,
   requestLibraryPermission,
   type PickedImage,
-} from '../device/media';
-import { EMPTY_APPLICANT, validateApplicant, type ApplicantValues } from './applicantRules';
-import { checkPasswordStrength } from './checkPasswordStrength';
-import type { Page } from './ProgressSteps';
-import { ruleResolver } from './ruleResolver';
-import { submitApplication } from './submitApplication';
+} from '../../device/media';
+import { EMPTY_APPLICANT, validateApplicant, type ApplicantValues } from '../rules/applicantRules';
+import { checkPasswordStrength } from '../rules/checkPasswordStrength';
+import type { Page } from '../components/ProgressSteps';
+import { ruleResolver } from '../rules/ruleResolver';
+import { submitApplication } from '../submitApplication';
 
 const resolver = ruleResolver((values: ApplicantValues) => validateApplicant(values));
 

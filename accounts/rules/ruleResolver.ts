@@ -1,6 +1,6 @@
 import type { FieldErrors, FieldValues, Resolver } from 'react-hook-form';
 
-import type { Messages } from './rules';
+import type { Messages } from './fieldRules';
 
 /** Lets a form test its values with one of our rule sets, so form and rules never disagree. */
 export function ruleResolver<T extends FieldValues>(

@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fontTable } from '../theme';
-import { signupPalette } from '../theme/accounts';
+import { fontTable } from '../../theme';
+import { signupPalette } from '../../theme/accounts';
 
 export function SignupHeader() {
   return (

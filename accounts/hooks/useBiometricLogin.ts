@@ -5,17 +5,17 @@ import {
   hasBiometricHardware,
   isBiometricEnrolled,
   supportedBiometricKinds,
-} from '../device/biometrics';
-import { showAlert } from '../device/alert';
-import { HandleError } from '../utils/HandleError';
-import { log } from '../utils/log';
+} from '../../device/biometrics';
+import { showAlert } from '../../device/alert';
+import { HandleError } from '../../utils/HandleError';
+import { log } from '../../utils/log';
 import {
   biometricsReady,
   deleteCredentialRecord,
   getStoredCredentials,
   saveCredentialRecord,
   type CredentialRecord,
-} from './biometricCredentials';
+} from '../biometricCredentials';
 
 export const BIOMETRIC_PROMPT = {
   promptMessage: 'Authenticate to continue',

@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useUserContext } from '../context/UserProvider';
-import { showAlert } from '../device/alert';
-import { ROUTES } from '../navigation/routes';
-import { HandleError } from '../utils/HandleError';
-import { watchAdminTokens } from './adminTokens';
-import { currentIdToken, signInWithPassword } from './data';
-import { saveUserToken, type CredentialRecord } from './biometricCredentials';
-import type { SignInValues } from './signInRules';
+import { useUserContext } from '../../context/UserProvider';
+import { showAlert } from '../../device/alert';
+import { ROUTES } from '../../navigation/routes';
+import { HandleError } from '../../utils/HandleError';
+import { watchAdminTokens } from '../adminTokens';
+import { currentIdToken, signInWithPassword } from '../data';
+import { saveUserToken, type CredentialRecord } from '../biometricCredentials';
+import type { SignInValues } from '../rules/signInRules';
 import { useBiometricLogin } from './useBiometricLogin';
 
 /** Everything the sign-in screen does besides drawing itself. */

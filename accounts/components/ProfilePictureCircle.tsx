@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Text, useTheme } from 'react-native-paper';
 
-import { signupPalette } from '../theme/accounts';
+import { signupPalette } from '../../theme/accounts';
 
 type Props = { uri: string | null; onPress: () => void };
 

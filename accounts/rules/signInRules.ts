@@ -1,4 +1,4 @@
-import { emailFieldRules, present, validateFields, type Messages, type Rule } from './rules';
+import { emailFieldRules, present, validateFields, type Messages, type Rule } from './fieldRules';
 
 export type SignInValues = { email: string; password: string };
 

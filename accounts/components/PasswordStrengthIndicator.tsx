@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { strengthPalette } from '../theme/accounts';
+import { strengthPalette } from '../../theme/accounts';
 
 export const STRENGTH_LOOKS = [
   { label: 'Enter Password', color: strengthPalette.empty },
