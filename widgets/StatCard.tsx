@@ -9,7 +9,7 @@ import { useEntrance, usePop } from './useEntrance';
 import { fontTable } from '../theme';
 import { dashboardPalette } from '../theme/dashboard';
 
-type Props = {
+export type StatCardProps = {
   title: string;
   amount: unknown;
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -19,7 +19,7 @@ type Props = {
 };
 
 /** One dashboard figure; its parts arrive one after another. */
-export function StatCard({ title, amount, icon, color, delay }: Props) {
+export function StatCard({ title, amount, icon, color, delay }: StatCardProps) {
   const fade = useEntrance(delay, 600);
   const slide = useEntrance(delay + 200, 400);
   const zoom = useEntrance(delay + 400, 400);

@@ -7,7 +7,7 @@ import { log } from '../../utils/log';
 import { AccountOverview } from '../../widgets/AccountOverview';
 import { ProfitChart } from '../../widgets/ProfitChart';
 import { RecentTransactions } from '../../widgets/RecentTransactions';
-import { StatCard } from '../../widgets/StatCard';
+import { StatCard, type StatCardProps } from '../../widgets/StatCard';
 import { TimeBasedStats } from '../../widgets/TimeBasedStats';
 import { TransactionFilters } from '../../widgets/TransactionFilters';
 import { TransactionList } from '../../widgets/TransactionList';
@@ -30,39 +30,28 @@ type Props = {
   onRefresh: () => void;
 };
 
+type Figure = keyof typeof statAccents;
+
+const CARDS: { figure: Figure; title: string; icon: StatCardProps['icon']; delay: number }[] = [
+  { figure: 'balance', title: 'Balance', icon: 'account-balance-wallet', delay: 100 },
+  { figure: 'totalProfit', title: 'Total Profit', icon: 'trending-up', delay: 200 },
+  { figure: 'totalLoss', title: 'Total Loss', icon: 'trending-down', delay: 300 },
+  { figure: 'withdrawals', title: 'Withdrawals', icon: 'payments', delay: 400 },
+];
+
 function StatCards({ state, bankBalance }: Pick<Props, 'state' | 'bankBalance'>) {
   const { totalProfit, totalLoss } = calculateTotals(state.profitloss);
-  const withdrawals = calculateTotalWithdrawals(state.withdrawalSum);
+  const amounts: Record<Figure, number> = {
+    balance: bankBalance,
+    totalProfit,
+    totalLoss,
+    withdrawals: calculateTotalWithdrawals(state.withdrawalSum),
+  };
   return (
     <View style={styles.cards}>
-      <StatCard
-        title="Balance"
-        amount={bankBalance}
-        icon="account-balance-wallet"
-        color={statAccents.balance}
-        delay={100}
-      />
-      <StatCard
-        title="Total Profit"
-        amount={totalProfit}
-        icon="trending-up"
-        color={statAccents.totalProfit}
-        delay={200}
-      />
-      <StatCard
-        title="Total Loss"
-        amount={totalLoss}
-        icon="trending-down"
-        color={statAccents.totalLoss}
-        delay={300}
-      />
-      <StatCard
-        title="Withdrawals"
-        amount={withdrawals}
-        icon="payments"
-        color={statAccents.withdrawals}
-        delay={400}
-      />
+      {CARDS.map(({ figure, ...card }) => (
+        <StatCard key={figure} {...card} amount={amounts[figure]} color={statAccents[figure]} />
+      ))}
     </View>
   );
 }
