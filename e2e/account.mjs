@@ -38,10 +38,10 @@ export async function demoUid(cloud) {
 /** Balance, trades (newest first), withdrawal requests and profile of one user. */
 export async function readAccount(admin, uid) {
   const [amount, history, withdrawals, user] = await Promise.all([
-    admin.get(paths.amountDoc(uid)),
-    admin.getAll(paths.historyCollection(uid)),
-    admin.getAll(paths.withdrawalRequests(uid)),
-    admin.get(paths.userDoc(uid)),
+    admin.get(paths.amountDoc(uid).path),
+    admin.getAll(paths.historyCollection(uid).path),
+    admin.getAll(paths.withdrawalRequests(uid).path),
+    admin.get(paths.userDoc(uid).path),
   ]);
   const trades = history
     .map(({ id, data }) => ({ id, ...data, millis: millisOf(data.date) }))

@@ -79,7 +79,8 @@ export async function saveUser(
     text2: `Fund request of ₹${fund} submitted successfully!`,
     visibilityTime: SUCCESS_TOAST_MS,
   });
-  router.push('/(main)/(tabs)/(fund-withdraw)');
+  // Back to the list the deposit started from, so the back action cannot reopen a sent form.
+  router.dismissTo('/(main)/(tabs)/(fund-withdraw)');
 }
 
 /** The whole chain; a failure is shown and nothing is retried. */
