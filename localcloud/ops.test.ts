@@ -214,4 +214,38 @@ describe('ops against a running local cloud', () => {
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
   });
+
+  test('the profile command corrects the named fields and keeps the rest', async () => {
+    await admin.createAccount('asha@example.com', 'Asha#20261');
+    const { client, uid } = await signedIn('asha@example.com', 'Asha#20261');
+    await admin.mergeWrite(userDoc(uid).path, {
+      userData: { fullName: 'Asha Rao', ifsc: 'SBIN0000001', uniqId: 'ASHA01' },
+      referCount: 2,
+    });
+    await run([
+      'profile',
+      uid,
+      '--name',
+      'Asha R. Rao',
+      '--account',
+      '000123',
+      '--gender',
+      'other',
+    ]);
+    const stored = (await client.db.get(userDoc(uid))).data;
+    expect(stored).toEqual({
+      userData: {
+        fullName: 'Asha R. Rao',
+        ifsc: 'SBIN0000001',
+        uniqId: 'ASHA01',
+        accountNumber: '000123',
+        gender: 'other',
+      },
+      referCount: 2,
+    });
+    await expect(run(['profile', uid])).rejects.toThrow('Give at least one profile field');
+    expect(() => resolveCommand(parseCommandLine(['profile', uid, '--uniqId', 'X']))).toThrow(
+      'Unknown option --uniqId for profile',
+    );
+  });
 });

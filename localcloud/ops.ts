@@ -344,6 +344,29 @@ export async function setContactInfo(
   await ctx.admin.mergeWrite(CONTACT_DOC, fields);
 }
 
+/** Options of the profile command, each with the profile field it corrects. */
+const PROFILE_FIELDS = {
+  name: 'fullName',
+  phone: 'phoneNumber',
+  email: 'email',
+  gender: 'gender',
+  address: 'address',
+  bank: 'bankName',
+  holder: 'accountHolder',
+  account: 'accountNumber',
+  ifsc: 'ifsc',
+} as const;
+
+/** Corrects fields of an open account's profile record, keeping the others. */
+export async function updateProfile(
+  ctx: OpsContext,
+  uid: string,
+  fields: Partial<Record<(typeof PROFILE_FIELDS)[keyof typeof PROFILE_FIELDS], string>>,
+): Promise<void> {
+  if (Object.keys(fields).length === 0) throw new OpsError('Give at least one profile field');
+  await ctx.admin.mergeWrite(userDoc(uid).path, { userData: fields });
+}
+
 // --- relay inbox, reset outbox, demo data ---
 
 export function pushesReceived(ctx: OpsContext): Promise<PushInbox> {
@@ -608,6 +631,22 @@ const COMMANDS: Record<string, Command> = {
         phone: text(args, 'phone'),
       });
       return ['Contact details stored'];
+    },
+  },
+  profile: {
+    usage:
+      'profile <uid> [--name N] [--phone P] [--email E] [--gender G] [--address A] [--bank B] [--holder H] [--account N] [--ifsc C]',
+    summary: "correct fields of the user's profile record",
+    options: Object.keys(PROFILE_FIELDS),
+    run: async (ctx, args) => {
+      const fields = Object.fromEntries(
+        Object.entries(PROFILE_FIELDS).flatMap(([option, field]) => {
+          const value = text(args, option);
+          return value === undefined ? [] : [[field, value]];
+        }),
+      );
+      await updateProfile(ctx, positional(args, 0, 'uid'), fields);
+      return ['Profile updated'];
     },
   },
   pushes: {
