@@ -36,32 +36,35 @@ function CountCard({ title, count, icon, color, onColor }: CountCardProps) {
 /** The three counts over all of the user's loan requests, whatever the filter shows. */
 export function LoanStatistics({ counts }: { counts: LoanCounts }) {
   const { colors } = useTheme();
+  const cards: CountCardProps[] = [
+    {
+      title: 'Total Loans',
+      count: counts.total,
+      icon: 'finance',
+      color: colors.primaryContainer,
+      onColor: colors.onPrimaryContainer,
+    },
+    {
+      title: 'Approved',
+      count: counts.approved,
+      icon: 'check-circle',
+      ...statusCard('successful'),
+    },
+    { title: 'Pending', count: counts.pending, icon: 'clock-outline', ...statusCard('pending') },
+  ];
   return (
     <View style={styles.row}>
-      <CountCard
-        title="Total Loans"
-        count={counts.total}
-        icon="finance"
-        color={colors.primaryContainer}
-        onColor={colors.onPrimaryContainer}
-      />
-      <CountCard
-        title="Approved"
-        count={counts.approved}
-        icon="check-circle"
-        color={loanPalette.successful}
-        onColor={loanPalette.badgeIcon}
-      />
-      <CountCard
-        title="Pending"
-        count={counts.pending}
-        icon="clock-outline"
-        color={loanPalette.pending}
-        onColor={loanPalette.badgeIcon}
-      />
+      {cards.map((card) => (
+        <CountCard key={card.title} {...card} />
+      ))}
     </View>
   );
 }
+
+const statusCard = (status: 'successful' | 'pending') => ({
+  color: loanPalette[status],
+  onColor: loanPalette.badgeIcon,
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, marginBottom: 12 },

@@ -55,7 +55,8 @@ export function OrderItem({ order }: { order: OrderRow }) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The card's frame, which its placeholder shares. */
+export const orderCardStyles = StyleSheet.create({
   card: { marginBottom: 12 },
   header: {
     flexDirection: 'row',
@@ -63,6 +64,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 12,
   },
+});
+
+const styles = StyleSheet.create({
+  ...orderCardStyles,
   title: { flexShrink: 1 },
   columns: { flexDirection: 'row' },
   column: { flex: 1 },

@@ -4,6 +4,7 @@ import { Card } from 'react-native-paper';
 import { createShimmerPlaceholder } from 'react-native-shimmer-placeholder';
 
 import { orderShimmerColors } from '../../theme/orders';
+import { orderCardStyles } from './OrderItem';
 
 const Shimmer = createShimmerPlaceholder(LinearGradient);
 
@@ -46,13 +47,7 @@ export function ShimmerRow() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginBottom: 12,
-  },
+  ...orderCardStyles,
   detail: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
   lines: { gap: 6 },
 });
