@@ -9,6 +9,7 @@ import { checkAccess } from '../localcloud/policy';
 import Loan from '../routes/(main)/loan';
 import { renderWithProviders, TEST_USER } from '../test-utils/renderWithProviders';
 import { shownAlerts } from '../accounts/testSupport/alerts';
+import { log } from '../utils/log';
 
 jest.mock('../device/alert');
 jest.mock('../backend/push', () => ({
@@ -70,6 +71,7 @@ async function request(typed: string) {
 }
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.restoreAllMocks());
 
 describe('Loan requests', () => {
   it.each([
@@ -220,6 +222,28 @@ describe('Loan requests', () => {
       expect(row.getByText('Successful')).toBeOnTheScreen();
       expect(row.queryByText('Waiting for approval')).toBeNull();
     });
+  });
+
+  it('shows a failing live query with the error alert and keeps the list it had', async () => {
+    const backend = policedBackend();
+    backend.engine.add(loanRequests(uid).path, {
+      amount: 40000,
+      status: 'pending',
+      btn: 'disable',
+    });
+    const watch = backend.db.watchQuery;
+    let fail: ((err: BackendError) => void) | undefined;
+    jest.spyOn(backend.db, 'watchQuery').mockImplementation((query, next, onError) => {
+      fail = onError;
+      return watch(query, next, onError);
+    });
+    jest.spyOn(log, 'error').mockImplementation(() => {});
+    await renderWithProviders(<Loan />, { backend, user: {} });
+    expect(await screen.findByText('₹ 40,000')).toBeOnTheScreen();
+    await act(async () => fail?.(new BackendError('unavailable', 'The service is unavailable.')));
+    expect(shownAlerts()).toEqual([['❌ Error', '⚠️ The service is unavailable.']]);
+    expect(screen.getByText('₹ 40,000')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
   });
 
   it('closes its live query when the screen goes away', async () => {
