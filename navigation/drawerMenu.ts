@@ -19,9 +19,6 @@ export const DRAWER_MENU: MenuEntry[] = [
   { label: 'Share & Earn', icon: 'share', route: ROUTES.shareEarn },
 ];
 
-// Still read under this name by the notification provider.
-export const NOTIFICATIONS_ROUTE = ROUTES.notifications;
-
 const MAX_DRAWER_WIDTH = 280;
 
 /** 70 % of the window, but never wider than 280 points. */
