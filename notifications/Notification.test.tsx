@@ -42,11 +42,7 @@ async function showNotifications(read: Record<string, boolean> = {}) {
 const rowTitles = () =>
   screen.queryAllByTestId('notification-row').map((row) => row.props.accessibilityLabel);
 
-// A menu runs a closing animation when it first draws; a press before it ends is undone by it.
-const MENU_SETTLE_MS = 300;
-
 async function openMenu(title: string) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, MENU_SETTLE_MS)));
   fireEvent.press(screen.getByLabelText(`Options for ${title}`));
   await act(async () => {});
 }

@@ -50,6 +50,15 @@ export const NotificationItem = memo(function NotificationItem({
   const { id, read, priority } = notification;
   const title = notification.title || DEFAULT_TITLE;
   const accent = getPriorityColor(priority);
+  // The menu is there only while open: a closed menu of the kit, once drawn, hands the focus to
+  // its button, which would scroll the list to the last row.
+  const menuButton = (
+    <IconButton
+      icon="dots-vertical"
+      accessibilityLabel={`Options for ${title}`}
+      onPress={() => setMenuOpen(true)}
+    />
+  );
   const choose = (action: (id: string) => void) => () => {
     setMenuOpen(false);
     action(id);
@@ -97,30 +106,24 @@ export const NotificationItem = memo(function NotificationItem({
               </View>
             </View>
           </TouchableRipple>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                icon="dots-vertical"
-                accessibilityLabel={`Options for ${title}`}
-                onPress={() => setMenuOpen(true)}
+          {menuOpen ? (
+            <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+              <Menu.Item
+                title={read ? 'Mark as unread' : 'Mark as read'}
+                leadingIcon={read ? 'email-mark-as-unread' : 'email-open'}
+                accessibilityLabel={read ? 'Mark as unread' : 'Mark as read'}
+                onPress={choose(onMarkAsRead)}
               />
-            }
-          >
-            <Menu.Item
-              title={read ? 'Mark as unread' : 'Mark as read'}
-              leadingIcon={read ? 'email-mark-as-unread' : 'email-open'}
-              accessibilityLabel={read ? 'Mark as unread' : 'Mark as read'}
-              onPress={choose(onMarkAsRead)}
-            />
-            <Menu.Item
-              title="Delete"
-              leadingIcon="delete"
-              accessibilityLabel="Delete"
-              onPress={choose(onDelete)}
-            />
-          </Menu>
+              <Menu.Item
+                title="Delete"
+                leadingIcon="delete"
+                accessibilityLabel="Delete"
+                onPress={choose(onDelete)}
+              />
+            </Menu>
+          ) : (
+            menuButton
+          )}
         </View>
       </Card>
     </Animated.View>
