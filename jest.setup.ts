@@ -16,3 +16,10 @@ jest.mock('react-native-webview', () => {
 // on; loading them here first lets every icon draw at once.
 const { FontAwesome, MaterialCommunityIcons, MaterialIcons } = require('@expo/vector-icons');
 void Promise.all([FontAwesome, MaterialCommunityIcons, MaterialIcons].map((set) => set.loadFont()));
+
+// Every in-process backend enforces the hosted project's rules, as the local cloud does, so a
+// screen test fails when the rules would refuse its write. Tests that play the back office ask
+// for `createMemoryBackend({ rules: false })` or write through `backend.engine`.
+const { setDefaultMemoryRules } = require('./backend/local/memory');
+const { enforcedRules } = require('./localcloud/cloud');
+setDefaultMemoryRules(enforcedRules);

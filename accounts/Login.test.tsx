@@ -199,8 +199,8 @@ describe('Login', () => {
 
   it('fills the operators’ tokens from every "Tokens" document, lists flattened, and follows changes', async () => {
     const backend = createMemoryBackend();
-    await backend.db.add(tokensCollection(), { expoPushToken: 'ExponentPushToken[a]' });
-    await backend.db.add(tokensCollection(), {
+    backend.engine.add(tokensCollection().path, { expoPushToken: 'ExponentPushToken[a]' });
+    backend.engine.add(tokensCollection().path, {
       expoPushToken: ['ExponentPushToken[b]', 'ExponentPushToken[c]'],
     });
     const { userContext } = await renderWithProviders(<Login />, { backend });
@@ -211,7 +211,7 @@ describe('Login', () => {
       'ExponentPushToken[c]',
     ]);
     await act(async () => {
-      await backend.db.add(tokensCollection(), { expoPushToken: 'ExponentPushToken[d]' });
+      backend.engine.add(tokensCollection().path, { expoPushToken: 'ExponentPushToken[d]' });
     });
     await waitFor(() => expect(userContext().adminToken).toContain('ExponentPushToken[d]'));
   });

@@ -112,7 +112,7 @@ describe('SignupScreen', () => {
       'Arrived',
       'check application',
     );
-    const stored = await backend.db.getAll(newUsersCollection());
+    const stored = backend.engine.getAll(newUsersCollection().path);
     expect(stored).toHaveLength(1);
     const info = stored[0].data.info;
     expect(info).toMatchObject({
@@ -165,7 +165,7 @@ describe('SignupScreen', () => {
         visibilityTime: 3000,
       }),
     ]);
-    expect(await backend.db.getAll(newUsersCollection())).toEqual([]);
+    expect(backend.engine.getAll(newUsersCollection().path)).toEqual([]);
   });
 
   it('an invalid PAN keeps page 3 without a toast and shows its message on page 2', async () => {
@@ -180,7 +180,7 @@ describe('SignupScreen', () => {
     fill({ 'PAN Card Number': 'ABCDE1234F' });
     await act(async () => {});
     expect(screen.queryByText('PAN must be in format: ABCDE1234F')).toBeNull();
-    expect(await backend.db.getAll(newUsersCollection())).toEqual([]);
+    expect(backend.engine.getAll(newUsersCollection().path)).toEqual([]);
   });
 
   it('says "No Internet Connection" when offline', async () => {
@@ -252,7 +252,7 @@ describe('SignupScreen', () => {
       expect(await fillAll({}, texts)).toBe(shown);
       await press('Submit');
       expect(toasts()).toEqual([]);
-      expect(await backend.db.getAll(newUsersCollection())).toEqual([]);
+      expect(backend.engine.getAll(newUsersCollection().path)).toEqual([]);
       await press('Back');
       await press('Back');
       expect(screen.getByText('Date of birth is required')).toBeTruthy();

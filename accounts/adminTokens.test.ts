@@ -26,7 +26,9 @@ describe('watchAdminTokens', () => {
     watchAdminTokens(sink);
     watchAdminTokens(sink);
     expect(watch).toHaveBeenCalledTimes(1);
-    await backend.db.add(tokensCollection(), { expoPushToken: 'T[a]' });
+    // The operators' tokens come from the back office.
+    backend.engine.add(tokensCollection().path, { expoPushToken: 'T[a]' });
+    await Promise.resolve();
     expect(sink).toHaveBeenLastCalledWith(['T[a]']);
     restore();
   });

@@ -1,5 +1,5 @@
 // Everything of the sign-in, sign-up and reset screens that reaches the backend.
-import { FIREBASE_AUTH, FIREBASE_DB, FIREBASE_STORAGE } from '../backend';
+import { FIREBASE_AUTH, FIREBASE_DB, FIREBASE_REALTIME_DB, FIREBASE_STORAGE } from '../backend';
 import {
   newUsersCollection,
   tokensQuery,
@@ -7,9 +7,13 @@ import {
   type TokenRecord,
 } from '../backend/paths';
 import type { AuthUser, ErrorListener, QueryDocument, Unsubscribe } from '../backend/types';
+import { leavingUser } from '../context/presence';
 
+/** Signs in; a user signed in before is marked offline first, while the rule still lets them. */
 export const signInWithPassword = (email: string, password: string): Promise<AuthUser> =>
-  FIREBASE_AUTH.signInWithEmailAndPassword(email, password);
+  leavingUser(FIREBASE_AUTH, FIREBASE_REALTIME_DB, () =>
+    FIREBASE_AUTH.signInWithEmailAndPassword(email, password),
+  );
 
 export const currentIdToken = (): Promise<string | null> => FIREBASE_AUTH.getIdToken();
 

@@ -29,7 +29,8 @@ let backend: MemoryBackend;
 let restore: () => void;
 const context = { adminToken: [], leave: jest.fn() };
 
-const stored = () => backend.db.getAll(newUsersCollection());
+// Applications are read by the back office only.
+const stored = async () => backend.engine.getAll(newUsersCollection().path);
 const toastLines = () => jest.mocked(Toast.show).mock.calls.map(([o]) => [o.text1, o.text2]);
 
 beforeEach(() => {

@@ -67,7 +67,8 @@ describe('backend handles', () => {
 
   it('forwards every handle to a test backend and restores the old one', async () => {
     const index = loadIndex({});
-    const test = createMemoryBackend();
+    // Forwarding is what is tested here, not the access rules.
+    const test = createMemoryBackend({ rules: false });
     const uid = await test.createUser('asha@example.com', 'secret-123');
     const restore = index.setBackendForTests(test);
 

@@ -8,6 +8,8 @@ import { subscribeToNetwork, type NetworkReport } from '../device/network';
 import { captureListeners } from '../test-utils/deviceMocks';
 import { renderWithProviders, TEST_USER } from '../test-utils/renderWithProviders';
 import { log } from '../utils/log';
+import { signInWithPassword } from '../accounts/data';
+import { signOut } from '../navigation/data';
 import { useUserContext } from './UserProvider';
 
 jest.mock('../device/appState');
@@ -69,12 +71,21 @@ describe('start', () => {
     expect(network.listenerCount()).toBe(0);
   });
 
-  it('marks a stored id offline and clears it when nobody is signed in', async () => {
+  it('clears a stored id when nobody is signed in, leaving its node to the server', async () => {
     await keyValueStore.setStoredValue('userId', 'kept-user');
-    const { backend, userContext } = await renderWithProviders(<></>);
+    const backend = createMemoryBackend();
+    backend.engine.realtimeSet('presence/kept-user', {
+      state: 'offline',
+      last_changed: 1,
+      last_seen: 1,
+    });
+    const set = jest.spyOn(backend.realtime, 'set');
+    const { userContext } = await renderWithProviders(<></>, { backend });
 
-    await waitFor(() => expect(stateOf(backend, 'kept-user')).toBe('offline'));
-    expect(userContext()).toMatchObject({ userId: '', userStatus: 'offline' });
+    await waitFor(() => expect(userContext()).toMatchObject({ userId: '', userStatus: 'offline' }));
+    // Signed out, the client may not write that node: the rule would refuse it.
+    expect(set).not.toHaveBeenCalled();
+    expect(logError).not.toHaveBeenCalled();
   });
 
   it('logs a failed read of the stored id and starts without one', async () => {
@@ -117,9 +128,9 @@ describe('sign-in state', () => {
   });
 
   it('writes "offline" for the old id on sign-out and empties the id', async () => {
-    const { backend, userContext } = await renderSignedIn();
+    const { userContext, backend } = await renderSignedIn();
 
-    await act(() => backend.auth.signOut());
+    await act(() => signOut());
 
     await waitFor(() => expect(userContext().userId).toBe(''));
     expect(stateOf(backend)).toBe('offline');
@@ -132,11 +143,24 @@ describe('sign-in state', () => {
     const { backend, userContext } = await renderSignedIn();
     await backend.createUser(OTHER.email, OTHER.password, OTHER.uid);
 
-    await act(() => backend.auth.signInWithEmailAndPassword(OTHER.email, OTHER.password));
+    await act(() => signInWithPassword(OTHER.email, OTHER.password));
 
     await waitFor(() => expect(stateOf(backend, OTHER.uid)).toBe('online'));
     expect(stateOf(backend)).toBe('offline');
     expect(userContext().userId).toBe(OTHER.uid);
+    expect(logError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['signing in again as the same user', TEST_USER.password],
+    ['a failed sign-in', 'wrong-password'],
+  ])('keeps the user online after %s', async (_, password) => {
+    const { backend, userContext } = await renderSignedIn();
+
+    await act(() => signInWithPassword(TEST_USER.email, password).catch(() => undefined));
+
+    expect(stateOf(backend)).toBe('online');
+    expect(userContext().userId).toBe(UID);
   });
 
   it('writes "offline" when the provider goes away', async () => {

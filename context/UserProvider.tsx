@@ -97,7 +97,9 @@ function useStoredUserId(setUserId: Setter<string>) {
 
 /**
  * Follows the sign-in service. Reinstalled for every id, so presence writes always name the id
- * known when the watcher started, and leaving an id marks it offline.
+ * known when the watcher started. Only a user may write their own node: the id left by a
+ * sign-out or another sign-in was marked offline before the change, and a watcher never writes
+ * for an id the service no longer holds.
  */
 function useSignInWatcher(
   userId: string,
@@ -106,21 +108,21 @@ function useSignInWatcher(
 ) {
   useEffect(() => {
     const realtime = FIREBASE_REALTIME_DB;
+    const holdsId = () => userId !== '' && FIREBASE_AUTH.currentUser?.uid === userId;
     const unsubscribe = FIREBASE_AUTH.onAuthStateChanged((user) => {
       if (user) {
         setUserId(user.uid);
         setUserStatus('online');
-        void updatePresence(realtime, userId, 'online');
+        if (user.uid === userId) void updatePresence(realtime, userId, 'online');
         void registerOfflineOnDisconnect(realtime, user.uid);
       } else {
-        void updatePresence(realtime, userId, 'offline');
         setUserId('');
         setUserStatus('offline');
       }
     });
     return () => {
       unsubscribe();
-      void updatePresence(realtime, userId, 'offline');
+      if (holdsId()) void updatePresence(realtime, userId, 'offline');
     };
   }, [userId, setUserId, setUserStatus]);
 }

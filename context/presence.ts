@@ -1,5 +1,5 @@
 import { presenceNode, type PresenceState } from '../backend/paths';
-import type { RealtimeDatabase, RealtimeValue } from '../backend/types';
+import type { AuthService, RealtimeDatabase, RealtimeValue } from '../backend/types';
 import { log } from '../utils/log';
 
 // Every write replaces the whole node, both times stamped by the database server.
@@ -34,5 +34,24 @@ export async function registerOfflineOnDisconnect(
     await realtime.onDisconnectSet(presenceNode(uid), presenceValue(realtime, 'offline'));
   } catch (err) {
     log.error('Error setting up onDisconnect presence:', err);
+  }
+}
+
+/**
+ * Runs a change of the signed-in user (a sign-out, another sign-in). The presence rule lets only
+ * the user write their own node, so the user being left is marked offline before the change;
+ * one the service still holds afterwards (a failed or repeated sign-in) is online again.
+ */
+export async function leavingUser<T>(
+  auth: AuthService,
+  realtime: RealtimeDatabase,
+  change: () => Promise<T>,
+): Promise<T> {
+  const left = auth.currentUser?.uid ?? '';
+  await updatePresence(realtime, left, 'offline');
+  try {
+    return await change();
+  } finally {
+    if (left && auth.currentUser?.uid === left) await updatePresence(realtime, left, 'online');
   }
 }

@@ -1,6 +1,9 @@
 // The signed-in state as the navigation frame needs it.
-import { FIREBASE_AUTH } from '../backend';
+import { FIREBASE_AUTH, FIREBASE_REALTIME_DB } from '../backend';
+import { leavingUser } from '../context/presence';
 
-export const signOut = (): Promise<void> => FIREBASE_AUTH.signOut();
+/** Signs out, marking the user offline first, while the presence rule still lets them. */
+export const signOut = (): Promise<void> =>
+  leavingUser(FIREBASE_AUTH, FIREBASE_REALTIME_DB, () => FIREBASE_AUTH.signOut());
 
 export const hasSignedInUser = (): boolean => FIREBASE_AUTH.currentUser !== null;

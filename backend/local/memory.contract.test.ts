@@ -4,7 +4,8 @@ import { createMemoryBackend } from './memory';
 const FILE_PREFIX = 'memory://files/';
 
 describeBackendContract('memory', async () => {
-  const backend = createMemoryBackend();
+  // The contract cases use paths of their own, outside the hosted rules.
+  const backend = createMemoryBackend({ rules: false });
   const { engine } = backend;
   return {
     handles: backend,

@@ -3,14 +3,16 @@
 import {
   AuthService,
   AuthUser,
+  BackendError,
   BackendHandles,
   FileStore,
   PathDatabase,
   RealtimeDatabase,
+  RealtimeValue,
   ServerTimestampSentinel,
   typedDatabase,
 } from '../types';
-import { Actor, LocalEngine, PasswordHasher, SignInResult } from './engine';
+import { Actor, Authorizer, LocalEngine, PasswordHasher, SignInResult } from './engine';
 
 /** In-process only: nothing here is ever saved, so the password itself is the "hash". */
 const inProcessPasswords: PasswordHasher = {
@@ -18,8 +20,39 @@ const inProcessPasswords: PasswordHasher = {
   verify: (password, hash) => password === hash,
 };
 
-export function createMemoryEngine(): LocalEngine {
-  return new LocalEngine({ passwords: inProcessPasswords });
+export function createMemoryEngine(authorize?: Authorizer): LocalEngine {
+  return new LocalEngine({ passwords: inProcessPasswords, authorize });
+}
+
+/** What an upload asks the rules: the caller, the object and whether it is stored already. */
+export interface UploadRequest {
+  auth: { uid: string } | null;
+  name: string;
+  contentType: string | undefined;
+  size: number;
+  exists: boolean;
+}
+
+/** The access rules the hosted project enforces, as the local cloud asks them. */
+export interface MemoryRules {
+  documents: Authorizer;
+  /** `value` with server times filled in as `now`. */
+  presence(uid: string | null, path: string, value: RealtimeValue, now: number): boolean;
+  upload(upload: UploadRequest): boolean;
+  download(uid: string | null, name: string): boolean;
+}
+
+// Tests set the hosted rules here once, so every memory backend refuses what they would refuse.
+let defaultRules: MemoryRules | null = null;
+
+export function setDefaultMemoryRules(rules: MemoryRules | null): void {
+  defaultRules = rules;
+}
+
+export interface MemoryBackendOptions {
+  engine?: LocalEngine;
+  /** false plays the back office: every read and write is allowed. */
+  rules?: MemoryRules | false;
 }
 
 export interface MemoryBackend extends BackendHandles {
@@ -69,7 +102,7 @@ function memoryAuth(engine: LocalEngine, session: Session): AuthService {
   };
 }
 
-function memoryDb(engine: LocalEngine, actor: () => Actor): PathDatabase {
+function memoryDb(engine: LocalEngine, actor: () => Actor | undefined): PathDatabase {
   return {
     add: async (path, data) => engine.add(path, data, actor()),
     mergeWrite: async (path, data) => engine.mergeWrite(path, data, actor()),
@@ -84,36 +117,87 @@ function memoryDb(engine: LocalEngine, actor: () => Actor): PathDatabase {
   };
 }
 
-function memoryStorage(engine: LocalEngine, actor: () => Actor): FileStore {
+const denied = (code: string) => new BackendError(code, 'Missing or insufficient permissions.');
+const authOf = (actor: Actor) => (actor.uid ? { uid: actor.uid } : null);
+
+/** Files and the realtime tree are asked with what is written at hand, as the cloud asks. */
+type Guard = { rules: MemoryRules; actor: () => Actor } | null;
+
+function memoryStorage(engine: LocalEngine, guard: Guard): FileStore {
   return {
-    upload: async (name, bytes, contentType) => engine.upload(name, bytes, contentType, actor()),
-    getDownloadURL: async (name) => engine.getDownloadURL(name),
+    upload: async (name, bytes, contentType) => {
+      if (guard) {
+        const upload = {
+          auth: authOf(guard.actor()),
+          name,
+          contentType,
+          size: bytes.length,
+          exists: engine.readFile(name) !== undefined,
+        };
+        if (!guard.rules.upload(upload)) throw denied('storage/unauthorized');
+      }
+      engine.upload(name, bytes, contentType);
+    },
+    getDownloadURL: async (name) => {
+      if (guard && !guard.rules.download(guard.actor().uid, name)) {
+        throw denied('storage/unauthorized');
+      }
+      return engine.getDownloadURL(name);
+    },
   };
+}
+
+function withServerTime(value: RealtimeValue, now: number): RealtimeValue {
+  if (value instanceof ServerTimestampSentinel) return now;
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, RealtimeValue> = {};
+  for (const [key, item] of Object.entries(value)) out[key] = withServerTime(item, now);
+  return out;
 }
 
 function memoryRealtime(
   engine: LocalEngine,
-  actor: () => Actor,
+  guard: Guard,
   connection: () => string,
 ): RealtimeDatabase {
+  // One clock reading per write: the times the rules see are the times stored.
+  const checked = (path: string, value: RealtimeValue) => {
+    const now = Date.now();
+    const stamped = withServerTime(value, now);
+    if (guard && !guard.rules.presence(guard.actor().uid, path, stamped, now)) {
+      throw denied('permission-denied');
+    }
+    return stamped;
+  };
   return {
-    set: async (path, value) => engine.realtimeSet(path, value, actor()),
-    onDisconnectSet: async (path, value) =>
-      engine.onDisconnectSet(connection(), path, value, actor()),
+    set: async (path, value) => engine.realtimeSet(path, checked(path, value)),
+    onDisconnectSet: async (path, value) => {
+      checked(path, value);
+      engine.onDisconnectSet(connection(), path, value);
+    },
     serverTimestamp: () => new ServerTimestampSentinel(),
   };
 }
 
-export function createMemoryBackend(engine: LocalEngine = createMemoryEngine()): MemoryBackend {
+export function createMemoryBackend(
+  options: MemoryBackendOptions | LocalEngine = {},
+): MemoryBackend {
+  const { engine: given, rules = defaultRules } =
+    options instanceof LocalEngine ? { engine: options } : options;
+  const enforced = rules || null;
+  const engine = given ?? createMemoryEngine(enforced?.documents);
   const session: Session = { current: null };
-  const actor = (): Actor => ({ uid: session.current?.uid ?? null });
+  // Without rules every call is the back office's, which the engine trusts.
+  const signedIn = (): Actor => ({ uid: session.current?.uid ?? null });
+  const actor = (): Actor | undefined => (enforced ? signedIn() : undefined);
+  const guard: Guard = enforced && { rules: enforced, actor: signedIn };
   let connectionId = engine.newId();
   return {
     app: { name: '[memory]', options: { backend: 'memory' } },
     auth: memoryAuth(engine, session),
     db: typedDatabase(memoryDb(engine, actor)),
-    storage: memoryStorage(engine, actor),
-    realtime: memoryRealtime(engine, actor, () => connectionId),
+    storage: memoryStorage(engine, guard),
+    realtime: memoryRealtime(engine, guard, () => connectionId),
     engine,
     createUser: async (email, password, uid) => engine.createUser(email, password, uid),
     disconnect: () => {
