@@ -620,6 +620,13 @@ const notificationCases: AccessCase[] = [
     allowed: true,
   },
   {
+    name: 'a tap in the list marks a notification read, the mark alone',
+    as: OWNER,
+    seed: withNote,
+    step: { kind: 'update', path: NOTE, data: { read: true } },
+    allowed: true,
+  },
+  {
     name: 'a read time from the device clock',
     as: OWNER,
     seed: withNote,
