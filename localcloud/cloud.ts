@@ -116,6 +116,7 @@ export class Cloud {
       now: this.now,
     });
     this.engine.load(store.loadSnapshot());
+    store.dropSessionsUsedBefore(this.now() - this.sessionIdleMs);
   }
 
   actor(caller: Caller): Actor | undefined {

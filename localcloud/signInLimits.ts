@@ -1,5 +1,6 @@
 // Failed sign-ins counted per account and per client address over a sliding window: past the
-// limit the cloud answers "auth/too-many-requests" without checking the password at all.
+// limit the cloud answers "auth/too-many-requests" without checking the password at all. The
+// counts live in memory; a restart of the cloud forgets them.
 import { BackendError } from '../backend/types';
 
 export interface SignInLimits {

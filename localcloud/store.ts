@@ -166,6 +166,11 @@ export class CloudStore {
     );
   }
 
+  /** Forgets the sessions nobody has used since then. */
+  dropSessionsUsedBefore(time: number): void {
+    this.run('DELETE FROM sessions WHERE last_used < ?', time);
+  }
+
   touchSession(tokenHash: string, lastUsed: number): void {
     this.run('UPDATE sessions SET last_used = ? WHERE token_hash = ?', lastUsed, tokenHash);
   }
