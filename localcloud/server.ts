@@ -27,6 +27,7 @@ import {
   subArg,
   textArg,
 } from './protocol';
+import { markEveryoneOffline } from './presenceReset';
 import { demoCredentials, seedDemoData } from './seed';
 import { CloudSettings, isLoopback, readCloudSettings } from './settings';
 import { CloudStore } from './store';
@@ -377,6 +378,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
   const store = new CloudStore(options.dataDir);
   const startedEmpty = store.isEmpty();
   const cloud = new Cloud(store, options.rules ?? enforcedRules, options.cloud);
+  markEveryoneOffline(cloud);
   const isAllowedOrigin = originChecker(options.webOrigins ?? []);
   const isServedHost = hostChecker(options.publicUrl ? [new URL(options.publicUrl).hostname] : []);
   let url = '';
