@@ -197,6 +197,23 @@ describe('UserDashboard', () => {
     expect(jest.mocked(exportToCSV).mock.calls[0][0]).toHaveLength(2);
   });
 
+  it('keeps the filter record through the offline view and back', async () => {
+    await showDashboard();
+    const unfiltered = screen.getAllByText('₹100.00').length;
+    fireEvent.changeText(screen.getByPlaceholderText('Search transactions...'), '40');
+    // The trade list now leaves out the profit of 100; the figures and recent trades keep it.
+    const filtered = screen.getAllByText('₹100.00').length;
+    expect(filtered).toBe(unfiltered - 1);
+
+    await network.report({ isConnected: false, isInternetReachable: false });
+    expect(screen.getByText('No Connection')).toBeOnTheScreen();
+    await network.report(online);
+
+    expect(await screen.findByText('Profit Overview')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Search transactions...').props.value).toBe('40');
+    expect(screen.getAllByText('₹100.00')).toHaveLength(filtered);
+  });
+
   it('logs a failed export and shows nothing', async () => {
     jest.mocked(exportToCSV).mockRejectedValueOnce(new Error('no sheet'));
     await showDashboard();

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { UserProfile } from '../../backend/paths';
@@ -11,7 +11,6 @@ import { StatCard, type StatCardProps } from '../../widgets/StatCard';
 import { TimeBasedStats } from '../../widgets/TimeBasedStats';
 import { TransactionFilters } from '../../widgets/TransactionFilters';
 import { TransactionList } from '../../widgets/TransactionList';
-import { DEFAULT_FILTER } from '../../widgets/transactionFilter';
 import { useEntrance } from '../../widgets/useEntrance';
 import { calculateTotals } from '../rules/calculateTotals';
 import { calculateTotalWithdrawals } from '../rules/calculateTotalWithdrawals';
@@ -28,6 +27,9 @@ type Props = {
   profileData: UserProfile;
   stats: PeriodProfits;
   onRefresh: () => void;
+  /** The screen's filter record, which outlives this page. */
+  filter: FilterRecord;
+  onFilterChange: (filter: FilterRecord) => void;
 };
 
 type Figure = keyof typeof statAccents;
@@ -62,8 +64,15 @@ function handleExport(entries: DashboardState['profitloss']) {
 }
 
 /** The dashboard page: figures, widgets, filters and the trade list. */
-export function DashboardContent({ state, bankBalance, profileData, stats, onRefresh }: Props) {
-  const [filter, setFilter] = useState<FilterRecord>(DEFAULT_FILTER);
+export function DashboardContent({
+  state,
+  bankBalance,
+  profileData,
+  stats,
+  onRefresh,
+  filter,
+  onFilterChange,
+}: Props) {
   const opacity = useEntrance(100, 600);
   const { profitloss } = state;
   const chart = useMemo(() => processTransactionData(profitloss), [profitloss]);
@@ -83,7 +92,7 @@ export function DashboardContent({ state, bankBalance, profileData, stats, onRef
         <ProfitChart data={chart} />
         <RecentTransactions rows={recent} />
         <AccountOverview profile={profileData} loanAmount={state.loanAmount} />
-        <TransactionFilters onChange={setFilter} />
+        <TransactionFilters onChange={onFilterChange} initial={filter} />
         <TransactionList rows={listed} onExport={() => handleExport(profitloss)} />
       </Animated.View>
     </ScrollView>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useUserContext } from '../../../context/UserProvider';
@@ -6,6 +7,7 @@ import { useDashboardData } from '../../../dashboard/hooks/useDashboardData';
 import { useDashboardListeners } from '../../../dashboard/hooks/useDashboardListeners';
 import { usePushRegistration } from '../../../dashboard/hooks/usePushRegistration';
 import { ErrorView, LoadingPlaceholder, OfflineView } from '../../../widgets/DashboardStates';
+import { DEFAULT_FILTER } from '../../../widgets/transactionFilter';
 
 export default function UserDashboard() {
   const context = useUserContext();
@@ -13,6 +15,8 @@ export default function UserDashboard() {
   const { state, refresh } = useDashboardListeners(userId, context);
   const { dashboardStats } = useDashboardData(userId);
   usePushRegistration(userId);
+  // Held here, so the offline, error and loading views do not lose it.
+  const [filter, setFilter] = useState(DEFAULT_FILTER);
 
   const body = (() => {
     if (state.isOffline) return <OfflineView />;
@@ -25,6 +29,8 @@ export default function UserDashboard() {
         profileData={profileData}
         stats={dashboardStats}
         onRefresh={refresh}
+        filter={filter}
+        onFilterChange={setFilter}
       />
     );
   })();
