@@ -317,6 +317,17 @@ const applicationCases: AccessCase[] = addCases(
       applyAs(changed(application(), { address: 'a'.repeat(501) })),
       false,
     ],
+    // Counted as the hosted rules count a text: a character beyond the basic plane counts two.
+    [
+      'a name of 50 characters beyond the basic plane, at the ceiling',
+      applyAs(changed(application(), { fullName: '😀'.repeat(50) })),
+      true,
+    ],
+    [
+      'a name of 50 characters beyond the basic plane and one more',
+      applyAs(changed(application(), { fullName: `${'😀'.repeat(50)}A` })),
+      false,
+    ],
     [
       'a name of 100,000 characters',
       applyAs(changed(application(), { fullName: 'A'.repeat(100_000) })),

@@ -51,7 +51,7 @@ export const MAX_AMOUNT = 100_000_000;
 /** Longest withdrawal amount text: ten crore with two decimals and a few blanks. */
 export const MAX_AMOUNT_TEXT = 20;
 
-/** Longest text of each application field, in characters; the form's own limits are lower. */
+/** Longest text of each application field, as the rules count it; the form's own limits are lower. */
 export const APPLICATION_TEXT_LIMITS = {
   fullName: 100,
   email: 255,
@@ -77,11 +77,11 @@ export const hasField = (data: object, name: string): boolean => Object.hasOwn(d
 type FieldCheck = (value: DocumentValue | undefined, request: PolicyRequest) => boolean;
 
 const isText: FieldCheck = (value) => typeof value === 'string';
-/** Length as the hosted rules count it: in characters, not UTF-16 units. */
+/** Length as the hosted rules count it: in UTF-16 units, a character beyond the basic plane two. */
 const textOfAtMost =
   (max: number): FieldCheck =>
   (value) =>
-    typeof value === 'string' && [...value].length <= max;
+    typeof value === 'string' && value.length <= max;
 const isBool: FieldCheck = (value) => typeof value === 'boolean';
 const isTimestamp: FieldCheck = (value) => value instanceof Timestamp;
 const equals =
