@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { pressAlertButton, shownAlerts } from '../accounts/testSupport/alerts';
 import { notificationDoc } from '../backend/paths';
@@ -85,6 +86,21 @@ describe('the notification list', () => {
     });
     expect(rowTitles()[0]).toBe('Unread: Market volatility');
     expect(view.userContext().badgeCount).toBe(1);
+  });
+
+  it('a pull shows the spinner for one second and reads nothing again', async () => {
+    const view = await showNotifications({ a: true });
+    const watches = jest.spyOn(view.backend.engine, 'watchQuery');
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl).props;
+    jest.useFakeTimers();
+    act(() => spinner().onRefresh());
+    expect(spinner().refreshing).toBe(true);
+    act(() => jest.advanceTimersByTime(999));
+    expect(spinner().refreshing).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(spinner().refreshing).toBe(false);
+    expect(watches).not.toHaveBeenCalled();
+    jest.useRealTimers();
   });
 
   it('says "No notifications" when there are none, whatever the filter', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { log } from '../utils/log';
 import { watchNotifications, type NotificationRow } from './data';
 
 /** Rows whose read mark is not set. */
@@ -7,7 +8,7 @@ export const unreadRows = (rows: NotificationRow[]) => rows.filter((row) => !row
 
 /**
  * The user's notifications, newest first, live while the screen shows; every result also
- * sets the unread count of the bell. Failures of the query are not reported.
+ * sets the unread count of the bell. A failing query is only logged; the list keeps its rows.
  */
 export function useNotificationList(
   userId: string,
@@ -22,7 +23,7 @@ export function useNotificationList(
         setRows(next);
         setBadgeCount(unreadRows(next).length);
       },
-      () => {},
+      (err) => log.error('Error fetching notifications:', err),
     );
   }, [userId, setBadgeCount]);
   return rows;
