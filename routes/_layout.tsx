@@ -12,6 +12,7 @@ import {
 import { settingsProblem } from '../backend';
 import { UserProvider } from '../context/UserProvider';
 import { AlertHost } from '../device/AlertHost';
+import { usePageTitle } from '../navigation/usePageTitle';
 import { theme } from '../theme';
 import '../theme/dateLocales';
 import { useAppFonts } from '../theme/useAppFonts';
@@ -20,6 +21,7 @@ import { toastConfig } from '../widgets/toastConfig';
 
 export default function RootLayout() {
   const fonts = useAppFonts();
+  usePageTitle();
 
   if (settingsProblem || !fonts.loaded) {
     return (

@@ -1,0 +1,2 @@
+/** On a phone there is no browser tab to name: the screens' headers show their titles. */
+export function usePageTitle(): void {}
