@@ -55,15 +55,15 @@ const CHANNEL = {
 const FOREGROUND = { showAlert: true, playSound: true, setBadge: true };
 
 /** Waits after a failed attempt to open the notifications screen; one attempt more than waits. */
-export const NAVIGATION_WAITS_MS = [1000, 2000];
-export const COLD_START_DELAY_MS = 100;
+const NAVIGATION_WAITS_MS = [1000, 2000];
+const COLD_START_DELAY_MS = 100;
 /** A tap on a notification older than this, when the provider started, did not start the app. */
-export const COLD_START_MAX_AGE_MS = 5000;
+const COLD_START_MAX_AGE_MS = 5000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The notification document's id: `id` of the record under `data`, never a top-level `id`. */
-export function notificationIdOf(data: NotificationData): string | undefined {
+function notificationIdOf(data: NotificationData): string | undefined {
   const inner = data.data;
   if (typeof inner !== 'object' || inner === null) return undefined;
   const id: unknown = (inner as NotificationData).id;
