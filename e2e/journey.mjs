@@ -5,7 +5,11 @@ import { signIn } from './app.mjs';
 import { startCloud } from './cloud.mjs';
 import { openPhone, serveWebBuild } from './harness.mjs';
 
-export async function startSignedInJourney() {
+/**
+ * With `holdable`, the cloud's live reports to the page can be held back and let through again
+ * (`world.holdReports()`, `world.releaseReports()`), so a screen's waiting state can be seen.
+ */
+export async function startSignedInJourney({ holdable = false } = {}) {
   const world = { cloud: null, web: null, phone: null, admin: null, uid: null };
   world.stop = async () => {
     world.admin?.close();
@@ -18,8 +22,26 @@ export async function startSignedInJourney() {
   world.phone = await openPhone();
   world.admin = await openAdmin(world.cloud);
   world.uid = await demoUid(world.cloud);
+  if (holdable) await holdableReports(world);
   await signIn(world.phone.page, world.web.url);
   return world;
+}
+
+async function holdableReports(world) {
+  const held = [];
+  let holding = false;
+  let toPage = null;
+  await world.phone.page.routeWebSocket(/.*/, (page) => {
+    const cloud = page.connectToServer();
+    toPage = page;
+    page.onMessage((message) => cloud.send(message));
+    cloud.onMessage((message) => (holding ? held.push(message) : page.send(message)));
+  });
+  world.holdReports = () => (holding = true);
+  world.releaseReports = () => {
+    holding = false;
+    for (const message of held.splice(0)) toPage.send(message);
+  };
 }
 
 /**

@@ -69,7 +69,7 @@ describe('orders, the market chart and loans in the browser', () => {
   let problems;
 
   before(async () => {
-    world = await startSignedInJourney();
+    world = await startSignedInJourney({ holdable: true });
     ({ cloud, phone, admin, uid } = world);
     // From here on: the screens of this journey.
     problems = watchConsole(phone, PROVIDER);
@@ -85,11 +85,20 @@ describe('orders, the market chart and loans in the browser', () => {
       .sort((a, b) => b.data.date.seconds - a.data.date.seconds)
       .map(({ id }) => `Order #${id.slice(0, 8)}`);
 
+    // Until the first result: five placeholder cards and nothing else.
+    world.holdReports();
     await page
       .getByRole('tab', { name: /Orders/ })
       .first()
       .click();
+    await page.getByTestId('order-placeholder').first().waitFor();
+    await page.waitForTimeout(700);
+    assert.equal(await page.getByTestId('order-placeholder').count(), 5);
+    assert.equal(await page.getByText('No Orders Yet').count(), 0);
+    await screenshot(page, 'orders-placeholders');
+    world.releaseReports();
     await firstOrderIs(page, expected[0]);
+    assert.equal(await page.getByTestId('order-placeholder').count(), 0);
     const shown = await orderTitles(page);
     assert.deepEqual(shown, expected.slice(0, shown.length));
     await settled(page, expected[0]);
@@ -148,6 +157,9 @@ describe('orders, the market chart and loans in the browser', () => {
     await countShows(page, 'Approved', approved.length);
     await countShows(page, 'Pending', pending);
     await settled(page, 'Please enter the loan amount');
+    // Every control can be reached by its name.
+    const controls = await page.getByTestId('screen-Loan').ariaSnapshot();
+    assert.doesNotMatch(controls, /- (button|textbox)(:|$)/m);
     await page.waitForTimeout(1500);
     await screenshot(page, 'loan-screen');
 

@@ -30,7 +30,8 @@ export function LoanForm({ amountText, onChangeAmount, onRequest }: Props) {
         inputMode="numeric"
         value={amountText}
         onChangeText={onChangeAmount}
-        left={<TextInput.Icon icon="currency-inr" accessible={false} />}
+        // The rupee sign only marks the field; it is no control of its own.
+        left={<TextInput.Icon icon="currency-inr" aria-hidden focusable={false} />}
       />
       <Button
         mode="contained"
