@@ -1,3 +1,4 @@
+import { createElement, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 import { Card } from 'react-native-paper';
@@ -17,7 +18,31 @@ const chartConfig = {
   labelColor: () => chartPalette.label,
   style: { borderRadius: 16 },
   propsForDots: { r: '6', strokeWidth: '2', stroke: chartPalette.dotRing },
+  // The kit places every label around an origin, which reaches the web page as an attribute
+  // the browser does not know; the labels are never rotated, so they need none.
+  propsForLabels: { origin: undefined },
 };
+
+type PressableDot = { onPressIn?: unknown; onClick?: unknown };
+
+/** A dot as the kit draws it, without the press handlers it arms for every dot. */
+function withoutPress(node: ReactNode): ReactNode {
+  if (!isValidElement<PressableDot>(node) || !('onPressIn' in node.props)) return node;
+  const { onPressIn: _pressIn, onClick: _click, ...props } = node.props;
+  return createElement(node.type, { ...props, key: node.key });
+}
+
+/**
+ * The kit's line chart, with dots that take no presses: the chart reacts to none, and on the
+ * web the armed dots hand responder props to the page, which the browser does not know.
+ */
+class ProfitLineChart extends LineChart {
+  constructor(props: ConstructorParameters<typeof LineChart>[0]) {
+    super(props);
+    const kitDots = this.renderDots;
+    this.renderDots = (params) => kitDots(params).map(withoutPress);
+  }
+}
 
 const series = (data: number[], color: string) => ({ data, color: () => color, strokeWidth: 2 });
 
@@ -28,7 +53,7 @@ export function ProfitChart({ data }: { data: ChartData }) {
     <Card style={styles.card}>
       <Card.Content>
         <CardHeading title="Profit/Loss Analysis" />
-        <LineChart
+        <ProfitLineChart
           data={{
             labels: data.labels,
             datasets: [
