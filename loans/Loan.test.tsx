@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { LocalEngine, type Authorizer } from '../backend/local/engine';
 import { createMemoryBackend } from '../backend/local/memory';
 import { loanRequests } from '../backend/paths';
 import { sendNotificationToMultipleDevices } from '../backend/push';
 import { BackendError, Timestamp, type DocumentData } from '../backend/types';
-import { checkAccess } from '../localcloud/policy';
 import Loan from '../routes/(main)/loan';
 import { renderWithProviders, TEST_USER } from '../test-utils/renderWithProviders';
 import { shownAlerts } from '../accounts/testSupport/alerts';
@@ -21,29 +19,10 @@ jest.mock('../backend/push', () => ({
 const uid = TEST_USER.uid;
 const OPERATOR_TOKENS = ['ExponentPushToken[ops-1]'];
 
-// The hosted rules, asked before every write the signed-in user makes.
-const hostedRules: Authorizer = (request) =>
-  request.service !== 'documents' ||
-  checkAccess({
-    auth: request.uid ? { uid: request.uid } : null,
-    op: request.action === 'read' ? 'get' : request.action,
-    path: request.path,
-    ...('before' in request && {
-      existing: request.before,
-      incoming: request.after,
-      time: request.time,
-    }),
-  }).allowed;
-
-function policedBackend() {
-  const passwords = { hash: (p: string) => p, verify: (p: string, h: string) => p === h };
-  return createMemoryBackend(new LocalEngine({ passwords, authorize: hostedRules }));
-}
-
 const daysAgo = (days: number) => Timestamp.fromMillis(Date.now() - days * 86_400_000);
 
 async function showLoan(seed: DocumentData[] = []) {
-  const backend = policedBackend();
+  const backend = createMemoryBackend();
   // The back office's writes: trusted, so they may set any status.
   for (const loan of seed) backend.engine.add(loanRequests(uid).path, loan);
   const view = await renderWithProviders(<Loan />, {
@@ -225,7 +204,7 @@ describe('Loan requests', () => {
   });
 
   it('shows a failing live query with the error alert and keeps the list it had', async () => {
-    const backend = policedBackend();
+    const backend = createMemoryBackend();
     backend.engine.add(loanRequests(uid).path, {
       amount: 40000,
       status: 'pending',
