@@ -3,15 +3,10 @@
 // not the back office.
 import { randomUUID } from 'node:crypto';
 import { Actor, Authorizer, LocalEngine } from '../backend/local/engine';
+import { withServerTime } from '../backend/local/values';
 import { encodedSize } from '../backend/local/wire';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import {
-  BackendError,
-  DocumentData,
-  RealtimeValue,
-  ServerTimestampSentinel,
-  WriteData,
-} from '../backend/types';
+import { BackendError, DocumentData, RealtimeValue, WriteData } from '../backend/types';
 import { cryptoRandom, digest, newSecret, scryptPasswords } from './accounts';
 import {
   checkAccess,
@@ -326,14 +321,6 @@ export class Cloud {
   private isPushToken(to: unknown): to is string {
     return typeof to === 'string' && to.startsWith(this.pushTokenPrefix) && to.endsWith(']');
   }
-}
-
-function withServerTime(value: RealtimeValue, now: number): RealtimeValue {
-  if (value instanceof ServerTimestampSentinel) return now;
-  if (value === null || typeof value !== 'object') return value;
-  const out: Record<string, RealtimeValue> = {};
-  for (const [key, item] of Object.entries(value)) out[key] = withServerTime(item, now);
-  return out;
 }
 
 /** The document as it would be stored; asked only once the access rules have let it pass. */

@@ -13,6 +13,7 @@ import {
   typedDatabase,
 } from '../types';
 import { Actor, Authorizer, LocalEngine, PasswordHasher, SignInResult } from './engine';
+import { withServerTime } from './values';
 
 /** In-process only: nothing here is ever saved, so the password itself is the "hash". */
 const inProcessPasswords: PasswordHasher = {
@@ -145,14 +146,6 @@ function memoryStorage(engine: LocalEngine, guard: Guard): FileStore {
       return engine.getDownloadURL(name);
     },
   };
-}
-
-function withServerTime(value: RealtimeValue, now: number): RealtimeValue {
-  if (value instanceof ServerTimestampSentinel) return now;
-  if (value === null || typeof value !== 'object') return value;
-  const out: Record<string, RealtimeValue> = {};
-  for (const [key, item] of Object.entries(value)) out[key] = withServerTime(item, now);
-  return out;
 }
 
 function memoryRealtime(

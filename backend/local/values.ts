@@ -4,6 +4,7 @@ import {
   BackendError,
   DocumentData,
   DocumentValue,
+  RealtimeValue,
   ServerTimestampSentinel,
   Timestamp,
   WriteData,
@@ -149,4 +150,13 @@ export function fingerprint(value: unknown): string {
     if (typeof item === 'number' && !Number.isFinite(item)) return { $num: String(item) };
     return item;
   });
+}
+
+/** A realtime value as stored: server timestamps become the store's time of the write. */
+export function withServerTime(value: RealtimeValue, now: number): RealtimeValue {
+  if (value instanceof ServerTimestampSentinel) return now;
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, RealtimeValue> = {};
+  for (const [key, item] of Object.entries(value)) out[key] = withServerTime(item, now);
+  return out;
 }
