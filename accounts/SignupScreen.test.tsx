@@ -112,7 +112,7 @@ describe('SignupScreen', () => {
       'Arrived',
       'check application',
     );
-    const stored = backend.engine.getAll(newUsersCollection().path);
+    const stored = await backend.admin.getAll(newUsersCollection());
     expect(stored).toHaveLength(1);
     const info = stored[0].data.info;
     expect(info).toMatchObject({
@@ -165,7 +165,7 @@ describe('SignupScreen', () => {
         visibilityTime: 3000,
       }),
     ]);
-    expect(backend.engine.getAll(newUsersCollection().path)).toEqual([]);
+    expect(await backend.admin.getAll(newUsersCollection())).toEqual([]);
   });
 
   it('an invalid PAN keeps page 3 without a toast and shows its message on page 2', async () => {
@@ -180,7 +180,7 @@ describe('SignupScreen', () => {
     fill({ 'PAN Card Number': 'ABCDE1234F' });
     await act(async () => {});
     expect(screen.queryByText('PAN must be in format: ABCDE1234F')).toBeNull();
-    expect(backend.engine.getAll(newUsersCollection().path)).toEqual([]);
+    expect(await backend.admin.getAll(newUsersCollection())).toEqual([]);
   });
 
   it('says "No Internet Connection" when offline', async () => {
@@ -252,7 +252,7 @@ describe('SignupScreen', () => {
       expect(await fillAll({}, texts)).toBe(shown);
       await press('Submit');
       expect(toasts()).toEqual([]);
-      expect(backend.engine.getAll(newUsersCollection().path)).toEqual([]);
+      expect(await backend.admin.getAll(newUsersCollection())).toEqual([]);
       await press('Back');
       await press('Back');
       expect(screen.getByText('Date of birth is required')).toBeTruthy();

@@ -30,7 +30,7 @@ let restore: () => void;
 const context = { adminToken: [], leave: jest.fn() };
 
 // Applications are read by the back office only.
-const stored = async () => backend.engine.getAll(newUsersCollection().path);
+const stored = () => backend.admin.getAll(newUsersCollection());
 const toastLines = () => jest.mocked(Toast.show).mock.calls.map(([o]) => [o.text1, o.text2]);
 
 beforeEach(() => {

@@ -5,6 +5,7 @@ import {
   AuthUser,
   BackendError,
   BackendHandles,
+  DocumentDatabase,
   FileStore,
   PathDatabase,
   RealtimeDatabase,
@@ -58,6 +59,8 @@ export interface MemoryBackendOptions {
 
 export interface MemoryBackend extends BackendHandles {
   engine: LocalEngine;
+  /** The back office's view of the same store: typed, and outside every access rule. */
+  admin: DocumentDatabase;
   /** Makes an account that can sign in; gives its uid. */
   createUser(email: string, password: string, uid?: string): Promise<string>;
   /** Drops this client's realtime connection, running its on-disconnect writes, and reconnects. */
@@ -192,6 +195,7 @@ export function createMemoryBackend(
     storage: memoryStorage(engine, guard),
     realtime: memoryRealtime(engine, guard, () => connectionId),
     engine,
+    admin: typedDatabase(memoryDb(engine, () => undefined)),
     createUser: async (email, password, uid) => engine.createUser(email, password, uid),
     disconnect: () => {
       engine.dropConnection(connectionId);
