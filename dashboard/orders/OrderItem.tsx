@@ -34,6 +34,8 @@ export function OrderItem({ order }: { order: OrderRow }) {
             compact
             style={{ borderColor: colors.primary }}
             textStyle={{ color: colors.primary }}
+            // A label, not a control: the card has no press action.
+            accessibilityRole="text"
             accessibilityLabel={`Type: ${texts.type}`}
           >
             {texts.type}
