@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl, ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { TradeRow } from '../dashboard/types';
 import { theme } from '../theme';
 import { TransactionList } from './TransactionList';
-import type { TradeRow } from '../dashboard/types';
-import { FIRST_ROWS, ROWS_PER_STEP } from './useRevealedCount';
 
 // Each row's amount is its position plus one, so a row's text tells which row it is.
 const rows = (count: number): TradeRow[] =>
@@ -15,40 +15,84 @@ const rows = (count: number): TradeRow[] =>
     isProfit: true,
   }));
 
-// Each step is a timer set by the render before it, so the steps are run one by one.
-const runSteps = () => {
-  while (jest.getTimerCount() > 0) act(() => jest.runOnlyPendingTimers());
-};
+const amountsShown = () => screen.queryAllByText(/^₹/).map((node) => node.props.children.join(''));
 
-const amountsShown = () => screen.queryAllByText(/^₹/).length;
-const list = (count: number) => (
-  <PaperProvider theme={theme}>
-    <TransactionList rows={rows(count)} onExport={() => undefined} />
-  </PaperProvider>
-);
+function list(count: number, handlers: { onExport?: () => void; onRefresh?: () => void } = {}) {
+  return (
+    <PaperProvider theme={theme}>
+      <TransactionList
+        rows={rows(count)}
+        header={<Text>Figures above</Text>}
+        onExport={handlers.onExport ?? (() => undefined)}
+        refreshing={false}
+        onRefresh={handlers.onRefresh ?? (() => undefined)}
+      />
+    </PaperProvider>
+  );
+}
 
-describe('TransactionList on a long history', () => {
+const PAGE = { width: 412, height: 800 };
+const ROW_HEIGHT = 37;
+
+/** Gives the list a phone's page and a content ROW_HEIGHT a row, then scrolls it to its end. */
+function scrollToEnd(count: number) {
+  const page = screen.UNSAFE_getByType(ScrollView);
+  // Room below the last row for the card's end and the page's bottom padding.
+  const contentSize = { width: PAGE.width, height: (count + 5) * ROW_HEIGHT };
+  fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PAGE } } });
+  fireEvent(page, 'contentSizeChange', contentSize.width, contentSize.height);
+  fireEvent.scroll(page, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: contentSize.height - PAGE.height },
+      contentSize,
+      layoutMeasurement: PAGE,
+    },
+  });
+}
+
+describe('TransactionList', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('draws the first rows at once and the rest in steps, down to the last', () => {
-    const total = FIRST_ROWS + 2 * ROWS_PER_STEP + 7;
-    render(list(total));
-    expect(amountsShown()).toBe(FIRST_ROWS);
+  it('draws the page above and the first rows in order, mounting only a window of a long list', () => {
+    render(list(5_000));
     act(() => jest.runOnlyPendingTimers());
-    expect(amountsShown()).toBe(FIRST_ROWS + ROWS_PER_STEP);
-    runSteps();
-    expect(amountsShown()).toBe(total);
-    expect(screen.getByText(`₹${total}.00`)).toBeTruthy();
+    const shown = amountsShown();
+    expect(screen.getByText('Figures above')).toBeOnTheScreen();
+    expect(screen.getByText('Transactions')).toBeOnTheScreen();
+    expect(shown.slice(0, 3)).toEqual(['₹1.00', '₹2.00', '₹3.00']);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThanOrEqual(100);
+    expect(screen.queryByText('₹5,000.00')).toBeNull();
   });
 
-  it('follows a shorter list at once, and a longer one again in steps', () => {
-    const { rerender } = render(list(FIRST_ROWS + ROWS_PER_STEP));
-    runSteps();
-    rerender(list(3));
-    expect(amountsShown()).toBe(3);
-    rerender(list(FIRST_ROWS + 3 * ROWS_PER_STEP));
-    runSteps();
-    expect(amountsShown()).toBe(FIRST_ROWS + 3 * ROWS_PER_STEP);
+  it('mounts the oldest rows once scrolled to the end, still only a window of them', () => {
+    const count = 5_000;
+    render(list(count));
+    act(() => {
+      scrollToEnd(count);
+      jest.runAllTimers();
+    });
+    const shown = amountsShown();
+    expect(shown.at(-1)).toBe('₹5,000.00');
+    expect(shown).toContain('₹4,990.00');
+    expect(shown.length).toBeLessThanOrEqual(100);
+  });
+
+  it('says "No transactions found" below the page when no trade passes', () => {
+    render(list(0));
+    expect(screen.getByText('Figures above')).toBeOnTheScreen();
+    expect(screen.getByText('No transactions found')).toBeOnTheScreen();
+    expect(amountsShown()).toEqual([]);
+  });
+
+  it('runs the export and the refresh it is given', () => {
+    const onExport = jest.fn();
+    const onRefresh = jest.fn();
+    render(list(3, { onExport, onRefresh }));
+    fireEvent.press(screen.getByText('Export'));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(onExport).toHaveBeenCalledTimes(1);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

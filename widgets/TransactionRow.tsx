@@ -10,7 +10,7 @@ import { dashboardPalette } from '../theme/dashboard';
 
 const { formatFirestoreDate } = FormatHandler();
 
-// Memoised: each step of a long list draws only its new rows.
+// Memoised: scrolling or a new result redraws only the rows that are new to the list.
 export const TransactionRow = memo(function TransactionRow({ row }: { row: TradeRow }) {
   const { colors } = useTheme();
   return (

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import type { UserProfile } from '../../backend/paths';
 import { statAccents } from '../../theme/dashboard';
@@ -63,7 +63,7 @@ function handleExport(entries: DashboardState['profitloss']) {
   exportToCSV(entries).catch((err: unknown) => log.error('Export failed:', err));
 }
 
-/** The dashboard page: figures, widgets, filters and the trade list. */
+/** The dashboard page: one scrolling list of the trades, below the figures, widgets and filters. */
 export function DashboardContent({
   state,
   bankBalance,
@@ -82,24 +82,28 @@ export function DashboardContent({
     [profitloss, filter],
   );
   return (
-    <ScrollView
-      contentContainerStyle={styles.page}
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={onRefresh} />}
-    >
-      <Animated.View style={{ opacity }}>
-        <StatCards state={state} bankBalance={bankBalance} />
-        <TimeBasedStats stats={stats} />
-        <ProfitChart data={chart} />
-        <RecentTransactions rows={recent} />
-        <AccountOverview profile={profileData} loanAmount={state.loanAmount} />
-        <TransactionFilters onChange={onFilterChange} initial={filter} />
-        <TransactionList rows={listed} onExport={() => handleExport(profitloss)} />
-      </Animated.View>
-    </ScrollView>
+    <Animated.View style={[styles.page, { opacity }]}>
+      <TransactionList
+        rows={listed}
+        onExport={() => handleExport(profitloss)}
+        refreshing={state.refreshing}
+        onRefresh={onRefresh}
+        header={
+          <>
+            <StatCards state={state} bankBalance={bankBalance} />
+            <TimeBasedStats stats={stats} />
+            <ProfitChart data={chart} />
+            <RecentTransactions rows={recent} />
+            <AccountOverview profile={profileData} loanAmount={state.loanAmount} />
+            <TransactionFilters onChange={onFilterChange} initial={filter} />
+          </>
+        }
+      />
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 100 },
+  page: { flex: 1 },
   cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
 });
