@@ -130,7 +130,7 @@ describe('SignupScreen', () => {
     expect((info.dob as Timestamp).toDate()).toEqual(new Date(1990, 0, 1));
     expect(info.createdAt).toBeInstanceOf(Timestamp);
     expect(info.timestamp).toBeInstanceOf(Timestamp);
-    expect(info.profileUrl).toEqual(expect.stringMatching(/images(\/|%2F)\d+\.jpg/));
+    expect(info.profileUrl).toEqual(expect.stringMatching(/images(\/|%2F)\d+-[0-9a-f]{32}\.jpg/));
     // Shrunk to PNG at submit, then to JPEG inside the attempt.
     expect(resizeImage).toHaveBeenNthCalledWith(1, 'file:///pick.jpg', 800, 0.7, 'png');
     expect(resizeImage).toHaveBeenNthCalledWith(2, 'file:///pick.jpg.png', 800, 0.7, 'jpeg');
