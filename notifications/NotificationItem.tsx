@@ -12,7 +12,7 @@ import { getPriorityColor, getTypeIcon } from './looks';
 
 const { formatSecondsToDate } = FormatHandler();
 
-export const DEFAULT_TITLE = 'New Notification';
+const DEFAULT_TITLE = 'New Notification';
 const FADE_IN_MS = 400;
 const FADE_OUT_MS = 300;
 const BADGE_SIZE = 40;
