@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 import type { DrawerContentComponentProps } from 'expo-router/drawer';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useUserContext } from '../context/UserProvider';
 import { fontTable, type AppTheme } from '../theme';
 import { drawerPalette } from '../theme/frame';
+import { Icon } from '../widgets/Icon';
 import { badgeLabel, DRAWER_MENU } from './drawerMenu';
 import { logout } from './logout';
 import { ROUTES, type AppRoute } from './routes';
@@ -32,10 +32,11 @@ function ProfilePanel({ onBell }: { onBell: () => void }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Notifications"
+          accessibilityHint={badge ? `${badge} unread` : undefined}
           onPress={onBell}
           style={[styles.bell, { backgroundColor: colors.primary }]}
         >
-          <MaterialCommunityIcons name="bell" size={24} color={drawerPalette.onBell} />
+          <Icon.Community name="bell" size={24} color={drawerPalette.onBell} />
           {badge ? (
             <View style={styles.badge} testID="bell-badge">
               <Text style={styles.badgeText}>{badge}</Text>
@@ -72,7 +73,7 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
             onPress={() => go(route)}
             style={styles.entry}
           >
-            <MaterialIcons name={icon} size={24} color={colors.primary} />
+            <Icon.Material name={icon} size={24} color={colors.primary} />
             <Text style={[styles.entryLabel, { color: colors.text }]}>{label}</Text>
           </Pressable>
         ))}
@@ -85,7 +86,7 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
         <Text style={styles.logoutText}>Logout</Text>
       </Pressable>
       <View style={styles.version}>
-        <MaterialCommunityIcons
+        <Icon.Community
           name="information-outline"
           size={18}
           color={colors.text}

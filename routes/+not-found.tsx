@@ -10,7 +10,9 @@ export default function NotFoundScreen() {
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={styles.container}>
-        <Text variant="titleLarge">This screen doesn&apos;t exist.</Text>
+        <Text variant="titleLarge" accessibilityRole="header">
+          This screen doesn&apos;t exist.
+        </Text>
         <Link href={ROUTES.start} style={styles.link}>
           <Text variant="bodyLarge" style={styles.linkText}>
             Go to home screen!

@@ -16,6 +16,7 @@ import { usePageTitle } from '../navigation/usePageTitle';
 import { theme } from '../theme';
 import '../theme/dateLocales';
 import { useAppFonts } from '../theme/useAppFonts';
+import { paperSettings } from '../widgets/Icon';
 import { LoadingScreen } from '../widgets/LoadingScreen';
 import { toastConfig } from '../widgets/toastConfig';
 
@@ -45,7 +46,7 @@ export default function RootLayout() {
         <NotificationProvider>
           <NotificationObserverComponent />
           <ThemeProvider value={theme}>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <StatusBar hidden={false} style="dark" />
               <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
               <AlertHost />

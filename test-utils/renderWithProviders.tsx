@@ -9,6 +9,7 @@ import { UserProvider, useUserContext, type UserContextValue } from '../context/
 import { removeStoredValue } from '../device/keyValueStore';
 import { USER_ID_KEY } from '../device/localKeys';
 import { theme } from '../theme';
+import { paperSettings } from '../widgets/Icon';
 
 export type TestUser = { uid?: string; email?: string; password?: string };
 
@@ -82,7 +83,9 @@ function providers(onValue: (value: UserContextValue) => void) {
     return (
       <UserProvider>
         <ContextProbe onValue={onValue} />
-        <PaperProvider theme={theme}>{children}</PaperProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          {children}
+        </PaperProvider>
       </UserProvider>
     );
   };

@@ -10,6 +10,18 @@ export const strengthPalette = {
   strong: '#2ecc71',
 } as const;
 
+/**
+ * The strength label's text in darker shades of the same five colours, so the words stay
+ * readable on the light page (the bars keep the bright ones).
+ */
+export const strengthTextPalette = {
+  empty: '#727272',
+  veryWeak: '#e60000',
+  weak: '#b35900',
+  medium: '#0078b6',
+  strong: '#1e8349',
+} as const;
+
 export const signupPalette = {
   /** The header band's three blues, top to bottom. */
   header: ['#1e3c72', '#2a5298', '#4a90e2'] as const,

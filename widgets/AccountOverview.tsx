@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -9,6 +8,7 @@ import { CardHeading } from './CardHeading';
 import type { CommunityIcon } from './TintCircle';
 import { fontTable } from '../theme';
 import { dashboardPalette } from '../theme/dashboard';
+import { Icon } from './Icon';
 
 type Props = {
   profile: { createdAt?: unknown } | null | undefined;
@@ -35,7 +35,7 @@ function Line({ label, icon, color, value }: LineProps) {
   return (
     <View style={styles.line}>
       <View style={styles.label}>
-        <MaterialCommunityIcons name={icon} size={20} color={color} />
+        <Icon.Community name={icon} size={20} color={color} />
         <Text variant="bodyMedium">{label}</Text>
       </View>
       <Text style={[styles.value, { color }]}>{value}</Text>

@@ -1,16 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { CommunityIcon } from './TintCircle';
 import { fontTable } from '../theme';
+import { Icon } from './Icon';
 
 /** A card's title line with its icon in the primary colour. */
 export function CardHeading({ title, icon }: { title: string; icon?: CommunityIcon }) {
   const { colors } = useTheme();
   return (
     <View style={styles.row}>
-      {icon ? <MaterialCommunityIcons name={icon} size={22} color={colors.primary} /> : null}
+      {icon ? <Icon.Community name={icon} size={22} color={colors.primary} /> : null}
       <Text variant="titleMedium" style={styles.title}>
         {title}
       </Text>

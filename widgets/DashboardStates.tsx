@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { useEntrance } from './useEntrance';
 import { fontTable } from '../theme';
 import { dashboardPalette } from '../theme/dashboard';
+import { Icon } from './Icon';
 
 // The three views that stand in for the whole dashboard.
 
@@ -12,7 +12,7 @@ export function ErrorView({ error, onRetry }: { error: string; onRetry: () => vo
   const { colors } = useTheme();
   return (
     <View style={styles.centre} testID="dashboard-error">
-      <MaterialCommunityIcons name="alert-circle" size={50} color={colors.error} />
+      <Icon.Community name="alert-circle" size={50} color={colors.error} />
       <Text style={[styles.message, { color: colors.error }]}>{error}</Text>
       <Button mode="contained" onPress={onRetry}>
         Retry
@@ -38,7 +38,7 @@ export function OfflineView() {
     <Animated.View style={[styles.centre, { opacity }]}>
       <Card style={styles.offline}>
         <Card.Content style={styles.offlineContent}>
-          <MaterialCommunityIcons name="wifi-off" size={80} color={colors.error} />
+          <Icon.Community name="wifi-off" size={80} color={colors.error} />
           <Text variant="titleLarge" style={[styles.title, { color: colors.error }]}>
             No Connection
           </Text>

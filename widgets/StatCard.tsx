@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { TintCircle } from './TintCircle';
 import { useEntrance, usePop } from './useEntrance';
 import { fontTable } from '../theme';
 import { dashboardPalette } from '../theme/dashboard';
+import { Icon } from './Icon';
 
 export type StatCardProps = {
   title: string;
@@ -34,7 +35,7 @@ export function StatCard({ title, amount, icon, color, delay }: StatCardProps) {
             <Animated.View style={[styles.row, { opacity: slide, transform: [{ translateY }] }]}>
               <Text variant="titleSmall">{title}</Text>
               <TintCircle color={color} scale={zoom}>
-                <MaterialIcons name={icon} size={20} color={color} />
+                <Icon.Material name={icon} size={20} color={color} />
               </TintCircle>
             </Animated.View>
             <Animated.Text style={[styles.amount, { color, transform: [{ scale: pop }] }]}>

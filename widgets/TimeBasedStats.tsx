@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import { CardHeading } from './CardHeading';
 import { TintCircle, type CommunityIcon } from './TintCircle';
 import { fontTable } from '../theme';
 import { dashboardPalette, periodAccents } from '../theme/dashboard';
+import { Icon } from './Icon';
 
 const TILES: { label: string; key: keyof PeriodProfits; icon: CommunityIcon; color: string }[] = [
   { label: 'Today', key: 'dailyProfit', icon: 'calendar-today', color: periodAccents.dailyProfit },
@@ -41,7 +41,7 @@ export function TimeBasedStats({ stats }: { stats: PeriodProfits }) {
           {TILES.map(({ label, key, icon, color }) => (
             <View key={key} style={styles.tile}>
               <TintCircle color={color}>
-                <MaterialCommunityIcons name={icon} size={20} color={color} />
+                <Icon.Community name={icon} size={20} color={color} />
               </TintCircle>
               <Text variant="bodyMedium">{label}</Text>
               <Text style={[styles.value, { color }]}>₹{formatNumber(stats[key])}</Text>

@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { strengthPalette } from '../../theme/accounts';
+import { strengthPalette, strengthTextPalette as text } from '../../theme/accounts';
 
 export const STRENGTH_LOOKS = [
-  { label: 'Enter Password', color: strengthPalette.empty },
-  { label: 'Very Weak', color: strengthPalette.veryWeak },
-  { label: 'Weak', color: strengthPalette.weak },
-  { label: 'Medium', color: strengthPalette.medium },
-  { label: 'Strong', color: strengthPalette.strong },
+  { label: 'Enter Password', color: strengthPalette.empty, textColor: text.empty },
+  { label: 'Very Weak', color: strengthPalette.veryWeak, textColor: text.veryWeak },
+  { label: 'Weak', color: strengthPalette.weak, textColor: text.weak },
+  { label: 'Medium', color: strengthPalette.medium, textColor: text.medium },
+  { label: 'Strong', color: strengthPalette.strong, textColor: text.strong },
 ] as const;
 
 const BARS = [1, 2, 3, 4] as const;
@@ -41,7 +41,7 @@ function StrengthBar({ filled, color }: { filled: boolean; color: string }) {
 
 /** Four bars and a label that follow the password's strength score. */
 export function PasswordStrengthIndicator({ score }: { score: number }) {
-  const { label, color } = STRENGTH_LOOKS[score] ?? STRENGTH_LOOKS[0];
+  const { label, color, textColor } = STRENGTH_LOOKS[score] ?? STRENGTH_LOOKS[0];
   return (
     <View style={styles.box}>
       <View style={styles.bars}>
@@ -49,7 +49,9 @@ export function PasswordStrengthIndicator({ score }: { score: number }) {
           <StrengthBar key={bar} filled={bar <= score} color={color} />
         ))}
       </View>
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      <Text accessibilityLiveRegion="polite" style={[styles.label, { color: textColor }]}>
+        {label}
+      </Text>
     </View>
   );
 }

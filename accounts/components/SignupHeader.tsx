@@ -8,7 +8,7 @@ import { signupPalette } from '../../theme/accounts';
 export function SignupHeader() {
   return (
     <LinearGradient colors={signupPalette.header} style={styles.band}>
-      <Text variant="headlineMedium" style={styles.title}>
+      <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
         Create Account
       </Text>
       <Text style={styles.line}>Join us today! Please fill in your details</Text>

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Controller, type Control } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, RadioButton, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import type { ApplicantValues, Gender } from '../rules/applicantRules';
 import { BRITISH_DATE_LOCALE as DATE_LOCALE } from '../../theme/dateLocales';
 import { DateField } from '../../widgets/DateField';
+import { RadioGroup, RadioOption } from '../../widgets/RadioOption';
 import { PasswordStrengthIndicator } from './PasswordStrengthIndicator';
 import { ProfilePictureCircle } from './ProfilePictureCircle';
 import type { Page } from './ProgressSteps';
@@ -42,6 +43,11 @@ export type PageOne = {
   togglePasswordVisibility: () => void;
   strength: number;
 };
+
+const GENDERS: readonly [label: string, gender: Gender][] = [
+  ['Male', 'male'],
+  ['Female', 'female'],
+];
 
 type Props = { page: Page; control: Control<ApplicantValues> } & PageOne;
 
@@ -117,12 +123,16 @@ function GenderField({ control }: { control: Control<ApplicantValues> }) {
       {(value, onChange) => (
         <View style={styles.genderRow}>
           <Text>Gender:</Text>
-          <RadioButton.Group value={value} onValueChange={(v) => onChange(v as Gender)}>
-            <View style={styles.genderRow}>
-              <RadioButton.Item label="Male" value="male" />
-              <RadioButton.Item label="Female" value="female" />
-            </View>
-          </RadioButton.Group>
+          <RadioGroup label="Gender">
+            {GENDERS.map(([label, gender]) => (
+              <RadioOption
+                key={gender}
+                label={label}
+                checked={value === gender}
+                onPress={() => onChange(gender)}
+              />
+            ))}
+          </RadioGroup>
         </View>
       )}
     </RuleControl>

@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import type { FontAwesome } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
@@ -7,8 +7,9 @@ import type { HistoryRecord } from '../../backend/paths';
 import { FormatHandler } from '../../utils/FormatHandler';
 import { fontTable } from '../../theme';
 import { tradePalette } from '../../theme/dashboard';
+import { Icon } from '../../widgets/Icon';
 
-type Icon = ComponentProps<typeof FontAwesome>['name'];
+type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 const { formatAmount, formatSecondsToDate } = FormatHandler();
 
@@ -23,10 +24,10 @@ function dateLine(date: unknown): string {
 
 type Amount = number | string | undefined;
 
-function Detail({ icon, text }: { icon: Icon; text: string }) {
+function Detail({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detail}>
-      <FontAwesome name={icon} size={16} color={tradePalette.detailIcon} />
+      <Icon.FontAwesome name={icon} size={16} color={tradePalette.detailIcon} />
       <Text variant="bodyMedium">{text}</Text>
     </View>
   );
@@ -44,7 +45,7 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
       <Card.Content>
         <View style={styles.header}>
           <View style={styles.pair}>
-            <FontAwesome
+            <Icon.FontAwesome
               name={isBuy(data.type) ? 'arrow-circle-up' : 'arrow-circle-down'}
               size={24}
               color={side}
@@ -58,7 +59,7 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
             <Text style={[styles.result, { color: won ? tradePalette.profit : tradePalette.loss }]}>
               {result}
             </Text>
-            <FontAwesome
+            <Icon.FontAwesome
               name={won ? 'long-arrow-up' : 'long-arrow-down'}
               size={16}
               color={won ? tradePalette.profit : tradePalette.loss}

@@ -8,6 +8,7 @@ import { RuleTextField } from '../../accounts/components/RuleTextField';
 import { ruleResolver } from '../../accounts/rules/ruleResolver';
 import { usePasswordReset } from '../../accounts/hooks/usePasswordReset';
 import { resetPalette } from '../../theme/accounts';
+import { decorativeAdornment } from '../../widgets/Icon';
 
 const resolver = ruleResolver(validateReset);
 
@@ -28,7 +29,7 @@ export default function ForgotPasswordScreen() {
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      <Text variant="headlineMedium" style={styles.centred}>
+      <Text variant="headlineMedium" accessibilityRole="header" style={styles.centred}>
         Forgot Password
       </Text>
       <Text style={[styles.centred, { color: colors.onSurfaceVariant }]}>
@@ -41,10 +42,14 @@ export default function ForgotPasswordScreen() {
         placeholder="Enter your email"
         keyboardType="email-address"
         autoCapitalize="none"
-        left={<TextInput.Icon icon="email" />}
+        left={<TextInput.Icon icon="email" {...decorativeAdornment} />}
         centredMessage
       />
-      {status ? <Text style={[styles.centred, { color: statusColor }]}>{status}</Text> : null}
+      {status ? (
+        <Text accessibilityLiveRegion="polite" style={[styles.centred, { color: statusColor }]}>
+          {status}
+        </Text>
+      ) : null}
       <Button
         mode="contained"
         onPress={handleSubmit(handlePasswordReset)}

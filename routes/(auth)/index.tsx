@@ -11,6 +11,7 @@ import { useKeyboardShown } from '../../accounts/hooks/useKeyboardShown';
 import { useLogin } from '../../accounts/hooks/useLogin';
 import { ROUTES } from '../../navigation/routes';
 import { Loader } from '../../widgets/Loader';
+import { decorativeAdornment } from '../../widgets/Icon';
 
 const resolver = ruleResolver(validateSignIn);
 
@@ -35,7 +36,7 @@ export default function Login() {
       contentContainerStyle={[styles.screen, keyboardShown && styles.raised]}
       keyboardShouldPersistTaps="handled"
     >
-      <Text variant="headlineMedium" style={styles.title}>
+      <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
         Welcome Back!
       </Text>
       <RuleTextField
@@ -45,7 +46,7 @@ export default function Login() {
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
-        left={<TextInput.Icon icon="email" />}
+        left={<TextInput.Icon icon="email" {...decorativeAdornment} />}
       />
       <RuleTextField
         control={control}
@@ -56,7 +57,7 @@ export default function Login() {
         autoCorrect={false}
         returnKeyType="done"
         onSubmitEditing={submit}
-        left={<TextInput.Icon icon="lock" />}
+        left={<TextInput.Icon icon="lock" {...decorativeAdornment} />}
         right={
           <TextInput.Icon
             icon={passwordShown ? 'eye-off' : 'eye'}

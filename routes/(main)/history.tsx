@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,11 +5,12 @@ import { useUserContext } from '../../context/UserProvider';
 import { TradeCard } from '../../dashboard/components/TradeCard';
 import { fontTable } from '../../theme';
 import { tradePalette } from '../../theme/dashboard';
+import { Icon } from '../../widgets/Icon';
 
 function EmptyHistory() {
   return (
     <View style={styles.empty}>
-      <FontAwesome name="bar-chart" size={64} color={tradePalette.emptyIcon} />
+      <Icon.FontAwesome name="bar-chart" size={64} color={tradePalette.emptyIcon} />
       <Text variant="titleMedium">No Trade to display</Text>
       <Text variant="bodyMedium">Your trading history will appear here</Text>
     </View>

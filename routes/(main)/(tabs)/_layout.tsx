@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import type { FontAwesome } from '@expo/vector-icons';
 import Tabs from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
@@ -6,10 +6,11 @@ import { useTheme } from 'react-native-paper';
 
 import { fontTable } from '../../../theme';
 import { tabBarPalette } from '../../../theme/frame';
+import { Icon } from '../../../widgets/Icon';
 
-type Icon = ComponentProps<typeof FontAwesome>['name'];
+type IconName = ComponentProps<typeof FontAwesome>['name'];
 
-const TABS: [name: string, title: string, icon: Icon][] = [
+const TABS: [name: string, title: string, icon: IconName][] = [
   ['home', 'Dashboard', 'home'],
   ['chart', 'Chart', 'line-chart'],
   ['orders', 'Orders', 'shopping-cart'],
@@ -34,7 +35,7 @@ export default function TabLayout() {
           name={name}
           options={{
             title,
-            tabBarIcon: ({ color }) => <FontAwesome name={icon} size={25} color={color} />,
+            tabBarIcon: ({ color }) => <Icon.FontAwesome name={icon} size={25} color={color} />,
           }}
         />
       ))}

@@ -1,0 +1,49 @@
+// The accessibility check of the browser journeys: axe-core run inside the page, failing on any
+// serious or critical violation with a list a reader can act on.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** Runs axe on the page (or on the part `include` selects) and returns its blocking violations. */
+export async function blockingViolations(page, { include } = {}) {
+  const loaded = await page.evaluate(() => typeof window.axe === 'object');
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(
+    async (context) =>
+      (await window.axe.run(context ?? document, { resultTypes: ['violations'] })).violations,
+    include ?? null,
+  );
+  return violations
+    .filter((v) => BLOCKING.has(v.impact))
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((node) => `${node.target.join(' ')}${summary(node)}`),
+    }));
+}
+
+function summary(node) {
+  const why = node.failureSummary?.split('\n').slice(1, 2).join('').trim();
+  return why ? ` — ${why}` : '';
+}
+
+export function formatViolations(screen, violations) {
+  const lines = violations.flatMap((v) => [
+    `  ${v.id} (${v.impact}): ${v.help}`,
+    ...v.targets.map((t) => `    ${t}`),
+  ]);
+  return `${screen}: ${violations.length} serious or critical accessibility violation(s)\n${lines.join('\n')}`;
+}
+
+/** Fails when the screen now shown has a serious or critical violation. */
+export async function expectAccessible(page, screen, options) {
+  const violations = await blockingViolations(page, options);
+  if (violations.length > 0) throw new Error(formatViolations(screen, violations));
+}
