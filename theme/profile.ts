@@ -25,8 +25,8 @@ export const bankPalette = {
 export const helpCardBackground = (dark: boolean): string => (dark ? LightScheme.surface : WHITE);
 
 export const helpPalette = {
-  iconTile: LightScheme.primaryContainer,
-  icon: LightScheme.onPrimaryContainer,
+  iconTile: LightScheme.secondaryContainer,
+  icon: LightScheme.primary,
   text: LightScheme.onSurfaceVariant,
 } as const;
 

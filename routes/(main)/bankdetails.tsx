@@ -1,5 +1,7 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { useUserContext } from '../../context/UserProvider';
+import { BankDetailsContent } from '../../profile/BankDetailsContent';
 
 export default function BankDetails() {
-  return <ScreenPlaceholder name="BankDetails" />;
+  const { profileData } = useUserContext();
+  return <BankDetailsContent profile={profileData} />;
 }

@@ -1,5 +1,5 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { HelpSupportContent } from '../../profile/HelpSupportContent';
 
 export default function HelpSupport() {
-  return <ScreenPlaceholder name="HelpSupport" />;
+  return <HelpSupportContent />;
 }

@@ -1,5 +1,7 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { useUserContext } from '../../context/UserProvider';
+import { ProfileContent } from '../../profile/ProfileContent';
 
 export default function Profile() {
-  return <ScreenPlaceholder name="Profile" />;
+  const { profileData } = useUserContext();
+  return <ProfileContent profile={profileData} />;
 }

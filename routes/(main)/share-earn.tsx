@@ -1,5 +1,5 @@
-import { ScreenPlaceholder } from '../../widgets/ScreenPlaceholder';
+import { ShareAndEarnContent } from '../../profile/ShareAndEarnContent';
 
 export default function ShareAndEarnScreen() {
-  return <ScreenPlaceholder name="ShareAndEarnScreen" />;
+  return <ShareAndEarnContent />;
 }
