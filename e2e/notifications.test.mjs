@@ -5,10 +5,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { demoUid, openAdmin } from './account.mjs';
-import { drawerClosed, openDrawer, scrollOffset, settled, signIn } from './app.mjs';
-import { startCloud } from './cloud.mjs';
-import { openPhone, screenshot, serveWebBuild } from './harness.mjs';
+import { drawerClosed, openDrawer, scrollOffset, settled } from './app.mjs';
+import { screenshot } from './harness.mjs';
+import { startSignedInJourney, watchConsole } from './journey.mjs';
 
 const paths = await tsImport('../backend/paths.ts', import.meta.url);
 const { DEFAULT_PUSH_TOKEN_PREFIX } = await tsImport('../backend/settings.ts', import.meta.url);
@@ -44,13 +43,13 @@ const labelsAre = (page, expected) =>
   );
 
 describe('notifications in the browser', () => {
-  let cloud;
-  let web;
+  let world;
   let phone;
+  let cloud;
   let admin;
   let uid;
   let noteId;
-  const problems = [];
+  let problems;
 
   const stored = async () =>
     (await admin.getAll(paths.notificationsCollection(uid).path)).map(({ id, data }) => ({
@@ -60,27 +59,14 @@ describe('notifications in the browser', () => {
   const storedNote = async () => (await admin.get(paths.notificationDoc(uid, noteId).path)).data;
 
   before(async () => {
-    cloud = await startCloud();
-    web = await serveWebBuild();
-    phone = await openPhone();
-    admin = await openAdmin(cloud);
-    uid = await demoUid(cloud);
-    await admin.mergeWrite(paths.userDoc(uid).path, { expoPushToken: DEVICE_TOKEN });
-    await signIn(phone.page, web.url);
+    world = await startSignedInJourney();
+    ({ cloud, phone, admin, uid } = world);
     // From here on: the screens of this journey, and the provider behind them.
-    phone.page.on('console', (message) => {
-      if (['error', 'warning'].includes(message.type())) {
-        problems.push(`${message.type()}: ${message.text()}`);
-      }
-    });
+    problems = watchConsole(phone);
+    await admin.mergeWrite(paths.userDoc(uid).path, { expoPushToken: DEVICE_TOKEN });
   });
 
-  after(async () => {
-    admin?.close();
-    await phone?.close();
-    await web?.close();
-    await cloud?.stop();
-  });
+  after(() => world?.stop());
 
   it('puts a high-priority warning from the back office on top, unread, and pushes it', async () => {
     const { page } = phone;
@@ -191,7 +177,6 @@ describe('notifications in the browser', () => {
     await page.getByText('No notifications', { exact: true }).waitFor();
     await page.waitForTimeout(SETTLE_MS);
     await screenshot(page, 'notifications-empty');
-    assert.deepEqual(problems, []);
-    assert.deepEqual(phone.errors, []);
+    assert.deepEqual(problems(), []);
   });
 });
