@@ -1,4 +1,3 @@
-import { FontAwesome6 } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -13,6 +12,7 @@ import { log } from '../../utils/log';
 import { Loader } from '../../widgets/Loader';
 import { fetchQrCode } from '../data';
 import { useQrScreenAnimations } from './useQrScreenAnimations';
+import { FundIcon } from '../FundIcon';
 
 const COPIED_MS = 2000;
 const NO_PAYMENT: QrCode = { image: '', upiId: '' };
@@ -99,13 +99,13 @@ export function QrScreen() {
           accessibilityRole="button"
           accessibilityLabel="Copy UPI ID"
         >
-          <FontAwesome6 name="copy" size={16} color={qrPalette.copyIcon} />
+          <FundIcon name="copy" size={16} color={qrPalette.copyIcon} />
         </Pressable>
       </Animated.View>
       <Animated.View style={[styles.messages, animated.messages]}>
         {copied && <Text style={styles.copied}>UPI ID copied to clipboard</Text>}
         <View style={styles.warning}>
-          <FontAwesome6 name="triangle-exclamation" size={16} color={qrPalette.warningIcon} />
+          <FundIcon name="triangle-exclamation" size={16} color={qrPalette.warningIcon} />
           <Text style={styles.warningText}>
             Please, after depositing money, click on Add Money, and then submit the fund.
           </Text>

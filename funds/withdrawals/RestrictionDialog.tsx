@@ -1,10 +1,10 @@
-import { FontAwesome6 } from '@expo/vector-icons';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { fontTable } from '../../theme';
 import { restrictionPalette } from '../../theme/funds';
 import type { RestrictionDialogContent } from '../restrictionDialog';
+import { FundIcon } from '../FundIcon';
 
 type Props = { visible: boolean; content: RestrictionDialogContent; onClose: () => void };
 
@@ -15,7 +15,7 @@ export function RestrictionDialog({ visible, content, onClose }: Props) {
       <View style={styles.veil}>
         <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
           {content.icon !== '' && (
-            <FontAwesome6 name={content.icon} size={50} color={restrictionPalette.icon} />
+            <FundIcon name={content.icon} size={50} color={restrictionPalette.icon} />
           )}
           <Text style={styles.title}>{content.title}</Text>
           <Divider style={styles.divider} />

@@ -1,4 +1,4 @@
-import { FontAwesome6, MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { fontTable } from '../../theme';
 import { fundsPalette, withdrawalStatusLook } from '../../theme/funds';
 import type { FormatHandler } from '../../utils/FormatHandler';
 import { startsNewDay } from './dateHeaders';
+import { FundIcon } from '../FundIcon';
 
 type Props = {
   request: WithdrawalRequestRecord;
@@ -21,7 +22,7 @@ function StatusIcon({ status }: { status: string }) {
   return look.set === 'mci' ? (
     <MaterialCommunityIcons name={look.icon} size={30} color={look.color} />
   ) : (
-    <FontAwesome6 name={look.icon} size={30} color={look.color} />
+    <FundIcon name={look.icon} size={30} color={look.color} />
   );
 }
 

@@ -1,4 +1,4 @@
-import { FontAwesome6, MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
@@ -16,6 +16,7 @@ import { EMPTY_DIALOG, restrictionDialog } from '../restrictionDialog';
 import { useTimedRefresh } from '../useTimedRefresh';
 import { RestrictionDialog } from './RestrictionDialog';
 import { TransactionCard } from './TransactionCard';
+import { FundIcon } from '../FundIcon';
 
 const { formatFirestoreDate } = FormatHandler();
 const RESTRICTED_OPACITY = 0.7;
@@ -24,7 +25,7 @@ function NoWithdrawals() {
   return (
     <Card style={styles.emptyCard}>
       <Card.Content style={styles.empty}>
-        <FontAwesome6 name="receipt" size={50} color={fundsPalette.empty} />
+        <FundIcon name="receipt" size={50} color={fundsPalette.empty} />
         <Text style={styles.emptyTitle}>No Transactions Yet</Text>
         <Text style={styles.emptyLine}>Start making transactions to see them here.</Text>
       </Card.Content>
@@ -74,7 +75,7 @@ export function WithdrawFund() {
         <FundsHeader>
           <Button
             mode="contained"
-            icon={({ size, color }) => <FontAwesome6 name="plus" size={size} color={color} />}
+            icon={({ size, color }) => <FundIcon name="plus" size={size} color={color} />}
             onPress={handleNewWithdrawal}
             accessibilityLabel="New Withdrawal"
             style={[styles.action, restricted && styles.restricted]}
