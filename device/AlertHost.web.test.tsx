@@ -63,4 +63,11 @@ describe('web alerts', () => {
     expect(onDismiss).toHaveBeenCalledTimes(calls);
     expect(alertStore.current()?.title ?? null).toBe(left);
   });
+
+  it('is a dialog named by its title, which is read as its heading', () => {
+    renderHost();
+    act(() => showAlert('Delete Notification', 'Are you sure?'));
+    expect(screen.getByLabelText('Delete Notification')).toHaveProp('role', 'dialog');
+    expect(screen.getByRole('header', { name: 'Delete Notification' })).toBeOnTheScreen();
+  });
 });

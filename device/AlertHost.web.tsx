@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { alertStore, type AlertButton, type AlertRequest } from './alertStore';
@@ -23,24 +24,32 @@ export function AlertHost() {
   return (
     <Portal>
       <Dialog visible onDismiss={() => dismissed(request)}>
-        <Dialog.Title>{request.title}</Dialog.Title>
-        {request.message ? (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{request.message}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          {request.buttons.map((button, index) => (
-            <Button
-              key={`${index}-${button.text}`}
-              onPress={() => pressed(request, button)}
-              textColor={button.style === 'destructive' ? colors.error : undefined}
-            >
-              {button.text}
-            </Button>
-          ))}
-        </Dialog.Actions>
+        {/* Met by a screen reader as a dialog named by its title. */}
+        <View role="dialog" aria-modal aria-label={request.title}>
+          <Dialog.Title accessibilityRole="header" style={styles.title}>
+            {request.title}
+          </Dialog.Title>
+          {request.message ? (
+            <Dialog.Content>
+              <Text variant="bodyMedium">{request.message}</Text>
+            </Dialog.Content>
+          ) : null}
+          <Dialog.Actions>
+            {request.buttons.map((button, index) => (
+              <Button
+                key={`${index}-${button.text}`}
+                onPress={() => pressed(request, button)}
+                textColor={button.style === 'destructive' ? colors.error : undefined}
+              >
+                {button.text}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
 }
+
+// The dialog sets the top margin on its first child, which is now the frame around the title.
+const styles = StyleSheet.create({ title: { marginTop: 0 } });

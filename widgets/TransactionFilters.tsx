@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Menu, Portal, TextInput } from 'react-native-paper';
 import { DEFAULT_DATE_LOCALE } from '../theme/dateLocales';
 import { startOfDay } from '../utils/dates';
+import { AppDialog } from './AppDialog';
 import { DateField } from './DateField';
 
 import type { DateRange, FilterRecord } from '../dashboard/types';
@@ -35,8 +36,7 @@ function DateDialog({ step, filter, onPick, onClose }: DateDialogProps) {
     endDate: startOfDay(new Date()),
   };
   return (
-    <Dialog visible onDismiss={onClose}>
-      <Dialog.Title>{title}</Dialog.Title>
+    <AppDialog title={title} onDismiss={onClose}>
       <Dialog.Content>
         <DateField
           // A fresh field per step, so the end step does not start from the start's text.
@@ -51,7 +51,7 @@ function DateDialog({ step, filter, onPick, onClose }: DateDialogProps) {
       <Dialog.Actions>
         <Button onPress={onClose}>Cancel</Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

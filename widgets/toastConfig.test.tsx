@@ -47,3 +47,16 @@ describe('toast kinds', () => {
     });
   });
 });
+
+describe('toast announcement', () => {
+  it.each(['success', 'error', 'info'] as const)(
+    'a %s toast is a polite live region that reads its title and message',
+    (kind) => {
+      const Kind = toastConfig[kind]!;
+      render(<Kind {...params} />);
+      const region = screen.getByTestId('toastContentContainer');
+      expect(region.props).toMatchObject({ role: 'status', accessibilityLiveRegion: 'polite' });
+      expect(region).toHaveTextContent('SavedYour request is stored');
+    },
+  );
+});

@@ -9,6 +9,8 @@ export const DEFAULT_TOAST_MS = 4000;
 
 export type ToastKind = 'success' | 'error' | 'info';
 
+const ANNOUNCED = { role: 'status', accessibilityLiveRegion: 'polite' } as const;
+
 function makeToast(kind: ToastKind) {
   function KindToast(props: ToastConfigParams<unknown>) {
     return (
@@ -19,6 +21,8 @@ function makeToast(kind: ToastKind) {
         text1Style={styles.title}
         text2Style={styles.message}
         text2NumberOfLines={2}
+        // A screen reader reads a toast as it appears, without moving the focus to it.
+        contentContainerProps={ANNOUNCED}
       />
     );
   }
