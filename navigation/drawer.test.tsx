@@ -10,7 +10,7 @@ import TabLayout from '../routes/(main)/(tabs)/_layout';
 import { renderWithProviders, type ContextSeed } from '../test-utils/renderWithProviders';
 import { theme } from '../theme';
 import { log } from '../utils/log';
-import { badgeLabel, drawerWidth } from './drawerMenu';
+import { badgeLabel, DRAWER_MENU, drawerWidth } from './drawerMenu';
 
 jest.mock('../device/secureStore', () => {
   const kept = new Map<string, string>();
@@ -143,5 +143,20 @@ describe('CustomDrawerContent', () => {
     expect(screen.getByText('Dashboard screen')).toBeOnTheScreen();
     expect(await getSecureItem('userToken')).toBe('id-token');
     spy.mockRestore();
+  });
+
+  it('names every control of the frame by what it does, without the icons’ glyphs', async () => {
+    await openDrawer({ badgeCount: 7 }, '/orders', BOTTOM_TABS);
+    await screen.findByText('Orders screen');
+    for (const { label } of DRAWER_MENU) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(bell).toHaveProp('accessibilityHint', '7 unread');
+    // The tab bar reads each tab as its label and place (a button on iOS, where this runs).
+    const tab = (name: string, selected: boolean) => screen.getByRole('button', { name, selected });
+    expect(tab('Orders, tab, 3 of 4', true)).toBeOnTheScreen();
+    expect(tab('Chart, tab, 2 of 4', false)).toBeOnTheScreen();
   });
 });
