@@ -11,7 +11,7 @@ export function CardHeading({ title, icon }: { title: string; icon?: CommunityIc
   return (
     <View style={styles.row}>
       {icon ? <Icon.Community name={icon} size={22} color={colors.primary} /> : null}
-      <Text variant="titleMedium" style={styles.title}>
+      <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
     </View>

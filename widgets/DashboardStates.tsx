@@ -39,7 +39,11 @@ export function OfflineView() {
       <Card style={styles.offline}>
         <Card.Content style={styles.offlineContent}>
           <Icon.Community name="wifi-off" size={80} color={colors.error} />
-          <Text variant="titleLarge" style={[styles.title, { color: colors.error }]}>
+          <Text
+            variant="titleLarge"
+            accessibilityRole="header"
+            style={[styles.title, { color: colors.error }]}
+          >
             No Connection
           </Text>
           <Text style={[styles.message, { color: colors.secondary }]}>

@@ -21,7 +21,7 @@ export default function History() {
   const { historyData } = useUserContext();
   return (
     <View style={styles.screen} testID="screen-History">
-      <Text variant="titleLarge" style={styles.title}>
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
         Trade History
       </Text>
       <FlatList
