@@ -13,6 +13,7 @@ import { Loader } from '../../widgets/Loader';
 import { fetchQrCode } from '../data';
 import { useQrScreenAnimations } from './useQrScreenAnimations';
 import { FundIcon } from '../FundIcon';
+import { ROUTES } from '../../navigation/routes';
 
 const COPIED_MS = 2000;
 const NO_PAYMENT: QrCode = { image: '', upiId: '' };
@@ -115,7 +116,7 @@ export function QrScreen() {
         <Button
           mode="contained"
           uppercase
-          onPress={() => router.push('/form-navigation/fund-form')}
+          onPress={() => router.push(ROUTES.fundForm)}
           accessibilityLabel="Add Money"
           style={styles.button}
           labelStyle={styles.buttonLabel}

@@ -13,6 +13,7 @@ import { filterRequests, type RequestFilter } from './requestList';
 import { StatusChips } from './StatusChips';
 import { TransactionCard } from './TransactionCard';
 import { useFundRequests } from './useFundRequests';
+import { ROUTES } from '../../navigation/routes';
 
 function NoRequests() {
   return (
@@ -38,7 +39,7 @@ export function TabOneScreen() {
         <Button
           mode="contained"
           icon={({ size, color }) => <Feather name="plus-circle" size={size} color={color} />}
-          onPress={() => router.push('/form-navigation/qr-screen')}
+          onPress={() => router.push(ROUTES.qrScreen)}
           accessibilityLabel="Add Fund Request"
           style={styles.action}
           labelStyle={styles.actionLabel}

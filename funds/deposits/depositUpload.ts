@@ -9,9 +9,11 @@ import { readFileBytes } from '../../device/files';
 import { resizeImage } from '../../device/images';
 import type { PickedImage } from '../../device/media';
 import { randomUUID } from '../../device/random';
+import { errorText } from '../../utils/errorCode';
 import { HandleError } from '../../utils/HandleError';
 import { log } from '../../utils/log';
 import { addFundRequest, uploadScreenshot } from '../data';
+import { ROUTES } from '../../navigation/routes';
 
 const SCREENSHOT_WIDTH = 800;
 const SCREENSHOT_COMPRESS = 0.3;
@@ -24,7 +26,7 @@ export type DepositContext = {
   adminToken: string[];
 };
 
-const causeOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+const causeOf = (err: unknown) => errorText(err) ?? String(err);
 
 /** Stores the local picture under a fresh UUID and gives its download address. */
 export async function uploadImageAsync(uri: string): Promise<string> {
@@ -80,7 +82,7 @@ export async function saveUser(
     visibilityTime: SUCCESS_TOAST_MS,
   });
   // Back to the list the deposit started from, so the back action cannot reopen a sent form.
-  router.dismissTo('/(main)/(tabs)/(fund-withdraw)');
+  router.dismissTo(ROUTES.fundList);
 }
 
 /** The whole chain; a failure is shown and nothing is retried. */

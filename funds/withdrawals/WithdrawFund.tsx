@@ -17,6 +17,7 @@ import { useTimedRefresh } from '../useTimedRefresh';
 import { RestrictionDialog } from './RestrictionDialog';
 import { TransactionCard } from './TransactionCard';
 import { FundIcon } from '../FundIcon';
+import { ROUTES } from '../../navigation/routes';
 
 const { formatFirestoreDate } = FormatHandler();
 const RESTRICTED_OPACITY = 0.7;
@@ -62,7 +63,7 @@ export function WithdrawFund() {
 
   const handleNewWithdrawal = () => {
     if (!hasActiveRestrictions(withdrawalData)) {
-      router.push('/form-navigation/withdrawal-form');
+      router.push(ROUTES.withdrawalForm);
       return;
     }
     setDialog(restrictionDialog(withdrawalData));

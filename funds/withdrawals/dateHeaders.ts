@@ -1,10 +1,9 @@
 import { Timestamp } from '../../backend/types';
+import { startOfDay } from '../../utils/dates';
 
 // The calendar day as the device's clock reads it; a missing time counts as a day of its own.
-function calendarDay(value: unknown): string | null {
-  if (!(value instanceof Timestamp)) return null;
-  const date = value.toDate();
-  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+function calendarDay(value: unknown): number | null {
+  return value instanceof Timestamp ? startOfDay(value.toDate()).getTime() : null;
 }
 
 /** A row heads its day: the first row, or one whose day differs from the row before. */
