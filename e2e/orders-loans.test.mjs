@@ -102,6 +102,8 @@ describe('orders, the market chart and loans in the browser', () => {
     const shown = await orderTitles(page);
     assert.deepEqual(shown, expected.slice(0, shown.length));
     await settled(page, expected[0]);
+    // The cards have no press action, so nothing on them offers itself as a control.
+    assert.doesNotMatch(await page.getByTestId('screen-Orders').ariaSnapshot(), /- button/);
     await screenshot(page, 'orders-list');
 
     const added = await cloud.ops(
