@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
 import type { WithdrawalRequestRecord } from '../../backend/paths';
 import { Timestamp } from '../../backend/types';
@@ -112,5 +112,18 @@ describe('WithdrawFund', () => {
     expect(screen.getByText('Start making transactions to see them here.')).toBeOnTheScreen();
     fireEvent.press(newWithdrawal());
     expect(push).toHaveBeenCalledWith('/form-navigation/withdrawal-form');
+  });
+
+  it('a pull shows the refresh spinner for 2 s and reads nothing', async () => {
+    await show([request('100', 'Pending', at(1, 1))]);
+    jest.useFakeTimers();
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl);
+    act(() => spinner().props.onRefresh());
+    expect(spinner().props.refreshing).toBe(true);
+    act(() => jest.advanceTimersByTime(1999));
+    expect(spinner().props.refreshing).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(spinner().props.refreshing).toBe(false);
+    jest.useRealTimers();
   });
 });
