@@ -8,6 +8,7 @@ import { startCloud } from './cloud.mjs';
 import { openPhone, screenshot, serveWebBuild } from './harness.mjs';
 
 const SETTLE_MS = 500;
+const STEP_TIMEOUT_MS = 10_000;
 
 const found = [];
 
@@ -48,6 +49,7 @@ describe('every screen for a screen reader', () => {
     let phone;
     before(async () => {
       phone = await openPhone();
+      phone.page.setDefaultTimeout(STEP_TIMEOUT_MS);
     });
     after(() => phone?.close());
 
@@ -110,6 +112,7 @@ describe('every screen for a screen reader', () => {
     let phone;
     before(async () => {
       phone = await openPhone();
+      phone.page.setDefaultTimeout(STEP_TIMEOUT_MS);
       await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await signIn(phone.page, web.url);
     });
@@ -135,6 +138,9 @@ describe('every screen for a screen reader', () => {
       await openDrawer(page);
       await settled(page, 'Logout');
       await check(page, 'drawer');
+      // A tap on the dimmed screen beside the drawer closes it.
+      await page.mouse.click(400, 450);
+      await drawerClosed(page);
     });
 
     for (const [entry, shownText] of [
@@ -164,7 +170,9 @@ describe('every screen for a screen reader', () => {
         await options.click();
         await page.getByRole('menuitem').first().waitFor();
         await check(page, 'notification-menu');
-        await page.keyboard.press('Escape');
+        // A tap outside the menu closes it.
+        await page.mouse.click(200, 880);
+        await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
       }
     });
 

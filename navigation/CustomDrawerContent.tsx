@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useUserContext } from '../context/UserProvider';
 import { fontTable, type AppTheme } from '../theme';
 import { drawerPalette } from '../theme/frame';
-import { Icon } from '../widgets/Icon';
+import { hiddenFromReaders, Icon } from '../widgets/Icon';
 import { badgeLabel, DRAWER_MENU } from './drawerMenu';
 import { logout } from './logout';
 import { ROUTES, type AppRoute } from './routes';
@@ -38,7 +38,8 @@ function ProfilePanel({ onBell }: { onBell: () => void }) {
         >
           <Icon.Community name="bell" size={24} color={drawerPalette.onBell} />
           {badge ? (
-            <View style={styles.badge} testID="bell-badge">
+            // The count reaches a screen reader through the bell's hint, not as a stray number.
+            <View style={styles.badge} testID="bell-badge" {...hiddenFromReaders}>
               <Text style={styles.badgeText}>{badge}</Text>
             </View>
           ) : null}

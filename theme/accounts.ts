@@ -12,14 +12,14 @@ export const strengthPalette = {
 
 /**
  * The strength label's text in darker shades of the same five colours, so the words stay
- * readable on the light page (the bars keep the bright ones).
+ * readable on the light page and its raised card (the bars keep the bright ones).
  */
 export const strengthTextPalette = {
-  empty: '#727272',
-  veryWeak: '#e60000',
-  weak: '#b35900',
-  medium: '#0078b6',
-  strong: '#1e8349',
+  empty: '#676767',
+  veryWeak: '#cf0000',
+  weak: '#a15100',
+  medium: '#006ba1',
+  strong: '#1a7541',
 } as const;
 
 export const signupPalette = {

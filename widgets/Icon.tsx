@@ -79,3 +79,6 @@ export const paperSettings: Settings = { icon: PaperIcon };
  * tab order and hidden, so the field's own label is all a screen reader meets there.
  */
 export const decorativeAdornment = { ...iconAccessibility(), focusable: false } as const;
+
+/** For any view whose content a screen reader already hears another way. */
+export const hiddenFromReaders = iconAccessibility();
