@@ -5,6 +5,12 @@ import { LightScheme } from './LightScheme';
 const WHITE = 'rgb(255, 255, 255)';
 const INK = 'rgb(33, 33, 33)';
 
+/** Looks up an exact status text; anything else, or no text at all, takes the fallback look. */
+const statusLookup =
+  <T>(looks: Record<string, T>, fallback: T) =>
+  (status: unknown): T =>
+    typeof status === 'string' && Object.hasOwn(looks, status) ? looks[status] : fallback;
+
 /** Material Design Icons glyphs of the deposit statuses. */
 export type DepositStatusIcon = 'check-circle' | 'clock-outline' | 'alert-circle';
 
@@ -23,10 +29,7 @@ const DEPOSIT_FAILED_LOOK: DepositStatusLook = {
 };
 
 /** The badge, icon and chip colours of a deposit request; statuses compare exactly. */
-export const depositStatusLook = (status: unknown): DepositStatusLook =>
-  (typeof status === 'string' && Object.hasOwn(DEPOSIT_LOOKS, status)
-    ? DEPOSIT_LOOKS[status]
-    : undefined) ?? DEPOSIT_FAILED_LOOK;
+export const depositStatusLook = statusLookup(DEPOSIT_LOOKS, DEPOSIT_FAILED_LOOK);
 
 export type WithdrawalStatusLook =
   | { set: 'fa6'; icon: 'check-circle' | 'pause-circle' | 'clock'; color: string; chip: string }
@@ -47,10 +50,7 @@ const WITHDRAWAL_PENDING_LOOK: WithdrawalStatusLook = {
 };
 
 /** The icon and chip of a withdrawal request; any unknown status looks like "Pending". */
-export const withdrawalStatusLook = (status: unknown): WithdrawalStatusLook =>
-  (typeof status === 'string' && Object.hasOwn(WITHDRAWAL_LOOKS, status)
-    ? WITHDRAWAL_LOOKS[status]
-    : undefined) ?? WITHDRAWAL_PENDING_LOOK;
+export const withdrawalStatusLook = statusLookup(WITHDRAWAL_LOOKS, WITHDRAWAL_PENDING_LOOK);
 
 export type BalanceGradient = 'primary' | 'premium' | 'accent' | 'glass';
 

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, Card, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { fontTable } from '../../theme';
 import { fundFormPalette, fundsPalette } from '../../theme/funds';
+import { FormField } from '../FormField';
 import { useFundForm } from './useFundForm';
 
 const DEPOSIT_PICTURE = require('../../assets/images/addDeposit.png');
@@ -29,15 +30,12 @@ export function FundForm() {
             <Text style={styles.title} accessibilityRole="header">
               Add Funds
             </Text>
-            <TextInput
-              mode="outlined"
+            <FormField
               label="Deposit Amount"
-              placeholder="Enter Amount"
-              accessibilityLabel="Deposit Amount"
-              keyboardType="decimal-pad"
+              icon="currency-inr"
+              amount
               value={form.amountText}
               onChangeText={form.changeAmount}
-              left={<TextInput.Icon icon="currency-inr" />}
             />
             <Button
               mode="outlined"

@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
-import { Button, Card, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useUserContext } from '../../context/UserProvider';
 import { fontTable } from '../../theme';
 import { fundFormPalette, fundsPalette } from '../../theme/funds';
 import { Loader } from '../../widgets/Loader';
+import { FormField } from '../FormField';
 import { addWithdraw } from './addWithdraw';
 
 const WITHDRAW_PICTURE = require('../../assets/images/withDrawa.png');
@@ -50,24 +51,13 @@ export function WithdrawalFundForm() {
             <Text style={styles.title} accessibilityRole="header">
               Withdraw Your Funds
             </Text>
-            <TextInput
-              mode="outlined"
-              label="Full Name"
-              placeholder="Enter Name"
-              accessibilityLabel="Full Name"
-              value={name}
-              onChangeText={setName}
-              left={<TextInput.Icon icon="account" />}
-            />
-            <TextInput
-              mode="outlined"
+            <FormField label="Full Name" icon="account" value={name} onChangeText={setName} />
+            <FormField
               label="Amount"
-              placeholder="Enter Amount"
-              accessibilityLabel="Amount"
-              keyboardType="decimal-pad"
+              icon="currency-inr"
+              amount
               value={amount}
               onChangeText={setAmount}
-              left={<TextInput.Icon icon="currency-inr" />}
             />
             <Button
               mode="contained"
