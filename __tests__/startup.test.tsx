@@ -22,7 +22,10 @@ function deferred() {
 }
 
 describe('start-up', () => {
-  beforeEach(() => jest.mocked(UserProvider).mockClear());
+  beforeEach(() => {
+    jest.mocked(UserProvider).mockClear();
+    loadFonts.mockClear();
+  });
 
   it('shows only the loading screen, with no provider, until the four faces are loaded', async () => {
     const fonts = deferred();
@@ -41,6 +44,21 @@ describe('start-up', () => {
     await act(async () => fonts.resolve());
     expect(await screen.findByTestId('screen-Login')).toBeOnTheScreen();
     expect(UserProvider).toHaveBeenCalled();
+  });
+
+  it('waits for the icon set of the first screen as well as the faces', async () => {
+    const faces = deferred();
+    const icons = deferred();
+    loadFonts.mockReturnValueOnce(faces.promise).mockReturnValueOnce(icons.promise);
+    renderRouter('routes', { initialUrl: '/' });
+    expect(Object.keys(loadFonts.mock.calls[1][0] as object)).toEqual(['material-community']);
+
+    await act(async () => faces.resolve());
+    expect(screen.getByTestId('loading-screen')).toBeOnTheScreen();
+    expect(UserProvider).not.toHaveBeenCalled();
+
+    await act(async () => icons.resolve());
+    expect(await screen.findByTestId('screen-Login')).toBeOnTheScreen();
   });
 
   it('says so when a face fails to load and shows the frame after a good retry', async () => {

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
@@ -11,6 +12,11 @@ export const fontAssets = {
 } as const;
 
 export type FontFace = keyof typeof fontAssets;
+
+// The control kit's icon set, which the sign-in screen already draws. Loaded beside the faces so
+// the first screen shows whole; loaded after them, on the web it made the browser drop the
+// loaded faces and fetch them again while the screen waited with blank text.
+export const iconFontAssets = MaterialCommunityIcons.font;
 
 type FontEntry = { fontFamily: FontFace; fontWeight: 'normal' | '500' | 'bold' | '900' };
 

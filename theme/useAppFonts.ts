@@ -2,13 +2,27 @@ import { loadAsync } from 'expo-font';
 import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '../utils/log';
-import { fontAssets } from './fonts';
+import { fontAssets, iconFontAssets } from './fonts';
 
 type FontState = { loaded: boolean; error: Error | null };
 
+const loadFonts = () => Promise.all([loadAsync(fontAssets), loadAsync(iconFontAssets)]);
+
+// The faces start loading as soon as the app's code runs, while the first render is still being
+// prepared; the start screen waits for that load. Only a retry loads them again: on the web a
+// second load would make the browser drop the faces it has and fetch them anew.
+let headStart: ReturnType<typeof loadFonts> | undefined = loadFonts();
+headStart.catch(() => undefined);
+
+function takeLoad() {
+  const load = headStart ?? loadFonts();
+  headStart = undefined;
+  return load;
+}
+
 /**
- * Loads the four faces. A failure is kept so the start screen can say so and offer a retry;
- * the frame never shows with a face missing.
+ * Loads the four faces and the icon set of the first screen. A failure is kept so the start
+ * screen can say so and offer a retry; the frame never shows with a face missing.
  */
 export function useAppFonts() {
   const [attempt, setAttempt] = useState(0);
@@ -16,7 +30,7 @@ export function useAppFonts() {
 
   useEffect(() => {
     let live = true;
-    loadAsync(fontAssets).then(
+    takeLoad().then(
       () => live && setState({ loaded: true, error: null }),
       (err: unknown) => {
         log.error('Error loading fonts:', err);
