@@ -62,18 +62,31 @@ const cards = (page) =>
       onScreen.toString(),
     );
 
-/** Waits until the page shown holds this exact text. */
+/** Waits until the page shown holds this exact text; a timeout tells where the text was. */
 async function showsText(page, text, timeout = 8_000) {
-  await page.waitForFunction(
-    ([wanted, shown]) => {
-      const visible = new Function(`return ${shown}`)();
-      return [...document.querySelectorAll('div')].some(
-        (el) => el.textContent === wanted && el.childElementCount === 0 && visible(el),
-      );
-    },
-    [text, onScreen.toString()],
-    { timeout },
-  );
+  try {
+    await page.waitForFunction(
+      ([wanted, shown]) => {
+        const visible = new Function(`return ${shown}`)();
+        return [...document.querySelectorAll('*')].some(
+          (el) => el.textContent === wanted && el.childElementCount === 0 && visible(el),
+        );
+      },
+      [text, onScreen.toString()],
+      { timeout },
+    );
+  } catch (err) {
+    const places = await page.evaluate(
+      (wanted) =>
+        [...document.querySelectorAll('*')]
+          .filter((el) => el.textContent === wanted && el.childElementCount === 0)
+          .map((el) => JSON.stringify(el.getBoundingClientRect())),
+      text,
+    );
+    throw new Error(`"${text}" is not on the page shown (found at ${places.join(', ')})`, {
+      cause: err,
+    });
+  }
 }
 
 async function firstCardIs(page, text, timeout = 8_000) {
@@ -166,20 +179,23 @@ describe('the fund pages in the browser', () => {
     await page.getByRole('button', { name: 'Show Failed requests' }).click();
     await page.getByRole('button', { name: 'Show All requests' }).click();
 
-    await page.getByRole('tab', { name: 'Withdrawal Tab' }).click();
-    await showsText(page, raised);
     assert.deepEqual(problems(), []);
   });
 
   it('a withdrawal: restricted while requests are held or due, then stored as typed', async () => {
     const { page } = phone;
     await page.getByRole('tab', { name: 'Withdrawal Tab' }).click();
+    await showsText(page, 'Transaction History');
     await settled(page, 'Transaction History');
+    // The second balance card follows the credited deposit too.
+    const { balance } = await readAccount(admin, uid);
+    await showsText(page, `₹${String(Number(balance.toFixed(4)))}`);
     await screenshot(page, 'funds-withdrawals');
 
     // The demo account holds a "Hold" and a "Due" request: both are named.
     await page.getByRole('button', { name: 'New Withdrawal' }).click();
     await page.getByText('You currently have:', { exact: false }).waitFor();
+    await settled(page, 'Withdrawal Restricted');
     await screenshot(page, 'funds-restricted-both');
     await page.getByRole('button', { name: 'Got it' }).click();
     await page.getByText('Withdrawal Restricted').waitFor({ state: 'hidden' });
@@ -210,6 +226,7 @@ describe('the fund pages in the browser', () => {
     await page
       .getByText('There are pending transactions in your account.', { exact: false })
       .waitFor();
+    await settled(page, 'Withdrawal Restricted');
     await screenshot(page, 'funds-restricted-hold');
     await page.getByRole('button', { name: 'Got it' }).click();
 
