@@ -118,15 +118,15 @@ describe('every screen for a screen reader', () => {
     });
     after(() => phone?.close());
 
-    /** Opens a drawer entry as a user taps it and waits for the screen's own text. */
-    async function fromDrawer(page, entry, shownText) {
+    /** Opens a drawer entry as a user taps it and waits for what the screen shows. */
+    async function fromDrawer(page, entry, shown) {
       await openDrawer(page);
       const button = page.getByRole('button', { name: entry, exact: true });
       await button.waitFor();
       await page.waitForTimeout(SETTLE_MS);
       await button.click();
       await drawerClosed(page);
-      await settled(page, shownText, 10_000);
+      await shown(page).first().waitFor();
     }
 
     const tab = (page, name) => page.getByRole('tab', { name: new RegExp(name) }).first();
@@ -135,6 +135,15 @@ describe('every screen for a screen reader', () => {
       const { page } = phone;
       await page.getByTestId('screen-UserDashboard').waitFor();
       await check(page, 'dashboard');
+      await page.getByRole('button', { name: 'Filters' }).click();
+      await page.getByRole('menuitem', { name: 'Custom Range' }).waitFor();
+      await check(page, 'dashboard-filters-menu');
+      await page.getByRole('menuitem', { name: 'Custom Range' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Start Date' });
+      await dialog.waitFor();
+      await check(page, 'dashboard-date-dialog');
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'hidden' });
       await openDrawer(page);
       await settled(page, 'Logout');
       await check(page, 'drawer');
@@ -143,17 +152,18 @@ describe('every screen for a screen reader', () => {
       await drawerClosed(page);
     });
 
-    for (const [entry, shownText] of [
-      ['Profile', 'Name (as on PAN Card)'],
-      ['History', 'Trade History'],
-      ['Bank Details', 'VERIFIED'],
-      ['Loan', 'Outstanding Loan'],
-      ['Help & Support', 'Visit Us'],
-      ['Share & Earn', 'How it Works'],
+    const text = (shown) => (page) => page.getByText(shown, { exact: true });
+    for (const [entry, shown] of [
+      ['Profile', text('Name (as on PAN Card)')],
+      ['History', text('Trade History')],
+      ['Bank Details', text('VERIFIED')],
+      ['Loan', (page) => page.getByRole('textbox', { name: 'Loan amount' })],
+      ['Help & Support', text('Visit Us')],
+      ['Share & Earn', text('How it Works')],
     ]) {
       it(`drawer entry ${entry}`, async () => {
         const { page } = phone;
-        await fromDrawer(page, entry, shownText);
+        await fromDrawer(page, entry, shown);
         await check(page, entry);
       });
     }
@@ -183,7 +193,7 @@ describe('every screen for a screen reader', () => {
     ]) {
       it(`tab ${name}`, async () => {
         const { page } = phone;
-        await fromDrawer(page, 'Home', 'Total Profit');
+        await fromDrawer(page, 'Home', text('Total Profit'));
         await tab(page, name).click();
         if (shownText) await page.getByText(shownText, { exact: true }).first().waitFor();
         await page.waitForTimeout(2 * SETTLE_MS);
@@ -212,7 +222,7 @@ describe('every screen for a screen reader', () => {
       await settled(page, 'Add Fund Request');
 
       await page.getByRole('tab', { name: 'Withdrawal Tab' }).click();
-      await settled(page, 'New Withdrawal');
+      await page.getByRole('button', { name: 'New Withdrawal' }).waitFor();
       await check(page, 'fund-withdraw');
       await page.getByRole('button', { name: 'New Withdrawal' }).click();
       const restricted = page.getByText('Withdrawal Restricted');

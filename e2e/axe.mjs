@@ -10,17 +10,22 @@ const axeSource = readFileSync(
 
 const BLOCKING = new Set(['serious', 'critical']);
 
-/** Runs axe on the page (or on the part `include` selects) and returns its blocking violations. */
-export async function blockingViolations(page, { include } = {}) {
+/**
+ * Runs axe on the page and returns its blocking violations. `allow` lists the cases kept on
+ * purpose, each as a rule and a text of the element it may flag, so nothing else slips by.
+ */
+export async function blockingViolations(page, { allow = [] } = {}) {
   const loaded = await page.evaluate(() => typeof window.axe === 'object');
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(
-    async (context) =>
-      (await window.axe.run(context ?? document, { resultTypes: ['violations'] })).violations,
-    include ?? null,
+    async () => (await window.axe.run(document, { resultTypes: ['violations'] })).violations,
   );
+  const allowed = (id, node) =>
+    allow.some(({ rule, text }) => rule === id && node.html.includes(text));
   return violations
     .filter((v) => BLOCKING.has(v.impact))
+    .map((v) => ({ ...v, nodes: v.nodes.filter((node) => !allowed(v.id, node)) }))
+    .filter((v) => v.nodes.length > 0)
     .map((v) => ({
       id: v.id,
       impact: v.impact,

@@ -29,21 +29,29 @@ function ProfilePanel({ onBell }: { onBell: () => void }) {
           accessibilityLabel="Profile Image"
           style={[styles.avatar, { borderColor: colors.primary }]}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Notifications"
-          accessibilityHint={badge ? `${badge} unread` : undefined}
-          onPress={onBell}
-          style={[styles.bell, { backgroundColor: colors.primary }]}
-        >
-          <Icon.Community name="bell" size={24} color={drawerPalette.onBell} />
+        {/* The badge lies over the bell, not in it, so the bell's name stays "Notifications";
+            the count reaches a screen reader through the bell's hint. */}
+        <View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            accessibilityHint={badge ? `${badge} unread` : undefined}
+            onPress={onBell}
+            style={[styles.bell, { backgroundColor: colors.primary }]}
+          >
+            <Icon.Community name="bell" size={24} color={drawerPalette.onBell} />
+          </Pressable>
           {badge ? (
-            // The count reaches a screen reader through the bell's hint, not as a stray number.
-            <View style={styles.badge} testID="bell-badge" {...hiddenFromReaders}>
+            <View
+              style={styles.badge}
+              testID="bell-badge"
+              pointerEvents="none"
+              {...hiddenFromReaders}
+            >
               <Text style={styles.badgeText}>{badge}</Text>
             </View>
           ) : null}
-        </Pressable>
+        </View>
       </View>
       <Text style={[styles.name, { color: colors.text }]}>{profileData?.fullName || 'User'}</Text>
       <Text style={[styles.handle, { color: colors.text }]}>

@@ -5,6 +5,7 @@ import { DEFAULT_DATE_LOCALE } from '../theme/dateLocales';
 import { startOfDay } from '../utils/dates';
 import { AppDialog } from './AppDialog';
 import { DateField } from './DateField';
+import { MenuItems } from './MenuItems';
 
 import type { DateRange, FilterRecord } from '../dashboard/types';
 import { DEFAULT_FILTER, nextType, TYPE_LABELS } from './transactionFilter';
@@ -82,11 +83,13 @@ function FiltersMenu({ open, onOpen, onClose, onPeriod, onCustomRange }: Filters
   if (!used) return anchor;
   return (
     <Menu visible={open} onDismiss={onClose} anchor={anchor} anchorPosition="bottom">
-      {PERIODS.map(({ label, range }) => (
-        <Menu.Item key={range} title={label} onPress={() => onPeriod(range)} />
-      ))}
-      <Divider />
-      <Menu.Item title="Custom Range" onPress={onCustomRange} />
+      <MenuItems label="Filters">
+        {PERIODS.map(({ label, range }) => (
+          <Menu.Item key={range} title={label} onPress={() => onPeriod(range)} />
+        ))}
+        <Divider />
+        <Menu.Item title="Custom Range" onPress={onCustomRange} />
+      </MenuItems>
     </Menu>
   );
 }

@@ -29,6 +29,8 @@ export default function History() {
         keyExtractor={(entry) => entry.id}
         renderItem={({ item }) => <TradeCard data={item.data} />}
         showsVerticalScrollIndicator={false}
+        // Reachable from the keyboard, so the list can be scrolled without a pointer.
+        focusable
         contentContainerStyle={styles.list}
         ListEmptyComponent={EmptyHistory}
       />
