@@ -17,7 +17,8 @@ export function dateOfBirth(profile: UserProfile): string {
 /** The personal data cards, values exactly as stored. */
 export function profileFields(profile: UserProfile): ProfileFieldEntry[] {
   return [
-    { label: 'Name (as on PAN Card)', value: profile.fullName ?? '', emoji: '👨💼' },
+    // The man and the briefcase joined into one glyph, the office worker.
+    { label: 'Name (as on PAN Card)', value: profile.fullName ?? '', emoji: '👨‍💼' },
     { label: 'Date of Birth', value: dateOfBirth(profile), emoji: '🎈' },
     { label: 'Mobile Number', value: profile.phoneNumber ?? '', emoji: '☎️' },
     { label: 'Email', value: profile.email ?? '', emoji: '✉️' },
