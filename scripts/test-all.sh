@@ -11,4 +11,6 @@ bash scripts/ensure-chromium.sh
 
 npx jest --ci
 npm run build:web
+# The console journey runs on the development bundle, where React reports props gone wrong.
+npm run build:web-dev
 npm run test:e2e
