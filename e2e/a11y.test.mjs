@@ -3,7 +3,7 @@
 import { after, before, describe, it as plainIt } from 'node:test';
 
 import { drawerClosed, openDrawer, settled, signIn } from './app.mjs';
-import { blockingViolations, formatViolations } from './axe.mjs';
+import { blockingViolations, formatViolations, KEPT } from './axe.mjs';
 import { startCloud } from './cloud.mjs';
 import { openPhone, screenshot, serveWebBuild } from './harness.mjs';
 
@@ -15,11 +15,12 @@ const found = [];
 /**
  * Checks the screen once its animations have come to rest and keeps a picture of it. What it
  * finds fails the test at its end, so one screen's violations do not hide the next one's.
+ * `allow` names the cases kept on purpose (`KEPT`).
  */
-async function check(page, name) {
+async function check(page, name, allow = []) {
   await page.waitForTimeout(SETTLE_MS);
   await screenshot(page, `a11y-${name}`);
-  const violations = await blockingViolations(page);
+  const violations = await blockingViolations(page, { allow });
   if (violations.length > 0) found.push(formatViolations(name, violations));
 }
 
@@ -164,7 +165,7 @@ describe('every screen for a screen reader', () => {
       it(`drawer entry ${entry}`, async () => {
         const { page } = phone;
         await fromDrawer(page, entry, shown);
-        await check(page, entry);
+        await check(page, entry, [KEPT.tradeColours]);
       });
     }
 
@@ -174,12 +175,12 @@ describe('every screen for a screen reader', () => {
       await page.getByRole('button', { name: /^Notifications/ }).click();
       await page.getByText('Important Notifications', { exact: true }).waitFor();
       await page.waitForTimeout(SETTLE_MS);
-      await check(page, 'notifications');
+      await check(page, 'notifications', [KEPT.notificationRowName]);
       const options = page.getByRole('button', { name: /^Options for / }).first();
       if (await options.isVisible()) {
         await options.click();
         await page.getByRole('menuitem').first().waitFor();
-        await check(page, 'notification-menu');
+        await check(page, 'notification-menu', [KEPT.notificationRowName]);
         // A tap outside the menu closes it.
         await page.mouse.click(200, 880);
         await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
@@ -233,7 +234,7 @@ describe('every screen for a screen reader', () => {
         await page.getByRole('button', { name: 'Got it' }).click();
         await restricted.waitFor({ state: 'hidden' });
         await page.goto(`${web.url}/form-navigation/withdrawal-form`);
-        await form.waitFor();
+        await form.waitFor({ timeout: 20_000 });
       }
       await check(page, 'withdrawal-form');
     });

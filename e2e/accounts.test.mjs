@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { crc32, deflateSync } from 'node:zlib';
 
+import { expectAccessible, KEPT } from './axe.mjs';
 import { startCloud } from './cloud.mjs';
 import { openPhone, screenshot, serveWebBuild } from './harness.mjs';
 
@@ -91,10 +92,14 @@ const pathOf = (page) => new URL(page.url()).pathname;
 
 const SETTLE_MS = 500;
 
-/** A screenshot once the fields' label and bar animations have come to rest. */
-async function snap(page, name) {
+/**
+ * A screenshot once the fields' label and bar animations have come to rest, and the screen
+ * through the accessibility check (`allow`: the cases it keeps on purpose).
+ */
+async function snap(page, name, allow = []) {
   await page.waitForTimeout(SETTLE_MS);
   await screenshot(page, name);
+  await expectAccessible(page, name, { allow });
 }
 
 async function openSignIn(page, baseUrl) {
@@ -373,7 +378,7 @@ describe('accounts in the browser', () => {
     const status = screen.getByText('Password reset email sent successfully!', { exact: true });
     await status.waitFor();
     assert.equal(await status.evaluate((el) => getComputedStyle(el).color), SUCCESS_GREEN);
-    await snap(page, 'accounts-reset-sent');
+    await snap(page, 'accounts-reset-sent', [KEPT.resetSent]);
 
     const resets = await cloud.ops('resets');
     const line = resets.split('\n').find((row) => row.includes(DEMO.email));

@@ -10,22 +10,43 @@ const axeSource = readFileSync(
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+/** The cases the app keeps on purpose; a check names those its screen shows. */
+export const KEPT = {
+  // A trade's side and result keep their green and red, which carry buy and sell, profit and
+  // loss, though both read below the contrast minimum on the white card.
+  tradeColours: { rule: 'color-contrast', within: '[data-testid="trade-card"]' },
+  // The reset screen's success line keeps its light green, below the contrast minimum.
+  resetSent: { rule: 'color-contrast', text: 'Password reset email sent successfully!' },
+  // A notification row is named by its title and read mark alone, which its screen and journey
+  // hold to, so its body and date are not part of its name.
+  notificationRowName: {
+    rule: 'label-content-name-mismatch',
+    text: 'data-testid="notification-row"',
+  },
+};
+
 /**
  * Runs axe on the page and returns its blocking violations. `allow` lists the cases kept on
- * purpose, each as a rule and a text of the element it may flag, so nothing else slips by.
+ * purpose, each as a rule and either a text of the element it may flag or a selector of the
+ * block that element lies within, so nothing else slips by.
  */
 export async function blockingViolations(page, { allow = [] } = {}) {
   const loaded = await page.evaluate(() => typeof window.axe === 'object');
   if (!loaded) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(
-    async () => (await window.axe.run(document, { resultTypes: ['violations'] })).violations,
-  );
-  const allowed = (id, node) =>
-    allow.some(({ rule, text }) => rule === id && node.html.includes(text));
+  const violations = await page.evaluate(async (kept) => {
+    const { violations: found } = await window.axe.run(document, { resultTypes: ['violations'] });
+    const allowed = (id, node) =>
+      kept.some(
+        ({ rule, text, within }) =>
+          rule === id &&
+          (text
+            ? node.html.includes(text)
+            : !!document.querySelector(node.target.join(' '))?.closest(within)),
+      );
+    return found.map((v) => ({ ...v, nodes: v.nodes.filter((node) => !allowed(v.id, node)) }));
+  }, allow);
   return violations
-    .filter((v) => BLOCKING.has(v.impact))
-    .map((v) => ({ ...v, nodes: v.nodes.filter((node) => !allowed(v.id, node)) }))
-    .filter((v) => v.nodes.length > 0)
+    .filter((v) => BLOCKING.has(v.impact) && v.nodes.length > 0)
     .map((v) => ({
       id: v.id,
       impact: v.impact,

@@ -23,6 +23,7 @@ import {
   signIn,
 } from './app.mjs';
 import { startCloud } from './cloud.mjs';
+import { expectAccessible, KEPT } from './axe.mjs';
 import { openPhone, screenshot, serveWebBuild } from './harness.mjs';
 
 const CSV_HEADER =
@@ -72,6 +73,7 @@ describe('the dashboard in the browser', () => {
     assert.equal(await scrollOffset(page), 0);
     assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
     await screenshot(page, 'dashboard-signed-in');
+    await expectAccessible(page, 'dashboard-signed-in');
   });
 
   it('follows a balance the back office writes, without a reload', async () => {
@@ -125,6 +127,7 @@ describe('the dashboard in the browser', () => {
     );
     await card(page, 'Profit/Loss Analysis').scrollIntoViewIfNeeded();
     await screenshot(page, 'dashboard-new-trade');
+    await expectAccessible(page, 'dashboard-new-trade');
   });
 
   it('exports every trade as a CSV download headed by the column names', async () => {
@@ -146,6 +149,7 @@ describe('the dashboard in the browser', () => {
     await context.setOffline(true);
     await settled(page, 'No Connection');
     await screenshot(page, 'dashboard-offline');
+    await expectAccessible(page, 'dashboard-offline');
     await context.setOffline(false);
     await dashboardShown(page);
     await cloud.ops('balance', uid, '2500');
@@ -158,6 +162,7 @@ describe('the dashboard in the browser', () => {
     await page.getByText(account.profile.fullName, { exact: true }).waitFor();
     await settled(page, `@${account.profile.uniqId}`);
     await screenshot(page, 'dashboard-drawer');
+    await expectAccessible(page, 'dashboard-drawer');
   });
 
   it('lists the trades, newest first, on "History"', async () => {
@@ -175,6 +180,7 @@ describe('the dashboard in the browser', () => {
       newest.map((t) => t.currencyName),
     );
     await screenshot(page, 'dashboard-history');
+    await expectAccessible(page, 'dashboard-history', { allow: [KEPT.tradeColours] });
   });
 
   it('logs out to sign-in', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { expectAccessible } from './axe.mjs';
 import { openPhone, screenshot, serveWebBuild } from './harness.mjs';
 
 describe('app frame in the browser', () => {
@@ -22,6 +23,7 @@ describe('app frame in the browser', () => {
     await page.goto(`${web.url}/`);
     await page.getByText('Welcome Back!').waitFor();
     await screenshot(page, 'frame-sign-in');
+    await expectAccessible(page, 'frame-sign-in');
     assert.deepEqual(phone.errors, []);
   });
 
@@ -30,6 +32,7 @@ describe('app frame in the browser', () => {
     await page.goto(`${web.url}/form-navigation/qr-screeen`);
     await page.getByText("This screen doesn't exist.").waitFor();
     await screenshot(page, 'frame-not-found');
+    await expectAccessible(page, 'frame-not-found');
     await page.getByText('Go to home screen!').click();
     await page.getByText('Welcome Back!').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');

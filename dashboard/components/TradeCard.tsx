@@ -41,7 +41,7 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
     ? `+₹${formatAmount(data.profit as Amount)}`
     : `-₹${formatAmount(data.loss as Amount)}`;
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} testID="trade-card">
       <Card.Content>
         <View style={styles.header}>
           <View style={styles.pair}>

@@ -24,6 +24,8 @@ export default function TabLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
+        // Dark enough to read at 12 points on the bar.
+        tabBarInactiveTintColor: colors.onSurfaceVariant,
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: styles.label,
         tabBarStyle: [styles.bar, { backgroundColor: colors.background }],
