@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import { createMemoryBackend } from '../backend/local/memory';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
@@ -7,7 +8,6 @@ import { notificationDoc, notificationsCollection } from '../backend/paths';
 import { Timestamp, type DocumentData } from '../backend/types';
 import * as device from '../device/notifications';
 import type { NotificationReply, ReceivedNotification } from '../device/notifications';
-import { policedBackend } from '../funds/testSupport/policedBackend';
 import { captureListeners } from '../test-utils/deviceMocks';
 import { renderWithProviders, TEST_USER } from '../test-utils/renderWithProviders';
 import { log } from '../utils/log';
@@ -81,7 +81,7 @@ function ContextProbe() {
 
 /** The provider and its observer for the signed-in test user, with the back office's notes. */
 async function startProvider(seed: Record<string, boolean> = {}) {
-  const backend = policedBackend();
+  const backend = createMemoryBackend();
   for (const [id, read] of Object.entries(seed)) {
     backend.engine.mergeWrite(notificationDoc(uid, id).path, note(read));
   }

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createMemoryBackend } from '../backend/local/memory';
 import { RefreshControl } from 'react-native';
 
 import { pressAlertButton, shownAlerts } from '../accounts/testSupport/alerts';
 import { notificationDoc } from '../backend/paths';
 import { BackendError, Timestamp, type DocumentData } from '../backend/types';
 import { showAlert } from '../device/alert';
-import { policedBackend } from '../funds/testSupport/policedBackend';
 import Notification from '../routes/(main)/notifications';
 import { renderWithProviders, TEST_USER } from '../test-utils/renderWithProviders';
 import { log } from '../utils/log';
@@ -24,7 +24,7 @@ const NOTES: Record<string, DocumentData> = {
 const DAYS: Record<string, number> = { a: 3, b: 4, c: 5 };
 
 async function showNotifications(read: Record<string, boolean> = {}) {
-  const backend = policedBackend();
+  const backend = createMemoryBackend();
   for (const [id, fields] of Object.entries(NOTES)) {
     if (!(id in read)) continue;
     backend.engine.mergeWrite(notificationDoc(uid, id).path, {

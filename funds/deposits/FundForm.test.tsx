@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createMemoryBackend } from '../../backend/local/memory';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -12,7 +13,6 @@ import { resizeImage } from '../../device/images';
 import { pickImage, requestLibraryPermission } from '../../device/media';
 import { log } from '../../utils/log';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { policedBackend } from '../testSupport/policedBackend';
 import { FundForm } from './FundForm';
 
 jest.mock('../../device/alert');
@@ -28,7 +28,7 @@ jest.mock('../../backend/push', () => ({ sendNotificationToMultipleDevices: jest
 const OPERATORS = ['ExponentPushToken[op-1]'];
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-async function showForm(backend = policedBackend()) {
+async function showForm(backend = createMemoryBackend()) {
   const view = await renderWithProviders(<FundForm />, {
     backend,
     user: {},
@@ -65,7 +65,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('FundForm', () => {
   it('stores one deposit request of five fields, tells the operators and returns to the list', async () => {
-    const backend = policedBackend();
+    const backend = createMemoryBackend();
     const view = await showForm(backend);
     type('500');
     await press('Upload Screenshot');
@@ -109,7 +109,7 @@ describe('FundForm', () => {
   });
 
   it('keeps a decimal in progress, so 10.5 typed key by key is stored as 10.5', async () => {
-    const backend = policedBackend();
+    const backend = createMemoryBackend();
     await showForm(backend);
     expect(amountField().props.value).toBe('0');
     for (const text of ['1', '10', '10.', '10.5']) {
@@ -140,7 +140,7 @@ describe('FundForm', () => {
   ])(
     'refuses amount %p or a missing screenshot before anything is stored',
     async (amount, pick) => {
-      const backend = policedBackend();
+      const backend = createMemoryBackend();
       await showForm(backend);
       type(amount);
       if (pick) await press('Upload Screenshot');
@@ -186,7 +186,7 @@ describe('FundForm', () => {
     'when %s: the error alert, nothing stored, the form filled and enabled',
     async (_, fail, message) => {
       fail();
-      const backend = policedBackend();
+      const backend = createMemoryBackend();
       await showForm(backend);
       type('750');
       await press('Upload Screenshot');
@@ -205,7 +205,7 @@ describe('FundForm', () => {
   );
 
   it('a refused write after the upload leaves the form filled; a second try stores one request', async () => {
-    const backend = policedBackend();
+    const backend = createMemoryBackend();
     await showForm(backend);
     type('600');
     await press('Upload Screenshot');
@@ -231,7 +231,7 @@ describe('FundForm', () => {
     jest
       .mocked(readFileBytes)
       .mockImplementation(() => new Promise((resolve) => (finishRead = resolve)));
-    const backend = policedBackend();
+    const backend = createMemoryBackend();
     await showForm(backend);
     type('900');
     await press('Upload Screenshot');
@@ -249,7 +249,7 @@ describe('FundForm', () => {
 
   it('a failing push does not undo the stored request or its success', async () => {
     jest.mocked(sendNotificationToMultipleDevices).mockRejectedValue(new Error('relay down'));
-    const backend = policedBackend();
+    const backend = createMemoryBackend();
     await showForm(backend);
     type('300');
     await press('Upload Screenshot');

@@ -8,14 +8,13 @@ import { copyText } from '../../device/clipboard';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
 import { log } from '../../utils/log';
 import { Loader } from '../../widgets/Loader';
-import { policedBackend } from '../testSupport/policedBackend';
 import { QrScreen } from './QrScreen';
 
 jest.mock('../../device/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 
 const PAYMENT = { image: 'https://files.example/qr.png', upiId: 'vornelle.pay@upi' };
 
-async function show(record?: QrCodeRecord, backend: MemoryBackend = policedBackend()) {
+async function show(record?: QrCodeRecord, backend: MemoryBackend = createMemoryBackend()) {
   if (record) backend.engine.mergeWrite(qrCodeDoc(TEST_USER.uid).path, record);
   await renderWithProviders(<QrScreen />, { backend, user: {} });
   return backend;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createMemoryBackend } from '../../backend/local/memory';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -10,7 +11,6 @@ import { sendNotificationToMultipleDevices } from '../../backend/push';
 import { BackendError, Timestamp } from '../../backend/types';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
 import { log } from '../../utils/log';
-import { policedBackend } from '../testSupport/policedBackend';
 import { WithdrawalFundForm } from './WithdrawalFundForm';
 
 jest.mock('../../device/alert');
@@ -23,7 +23,7 @@ const OPERATORS = ['ExponentPushToken[op-1]'];
 const context = { adminToken: OPERATORS, profileData: { fullName: 'Asha Rao' } };
 
 /** Opened from the withdrawal page, so there is a page to go back to. */
-async function showForm(backend: MemoryBackend = policedBackend()) {
+async function showForm(backend: MemoryBackend = createMemoryBackend()) {
   await renderWithProviders(<Text>Withdrawal page</Text>, {
     backend,
     user: {},
@@ -38,7 +38,7 @@ async function showForm(backend: MemoryBackend = policedBackend()) {
 }
 
 /** Opened straight away: nothing to go back to. */
-async function showFormAlone(backend: MemoryBackend = policedBackend()) {
+async function showFormAlone(backend: MemoryBackend = createMemoryBackend()) {
   await renderWithProviders(<WithdrawalFundForm />, { backend, user: {}, context });
   return backend;
 }
