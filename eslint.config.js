@@ -48,10 +48,7 @@ const rooms = {
 
 function restrict(...names) {
   return {
-    'no-restricted-imports': [
-      'error',
-      { patterns: names.map((n) => rooms[n]) },
-    ],
+    'no-restricted-imports': ['error', { patterns: names.map((n) => rooms[n]) }],
   };
 }
 
