@@ -15,6 +15,7 @@ export function FundForm() {
   return (
     <KeyboardAvoidingView
       style={styles.page}
+      testID="screen-FundForm"
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

@@ -57,6 +57,8 @@ function useCopiedLine() {
 }
 
 /** First step of a deposit: pay by UPI to the operators' QR code or UPI id. */
+const SCREEN_ID = 'screen-QrScreen';
+
 export function QrScreen() {
   const { userId } = useUserContext();
   const { loading, payment } = usePaymentRecord(userId);
@@ -69,9 +71,15 @@ export function QrScreen() {
     if (ready) return startAnimations();
   }, [ready, payment.image, startAnimations]);
 
-  if (loading) return <Loader visible />;
+  if (loading) {
+    return (
+      <View style={styles.page} testID={SCREEN_ID}>
+        <Loader visible />
+      </View>
+    );
+  }
   // Nothing shows until the entrance has run, so without a picture there is no way on.
-  if (!ready) return <View style={styles.page} />;
+  if (!ready) return <View style={styles.page} testID={SCREEN_ID} />;
 
   const animated = getAnimatedStyles();
   const handleCopyToClipboard = () => {
@@ -80,7 +88,7 @@ export function QrScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID={SCREEN_ID}>
       <Animated.View style={[styles.card, { height: height / 2 }, animated.picture]}>
         <Image
           source={{ uri: payment.image }}

@@ -34,7 +34,7 @@ export function TabOneScreen() {
   const shown = filterRequests(requests, filter);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="screen-TabOneScreen">
       <FundsHeader>
         <Button
           mode="contained"

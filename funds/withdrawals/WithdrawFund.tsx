@@ -71,7 +71,7 @@ export function WithdrawFund() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="screen-WithdrawFund">
       <Animated.View style={[styles.column, { transform: [{ translateY: slide }] }]}>
         <FundsHeader>
           <Button
