@@ -22,8 +22,6 @@ function dateLine(date: unknown): string {
   return String(date);
 }
 
-type Amount = number | string | undefined;
-
 function Detail({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detail}>
@@ -38,8 +36,8 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
   const side = isBuy(data.type) ? tradePalette.buy : tradePalette.sell;
   const won = Number(data.profit) > 0;
   const result = won
-    ? `+₹${formatAmount(data.profit as Amount)}`
-    : `-₹${formatAmount(data.loss as Amount)}`;
+    ? `+₹${formatAmount(data.profit)}`
+    : `-₹${formatAmount(data.loss)}`;
   return (
     <Card style={styles.card} testID="trade-card">
       <Card.Content>
