@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -9,6 +8,8 @@ import { notificationPalette } from '../theme/notifications';
 import { FormatHandler } from '../utils/FormatHandler';
 import type { NotificationRow } from './data';
 import { getPriorityColor, getTypeIcon } from './looks';
+import { MenuItems } from '../widgets/MenuItems';
+import { Icon } from '../widgets/Icon';
 
 const { formatSecondsToDate } = FormatHandler();
 
@@ -28,11 +29,7 @@ type Props = {
 function TypeBadge({ type, color, unread }: { type: string; color: string; unread: boolean }) {
   return (
     <View style={[styles.badge, { backgroundColor: color }]}>
-      <MaterialCommunityIcons
-        name={getTypeIcon(type)}
-        size={22}
-        color={notificationPalette.onBadge}
-      />
+      <Icon.Community name={getTypeIcon(type)} size={22} color={notificationPalette.onBadge} />
       {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
     </View>
   );
@@ -108,18 +105,20 @@ export const NotificationItem = memo(function NotificationItem({
           </TouchableRipple>
           {menuOpen ? (
             <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
-              <Menu.Item
-                title={read ? 'Mark as unread' : 'Mark as read'}
-                leadingIcon={read ? 'email-mark-as-unread' : 'email-open'}
-                accessibilityLabel={read ? 'Mark as unread' : 'Mark as read'}
-                onPress={choose(onMarkAsRead)}
-              />
-              <Menu.Item
-                title="Delete"
-                leadingIcon="delete"
-                accessibilityLabel="Delete"
-                onPress={choose(onDelete)}
-              />
+              <MenuItems label={`Options for ${title}`}>
+                <Menu.Item
+                  title={read ? 'Mark as unread' : 'Mark as read'}
+                  leadingIcon={read ? 'email-mark-as-unread' : 'email-open'}
+                  accessibilityLabel={read ? 'Mark as unread' : 'Mark as read'}
+                  onPress={choose(onMarkAsRead)}
+                />
+                <Menu.Item
+                  title="Delete"
+                  leadingIcon="delete"
+                  accessibilityLabel="Delete"
+                  onPress={choose(onDelete)}
+                />
+              </MenuItems>
             </Menu>
           ) : (
             menuButton

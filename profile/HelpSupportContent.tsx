@@ -1,4 +1,3 @@
-import { FontAwesome } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   Animated,
@@ -20,6 +19,7 @@ import { log } from '../utils/log';
 import { contactCards, type ContactCard } from './contactCards';
 import { useContactInfo } from './useContactInfo';
 import { usePressScale } from './usePressScale';
+import { Icon } from '../widgets/Icon';
 
 const ILLUSTRATION = require('../assets/images/help-support.png');
 
@@ -28,10 +28,12 @@ function CardBody({ card }: { card: ContactCard }) {
   return (
     <>
       <View style={styles.iconTile}>
-        <FontAwesome name={card.icon} size={22} color={helpPalette.icon} />
+        <Icon.FontAwesome name={card.icon} size={22} color={helpPalette.icon} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.primary }]}>{card.title}</Text>
+        {/* The trailing space keeps the title and the text two words apart for a reader that
+            joins them, as the web does, so the card's name still holds what it shows. */}
+        <Text style={[styles.title, { color: colors.primary }]}>{`${card.title} `}</Text>
         <Text style={styles.text}>{card.text}</Text>
       </View>
     </>

@@ -58,7 +58,8 @@ export default function Loan() {
         />
       </View>
       {/* A user has a handful of loans: one scrolling column holds them all. */}
-      <ScrollView contentContainerStyle={styles.list}>
+      {/* Reachable from the keyboard, so the list can be scrolled without a pointer. */}
+      <ScrollView contentContainerStyle={styles.list} focusable>
         <LoanStatistics counts={counts} />
         {rows.length === 0 ? (
           <NoLoans />
