@@ -1,5 +1,6 @@
-import { FontAwesome6 } from '@expo/vector-icons';
+import type { FontAwesome6 } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
+import { Icon } from '../widgets/Icon';
 
 type Glyph = ComponentProps<typeof FontAwesome6>['name'];
 
@@ -15,5 +16,5 @@ type Props = { name: Glyph; size: number; color: string };
 
 /** A solid Font Awesome 6 glyph, by its current or its older name. */
 export function FundIcon({ name, size, color }: Props) {
-  return <FontAwesome6 solid name={RENAMED[name] ?? name} size={size} color={color} />;
+  return <Icon.FontAwesome6 solid name={RENAMED[name] ?? name} size={size} color={color} />;
 }

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon } from '../widgets/Icon';
 
 type Props = {
   amountText: string;
@@ -14,7 +14,7 @@ export function LoanForm({ amountText, onChangeAmount, onRequest }: Props) {
   return (
     <View style={styles.form}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="cash-multiple" size={40} color={colors.primary} />
+        <Icon.Community name="cash-multiple" size={40} color={colors.primary} />
         <Text variant="headlineSmall" role="heading">
           Loan Request
         </Text>

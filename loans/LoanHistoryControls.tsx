@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { LoanFilter, SortOrder } from './types';
+import { Icon } from '../widgets/Icon';
 
 const FILTER_CHIPS: { filter: LoanFilter; label: string; icon: string }[] = [
   { filter: 'all', label: 'All', icon: 'filter-variant' },
@@ -24,7 +24,7 @@ export function LoanHistoryControls({ statusFilter, onFilter, sortOrder, onFlipO
   return (
     <View>
       <View style={styles.bar}>
-        <MaterialCommunityIcons name="history" size={24} color={colors.primary} />
+        <Icon.Community name="history" size={24} color={colors.primary} />
         <Text variant="titleMedium" role="heading" style={styles.title}>
           Transaction History
         </Text>

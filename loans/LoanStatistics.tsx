@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { loanPalette } from '../theme/loans';
 import type { CommunityIcon } from '../widgets/TintCircle';
 import type { LoanCounts } from './types';
+import { Icon } from '../widgets/Icon';
 
 type CountCardProps = {
   title: string;
@@ -20,7 +20,7 @@ function CountCard({ title, count, icon, color, onColor }: CountCardProps) {
     <View style={styles.cell} accessible accessibilityLabel={`${title}: ${count}`}>
       <Card style={[styles.card, { backgroundColor: color }]}>
         <Card.Content style={styles.content}>
-          <MaterialCommunityIcons name={icon} size={24} color={onColor} />
+          <Icon.Community name={icon} size={24} color={onColor} />
           <Text variant="headlineSmall" style={text}>
             {count}
           </Text>

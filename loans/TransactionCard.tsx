@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { useEntrance } from '../widgets/useEntrance';
 import { groupIndian } from './loanAmount';
 import { loanDateText } from './loanRows';
 import type { LoanRow } from './types';
+import { Icon } from '../widgets/Icon';
 
 const STAGGER_MS = 100;
 const FADE_MS = 400;
@@ -26,7 +26,7 @@ export function TransactionCard({ row, index }: { row: LoanRow; index: number })
           <View style={styles.row}>
             <View style={styles.left}>
               <View style={[styles.badge, { backgroundColor: look.badge }]}>
-                <MaterialCommunityIcons name="cash" size={26} color={loanPalette.badgeIcon} />
+                <Icon.Community name="cash" size={26} color={loanPalette.badgeIcon} />
               </View>
               <View>
                 <Text variant="titleMedium">Loan Request</Text>
@@ -36,9 +36,7 @@ export function TransactionCard({ row, index }: { row: LoanRow; index: number })
             <View style={styles.right}>
               <Text variant="titleMedium">{rupees(row.amount)}</Text>
               <View style={[styles.chip, { backgroundColor: look.chipBackground }]}>
-                {look.icon && (
-                  <MaterialCommunityIcons name={look.icon} size={16} color={look.color} />
-                )}
+                {look.icon && <Icon.Community name={look.icon} size={16} color={look.color} />}
                 <Text variant="labelMedium" style={{ color: look.color }}>
                   {look.label}
                 </Text>
@@ -47,7 +45,7 @@ export function TransactionCard({ row, index }: { row: LoanRow; index: number })
           </View>
           {row.status === 'pending' && (
             <View style={styles.waiting}>
-              <MaterialCommunityIcons name="information" size={16} color={loanPalette.pending} />
+              <Icon.Community name="information" size={16} color={loanPalette.pending} />
               <Text variant="bodySmall" style={{ color: loanPalette.pending }}>
                 Waiting for approval
               </Text>

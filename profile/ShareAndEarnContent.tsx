@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { useEntrance } from '../widgets/useEntrance';
 import { REWARD_STEPS, rewardsText, stepOffset, type RewardStep } from './referral';
 import { useCopyMessage } from './useCopyMessage';
 import { useReferralResults } from './useReferralResults';
+import { Icon } from '../widgets/Icon';
 
 const ENTRANCE_MS = 1000;
 
@@ -38,7 +38,7 @@ function renderRewardStep(step: RewardStep, index: number, progress: Animated.Va
       style={[styles.step, { opacity: progress, transform: [{ translateX }] }]}
     >
       <View style={styles.stepBadge}>
-        <Ionicons name={step.icon} size={28} color={referralPalette.stepIcon} />
+        <Icon.Ionicons name={step.icon} size={28} color={referralPalette.stepIcon} />
       </View>
       <Text style={styles.stepText}>{step.text}</Text>
     </Animated.View>

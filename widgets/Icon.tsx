@@ -42,7 +42,8 @@ function accessibleIcon<P extends object>(Family: ComponentType<P>) {
 export const Icon = {
   Feather: accessibleIcon(Feather),
   FontAwesome: accessibleIcon(FontAwesome),
-  FontAwesome6: accessibleIcon(FontAwesome6),
+  // A set with several styles, whose component type does not carry its props by itself.
+  FontAwesome6: accessibleIcon(FontAwesome6 as ComponentType<ComponentProps<typeof FontAwesome6>>),
   Ionicons: accessibleIcon(Ionicons),
   Community: accessibleIcon(MaterialCommunityIcons),
   Material: accessibleIcon(MaterialIcons),

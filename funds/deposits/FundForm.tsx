@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { fontTable } from '../../theme';
 import { fundFormPalette, fundsPalette } from '../../theme/funds';
 import { FormField } from '../FormField';
 import { useFundForm } from './useFundForm';
+import { Icon } from '../../widgets/Icon';
 
 const DEPOSIT_PICTURE = require('../../assets/images/addDeposit.png');
 
@@ -55,9 +55,7 @@ export function FundForm() {
               disabled={form.busy}
               accessibilityLabel="Submit Request"
               accessibilityState={{ disabled: form.busy, busy: form.uploading }}
-              icon={({ size, color }) => (
-                <MaterialCommunityIcons name="send" size={size} color={color} />
-              )}
+              icon={({ size, color }) => <Icon.Community name="send" size={size} color={color} />}
               loading={form.uploading}
               textColor={form.uploading ? fundFormPalette.spinner : undefined}
               style={styles.submit}

@@ -1,4 +1,3 @@
-import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
@@ -14,11 +13,12 @@ import { StatusChips } from './StatusChips';
 import { TransactionCard } from './TransactionCard';
 import { useFundRequests } from './useFundRequests';
 import { ROUTES } from '../../navigation/routes';
+import { Icon } from '../../widgets/Icon';
 
 function NoRequests() {
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons name="currency-usd-off" size={80} color={fundsPalette.empty} />
+      <Icon.Community name="currency-usd-off" size={80} color={fundsPalette.empty} />
       <Text style={styles.emptyTitle}>No Transactions Yet</Text>
       <Text style={styles.emptyLine}>Start making transactions to see them here</Text>
     </View>
@@ -38,7 +38,7 @@ export function TabOneScreen() {
       <FundsHeader>
         <Button
           mode="contained"
-          icon={({ size, color }) => <Feather name="plus-circle" size={size} color={color} />}
+          icon={({ size, color }) => <Icon.Feather name="plus-circle" size={size} color={color} />}
           onPress={() => router.push(ROUTES.qrScreen)}
           accessibilityLabel="Add Fund Request"
           style={styles.action}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import { FormatHandler } from '../../utils/FormatHandler';
 import { useEntrance } from '../../widgets/useEntrance';
 import type { FundRequestRow } from '../data';
 import { formatFund } from './requestList';
+import { Icon } from '../../widgets/Icon';
 
 const ENTRANCE_MS = 500;
 const RISE = 50;
@@ -29,7 +29,7 @@ export function TransactionCard({ request }: { request: FundRequestRow }) {
       >
         <View style={styles.row}>
           <View testID="status-badge" style={[styles.badge, { backgroundColor: look.background }]}>
-            <MaterialCommunityIcons name={look.icon} size={24} color={look.text} />
+            <Icon.Community name={look.icon} size={24} color={look.text} />
           </View>
           <View style={styles.middle}>
             <Text style={styles.title}>Vornelle</Text>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import { fundsPalette, withdrawalStatusLook } from '../../theme/funds';
 import type { FormatHandler } from '../../utils/FormatHandler';
 import { startsNewDay } from './dateHeaders';
 import { FundIcon } from '../FundIcon';
+import { Icon } from '../../widgets/Icon';
 
 type Props = {
   request: WithdrawalRequestRecord;
@@ -20,7 +20,7 @@ type Props = {
 function StatusIcon({ status }: { status: string }) {
   const look = withdrawalStatusLook(status);
   return look.set === 'mci' ? (
-    <MaterialCommunityIcons name={look.icon} size={30} color={look.color} />
+    <Icon.Community name={look.icon} size={30} color={look.color} />
   ) : (
     <FundIcon name={look.icon} size={30} color={look.color} />
   );

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
@@ -18,6 +17,7 @@ import { RestrictionDialog } from './RestrictionDialog';
 import { TransactionCard } from './TransactionCard';
 import { FundIcon } from '../FundIcon';
 import { ROUTES } from '../../navigation/routes';
+import { Icon } from '../../widgets/Icon';
 
 const { formatFirestoreDate } = FormatHandler();
 const RESTRICTED_OPACITY = 0.7;
@@ -37,7 +37,7 @@ function NoWithdrawals() {
 function HistoryBar() {
   return (
     <View style={styles.sectionBar}>
-      <MaterialCommunityIcons name="history" size={22} color={fundsPalette.title} />
+      <Icon.Community name="history" size={22} color={fundsPalette.title} />
       <Text style={styles.sectionTitle} accessibilityRole="header">
         Transaction History
       </Text>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -13,12 +12,13 @@ import type { LoanFilter, SortOrder } from '../../loans/types';
 import { useLoanRequest } from '../../loans/useLoanRequest';
 import { useLoanRequests } from '../../loans/useLoanRequests';
 import { Loader } from '../../widgets/Loader';
+import { Icon } from '../../widgets/Icon';
 
 function NoLoans() {
   const { colors } = useTheme();
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons name="cash-remove" size={50} color={colors.primary} />
+      <Icon.Community name="cash-remove" size={50} color={colors.primary} />
       <Text variant="bodyLarge">No transactions found</Text>
     </View>
   );
