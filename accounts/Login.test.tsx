@@ -216,3 +216,19 @@ describe('Login', () => {
     await waitFor(() => expect(userContext().adminToken).toContain('ExponentPushToken[d]'));
   });
 });
+
+describe('sign-in for a screen reader', () => {
+  it('names its heading, fields and buttons; the password toggle says what it will do', async () => {
+    device({ hardware: false });
+    await showLogin();
+    expect(screen.getByRole('header', { name: 'Welcome Back!' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Password')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    const named = ['Hide password', 'Forgot Password?', 'Sign In', 'Create New Account'].map(
+      (name) => screen.getByRole('button', { name }),
+    );
+    // The envelope and the lock only decorate, so they are no unnamed buttons in the fields.
+    expect(screen.getAllByRole('button')).toHaveLength(named.length);
+  });
+});
