@@ -32,13 +32,13 @@ function list(count: number, handlers: { onExport?: () => void; onRefresh?: () =
 }
 
 const PAGE = { width: 412, height: 800 };
-const ROW_HEIGHT = 37;
+// Taller than any row, so a content this high a row ends below the last one.
+const TALL_ROW = 100;
 
-/** Gives the list a phone's page and a content ROW_HEIGHT a row, then scrolls it to its end. */
+/** Gives the list a phone's page and a content TALL_ROW a row, then scrolls it to its end. */
 function scrollToEnd(count: number) {
   const page = screen.UNSAFE_getByType(ScrollView);
-  // Room below the last row for the card's end and the page's bottom padding.
-  const contentSize = { width: PAGE.width, height: (count + 5) * ROW_HEIGHT };
+  const contentSize = { width: PAGE.width, height: count * TALL_ROW };
   fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...PAGE } } });
   fireEvent(page, 'contentSizeChange', contentSize.width, contentSize.height);
   fireEvent.scroll(page, {

@@ -1,10 +1,18 @@
-import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  PixelRatio,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { CardHeading } from './CardHeading';
 import type { TradeRow } from '../dashboard/types';
-import { TransactionRow } from './TransactionRow';
+import { ROW_PADDING, TransactionRow } from './TransactionRow';
 import { dashboardPalette } from '../theme/dashboard';
 
 type Props = {
@@ -19,14 +27,39 @@ type Props = {
 // Rows are mounted only within two screens of the visible part, so a history of thousands of
 // trades stays a few dozen views on the phone.
 export const WINDOW_SCREENS = 5;
+const PAGE_PADDING = 16;
 
 const keyOf = (row: TradeRow) => row.id;
 
-const renderRow: ListRenderItem<TradeRow> = ({ item }) => (
-  <View style={styles.body}>
-    <TransactionRow row={item} />
-  </View>
-);
+/**
+ * Every row is one line high, so the list knows where each row lies before drawing it: a scroll
+ * to the oldest trade goes straight there instead of drawing every row on the way.
+ */
+function useRowLayout() {
+  const { fonts } = useTheme();
+  const [top, setTop] = useState(0);
+  const height =
+    2 * ROW_PADDING +
+    fonts.bodyMedium.lineHeight * PixelRatio.getFontScale() +
+    StyleSheet.hairlineWidth;
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setTop(PAGE_PADDING + e.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: height, offset: top + index * height, index }),
+    [height, top],
+  );
+  const renderRow: ListRenderItem<TradeRow> = useCallback(
+    ({ item }) => (
+      <View style={[styles.body, { height }]}>
+        <TransactionRow row={item} />
+      </View>
+    ),
+    [height],
+  );
+  return { onHeaderLayout, getItemLayout, renderRow };
+}
 
 function Heading({ onExport, corner }: Pick<Props, 'onExport'> & { corner: number }) {
   return (
@@ -46,19 +79,21 @@ function Heading({ onExport, corner }: Pick<Props, 'onExport'> & { corner: numbe
 export function TransactionList({ rows, onExport, header, refreshing, onRefresh }: Props) {
   // The card's corners, as the other dashboard cards round theirs.
   const corner = 3 * useTheme().roundness;
+  const { onHeaderLayout, getItemLayout, renderRow } = useRowLayout();
   return (
     <FlatList
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderRow}
+      getItemLayout={getItemLayout}
       windowSize={WINDOW_SCREENS}
       contentContainerStyle={styles.page}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       ListHeaderComponent={
-        <>
+        <View onLayout={onHeaderLayout}>
           {header}
           <Heading onExport={onExport} corner={corner} />
-        </>
+        </View>
       }
       ListEmptyComponent={
         <View style={styles.body}>
@@ -75,7 +110,7 @@ export function TransactionList({ rows, onExport, header, refreshing, onRefresh 
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 100 },
+  page: { padding: PAGE_PADDING, paddingBottom: 100 },
   body: { paddingHorizontal: 16, backgroundColor: dashboardPalette.card },
   heading: {
     paddingTop: 16,

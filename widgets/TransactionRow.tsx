@@ -10,6 +10,9 @@ import { dashboardPalette } from '../theme/dashboard';
 
 const { formatFirestoreDate } = FormatHandler();
 
+/** Above and below the row's one line of text. */
+export const ROW_PADDING = 8;
+
 // Memoised: scrolling or a new result redraws only the rows that are new to the list.
 export const TransactionRow = memo(function TransactionRow({ row }: { row: TradeRow }) {
   const { colors } = useTheme();
@@ -29,7 +32,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 8,
+    paddingVertical: ROW_PADDING,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: dashboardPalette.rowRule,
   },
