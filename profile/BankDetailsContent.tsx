@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import type { UserProfile } from '../backend/paths';
 import type { AppTheme } from '../theme';
 import { fontTable } from '../theme';
-import { bankPalette, profilePalette } from '../theme/profile';
+import { cardLift, bankPalette, profilePalette } from '../theme/profile';
 import { DetailRow } from './DetailRow';
 import { NoProfile } from './NoProfile';
 import { bankRows } from './profileFields';
@@ -52,11 +52,7 @@ const styles = StyleSheet.create({
     backgroundColor: bankPalette.card,
     borderRadius: 16,
     padding: 16,
-    elevation: 3,
-    shadowColor: profilePalette.shadow,
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...cardLift(true),
   },
   header: { flexDirection: 'row', alignItems: 'center' },
   bank: { width: 48, height: 48, marginRight: 14 },

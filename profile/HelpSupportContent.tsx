@@ -14,7 +14,7 @@ import { useTheme } from 'react-native-paper';
 import { openLink } from '../device/links';
 import type { AppTheme } from '../theme';
 import { fontTable } from '../theme';
-import { helpCardBackground, helpPalette, profilePalette } from '../theme/profile';
+import { cardLift, helpCardBackground, helpPalette } from '../theme/profile';
 import { log } from '../utils/log';
 import { contactCards, type ContactCard } from './contactCards';
 import { useContactInfo } from './useContactInfo';
@@ -116,11 +116,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 16,
     marginBottom: 14,
-    elevation: 2,
-    shadowColor: profilePalette.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...cardLift(false),
   },
   iconTile: {
     width: 48,

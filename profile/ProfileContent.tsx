@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import type { UserProfile } from '../backend/paths';
 import type { AppTheme } from '../theme';
 import { fontTable } from '../theme';
-import { profilePalette } from '../theme/profile';
+import { cardLift, profilePalette } from '../theme/profile';
 import { NoProfile } from './NoProfile';
 import { ProfileField } from './ProfileField';
 import { profileFields } from './profileFields';
@@ -53,11 +53,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingVertical: 24,
     marginBottom: 16,
-    elevation: 3,
-    shadowColor: profilePalette.shadow,
-    shadowOpacity: 0.1,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...cardLift(true),
   },
   circle: {
     width: PICTURE,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontTable } from '../theme';
-import { profilePalette } from '../theme/profile';
+import { cardLift, profilePalette } from '../theme/profile';
 import type { ProfileFieldEntry } from './profileFields';
 
 /** One card of the profile: the emoji, a small dimmed label and the value under it. */
@@ -26,11 +26,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     marginBottom: 12,
-    elevation: 2,
-    shadowColor: profilePalette.shadow,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...cardLift(false),
   },
   emoji: { fontSize: 26, marginRight: 16, width: 36, textAlign: 'center' },
   texts: { flex: 1 },

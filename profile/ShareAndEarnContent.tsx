@@ -7,7 +7,7 @@ import { useUserContext } from '../context/UserProvider';
 import { showAlert } from '../device/alert';
 import { shareText } from '../device/share';
 import { fontTable } from '../theme';
-import { profilePalette, referralPalette } from '../theme/profile';
+import { cardLift, referralPalette } from '../theme/profile';
 import { log } from '../utils/log';
 import { useEntrance } from '../widgets/useEntrance';
 import { REWARD_STEPS, rewardsText, stepOffset, type RewardStep } from './referral';
@@ -126,11 +126,7 @@ const card = {
   borderRadius: 16,
   padding: 20,
   marginBottom: 16,
-  elevation: 3,
-  shadowColor: profilePalette.shadow,
-  shadowOpacity: 0.1,
-  shadowRadius: 6,
-  shadowOffset: { width: 0, height: 2 },
+  ...cardLift(true),
 } as const;
 
 const styles = StyleSheet.create({

@@ -12,7 +12,6 @@ export const profilePalette = {
   pictureEmpty: LightScheme.surfaceVariant,
   label: LightScheme.onSurfaceVariant,
   value: LightScheme.onSurface,
-  shadow: LightScheme.shadow,
 } as const;
 
 export const bankPalette = {
@@ -46,3 +45,12 @@ export const referralPalette = {
   divider: LightScheme.outlineVariant,
   title: LightScheme.onSurface,
 } as const;
+
+/** The lift of the cards on these screens: a raised card, or a lower one for list rows. */
+export const cardLift = (raised: boolean) => ({
+  elevation: raised ? 3 : 2,
+  shadowColor: LightScheme.shadow,
+  shadowOpacity: raised ? 0.1 : 0.08,
+  shadowRadius: raised ? 6 : 4,
+  shadowOffset: { width: 0, height: 2 },
+});
