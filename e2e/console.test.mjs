@@ -83,47 +83,51 @@ describe('the browser console on a first run', () => {
 
   it('stays clean through sign-up, sign-in and every screen of the drawer and tabs', async () => {
     const { page } = phone;
-    await page.goto(`${web.url}/`);
-    await page.getByText('Welcome Back!').waitFor();
-    await page.getByText('Create New Account').click();
-    await page.getByText('Date of Birth').first().waitFor();
-    await screenshot(page, 'console-sign-up');
+    // Whatever stops the walk (the development overlay's error badge covers the tabs), the
+    // console's problems are what the journey reports.
+    try {
+      await page.goto(`${web.url}/`);
+      await page.getByText('Welcome Back!').waitFor();
+      await page.getByText('Create New Account').click();
+      await page.getByText('Date of Birth').first().waitFor();
+      await screenshot(page, 'console-sign-up');
 
-    await fillSignIn(page, web.url);
-    await pressSignIn(page);
-    await dashboardShown(page);
-    await page.getByText('Transactions', { exact: true }).waitFor();
-    await screenshot(page, 'console-dashboard');
+      await fillSignIn(page, web.url);
+      await pressSignIn(page);
+      await dashboardShown(page);
+      await page.getByText('Transactions', { exact: true }).waitFor();
+      await screenshot(page, 'console-dashboard');
 
-    await tab(page, 'Chart').click();
-    await page.waitForTimeout(1000);
-    await tab(page, 'Orders').click();
-    await page.waitForTimeout(1000);
-    await tab(page, 'Fund').click();
-    await page.getByText('Add Fund', { exact: true }).first().waitFor();
-    await page.getByText('Withdrawal', { exact: true }).first().click();
-    await page.waitForTimeout(1000);
-    await tab(page, 'Dashboard').click();
-    await dashboardShown(page);
+      await tab(page, 'Chart').click();
+      await page.waitForTimeout(1000);
+      await tab(page, 'Orders').click();
+      await page.waitForTimeout(1000);
+      await tab(page, 'Fund').click();
+      await page.getByText('Add Fund', { exact: true }).first().waitFor();
+      await page.getByText('Withdrawal', { exact: true }).first().click();
+      await page.waitForTimeout(1000);
+      await tab(page, 'Dashboard').click();
+      await dashboardShown(page);
 
-    for (const [entry, title] of [
-      ['Profile', 'Profile'],
-      ['History', 'History'],
-      ['Bank Details', 'Bank Details'],
-      ['Loan', 'Loan'],
-      ['Help & Support', 'Help & Support'],
-      ['Share & Earn', 'Share & Earn'],
-      ['Home', 'Vornelle'],
-    ]) {
-      await fromDrawer(page, entry, title);
-      await page.waitForTimeout(500);
+      for (const [entry, title] of [
+        ['Profile', 'Profile'],
+        ['History', 'History'],
+        ['Bank Details', 'Bank Details'],
+        ['Loan', 'Loan'],
+        ['Help & Support', 'Help & Support'],
+        ['Share & Earn', 'Share & Earn'],
+        ['Home', 'Vornelle'],
+      ]) {
+        await fromDrawer(page, entry, title);
+        await page.waitForTimeout(500);
+      }
+      await openDrawer(page);
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await page.waitForTimeout(1000);
+      await screenshot(page, 'console-last-screen');
+    } finally {
+      assert.deepEqual(problems, []);
     }
-    await openDrawer(page);
-    await page.getByRole('button', { name: 'Notifications' }).click();
-    await page.waitForTimeout(1000);
-    await screenshot(page, 'console-last-screen');
-
-    assert.deepEqual(problems, []);
   });
 
   it('names the missing screen "Oops!" in the browser tab', async () => {
