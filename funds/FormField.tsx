@@ -1,4 +1,5 @@
 import { TextInput } from 'react-native-paper';
+import { decorativeAdornment } from '../widgets/Icon';
 
 type Props = {
   label: string;
@@ -21,7 +22,7 @@ export function FormField({ label, icon, value, onChangeText, amount = false }: 
       keyboardType={amount ? 'decimal-pad' : 'default'}
       value={value}
       onChangeText={onChangeText}
-      left={<TextInput.Icon icon={icon} />}
+      left={<TextInput.Icon icon={icon} {...decorativeAdornment} />}
     />
   );
 }

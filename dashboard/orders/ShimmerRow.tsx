@@ -26,7 +26,12 @@ const DETAIL_ROWS = 6;
 /** A placeholder order card, standing in while the first orders are on their way. */
 export function ShimmerRow() {
   return (
-    <Card style={styles.card} testID="order-placeholder" accessibilityLabel="Loading order">
+    <Card
+      style={styles.card}
+      testID="order-placeholder"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading order"
+    >
       <Card.Content>
         <View style={styles.header}>
           <Bar width={120} height={24} />

@@ -11,7 +11,14 @@ type Props = { visible: boolean; content: RestrictionDialogContent; onClose: () 
 /** Why no withdrawal may start; the button or the back action close it, the veil does not. */
 export function RestrictionDialog({ visible, content, onClose }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // The web draws the modal as a dialog, which a screen reader names by its title.
+      aria-label={content.title}
+    >
       <View style={styles.veil}>
         <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
           {content.icon !== '' && (

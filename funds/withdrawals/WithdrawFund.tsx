@@ -98,6 +98,8 @@ export function WithdrawFund() {
             />
           )}
           ListEmptyComponent={NoWithdrawals}
+          // Reachable from the keyboard, so the list can be scrolled without a pointer.
+          focusable
           contentContainerStyle={styles.list}
           onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
             useNativeDriver,
