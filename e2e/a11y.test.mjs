@@ -206,7 +206,7 @@ describe('every screen for a screen reader', () => {
       const { page } = phone;
       await tab(page, 'Fund').click();
       await settled(page, 'Add Fund Request');
-      await check(page, 'fund-add');
+      await check(page, 'fund-add', [KEPT.fundTabNames]);
 
       await page.getByRole('button', { name: 'Add Fund Request' }).click();
       await page.getByText(/^UPI Id /).waitFor();
@@ -224,7 +224,7 @@ describe('every screen for a screen reader', () => {
 
       await page.getByRole('tab', { name: 'Withdrawal Tab' }).click();
       await page.getByRole('button', { name: 'New Withdrawal' }).waitFor();
-      await check(page, 'fund-withdraw');
+      await check(page, 'fund-withdraw', [KEPT.fundTabNames]);
       await page.getByRole('button', { name: 'New Withdrawal' }).click();
       const restricted = page.getByText('Withdrawal Restricted');
       const form = page.getByRole('textbox', { name: 'Full Name' });
@@ -232,7 +232,7 @@ describe('every screen for a screen reader', () => {
       // The demo account has requests in progress, so it meets the restriction; the form
       // itself is checked in the fund journey, which clears them first.
       if (await restricted.isVisible()) {
-        await check(page, 'fund-withdraw-restricted');
+        await check(page, 'fund-withdraw-restricted', [KEPT.fundTabNames]);
         await page.getByRole('button', { name: 'Got it' }).click();
         await restricted.waitFor({ state: 'hidden' });
       } else {

@@ -19,6 +19,9 @@ export const KEPT = {
   resetSent: { rule: 'color-contrast', text: 'Password reset email sent successfully!' },
   // A notification row is named by its title and read mark alone, which its screen and journey
   // hold to, so its body and date are not part of its name.
+  // The fund page's top tabs carry their own names ("Add Fund Tab", "Withdrawal Tab"); the tab
+  // bar draws each label twice for its colour fade, so the name never holds the doubled text.
+  fundTabNames: { rule: 'label-content-name-mismatch', within: '[role="tablist"]' },
   notificationRowName: {
     rule: 'label-content-name-mismatch',
     text: 'data-testid="notification-row"',
@@ -51,7 +54,9 @@ export async function blockingViolations(page, { allow = [] } = {}) {
       id: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.map((node) => `${node.target.join(' ')}${summary(node)}`),
+      targets: v.nodes.map(
+        (node) => `${node.target.join(' ')}${summary(node)}\n      ${node.html}`,
+      ),
     }));
 }
 
