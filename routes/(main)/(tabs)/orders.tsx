@@ -15,7 +15,7 @@ export default function Orders() {
   const body = (() => {
     if (loading) {
       return (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={styles.list} focusable>
           {PLACEHOLDERS.map((place) => (
             <ShimmerRow key={place} />
           ))}
@@ -29,6 +29,8 @@ export default function Orders() {
         keyExtractor={(order) => order.id}
         renderItem={({ item }) => <OrderItem order={item} />}
         contentContainerStyle={styles.list}
+        // Reachable from the keyboard, so the list can be scrolled without a pointer.
+        focusable
       />
     );
   })();
