@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
 
 import { drawerClosed, openDrawer, scrollOffset, settled } from './app.mjs';
+import { expectAccessible, KEPT } from './axe.mjs';
 import { screenshot } from './harness.mjs';
 import { startSignedInJourney, watchConsole } from './journey.mjs';
 
@@ -99,6 +100,7 @@ describe('notifications in the browser', () => {
     await page.waitForTimeout(SETTLE_MS);
     assert.equal(await scrollOffset(page), 0, 'the list starts at its top');
     await screenshot(page, 'notifications-list');
+    await expectAccessible(page, 'notifications-list', { allow: [KEPT.notificationRowName] });
   });
 
   it('the bell shows the unread count the screen has counted', async () => {
@@ -109,6 +111,7 @@ describe('notifications in the browser', () => {
     await settled(page, 'Logout');
     assert.equal(await page.getByTestId('bell-badge').innerText(), String(unread));
     await screenshot(page, 'notifications-bell');
+    await expectAccessible(page, 'notifications-bell', { allow: [KEPT.notificationRowName] });
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     await drawerClosed(page);
   });
@@ -120,12 +123,14 @@ describe('notifications in the browser', () => {
     assert.ok((await storedNote()).readAt === undefined, 'a tap writes only the mark');
     await until(async () => (await rowLabels(page))[0] === TITLE, 'the read look');
     await screenshot(page, 'notifications-read');
+    await expectAccessible(page, 'notifications-read', { allow: [KEPT.notificationRowName] });
 
     await page.getByRole('button', { name: `Options for ${TITLE}`, exact: true }).click();
     const unread = page.getByRole('menuitem', { name: 'Mark as unread', exact: true });
     await unread.waitFor();
     await page.waitForTimeout(SETTLE_MS);
     await screenshot(page, 'notifications-menu');
+    await expectAccessible(page, 'notifications-menu', { allow: [KEPT.notificationRowName] });
     await unread.click();
     await until(async () => (await storedNote()).read === false, 'stored as unread');
     await until(async () => (await rowLabels(page))[0] === `Unread: ${TITLE}`, 'the unread look');
@@ -146,6 +151,9 @@ describe('notifications in the browser', () => {
     let dialog = await ask();
     await page.waitForTimeout(SETTLE_MS);
     await screenshot(page, 'notifications-delete-confirm');
+    await expectAccessible(page, 'notifications-delete-confirm', {
+      allow: [KEPT.notificationRowName],
+    });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'hidden' });
     assert.ok(await storedNote(), 'kept after "Cancel"');
@@ -165,6 +173,9 @@ describe('notifications in the browser', () => {
     await labelsAre(page, []);
     assert.equal(await page.getByText('No notifications', { exact: true }).count(), 0);
     await screenshot(page, 'notifications-unread-none');
+    await expectAccessible(page, 'notifications-unread-none', {
+      allow: [KEPT.notificationRowName],
+    });
     await page.getByRole('button', { name: 'Show all', exact: true }).click();
     await until(async () => (await rowLabels(page)).length > 0, 'every row back');
   });
@@ -177,6 +188,7 @@ describe('notifications in the browser', () => {
     await page.getByText('No notifications', { exact: true }).waitFor();
     await page.waitForTimeout(SETTLE_MS);
     await screenshot(page, 'notifications-empty');
+    await expectAccessible(page, 'notifications-empty', { allow: [KEPT.notificationRowName] });
     assert.deepEqual(problems(), []);
   });
 });
