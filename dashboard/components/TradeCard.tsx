@@ -35,9 +35,7 @@ function Detail({ icon, text }: { icon: IconName; text: string }) {
 export function TradeCard({ data }: { data: HistoryRecord }) {
   const side = isBuy(data.type) ? tradePalette.buy : tradePalette.sell;
   const won = Number(data.profit) > 0;
-  const result = won
-    ? `+₹${formatAmount(data.profit)}`
-    : `-₹${formatAmount(data.loss)}`;
+  const result = won ? `+₹${formatAmount(data.profit)}` : `-₹${formatAmount(data.loss)}`;
   return (
     <Card style={styles.card} testID="trade-card">
       <Card.Content>
