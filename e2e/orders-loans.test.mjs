@@ -7,6 +7,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { money } from './account.mjs';
 import { drawerClosed, openDrawer, settled } from './app.mjs';
+import { expectAccessible } from './axe.mjs';
 import { screenshot } from './harness.mjs';
 import { startSignedInJourney, watchConsole } from './journey.mjs';
 
@@ -96,6 +97,7 @@ describe('orders, the market chart and loans in the browser', () => {
     assert.equal(await page.getByTestId('order-placeholder').count(), 5);
     assert.equal(await page.getByText('No Orders Yet').count(), 0);
     await screenshot(page, 'orders-placeholders');
+    await expectAccessible(page, 'orders-placeholders');
     world.releaseReports();
     await firstOrderIs(page, expected[0]);
     assert.equal(await page.getByTestId('order-placeholder').count(), 0);
@@ -105,6 +107,7 @@ describe('orders, the market chart and loans in the browser', () => {
     // The cards have no press action, so nothing on them offers itself as a control.
     assert.doesNotMatch(await page.getByTestId('screen-Orders').ariaSnapshot(), /- button/);
     await screenshot(page, 'orders-list');
+    await expectAccessible(page, 'orders-list');
 
     const added = await cloud.ops(
       'order',
@@ -125,6 +128,7 @@ describe('orders, the market chart and loans in the browser', () => {
     await card.getByLabel('Price: 83.1235', { exact: true }).waitFor();
     await settled(page, `Order #${id.slice(0, 8)}`);
     await screenshot(page, 'orders-added');
+    await expectAccessible(page, 'orders-added');
 
     // With every order gone, the empty state enters in place of the list, live.
     const all = await admin.getAll(paths.ordersCollection(uid).path);
@@ -134,6 +138,7 @@ describe('orders, the market chart and loans in the browser', () => {
     await settled(page, 'No Orders Yet');
     await settled(page, 'Your currency trading orders will appear here once you start trading');
     await screenshot(page, 'orders-empty');
+    await expectAccessible(page, 'orders-empty');
     assert.deepEqual(problems(), []);
   });
 
@@ -143,6 +148,7 @@ describe('orders, the market chart and loans in the browser', () => {
     const chart = page.frameLocator('iframe[title="Market chart"]');
     await chart.getByText(OFFLINE_NOTE).waitFor({ timeout: 20_000 });
     await screenshot(page, 'chart-offline');
+    await expectAccessible(page, 'chart-offline');
     assert.deepEqual(problems(), []);
   });
 
@@ -164,6 +170,7 @@ describe('orders, the market chart and loans in the browser', () => {
     assert.doesNotMatch(controls, /- (button|textbox)(:|$)/m);
     await page.waitForTimeout(1500);
     await screenshot(page, 'loan-screen');
+    await expectAccessible(page, 'loan-screen');
 
     const field = page.getByRole('textbox', { name: 'Loan amount' });
     await field.fill('9999');
@@ -171,6 +178,7 @@ describe('orders, the market chart and loans in the browser', () => {
     await page.getByRole('button', { name: 'Request Loan' }).click();
     await page.getByText('Invalid Amount').waitFor();
     await screenshot(page, 'loan-too-small');
+    await expectAccessible(page, 'loan-too-small');
     await closeAlert(page, 'Invalid Amount', 'The minimum borrowing amount is ₹10,000.');
     assert.equal((await loansOf(cloud, uid)).length, total);
 
@@ -179,6 +187,7 @@ describe('orders, the market chart and loans in the browser', () => {
     await page.getByRole('button', { name: 'Request Loan' }).click();
     await page.getByText('💰 Loan Requested').waitFor();
     await screenshot(page, 'loan-requested');
+    await expectAccessible(page, 'loan-requested');
     await closeAlert(page, '💰 Loan Requested', 'Waiting for approval');
     await countShows(page, 'Total Loans', total + 1);
     await countShows(page, 'Pending', pending + 1);
@@ -202,6 +211,7 @@ describe('orders, the market chart and loans in the browser', () => {
     assert.ok((await firstRow.getAttribute('data-testid')).startsWith(`loan-${mine.id}`));
     await page.waitForTimeout(1000);
     await screenshot(page, 'loan-pending');
+    await expectAccessible(page, 'loan-pending');
     assert.match(await cloud.ops('pushes'), /New loan request of ₹25,000/);
 
     await cloud.ops('decide', 'loan', uid, mine.id, 'successful');
@@ -210,6 +220,7 @@ describe('orders, the market chart and loans in the browser', () => {
     await countShows(page, 'Approved', approved.length + 1);
     await countShows(page, 'Pending', pending);
     await screenshot(page, 'loan-approved');
+    await expectAccessible(page, 'loan-approved');
 
     await page.getByRole('button', { name: 'Pending', exact: true }).click();
     await row.waitFor({ state: 'detached' });
@@ -217,6 +228,7 @@ describe('orders, the market chart and loans in the browser', () => {
     await row.waitFor();
     await page.waitForTimeout(800);
     await screenshot(page, 'loan-successful-filter');
+    await expectAccessible(page, 'loan-successful-filter');
 
     await goTo(page, 'Home');
     await page
@@ -233,6 +245,7 @@ describe('orders, the market chart and loans in the browser', () => {
     await countShows(page, 'Total Loans', 0);
     await settled(page, 'No transactions found');
     await screenshot(page, 'loan-empty');
+    await expectAccessible(page, 'loan-empty');
     assert.deepEqual(problems(), []);
   });
 });
