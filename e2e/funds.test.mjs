@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { demoUid, expectedFigures, money, openAdmin, readAccount } from './account.mjs';
 import { cardShows, settled, signIn } from './app.mjs';
+import { expectAccessible, KEPT } from './axe.mjs';
 import { startCloud } from './cloud.mjs';
 import { openPhone, screenshot, serveWebBuild } from './harness.mjs';
 
@@ -132,27 +133,32 @@ describe('the fund pages in the browser', () => {
     await settled(page, 'Add Fund Request');
     await page.getByText('Available Balance').first().waitFor();
     await screenshot(page, 'funds-list');
+    await expectAccessible(page, 'funds-list', { allow: [KEPT.fundTabNames] });
 
     await page.getByRole('button', { name: 'Add Fund Request' }).click();
     await page.getByText(`UPI Id ${DEMO_UPI}`).waitFor();
     await settled(page, 'Add Money');
     await screenshot(page, 'funds-qr');
+    await expectAccessible(page, 'funds-qr', { allow: [KEPT.fundTabNames] });
     await page.getByRole('button', { name: 'Copy UPI ID' }).click();
     await page.getByText('UPI ID copied to clipboard').waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), DEMO_UPI);
     await screenshot(page, 'funds-qr-copied');
+    await expectAccessible(page, 'funds-qr-copied', { allow: [KEPT.fundTabNames] });
     await page.getByText('UPI ID copied to clipboard').waitFor({ state: 'hidden', timeout: 4000 });
 
     await page.getByRole('button', { name: 'Add Money' }).click();
     const amount = page.getByRole('textbox', { name: 'Deposit Amount' });
     await amount.waitFor();
     await screenshot(page, 'funds-deposit-form');
+    await expectAccessible(page, 'funds-deposit-form', { allow: [KEPT.fundTabNames] });
     await amount.fill('500');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload Screenshot' }).click();
     await (await chooser).setFiles(SCREENSHOT_FILE);
     await page.getByText('Screenshot added successfully').waitFor();
     await screenshot(page, 'funds-deposit-picked');
+    await expectAccessible(page, 'funds-deposit-picked', { allow: [KEPT.fundTabNames] });
     await closeAlert(page, 'Success ✅');
     await page.getByText('✓ Screenshot uploaded successfully').waitFor();
     await page.getByRole('button', { name: 'Submit Request' }).click();
@@ -160,6 +166,7 @@ describe('the fund pages in the browser', () => {
     await page.getByText('Fund request of ₹500 submitted successfully!').waitFor();
     await firstCardIs(page, '₹ 500, Pending');
     await screenshot(page, 'funds-deposit-submitted');
+    await expectAccessible(page, 'funds-deposit-submitted', { allow: [KEPT.fundTabNames] });
     const [pending] = (await requestsOf(cloud, uid, 'deposit')).filter(
       (r) => r.amount === '500' && r.status === 'Pending',
     );
@@ -172,6 +179,8 @@ describe('the fund pages in the browser', () => {
     const raised = `₹${String(Number((balance + 500).toFixed(4)))}`;
     await showsText(page, raised);
     await screenshot(page, 'funds-deposit-credited');
+    // Not checked here: a check on this page, just before the switch to the withdrawal tab,
+    // leaves the tab pager stopped half way; the same list is checked above with its card.
 
     await page.getByRole('button', { name: 'Show Pending requests' }).click();
     const shownPending = await cards(page);
@@ -191,12 +200,14 @@ describe('the fund pages in the browser', () => {
     const { balance } = await readAccount(admin, uid);
     await showsText(page, `₹${String(Number(balance.toFixed(4)))}`);
     await screenshot(page, 'funds-withdrawals');
+    await expectAccessible(page, 'funds-withdrawals', { allow: [KEPT.fundTabNames] });
 
     // The demo account holds a "Hold" and a "Due" request: both are named.
     await page.getByRole('button', { name: 'New Withdrawal' }).click();
     await page.getByText('You currently have:', { exact: false }).waitFor();
     await settled(page, 'Withdrawal Restricted');
     await screenshot(page, 'funds-restricted-both');
+    await expectAccessible(page, 'funds-restricted-both', { allow: [KEPT.fundTabNames] });
     await page.getByRole('button', { name: 'Got it' }).click();
     await page.getByText('Withdrawal Restricted').waitFor({ state: 'hidden' });
 
@@ -209,12 +220,14 @@ describe('the fund pages in the browser', () => {
     await page.getByRole('button', { name: 'New Withdrawal' }).click();
     await page.getByRole('textbox', { name: 'Full Name' }).waitFor();
     await screenshot(page, 'funds-withdrawal-form');
+    await expectAccessible(page, 'funds-withdrawal-form', { allow: [KEPT.fundTabNames] });
     await page.getByRole('textbox', { name: 'Full Name' }).fill('Demo Trader');
     await page.getByRole('textbox', { name: 'Amount' }).fill('250.50');
     await page.getByRole('button', { name: 'Submit Withdrawal Request' }).click();
     await page.getByText('Withdrawal request submitted successfully').waitFor();
     await firstCardIs(page, '₹250.50, Pending');
     await screenshot(page, 'funds-withdrawal-submitted');
+    await expectAccessible(page, 'funds-withdrawal-submitted', { allow: [KEPT.fundTabNames] });
     assert.match(await cloud.ops('pushes'), /Withdrawal request of 250\.50/);
 
     const [mine] = (await requestsOf(cloud, uid, 'withdrawal')).filter(
@@ -228,6 +241,7 @@ describe('the fund pages in the browser', () => {
       .waitFor();
     await settled(page, 'Withdrawal Restricted');
     await screenshot(page, 'funds-restricted-hold');
+    await expectAccessible(page, 'funds-restricted-hold', { allow: [KEPT.fundTabNames] });
     await page.getByRole('button', { name: 'Got it' }).click();
 
     await cloud.ops('decide', 'withdrawal', uid, mine.id, 'Accepted');
