@@ -149,7 +149,7 @@ describe('sign-in under a burst of wrong passwords', () => {
 describe('sign-in limits and timing', () => {
   const env = cloudFor(
     { cloud: { signInLimits: { perAccount: 5, perAddress: 1000, windowMs: 60_000 } } },
-    ['locked', 'known', 'free'],
+    ['locked', 'known', 'known2', 'free'],
   );
   const signIn = (client: WireClient, email: string, password: string) =>
     client.call('signIn', { email, password }).then(
@@ -175,14 +175,18 @@ describe('sign-in limits and timing', () => {
       expect(await signIn(client, email, 'wrong-456')).toBe('auth/invalid-credential');
       return performance.now() - startedAt;
     };
+    // The first unknown address makes the decoy hash once; that is not what is compared.
+    await timed('nobody@example.com');
     const known: number[] = [];
     const unknown: number[] = [];
-    for (let i = 0; i < 4; i++) {
-      known.push(await timed(emailOf('known')));
+    for (let i = 0; i < 8; i++) {
+      // Two accounts, so neither reaches its lock-out of five failures.
+      known.push(await timed(emailOf(i % 2 ? 'known2' : 'known')));
       unknown.push(await timed(`nobody${i}@example.com`));
     }
-    const ratio = median(unknown) / median(known);
+    // The quickest of each: other test files share the machine, and they only ever add time.
+    const ratio = Math.min(...unknown) / Math.min(...known);
     expect(ratio).toBeGreaterThan(0.5);
-    expect(ratio).toBeLessThan(2);
+    expect(ratio).toBeLessThan(1.6);
   });
 });
