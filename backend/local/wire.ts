@@ -95,8 +95,10 @@ function decodeEntries(map: Record<string, unknown>, depth: number): Record<stri
 /** A written value from its wire form; anything that is not one fails `invalid-argument`. */
 export function decodeValue(raw: unknown, depth = 0): WriteValue {
   if (depth > MAX_DEPTH) throw invalid('Value nests too deeply');
-  if (raw === null || ['string', 'boolean'].includes(typeof raw)) return raw as WriteValue;
-  if (typeof raw === 'number') return raw;
+  const kind = typeof raw;
+  if (raw === null || kind === 'string' || kind === 'boolean' || kind === 'number') {
+    return raw as WriteValue;
+  }
   if (Array.isArray(raw)) return raw.map((item) => decodeValue(item, depth + 1));
   if (!isPlainMap(raw)) throw invalid(`Unsupported value (${typeof raw})`);
   const keys = Object.keys(raw);
@@ -131,15 +133,45 @@ export function decodeSnapshot(raw: unknown): DocumentSnapshot {
   return { id, exists, data: data === undefined ? undefined : decodeStored(data) };
 }
 
-export function encodeDocs(docs: QueryDocument[]): Json {
-  return docs.map((doc) => ({ id: doc.id, data: encodeValue(doc.data) }));
+/**
+ * A query's documents as their field names, once per set of names, and one row per document:
+ * the index of its names, its id, then its values in that order. The trades of one account share
+ * their names, so a long history travels at about half the size of one map per document.
+ */
+export interface WireDocs {
+  names: string[][];
+  rows: Json[][];
+}
+
+export function encodeDocs(docs: QueryDocument[]): WireDocs {
+  const names: string[][] = [];
+  const indexOf = new Map<string, number>();
+  const rows = docs.map(({ id, data }) => {
+    const keys = Object.keys(data);
+    const shape = JSON.stringify(keys);
+    let index = indexOf.get(shape);
+    if (index === undefined) {
+      index = names.push(keys) - 1;
+      indexOf.set(shape, index);
+    }
+    return [index, id, ...keys.map((key) => encodeValue(data[key] as WriteValue, 1))];
+  });
+  return { names, rows };
 }
 
 export function decodeDocs(raw: unknown): QueryDocument[] {
-  return (raw as { id: string; data: unknown }[]).map((doc) => ({
-    id: doc.id,
-    data: decodeStored(doc.data),
-  }));
+  const { names, rows } = (raw ?? {}) as Partial<WireDocs>;
+  if (!Array.isArray(names) || !Array.isArray(rows)) throw invalid('Malformed documents');
+  return rows.map((row) => {
+    const [index, id, ...values] = Array.isArray(row) ? row : [];
+    const keys = names[index as number];
+    if (typeof id !== 'string' || !Array.isArray(keys) || keys.length !== values.length) {
+      throw invalid('Malformed document');
+    }
+    const data: Record<string, WriteValue> = {};
+    keys.forEach((key, i) => (data[String(key)] = decodeValue(values[i], 1)));
+    return { id, data: data as DocumentData };
+  });
 }
 
 /** Byte length of a value's wire text, the measure of a document's size. */
