@@ -44,3 +44,145 @@ describe('CloudConnection', () => {
     connection.close();
   });
 });
+
+/** A socket that opens at once and keeps what the app sent; `report` plays the cloud. */
+function openSocket() {
+  const socket = {
+    ...silentSocket(),
+    readyState: 1,
+    sent: [] as Record<string, unknown>[],
+    send(text: string) {
+      const message = JSON.parse(text) as Record<string, unknown>;
+      socket.sent.push(message);
+      // Every request is granted, as the cloud grants a permitted watch.
+      queueMicrotask(() =>
+        socket.onmessage?.({ data: JSON.stringify({ id: message.id, ok: true }) }),
+      );
+    },
+    report: (message: Record<string, unknown>) =>
+      socket.onmessage?.({ data: JSON.stringify(message) }),
+    opsSent: (op: string) => socket.sent.filter((m) => m.op === op),
+  };
+  return socket;
+}
+
+async function openConnection() {
+  const sockets: ReturnType<typeof openSocket>[] = [];
+  const connection = new CloudConnection('http://localhost:8787', {
+    createSocket: () => {
+      const socket = openSocket();
+      sockets.push(socket);
+      queueMicrotask(() => socket.onopen?.({}));
+      return socket;
+    },
+    firstRetryMs: 1,
+  });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { connection, socket: () => sockets.at(-1)!, sockets };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const TRADES = { query: { path: 'users/u1/history' } };
+
+describe('listeners to the same document or query', () => {
+  it('share one live query on the cloud and each hear its reports', async () => {
+    const { connection, socket } = await openConnection();
+    const first = jest.fn();
+    const second = jest.fn();
+    connection.listen('watchQuery', TRADES, first);
+    connection.listen('watchQuery', TRADES, second);
+    connection.listen('watchQuery', { query: { path: 'users/u1/loanReq' } }, jest.fn());
+
+    const watches = socket().opsSent('watchQuery');
+    expect(watches.map((m) => m.query)).toEqual([TRADES.query, { path: 'users/u1/loanReq' }]);
+    socket().report({ sub: watches[0].sub, docs: [{ id: 't1', data: { profit: 5 } }] });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(second.mock.calls[0][0]).toEqual(first.mock.calls[0][0]);
+    connection.close();
+  });
+
+  it('give a listener that joins late the last report at once, and only that one', async () => {
+    const { connection, socket } = await openConnection();
+    const first = jest.fn();
+    connection.listen('watchQuery', TRADES, first);
+    const { sub } = socket().opsSent('watchQuery')[0];
+    socket().report({ sub, docs: [{ id: 't1', data: {} }] });
+
+    const late = jest.fn();
+    connection.listen('watchQuery', TRADES, late);
+    expect(late).not.toHaveBeenCalled();
+    await settle();
+
+    expect(late).toHaveBeenCalledWith({ sub, docs: [{ id: 't1', data: {} }] });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(socket().opsSent('watchQuery')).toHaveLength(1);
+    connection.close();
+  });
+
+  it('keep the query open until the last listener stops, then close it once', async () => {
+    const { connection, socket } = await openConnection();
+    const first = jest.fn();
+    const second = jest.fn();
+    const stopFirst = connection.listen('watchQuery', TRADES, first);
+    const stopSecond = connection.listen('watchQuery', TRADES, second);
+    const { sub } = socket().opsSent('watchQuery')[0];
+
+    stopFirst();
+    stopFirst();
+    expect(socket().opsSent('unwatch')).toEqual([]);
+    socket().report({ sub, docs: [] });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+
+    stopSecond();
+    expect(
+      socket()
+        .opsSent('unwatch')
+        .map((m) => m.sub),
+    ).toEqual([sub]);
+    connection.listen('watchQuery', TRADES, jest.fn());
+    expect(socket().opsSent('watchQuery')).toHaveLength(2);
+    connection.close();
+  });
+
+  it('end for every listener on a refusal; a new listener asks again', async () => {
+    const { connection, socket } = await openConnection();
+    const heard = [jest.fn(), jest.fn()];
+    heard.forEach((listener) => connection.listen('watchDoc', { path: 'users/u2' }, listener));
+    const { sub } = socket().opsSent('watchDoc')[0];
+    const refusal = { sub, error: { code: 'permission-denied', message: 'No' } };
+
+    socket().report(refusal);
+    socket().report({ sub, snapshot: { id: 'u2', exists: true } });
+    heard.forEach((listener) => expect(listener.mock.calls).toEqual([[refusal]]));
+
+    connection.listen('watchDoc', { path: 'users/u2' }, jest.fn());
+    expect(socket().opsSent('watchDoc')).toHaveLength(2);
+    connection.close();
+  });
+
+  it('reopen once after a reconnect and stay quiet when the result did not change', async () => {
+    const { connection, socket, sockets } = await openConnection();
+    const heard = [jest.fn(), jest.fn()];
+    heard.forEach((listener) => connection.listen('watchQuery', TRADES, listener));
+    const { sub } = socket().opsSent('watchQuery')[0];
+    const docs = [{ id: 't1', data: { profit: 5 } }];
+    socket().report({ sub, docs });
+
+    connection.drop();
+    sockets[0].onclose?.({});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sockets).toHaveLength(2);
+    expect(
+      socket()
+        .opsSent('watchQuery')
+        .map((m) => m.sub),
+    ).toEqual([sub]);
+    socket().report({ sub, docs });
+    socket().report({ sub, docs: [...docs, { id: 't2', data: { profit: 1 } }] });
+
+    heard.forEach((listener) => expect(listener).toHaveBeenCalledTimes(2));
+    connection.close();
+  });
+});

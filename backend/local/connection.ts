@@ -38,12 +38,21 @@ interface Pending {
   reject(error: BackendError): void;
 }
 
+type Subscriber = (event: WireEvent) => void;
+
+/**
+ * One live document or query on the cloud, however many of the app's listeners ask for it: two
+ * screens watching the same trades share one report instead of fetching and decoding it twice.
+ */
 interface Listener {
+  sub: string;
+  key: string;
   op: string;
   args: Record<string, unknown>;
-  onEvent(event: WireEvent): void;
-  /** The last report's text, so a reopened listener stays quiet when nothing changed. */
-  last?: string;
+  subscribers: Set<Subscriber>;
+  /** The last report and its text: a late listener hears it at once, and a reopened one stays
+   * quiet when nothing changed. */
+  last?: { event: WireEvent; text: string };
 }
 
 const toError = (error: WireError) => new BackendError(error.code, error.message);
@@ -66,6 +75,8 @@ export class CloudConnection {
   private readonly waiting: (() => void)[] = [];
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Listener>();
+  /** The listener of each document or query by what is asked, so it serves every asker. */
+  private readonly byKey = new Map<string, Listener>();
   private readonly openHooks: (() => void)[] = [];
 
   constructor(
@@ -93,15 +104,42 @@ export class CloudConnection {
   }
 
   /** Opens a live document or query now and after every reconnect; gives its stop. */
-  listen(op: string, args: Record<string, unknown>, onEvent: (event: WireEvent) => void) {
-    const sub = `s${this.nextId++}`;
-    const listener: Listener = { op, args, onEvent };
-    this.listeners.set(sub, listener);
-    if (this.state === 'open') this.openListener(sub, listener);
+  listen(op: string, args: Record<string, unknown>, onEvent: Subscriber) {
+    const listener = this.sharedListener(op, args);
+    // Each call is its own subscriber, even with a callback that listens twice.
+    const subscriber: Subscriber = (event) => onEvent(event);
+    listener.subscribers.add(subscriber);
+    if (listener.last) {
+      // A listener joining a running query hears its last report, as the first one did.
+      queueMicrotask(() => {
+        if (listener.subscribers.has(subscriber) && listener.last) subscriber(listener.last.event);
+      });
+    }
     return () => {
-      if (!this.listeners.delete(sub) || this.state !== 'open') return;
-      this.send('unwatch', { sub }).catch(() => undefined);
+      if (!listener.subscribers.delete(subscriber) || listener.subscribers.size > 0) return;
+      if (!this.end(listener) || this.state !== 'open') return;
+      this.send('unwatch', { sub: listener.sub }).catch(() => undefined);
     };
+  }
+
+  private sharedListener(op: string, args: Record<string, unknown>): Listener {
+    const key = `${op} ${JSON.stringify(args)}`;
+    const running = this.byKey.get(key);
+    if (running) return running;
+    const sub = `s${this.nextId++}`;
+    const listener: Listener = { sub, key, op, args, subscribers: new Set() };
+    this.listeners.set(sub, listener);
+    this.byKey.set(key, listener);
+    if (this.state === 'open') this.openListener(listener);
+    return listener;
+  }
+
+  /** Forgets a listener; false when it had ended already (refused, or stopped). */
+  private end(listener: Listener): boolean {
+    if (this.listeners.get(listener.sub) !== listener) return false;
+    this.listeners.delete(listener.sub);
+    if (this.byKey.get(listener.key) === listener) this.byKey.delete(listener.key);
+    return true;
   }
 
   /** Drops the socket as a dead link would; the connection comes back by itself. */
@@ -127,7 +165,7 @@ export class CloudConnection {
       clearTimeout(giveUp);
       this.opened();
     };
-    socket.onmessage = (event) => this.received(event.data);
+    socket.onmessage = (event) => this.received(String(event.data));
     socket.onerror = () => undefined;
     socket.onclose = () => {
       clearTimeout(giveUp);
@@ -139,7 +177,7 @@ export class CloudConnection {
     this.state = 'open';
     this.retries = 0;
     for (const hook of this.openHooks) hook();
-    for (const [sub, listener] of this.listeners) this.openListener(sub, listener);
+    for (const listener of this.listeners.values()) this.openListener(listener);
     this.flushWaiting();
   }
 
@@ -159,12 +197,19 @@ export class CloudConnection {
     for (const call of this.waiting.splice(0)) call();
   }
 
-  private openListener(sub: string, listener: Listener): void {
+  private openListener(listener: Listener): void {
+    const { sub } = listener;
     this.send(listener.op, { ...listener.args, sub }).catch((err: BackendError) => {
       // A refused listener ends; a lost link only waits for the next open.
-      if (err.code === 'unavailable' || !this.listeners.delete(sub)) return;
-      listener.onEvent({ sub, error: { code: err.code, message: err.message } });
+      if (err.code === 'unavailable') return;
+      this.refused(listener, { sub, error: { code: err.code, message: err.message } });
     });
+  }
+
+  /** A refusal ends the listener for every one of its subscribers. */
+  private refused(listener: Listener, event: WireEvent): void {
+    if (!this.end(listener)) return;
+    for (const subscriber of [...listener.subscribers]) subscriber(event);
   }
 
   private send(op: string, args: Record<string, unknown>): Promise<unknown> {
@@ -189,14 +234,14 @@ export class CloudConnection {
     });
   }
 
-  private received(data: unknown): void {
+  private received(text: string): void {
     let message: WireAnswer | WireEvent;
     try {
-      message = JSON.parse(String(data)) as WireAnswer | WireEvent;
+      message = JSON.parse(text) as WireAnswer | WireEvent;
     } catch {
       return;
     }
-    if ('sub' in message) this.deliver(message);
+    if ('sub' in message) this.deliver(message, text);
     else this.answer(message);
   }
 
@@ -208,18 +253,17 @@ export class CloudConnection {
     else call.reject(toError(message.error));
   }
 
-  private deliver(event: WireEvent): void {
+  /** `text` is the report as it came: the same listener's same result arrives as the same text. */
+  private deliver(event: WireEvent, text: string): void {
     const listener = this.listeners.get(event.sub);
     if (!listener) return;
     if (event.error) {
-      this.listeners.delete(event.sub);
-      listener.onEvent(event);
+      this.refused(listener, event);
       return;
     }
-    const text = JSON.stringify(event.snapshot ?? event.docs);
-    if (text === listener.last) return;
-    listener.last = text;
-    listener.onEvent(event);
+    if (text === listener.last?.text) return;
+    listener.last = { event, text };
+    for (const subscriber of [...listener.subscribers]) subscriber(event);
   }
 }
 
