@@ -1,5 +1,6 @@
 import { createMemoryBackend } from './local/memory';
 import { userDoc } from './paths';
+import { loadFresh } from '../test-utils/freshModule';
 
 type IndexModule = typeof import('./index');
 
@@ -16,29 +17,21 @@ const firebaseEnv = {
 
 /** A fresh copy of the handles module, built from the given build settings. */
 function loadIndex(env: Record<string, string>): IndexModule {
-  const saved = { ...process.env };
-  Object.assign(process.env, env);
-  try {
-    let loaded: IndexModule | undefined;
-    jest.isolateModules(() => {
-      loaded = jest.requireActual<IndexModule>('./index');
-    });
-    return loaded!;
-  } finally {
-    process.env = saved;
-  }
+  return loadFresh(env, () => jest.requireActual<IndexModule>('./index'));
 }
 
 describe('backend handles', () => {
   afterEach(() => jest.dontMock('./firebase'));
 
-  it('serves the in-process backend when the local cloud is chosen', async () => {
+  it('serves the in-process backend, under the rules, when the local cloud is chosen', async () => {
     const { FIREBASE_DB, FIREBASE_APP, settingsProblem } = loadIndex({});
-    await FIREBASE_DB.mergeWrite(userDoc('u1'), { referCount: 2 });
 
     expect(settingsProblem).toBeNull();
     expect(FIREBASE_APP.name).toBe('[memory]');
-    expect((await FIREBASE_DB.get(userDoc('u1'))).data).toEqual({ referCount: 2 });
+    // Nobody is signed in, and the rules keep a visitor out of every account.
+    await expect(FIREBASE_DB.mergeWrite(userDoc('u1'), { referCount: 2 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it('builds the Firebase adapter from the firebase settings', () => {
@@ -84,6 +77,9 @@ describe('backend handles', () => {
 
     restore();
     expect(index.FIREBASE_AUTH.currentUser).toBeNull();
-    expect((await index.FIREBASE_DB.get(userDoc(uid))).exists).toBe(false);
+    // The old backend holds the rules and nobody's sign-in, unlike the test one.
+    await expect(index.FIREBASE_DB.get(userDoc(uid))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });

@@ -1,13 +1,13 @@
 // The app's one set of backend handles, made once from the build's settings. Each handle
 // forwards to the backend of the moment, so tests can put a fresh one in place.
 import { createLocalCloudBackend } from './local/client';
-import { createMemoryBackend } from './local/memory';
 import { settings, Settings, settingsProblem } from './settings';
 import { BackendHandles } from './types';
 
 export { settingsProblem };
 
 type FirebaseModule = typeof import('./firebase');
+type MemoryModule = typeof import('./local/memory');
 
 function createBackend(chosen: Settings): BackendHandles {
   if (chosen.backend === 'firebase' && chosen.firebase) {
@@ -17,8 +17,13 @@ function createBackend(chosen: Settings): BackendHandles {
     return createFirebaseBackend(chosen.firebase);
   }
   // Tests put their own backend in place; the in-process one keeps a stray import from
-  // reaching for a server.
-  if (process.env.JEST_WORKER_ID) return createMemoryBackend();
+  // reaching for a server. The test-only condition is fixed when the app is built, so the
+  // in-process backend stays out of the app's bundle.
+  if (process.env.NODE_ENV === 'test' && process.env.JEST_WORKER_ID) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createMemoryBackend } = require('./local/memory') as MemoryModule;
+    return createMemoryBackend();
+  }
   return createLocalCloudBackend(chosen.localCloudUrl);
 }
 
