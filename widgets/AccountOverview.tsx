@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -44,7 +45,11 @@ function Line({ label, icon, color, value }: LineProps) {
 }
 
 /** The account's type, its age and any loan still owed. */
-export function AccountOverview({ profile, loanAmount, accountType = 'Standard' }: Props) {
+export const AccountOverview = memo(function AccountOverview({
+  profile,
+  loanAmount,
+  accountType = 'Standard',
+}: Props) {
   const { colors } = useTheme();
   if (!profile) return null;
   return (
@@ -73,7 +78,7 @@ export function AccountOverview({ profile, loanAmount, accountType = 'Standard' 
       </Card.Content>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginBottom: 16, backgroundColor: dashboardPalette.card },

@@ -1,4 +1,4 @@
-import { createElement, isValidElement, type ReactNode } from 'react';
+import { createElement, isValidElement, memo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 import { Card } from 'react-native-paper';
@@ -47,7 +47,7 @@ class ProfitLineChart extends LineChart {
 const series = (data: number[], color: string) => ({ data, color: () => color, strokeWidth: 2 });
 
 /** Profit and loss per day over the chart's seven days. */
-export function ProfitChart({ data }: { data: ChartData }) {
+export const ProfitChart = memo(function ProfitChart({ data }: { data: ChartData }) {
   const { width } = useWindowDimensions();
   return (
     <Card style={styles.card}>
@@ -78,7 +78,7 @@ export function ProfitChart({ data }: { data: ChartData }) {
       </Card.Content>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginBottom: 16, backgroundColor: chartPalette.background },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -9,7 +10,11 @@ import { dashboardPalette } from '../theme/dashboard';
 const SHOWN = 5;
 
 /** The five newest trades, newest first. */
-export function RecentTransactions({ rows }: { rows: readonly TradeRow[] }) {
+export const RecentTransactions = memo(function RecentTransactions({
+  rows,
+}: {
+  rows: readonly TradeRow[];
+}) {
   return (
     <Card style={styles.card}>
       <Card.Content>
@@ -26,7 +31,7 @@ export function RecentTransactions({ rows }: { rows: readonly TradeRow[] }) {
       </Card.Content>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginBottom: 16, backgroundColor: dashboardPalette.card },

@@ -1,5 +1,5 @@
 import type { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -20,7 +20,13 @@ export type StatCardProps = {
 };
 
 /** One dashboard figure; its parts arrive one after another. */
-export function StatCard({ title, amount, icon, color, delay }: StatCardProps) {
+export const StatCard = memo(function StatCard({
+  title,
+  amount,
+  icon,
+  color,
+  delay,
+}: StatCardProps) {
   const fade = useEntrance(delay, 600);
   const slide = useEntrance(delay + 200, 400);
   const zoom = useEntrance(delay + 400, 400);
@@ -46,7 +52,7 @@ export function StatCard({ title, amount, icon, color, delay }: StatCardProps) {
       </Card>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { width: '48%', marginBottom: 12 },

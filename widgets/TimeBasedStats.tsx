@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -32,7 +33,7 @@ const TILES: { label: string; key: keyof PeriodProfits; icon: CommunityIcon; col
 ];
 
 /** Profit since the start of today, this week, this month and this year. */
-export function TimeBasedStats({ stats }: { stats: PeriodProfits }) {
+export const TimeBasedStats = memo(function TimeBasedStats({ stats }: { stats: PeriodProfits }) {
   return (
     <Card style={styles.card}>
       <Card.Content>
@@ -51,7 +52,7 @@ export function TimeBasedStats({ stats }: { stats: PeriodProfits }) {
       </Card.Content>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginBottom: 16, backgroundColor: dashboardPalette.card },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Menu, Portal, TextInput } from 'react-native-paper';
 import { DEFAULT_DATE_LOCALE } from '../theme/dateLocales';
@@ -95,7 +95,7 @@ function FiltersMenu({ open, onOpen, onClose, onPeriod, onCustomRange }: Filters
 }
 
 /** Search, period and type for the trade list; reports the whole record on every change. */
-export function TransactionFilters({ onChange, initial }: Props) {
+export const TransactionFilters = memo(function TransactionFilters({ onChange, initial }: Props) {
   const [filter, setFilter] = useState<FilterRecord>({ ...DEFAULT_FILTER, ...initial });
   const [menuOpen, setMenuOpen] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -167,7 +167,7 @@ export function TransactionFilters({ onChange, initial }: Props) {
       </Portal>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { marginBottom: 16, gap: 12 },

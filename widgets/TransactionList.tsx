@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import {
   FlatList,
   PixelRatio,
@@ -76,7 +76,13 @@ function Heading({ onExport, corner }: Pick<Props, 'onExport'> & { corner: numbe
  * The dashboard page as one scrolling list: the given header, then the "Transactions" card,
  * whose rows are the trades that pass the filters, in the order given.
  */
-export function TransactionList({ rows, onExport, header, refreshing, onRefresh }: Props) {
+export const TransactionList = memo(function TransactionList({
+  rows,
+  onExport,
+  header,
+  refreshing,
+  onRefresh,
+}: Props) {
   // The card's corners, as the other dashboard cards round theirs.
   const corner = 3 * useTheme().roundness;
   const { onHeaderLayout, getItemLayout, renderRow } = useRowLayout();
@@ -107,7 +113,7 @@ export function TransactionList({ rows, onExport, header, refreshing, onRefresh 
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { padding: PAGE_PADDING, paddingBottom: 100 },

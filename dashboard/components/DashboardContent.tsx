@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { UserProfile } from '../../backend/paths';
@@ -41,13 +41,24 @@ const CARDS: { figure: Figure; title: string; icon: StatCardProps['icon']; delay
   { figure: 'withdrawals', title: 'Withdrawals', icon: 'payments', delay: 400 },
 ];
 
-function StatCards({ state, bankBalance }: Pick<Props, 'state' | 'bankBalance'>) {
-  const { totalProfit, totalLoss } = calculateTotals(state.profitloss);
+type StatCardsProps = Pick<DashboardState, 'profitloss' | 'withdrawalSum'> & {
+  bankBalance: number;
+};
+
+// Each figure is worked out again only when its own data changes; a card redraws only when its
+// amount does.
+const StatCards = memo(function StatCards({
+  profitloss,
+  withdrawalSum,
+  bankBalance,
+}: StatCardsProps) {
+  const { totalProfit, totalLoss } = useMemo(() => calculateTotals(profitloss), [profitloss]);
+  const withdrawals = useMemo(() => calculateTotalWithdrawals(withdrawalSum), [withdrawalSum]);
   const amounts: Record<Figure, number> = {
     balance: bankBalance,
     totalProfit,
     totalLoss,
-    withdrawals: calculateTotalWithdrawals(state.withdrawalSum),
+    withdrawals,
   };
   return (
     <View style={styles.cards}>
@@ -56,15 +67,18 @@ function StatCards({ state, bankBalance }: Pick<Props, 'state' | 'bankBalance'>)
       ))}
     </View>
   );
-}
+});
 
 // Every trade goes into the file, not only those the filters let through.
 function handleExport(entries: DashboardState['profitloss']) {
   exportToCSV(entries).catch((err: unknown) => log.error('Export failed:', err));
 }
 
-/** The dashboard page: one scrolling list of the trades, below the figures, widgets and filters. */
-export function DashboardContent({
+/**
+ * The dashboard page: one scrolling list of the trades, below the figures, widgets and filters.
+ * Drawn again only when its data changes, not whenever the navigation around it redraws.
+ */
+export const DashboardContent = memo(function DashboardContent({
   state,
   bankBalance,
   profileData,
@@ -81,27 +95,48 @@ export function DashboardContent({
     () => filterTransactions(profitloss, filter).map(toTradeRow),
     [profitloss, filter],
   );
+  const onExport = useCallback(() => handleExport(profitloss), [profitloss]);
+  // The widgets above the trades, drawn again only when what they show changes.
+  const header = useMemo(
+    () => (
+      <>
+        <StatCards
+          profitloss={profitloss}
+          withdrawalSum={state.withdrawalSum}
+          bankBalance={bankBalance}
+        />
+        <TimeBasedStats stats={stats} />
+        <ProfitChart data={chart} />
+        <RecentTransactions rows={recent} />
+        <AccountOverview profile={profileData} loanAmount={state.loanAmount} />
+        <TransactionFilters onChange={onFilterChange} initial={filter} />
+      </>
+    ),
+    [
+      profitloss,
+      state.withdrawalSum,
+      state.loanAmount,
+      bankBalance,
+      stats,
+      chart,
+      recent,
+      profileData,
+      onFilterChange,
+      filter,
+    ],
+  );
   return (
     <Animated.View style={[styles.page, { opacity }]}>
       <TransactionList
         rows={listed}
-        onExport={() => handleExport(profitloss)}
+        onExport={onExport}
         refreshing={state.refreshing}
         onRefresh={onRefresh}
-        header={
-          <>
-            <StatCards state={state} bankBalance={bankBalance} />
-            <TimeBasedStats stats={stats} />
-            <ProfitChart data={chart} />
-            <RecentTransactions rows={recent} />
-            <AccountOverview profile={profileData} loanAmount={state.loanAmount} />
-            <TransactionFilters onChange={onFilterChange} initial={filter} />
-          </>
-        }
+        header={header}
       />
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -4,7 +4,12 @@ import type { UserProfile, WithdrawalRequestRecord } from '../../backend/paths';
 import type { BackendError, Unsubscribe } from '../../backend/types';
 import { subscribeToNetwork } from '../../device/network';
 import { log } from '../../utils/log';
-import { INITIAL_DASHBOARD_STATE, withFailure, type DashboardState } from '../rules/dashboardState';
+import {
+  INITIAL_DASHBOARD_STATE,
+  mergeState,
+  withFailure,
+  type DashboardState,
+} from '../rules/dashboardState';
 import {
   watchBalance,
   watchHistory,
@@ -92,7 +97,7 @@ function registrations({ uid, sinks, merge, pushBalance, fail }: Registration) {
 export function useDashboardListeners(userId: string, sinks: ContextSinks) {
   const [state, setState] = useState<DashboardState>(INITIAL_DASHBOARD_STATE);
   const stopCurrent = useRef<Unsubscribe | undefined>(undefined);
-  const merge = useCallback<Merge>((change) => setState((s) => ({ ...s, ...change })), []);
+  const merge = useCallback<Merge>((change) => setState((s) => mergeState(s, change)), []);
   const pushBalance = useBalancePush(sinks.setBankBalance);
   const { setHistoryData, setWithdrawalData, setProfileData } = sinks;
 

@@ -32,3 +32,12 @@ export function withFailure(state: DashboardState, message: string): DashboardSt
   const next = nextErrorState({ error: state.error, tries: state.retryCount }, message);
   return { ...state, error: next.error, retryCount: next.tries };
 }
+
+/**
+ * The state with `change` applied; the same state when nothing in it differs, so a report that
+ * repeats what the screen shows (still online, still no loans) does not redraw the page.
+ */
+export function mergeState(state: DashboardState, change: Partial<DashboardState>): DashboardState {
+  const keys = Object.keys(change) as (keyof DashboardState)[];
+  return keys.every((key) => Object.is(state[key], change[key])) ? state : { ...state, ...change };
+}
