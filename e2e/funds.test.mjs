@@ -179,8 +179,7 @@ describe('the fund pages in the browser', () => {
     const raised = `₹${String(Number((balance + 500).toFixed(4)))}`;
     await showsText(page, raised);
     await screenshot(page, 'funds-deposit-credited');
-    // Not checked here: a check on this page, just before the switch to the withdrawal tab,
-    // leaves the tab pager stopped half way; the same list is checked above with its card.
+    await expectAccessible(page, 'funds-deposit-credited', { allow: [KEPT.fundTabNames] });
 
     await page.getByRole('button', { name: 'Show Pending requests' }).click();
     const shownPending = await cards(page);

@@ -1,6 +1,6 @@
 import TopTabs from 'expo-router/js-top-tabs';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { fontTable } from '../../../../theme';
 import { fundTabsPalette } from '../../../../theme/frame';
@@ -16,6 +16,7 @@ export default function TabNavigator() {
       {/* Edge to edge: the white group shows through behind the dark status bar content. */}
       <StatusBar style="dark" />
       <TopTabs
+        style={pagerFrame}
         screenOptions={{
           tabBarStyle: styles.bar,
           tabBarLabelStyle: styles.label,
@@ -42,6 +43,12 @@ export default function TabNavigator() {
     </View>
   );
 }
+
+// On the web the frame around the tab bar and the pages only clips them: a browser may scroll a
+// frame that merely hides its overflow (to bring a pressed tab or a focused field into view),
+// which left both pages standing part of the way across.
+const pagerFrame: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   group: { flex: 1, backgroundColor: fundTabsPalette.page },
