@@ -1,11 +1,12 @@
 // How fast the app starts and how the dashboard copes with long histories, in Chromium at a
 // phone's size, each figure the median of five fresh browsers:
 //  1. the web build's cold start to the sign-in screen and its JS size, beside a bare one-screen
-//     expo-router app built in the same run from the same installed packages;
-//  2. the dashboard with 100, 1,000 and 5,000 trades: "Sign In" to the figures, the rows it
-//     mounts, the JS heap, and a scroll down to the oldest trade's row;
+//     expo-router app built in the same run from the same installed packages (and, for scale,
+//     the JS size of a build for the hosted project);
+//  2. the dashboard with 100, 1,000 and 5,000 trades: from the press on "Sign In" to the frame
+//     with the figures, the rows it mounts, the JS heap, and a scroll to the oldest trade's row;
 //  3. those figures against their goals; then the pure derivations on up to 100,000 entries.
-// Builds both web apps itself into temporary folders (no network); the local cloud listens on
+// Builds the web apps itself into temporary folders (no network); the local cloud listens on
 // the address baked into the build, so run it under the shared lock.
 import { spawnSync } from 'node:child_process';
 import {
@@ -47,20 +48,25 @@ const ms = (value) => `${value.toFixed(0)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-function run(command, args, cwd) {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env: process.env });
+function run(command, args, cwd, env = process.env) {
+  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env });
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed in ${cwd}:\n${result.stderr}`);
   }
   return result.stdout;
 }
 
-const exportWeb = (projectDir, outDir) =>
+const exportWeb = (projectDir, outDir, env = process.env) =>
   run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     projectDir,
+    env,
   );
+
+// A build for the hosted project carries the Firebase SDK, which a local-cloud build leaves out.
+// Its size is shown beside the others; without a project's settings it never reaches a screen.
+const FIREBASE_BUILD_ENV = { ...process.env, EXPO_PUBLIC_BACKEND: 'firebase' };
 
 // Dependencies the bare app leaves out: the local cloud's and the tests' (never bundled), and
 // one with no web build. Firebase has no entry of its own, only one per service.
@@ -97,16 +103,23 @@ function makeBareApp(dir) {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
-/** Both web builds of this run: the app's and the bare app's. */
+/** The web builds of this run: the app's (local cloud and Firebase) and the bare app's. */
 function buildBoth() {
   const work = mkdtempSync(join(tmpdir(), 'vornelle-bench-'));
   const app = join(work, 'app-dist');
   const bareProject = join(work, 'bare');
   mkdirSync(bareProject);
   makeBareApp(bareProject);
+  const firebase = join(work, 'app-firebase-dist');
   exportWeb(root, app);
+  exportWeb(root, firebase, FIREBASE_BUILD_ENV);
   exportWeb(bareProject, join(bareProject, 'dist'));
-  return { app, bare: join(bareProject, 'dist'), remove: () => rmSync(work, { recursive: true }) };
+  return {
+    app,
+    firebase,
+    bare: join(bareProject, 'dist'),
+    remove: () => rmSync(work, { recursive: true }),
+  };
 }
 
 /** The gzip size of every script the web build loads. */
@@ -160,6 +173,7 @@ async function benchColdStart(builds) {
       appStart: median(appRuns),
       bareStart: median(bareRuns),
       appJs: jsGzipBytes(builds.app),
+      firebaseJs: jsGzipBytes(builds.firebase),
       bareJs: jsGzipBytes(builds.bare),
     };
     console.log('Cold start in Chromium (median of 5 fresh browsers), JS gzip');
@@ -169,6 +183,9 @@ async function benchColdStart(builds) {
     );
     console.log(
       `  JS size (gzip)       ${kb(result.appJs).padStart(10)} ${kb(result.bareJs).padStart(12)}   ${(result.appJs / result.bareJs).toFixed(2)}x`,
+    );
+    console.log(
+      `  JS, Firebase build   ${kb(result.firebaseJs).padStart(10)} ${kb(result.bareJs).padStart(12)}   ${(result.firebaseJs / result.bareJs).toFixed(2)}x`,
     );
     return result;
   } finally {
@@ -241,16 +258,59 @@ const scrollToOldest = (page, text) =>
     { wanted: text, timeout: TIMEOUT_MS },
   );
 
+/**
+ * In the page: from the press on "Sign In" to the first frame whose "Total Profit" card shows
+ * `amount`, checked once a frame while the page changes. Timed in the page, so neither the test
+ * driver's steps before the press nor its polling afterwards count, and it adds no polling of
+ * its own to the page's work.
+ */
+const watchFigure = (page, amount) =>
+  page.evaluate((wanted) => {
+    const shows = () =>
+      document.evaluate(
+        `//*[.="Total Profit"]/ancestor::div[contains(., "₹")][1][.//*[.="${wanted}"]]`,
+        document,
+        null,
+        XPathResult.BOOLEAN_TYPE,
+        null,
+      ).booleanValue;
+    const timing = (window.__figureTiming = { pressedAt: 0, shownAt: 0 });
+    addEventListener('pointerdown', () => (timing.pressedAt ||= performance.now()), true);
+    let queued = false;
+    const observer = new MutationObserver(() => {
+      if (queued || !timing.pressedAt) return;
+      queued = true;
+      requestAnimationFrame(() => {
+        queued = false;
+        if (timing.shownAt || !shows()) return;
+        timing.shownAt = performance.now();
+        observer.disconnect();
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, amount);
+
+const figureShown = (page) =>
+  page
+    .waitForFunction(() => window.__figureTiming.shownAt > 0, null, {
+      polling: 100,
+      timeout: TIMEOUT_MS,
+    })
+    .then(() =>
+      page.evaluate(() => window.__figureTiming.shownAt - window.__figureTiming.pressedAt),
+    );
+
 /** One fresh browser: "Sign In", the figures, what the page holds then, and the scroll. */
 async function timeSignIn(webUrl, account) {
   const phone = await openPhone();
   try {
     const { page } = phone;
     await fillSignIn(page, webUrl, account);
-    const start = performance.now();
+    await watchFigure(page, money(account.totalProfit));
     await pressSignIn(page);
+    const content = await figureShown(page);
+    // The same check the journeys make, so a figure seen only by the timer fails the run.
     await cardShows(page, 'Total Profit', money(account.totalProfit), TIMEOUT_MS);
-    const content = performance.now() - start;
     await page.waitForTimeout(SETTLE_MS);
     const rows = await rowsMounted(page);
     const heap = await heapAfterGc(page);
@@ -283,7 +343,9 @@ async function benchScreen(webUrl, count) {
 async function benchScreens(dist) {
   const web = await serveWebBuild(dist);
   try {
-    console.log('\nSign In pressed -> dashboard in Chromium (median of 5 fresh browsers)');
+    console.log(
+      '\n"Sign In" pressed -> the frame with the figures, in Chromium (median of 5 fresh browsers)',
+    );
     console.log('  trades   figures right   rows mounted   JS heap   scroll to oldest row');
     const results = [];
     for (const count of COUNTS) {
