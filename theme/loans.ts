@@ -1,11 +1,12 @@
 import { LightScheme } from './LightScheme';
+import { palette as p } from './palette';
 
 /** The loan screen's status colours, and the neutral look of a status it does not know. */
 export const loanPalette = {
-  pending: '#FFA500',
-  successful: '#4CAF50',
-  rejected: '#FF0000',
-  badgeIcon: '#FFFFFF',
+  pending: p.orange,
+  successful: p.green500,
+  rejected: p.red,
+  badgeIcon: p.white,
   unknown: LightScheme.outline,
   onUnknown: LightScheme.onSurfaceVariant,
 } as const;

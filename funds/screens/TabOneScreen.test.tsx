@@ -183,7 +183,7 @@ describe('Balance', () => {
       view.unmount();
       return colour;
     };
-    expect(colourOf()).toBe('rgb(255, 255, 255)');
+    expect(colourOf()).toBe('#FFFFFF');
     expect(colourOf('glass')).not.toBe(colourOf());
   });
 });
