@@ -5,6 +5,7 @@ import { OrderItem } from '../components/OrderItem';
 import { OrdersEmpty } from '../components/OrdersEmpty';
 import { ShimmerRow } from '../components/ShimmerRow';
 import { useOrders } from '../hooks/useOrders';
+import { spacing } from '../../theme/scale';
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4];
 
@@ -44,5 +45,5 @@ export default function Orders() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { padding: 16 },
+  list: { padding: spacing.lg },
 });

@@ -14,6 +14,7 @@ import { fetchQrCode } from '../data';
 import { useQrScreenAnimations } from '../hooks/useQrScreenAnimations';
 import { FundIcon } from '../components/FundIcon';
 import { ROUTES } from '../../navigation/routes';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 const COPIED_MS = 2000;
 const NO_PAYMENT: QrCode = { image: '', upiId: '' };
@@ -143,13 +144,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
-    gap: 16,
+    gap: spacing.lg,
   },
   card: {
     width: '100%',
     backgroundColor: qrPalette.card,
-    borderRadius: 20,
-    padding: 16,
+    borderRadius: radius.xl,
+    padding: spacing.lg,
     elevation: 3,
   },
   picture: { width: '100%', height: '100%' },
@@ -161,30 +162,40 @@ const styles = StyleSheet.create({
     backgroundColor: qrPalette.card,
     borderRadius: 14,
     paddingVertical: 10,
-    paddingLeft: 16,
+    paddingLeft: spacing.lg,
     paddingRight: 10,
-    gap: 12,
+    gap: spacing.md,
   },
-  upiText: { ...fontTable.medium, fontSize: 16, color: qrPalette.text, flexShrink: 1 },
+  upiText: { ...fontTable.medium, fontSize: typeSize.md, color: qrPalette.text, flexShrink: 1 },
   copyButton: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     backgroundColor: qrPalette.copyButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  messages: { width: '100%', gap: 8 },
+  messages: { width: '100%', gap: spacing.sm },
   copied: { ...fontTable.medium, color: qrPalette.copied, textAlign: 'center' },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     backgroundColor: qrPalette.warning,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radius.md,
+    padding: spacing.md,
   },
-  warningText: { ...fontTable.regular, flex: 1, fontSize: 14, color: qrPalette.warningText },
+  warningText: {
+    ...fontTable.regular,
+    flex: 1,
+    fontSize: typeSize.sm,
+    color: qrPalette.warningText,
+  },
   button: { borderRadius: 14, backgroundColor: qrPalette.button, minWidth: 220 },
-  buttonLabel: { ...fontTable.bold, fontSize: 16, color: qrPalette.onButton, letterSpacing: 1 },
+  buttonLabel: {
+    ...fontTable.bold,
+    fontSize: typeSize.md,
+    color: qrPalette.onButton,
+    letterSpacing: 1,
+  },
 });

@@ -3,6 +3,7 @@ import { Chip, IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { LoanFilter, SortOrder } from '../types';
 import { Icon } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 const FILTER_CHIPS: { filter: LoanFilter; label: string; icon: string }[] = [
   { filter: 'all', label: 'All', icon: 'filter-variant' },
@@ -56,7 +57,7 @@ export function LoanHistoryControls({ statusFilter, onFilter, sortOrder, onFlipO
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1 },
-  chips: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  chips: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
 });

@@ -13,6 +13,7 @@ import { useLoanRequest } from '../hooks/useLoanRequest';
 import { useLoanRequests } from '../hooks/useLoanRequests';
 import { Loader } from '../../widgets/Loader';
 import { Icon } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 function NoLoans() {
   const { colors } = useTheme();
@@ -74,7 +75,7 @@ export default function Loan() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { paddingHorizontal: 16, paddingTop: 16 },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
-  empty: { alignItems: 'center', gap: 8, paddingVertical: 32 },
+  top: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+  empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xxl },
 });

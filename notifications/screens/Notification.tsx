@@ -8,6 +8,7 @@ import { NotificationItem } from '../components/NotificationItem';
 import { useNotificationActions } from '../hooks/useNotificationActions';
 import { unreadRows, useNotificationList } from '../hooks/useNotificationList';
 import { fontTable } from '../../theme';
+import { spacing } from '../../theme/scale';
 
 type Filter = 'all' | 'unread';
 
@@ -81,11 +82,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingVertical: 4,
+    paddingLeft: spacing.lg,
+    paddingVertical: spacing.xs,
   },
   heading: { fontFamily: fontTable.bold.fontFamily },
   actions: { flexDirection: 'row' },
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: spacing.sm },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,6 +8,7 @@ import { cardLift, profilePalette } from '../../theme/profile';
 import { NoProfile } from './NoProfile';
 import { ProfileField } from './ProfileField';
 import { profileFields } from '../rules/profileFields';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 type Props = { profile: UserProfile | null | undefined };
 
@@ -46,13 +47,13 @@ export function ProfileContent({ profile }: Props) {
 const PICTURE = 120;
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   header: {
     alignItems: 'center',
     backgroundColor: profilePalette.card,
-    borderRadius: 16,
-    paddingVertical: 24,
-    marginBottom: 16,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.xl,
+    marginBottom: spacing.lg,
     ...cardLift(true),
   },
   circle: {
@@ -67,9 +68,9 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   name: {
     ...fontTable.bold,
-    fontSize: 24,
+    fontSize: typeSize.xxl,
     color: profilePalette.value,
-    marginTop: 12,
+    marginTop: spacing.md,
     textAlign: 'center',
   },
 });

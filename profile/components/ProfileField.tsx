@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fontTable } from '../../theme';
 import { cardLift, profilePalette } from '../../theme/profile';
 import type { ProfileFieldEntry } from '../rules/profileFields';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 /** One card of the profile: the emoji, a small dimmed label and the value under it. */
 export function ProfileField({ label, value, emoji }: ProfileFieldEntry) {
@@ -22,14 +23,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: profilePalette.card,
-    borderRadius: 12,
+    borderRadius: radius.md,
     paddingVertical: 14,
-    paddingHorizontal: 16,
-    marginBottom: 12,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.md,
     ...cardLift(false),
   },
-  emoji: { fontSize: 26, marginRight: 16, width: 36, textAlign: 'center' },
+  emoji: { fontSize: 26, marginRight: spacing.lg, width: 36, textAlign: 'center' },
   texts: { flex: 1 },
-  label: { ...fontTable.regular, fontSize: 12, color: profilePalette.label },
-  value: { ...fontTable.medium, fontSize: 16, color: profilePalette.value, marginTop: 2 },
+  label: { ...fontTable.regular, fontSize: typeSize.xs, color: profilePalette.label },
+  value: {
+    ...fontTable.medium,
+    fontSize: typeSize.md,
+    color: profilePalette.value,
+    marginTop: spacing.xxs,
+  },
 });
