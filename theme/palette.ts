@@ -1,6 +1,7 @@
 // The base colours. Every role colour in theme/ (the scheme and the named palettes) names one of
-// these, so each colour is written once. Six-digit hex throughout: a tint appends its alpha
-// digits to a colour (`${colour}15`), and translucent shades come from `alpha`.
+// these, so each colour is written once. Six-digit hex (the Android light alone carries its
+// alpha): a tint appends its alpha digits to a colour (`${colour}15`), and translucent shades
+// come from `alpha`.
 export const palette = {
   white: '#FFFFFF',
   black: '#000000',
