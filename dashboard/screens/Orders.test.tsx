@@ -3,8 +3,10 @@ import { act, screen, within } from '@testing-library/react-native';
 import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
 import { ordersCollection } from '../../backend/paths';
 import {
+  BackendError,
   Timestamp,
   type DocumentData,
+  type ErrorListener,
   type QueryDocument,
   type QueryRef,
 } from '../../backend/types';
@@ -48,13 +50,23 @@ describe('orderCardTexts', () => {
 /** A memory backend whose order query reports only when the test says so, and counts listeners. */
 function heldBackend() {
   const backend = createMemoryBackend();
-  const held: { path: string; next: (docs: QueryDocument[]) => void; stopped: boolean }[] = [];
+  const held: {
+    path: string;
+    next: (docs: QueryDocument[]) => void;
+    fail: ErrorListener;
+    stopped: boolean;
+  }[] = [];
   const db = {
     ...backend.db,
-    watchQuery: <T,>(query: QueryRef<T>, next: (docs: QueryDocument<T>[]) => void) => {
+    watchQuery: <T,>(
+      query: QueryRef<T>,
+      next: (docs: QueryDocument<T>[]) => void,
+      fail: ErrorListener,
+    ) => {
       const entry = {
         path: query.path,
         next: next as (docs: QueryDocument[]) => void,
+        fail,
         stopped: false,
       };
       held.push(entry);
@@ -110,6 +122,23 @@ describe('Orders', () => {
     expect(screen.getByText('No Orders Yet')).toBeOnTheScreen();
   });
 
+  it('a failing query is logged and keeps the placeholders, or the last list', async () => {
+    const { backend, held } = heldBackend();
+    const refusal = new BackendError('unavailable', 'The service is unavailable.');
+    await renderWithProviders(<Orders />, { backend, user: {} });
+    await act(async () => held[0].fail(refusal));
+    expect(log.error).toHaveBeenCalledWith('Error fetching orders:', refusal);
+    expect(placeholders()).toHaveLength(5);
+    expect(screen.queryByText('No Orders Yet')).toBeNull();
+
+    const again = heldBackend();
+    await renderWithProviders(<Orders />, { backend: again.backend, user: {} });
+    await again.report([order('Xy12Ab34Cd56')]);
+    await act(async () => again.held[0].fail(refusal));
+    expect(screen.getByText('Order #Xy12Ab34')).toBeOnTheScreen();
+    expect(placeholders()).toHaveLength(0);
+  });
+
   it('keeps the placeholders and opens no query without a user id', async () => {
     const { backend, held } = heldBackend();
     await renderWithProviders(<Orders />, { backend });
@@ -129,9 +158,12 @@ describe('Orders', () => {
       [`users/${uid}/orders`, true],
       ['users/second-user/orders', false],
     ]);
-    // The last list stands until the new user's orders arrive; no placeholders come back.
-    expect(placeholders()).toHaveLength(0);
-    expect(screen.getByText('Order #first-or')).toBeOnTheScreen();
+    // One account's orders never show under another: the placeholders stand in until the
+    // new user's orders arrive.
+    expect(screen.queryByText('Order #first-or')).toBeNull();
+    expect(placeholders()).toHaveLength(5);
+    await report([order('second-order')]);
+    expect(screen.getByText('Order #second-o')).toBeOnTheScreen();
 
     view.unmount();
     expect(held.every((h) => h.stopped)).toBe(true);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
 import { fundRequests } from '../../backend/paths';
@@ -143,6 +143,30 @@ describe('TabOneScreen', () => {
       expect.any(BackendError),
     );
     expect(screen.getByText('No Transactions Yet')).toBeOnTheScreen();
+  });
+
+  it('a failure after a list is logged and the list stays', async () => {
+    const { backend, fail } = watchedBackend();
+    addRequest(backend, 600, 'Successful', 1);
+    await show(backend);
+    await screen.findByText('₹ 600');
+    await fail(new BackendError('permission-denied', 'Missing or insufficient permissions.'));
+    expect(log.error).toHaveBeenCalledWith(
+      'Error fetching transactions:',
+      new BackendError('permission-denied', 'Missing or insufficient permissions.'),
+    );
+    expect(rows()).toEqual(['Vornelle, 01-01-2026, ₹ 600, Successful']);
+  });
+
+  it('keeps the spinner, and opens nothing, until a user id arrives', async () => {
+    const { backend, closed } = watchedBackend();
+    const watch = jest.spyOn(backend.db, 'watchQuery');
+    await renderWithProviders(<TabOneScreen />, { backend });
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(screen.queryByText('No Transactions Yet')).toBeNull();
+    expect(log.info).toHaveBeenCalledWith('No userId provided');
+    expect(watch).not.toHaveBeenCalled();
+    expect(closed).not.toHaveBeenCalled();
   });
 
   it('closes its query when the screen goes away', async () => {

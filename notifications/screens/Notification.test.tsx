@@ -110,6 +110,36 @@ describe('the notification list', () => {
     expect(screen.getByText('No notifications')).toBeOnTheScreen();
   });
 
+  it('says "No notifications" until the first list, and keeps the rows when the query fails', async () => {
+    const backend = createMemoryBackend();
+    let report: (() => void) | undefined;
+    let fail: ((err: BackendError) => void) | undefined;
+    const watch = backend.db.watchQuery;
+    jest.spyOn(backend.db, 'watchQuery').mockImplementation((query, next, onError) => {
+      report = () => watch(query, next, onError);
+      fail = onError;
+      return () => undefined;
+    });
+    const error = jest.spyOn(log, 'error').mockImplementation(() => {});
+    backend.engine.mergeWrite(notificationDoc(uid, 'a').path, {
+      ...NOTES.a,
+      read: false,
+      createdAt: day(3),
+    });
+    const view = await renderWithProviders(<Notification />, { backend, user: {} });
+    expect(screen.getByText('No notifications')).toBeOnTheScreen();
+    await act(async () => report?.());
+    expect(rowTitles()).toEqual(['Unread: Welcome']);
+    expect(view.userContext().badgeCount).toBe(1);
+
+    const refusal = new BackendError('unavailable', 'The service is unavailable.');
+    await act(async () => fail?.(refusal));
+    expect(error).toHaveBeenCalledWith('Error fetching notifications:', refusal);
+    expect(rowTitles()).toEqual(['Unread: Welcome']);
+    expect(showAlert).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('on "unread" shows only unread rows, and nothing at all when every one is read', async () => {
     const view = await showNotifications({ a: true, b: false, c: true });
     fireEvent.press(screen.getByLabelText('Show unread only'));
