@@ -7,6 +7,7 @@ import { BackendError, Timestamp, type DocumentData } from '../../backend/types'
 import Loan from './Loan';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
 import { shownAlerts } from '../../test-utils/alerts';
+import { holdQueries } from '../../test-utils/heldQueries';
 import { log } from '../../utils/log';
 
 jest.mock('../../device/alert');
@@ -243,16 +244,10 @@ describe('Loan requests', () => {
   });
 
   it('covers the screen with the loader until the first result', async () => {
-    const backend = createMemoryBackend();
-    let report: (() => void) | undefined;
-    const watch = backend.db.watchQuery;
-    jest.spyOn(backend.db, 'watchQuery').mockImplementation((query, next, error) => {
-      report = () => watch(query, next, error);
-      return () => undefined;
-    });
+    const { backend, release } = holdQueries();
     await renderWithProviders(<Loan />, { backend, user: {} });
     expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
-    await act(async () => report?.());
+    await release();
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(screen.getByText('No transactions found')).toBeOnTheScreen();
   });

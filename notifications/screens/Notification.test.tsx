@@ -3,6 +3,7 @@ import { createMemoryBackend } from '../../backend/local/memory';
 import { RefreshControl } from 'react-native';
 
 import { pressAlertButton, shownAlerts } from '../../test-utils/alerts';
+import { holdQueries } from '../../test-utils/heldQueries';
 import { notificationDoc } from '../../backend/paths';
 import { BackendError, Timestamp, type DocumentData } from '../../backend/types';
 import { showAlert } from '../../device/alert';
@@ -111,15 +112,7 @@ describe('the notification list', () => {
   });
 
   it('says "No notifications" until the first list, and keeps the rows when the query fails', async () => {
-    const backend = createMemoryBackend();
-    let report: (() => void) | undefined;
-    let fail: ((err: BackendError) => void) | undefined;
-    const watch = backend.db.watchQuery;
-    jest.spyOn(backend.db, 'watchQuery').mockImplementation((query, next, onError) => {
-      report = () => watch(query, next, onError);
-      fail = onError;
-      return () => undefined;
-    });
+    const { backend, release, fail } = holdQueries();
     const error = jest.spyOn(log, 'error').mockImplementation(() => {});
     backend.engine.mergeWrite(notificationDoc(uid, 'a').path, {
       ...NOTES.a,
@@ -128,12 +121,12 @@ describe('the notification list', () => {
     });
     const view = await renderWithProviders(<Notification />, { backend, user: {} });
     expect(screen.getByText('No notifications')).toBeOnTheScreen();
-    await act(async () => report?.());
+    await release();
     expect(rowTitles()).toEqual(['Unread: Welcome']);
     expect(view.userContext().badgeCount).toBe(1);
 
     const refusal = new BackendError('unavailable', 'The service is unavailable.');
-    await act(async () => fail?.(refusal));
+    await fail(refusal);
     expect(error).toHaveBeenCalledWith('Error fetching notifications:', refusal);
     expect(rowTitles()).toEqual(['Unread: Welcome']);
     expect(showAlert).not.toHaveBeenCalled();
