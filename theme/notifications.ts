@@ -1,5 +1,6 @@
 // Colours of the notifications: the priority accents of the list and the light of the
 // Android channel the pushes arrive on.
+import type { NotificationPriority } from '../backend/paths';
 import { LightScheme } from './LightScheme';
 
 /** The accent of a notification by its `priority`; one the app does not know looks like "low". */
@@ -7,7 +8,7 @@ export const priorityPalette = {
   high: '#FF4444',
   medium: '#FFBB33',
   low: '#00C851',
-} as const;
+} as const satisfies Record<NotificationPriority, string>;
 
 export const notificationPalette = {
   /** The type icon on its priority-coloured badge. */
