@@ -55,7 +55,7 @@ let restoreBackend: (() => void) | undefined;
 afterEach(async () => {
   restoreBackend?.();
   restoreBackend = undefined;
-  await removeStoredValue(USER_ID_KEY);
+  await removeStoredValue(USER_ID_KEY.name);
 });
 
 async function signIn(backend: MemoryBackend, user: TestUser): Promise<string> {

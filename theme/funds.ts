@@ -1,5 +1,11 @@
 // Colours of the fund pages: deposit and withdrawal status looks, the balance card's
 // gradients, the QR screen and the request forms.
+import {
+  DEPOSIT_STATUS,
+  WITHDRAWAL_STATUS,
+  type DepositStatus,
+  type WithdrawalStatus,
+} from '../backend/paths';
 import { LightScheme } from './LightScheme';
 import { alpha, palette as p } from './palette';
 
@@ -7,7 +13,7 @@ const INK = p.grey900;
 
 /** Looks up an exact status text; anything else, or no text at all, takes the fallback look. */
 const statusLookup =
-  <T>(looks: Record<string, T>, fallback: T) =>
+  <T>(looks: Readonly<Record<string, T>>, fallback: T) =>
   (status: unknown): T =>
     typeof status === 'string' && Object.hasOwn(looks, status) ? looks[status] : fallback;
 
@@ -16,41 +22,40 @@ export type DepositStatusIcon = 'check-circle' | 'clock-outline' | 'alert-circle
 
 export type DepositStatusLook = { icon: DepositStatusIcon; background: string; text: string };
 
-const DEPOSIT_LOOKS: Record<string, DepositStatusLook> = {
-  Successful: { icon: 'check-circle', background: p.mint, text: p.green900 },
-  Pending: { icon: 'clock-outline', background: p.orange50, text: p.orange900 },
+const DEPOSIT_LOOKS: Record<DepositStatus, DepositStatusLook> = {
+  [DEPOSIT_STATUS.successful]: { icon: 'check-circle', background: p.mint, text: p.green900 },
+  [DEPOSIT_STATUS.pending]: { icon: 'clock-outline', background: p.orange50, text: p.orange900 },
+  [DEPOSIT_STATUS.failed]: { icon: 'alert-circle', background: p.red50, text: p.red900 },
 };
 
-// Anything the back office writes besides the two known texts looks like a failure.
-const DEPOSIT_FAILED_LOOK: DepositStatusLook = {
-  icon: 'alert-circle',
-  background: p.red50,
-  text: p.red900,
-};
-
-/** The badge, icon and chip colours of a deposit request; statuses compare exactly. */
-export const depositStatusLook = statusLookup(DEPOSIT_LOOKS, DEPOSIT_FAILED_LOOK);
+/**
+ * The badge, icon and chip colours of a deposit request; statuses compare exactly. Anything the
+ * back office writes besides the known texts looks like a failure.
+ */
+export const depositStatusLook = statusLookup(DEPOSIT_LOOKS, DEPOSIT_LOOKS[DEPOSIT_STATUS.failed]);
 
 export type WithdrawalStatusLook =
   | { set: 'fa6'; icon: 'check-circle' | 'pause-circle' | 'clock'; color: string; chip: string }
   | { set: 'mci'; icon: 'clock-alert'; color: string; chip: null };
 
-const WITHDRAWAL_LOOKS: Record<string, WithdrawalStatusLook> = {
-  Accepted: { set: 'fa6', icon: 'check-circle', color: p.green500, chip: p.green50 },
-  Hold: { set: 'fa6', icon: 'pause-circle', color: p.red500, chip: p.red50 },
+const WITHDRAWAL_LOOKS: Record<WithdrawalStatus, WithdrawalStatusLook> = {
+  [WITHDRAWAL_STATUS.accepted]: {
+    set: 'fa6',
+    icon: 'check-circle',
+    color: p.green500,
+    chip: p.green50,
+  },
+  [WITHDRAWAL_STATUS.hold]: { set: 'fa6', icon: 'pause-circle', color: p.red500, chip: p.red50 },
   // A due payment carries no chip.
-  Due: { set: 'mci', icon: 'clock-alert', color: p.pink500, chip: null },
-};
-
-const WITHDRAWAL_PENDING_LOOK: WithdrawalStatusLook = {
-  set: 'fa6',
-  icon: 'clock',
-  color: p.amber700,
-  chip: p.orange50,
+  [WITHDRAWAL_STATUS.due]: { set: 'mci', icon: 'clock-alert', color: p.pink500, chip: null },
+  [WITHDRAWAL_STATUS.pending]: { set: 'fa6', icon: 'clock', color: p.amber700, chip: p.orange50 },
 };
 
 /** The icon and chip of a withdrawal request; any unknown status looks like "Pending". */
-export const withdrawalStatusLook = statusLookup(WITHDRAWAL_LOOKS, WITHDRAWAL_PENDING_LOOK);
+export const withdrawalStatusLook = statusLookup(
+  WITHDRAWAL_LOOKS,
+  WITHDRAWAL_LOOKS[WITHDRAWAL_STATUS.pending],
+);
 
 export type BalanceGradient = 'primary' | 'premium' | 'accent' | 'glass';
 

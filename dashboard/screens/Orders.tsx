@@ -11,10 +11,11 @@ const PLACEHOLDERS = [0, 1, 2, 3, 4];
 
 export default function Orders() {
   const { userId } = useUserContext();
-  const { orders, loading } = useOrders(userId);
+  const { data: orders } = useOrders(userId);
 
   const body = (() => {
-    if (loading) {
+    // Until a first list arrives; a failure before it leaves the placeholders.
+    if (!orders) {
       return (
         <ScrollView contentContainerStyle={styles.list} focusable>
           {PLACEHOLDERS.map((place) => (

@@ -3,48 +3,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { QrCode } from '../../backend/paths';
 import { useUserContext } from '../../context/UserProvider';
 import { copyText } from '../../device/clipboard';
 import { fontTable } from '../../theme';
 import { qrPalette } from '../../theme/funds';
 import { log } from '../../utils/log';
 import { Loader } from '../../widgets/Loader';
-import { fetchQrCode } from '../data';
+import { usePaymentRecord } from '../hooks/usePaymentRecord';
 import { useQrScreenAnimations } from '../hooks/useQrScreenAnimations';
 import { FundIcon } from '../components/FundIcon';
 import { ROUTES } from '../../navigation/routes';
 import { radius, spacing, typeSize } from '../../theme/scale';
 
 const COPIED_MS = 2000;
-const NO_PAYMENT: QrCode = { image: '', upiId: '' };
-
-/** Reads the payment record once for each user id; the loader shows only for the first read. */
-function usePaymentRecord(userId: string) {
-  const [loading, setLoading] = useState(true);
-  const [payment, setPayment] = useState<QrCode>(NO_PAYMENT);
-  useEffect(() => {
-    let live = true;
-    const fetchQrCodeForUser = async () => {
-      try {
-        const record = await fetchQrCode(userId);
-        if (!live) return;
-        if (record) setPayment(record);
-        else log.info('No such document!');
-      } catch (err) {
-        log.error('Error fetching QR code:', err);
-      } finally {
-        if (live) setLoading(false);
-      }
-    };
-    void fetchQrCodeForUser();
-    return () => {
-      live = false;
-    };
-  }, [userId]);
-  return { loading, payment };
-}
-
 /** The line under the UPI id; each press hides it 2 s later, the first timer winning. */
 function useCopiedLine() {
   const [copied, setCopied] = useState(false);

@@ -29,7 +29,7 @@ function NoRequests() {
 /** The "Add Fund" page: the balance, the way to a deposit, and the deposit requests. */
 export function TabOneScreen() {
   const { userId } = useUserContext();
-  const { requests, loading } = useFundRequests(userId);
+  const { status, data: requests = [] } = useFundRequests(userId);
   const [filter, setFilter] = useState<RequestFilter>('All');
   const { refreshing, onRefresh } = useTimedRefresh();
   const shown = filterRequests(requests, filter);
@@ -49,7 +49,7 @@ export function TabOneScreen() {
         </Button>
       </FundsHeader>
       <StatusChips selected={filter} onSelect={setFilter} />
-      {loading ? (
+      {status === 'loading' ? (
         <ActivityIndicator style={styles.spinner} size="large" color={fundsPalette.empty} />
       ) : (
         <FlatList

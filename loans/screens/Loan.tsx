@@ -27,16 +27,16 @@ function NoLoans() {
 
 export default function Loan() {
   const { userId, profileData, adminToken } = useUserContext();
-  const [loaderVisible, setLoaderVisible] = useState(false);
+  // The overlay covers a request being made, and the list until its first result.
+  const [requesting, setRequesting] = useState(false);
   const [sortOrder, setSortOrder] = useState<SortOrder>('desc');
   const [statusFilter, setStatusFilter] = useState<LoanFilter>('all');
-  const { loans, counts, reopen } = useLoanRequests(userId, setLoaderVisible);
+  const { loans, counts, loading } = useLoanRequests(userId);
   const { amountText, changeAmount, handleLoanRequest } = useLoanRequest({
     userId,
     adminToken,
     fullName: profileData.fullName,
-    reopen,
-    setLoaderVisible,
+    setLoaderVisible: setRequesting,
   });
   const rows = useMemo(
     () => getSortedAndFilteredTransactions(loans, statusFilter, sortOrder),
@@ -68,7 +68,7 @@ export default function Loan() {
           rows.map((row, index) => <TransactionCard key={row.id} row={row} index={index} />)
         )}
       </ScrollView>
-      <Loader visible={loaderVisible} />
+      <Loader visible={requesting || loading} />
     </View>
   );
 }

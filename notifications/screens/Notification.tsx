@@ -7,6 +7,7 @@ import { useTimedRefresh } from '../../utils/useTimedRefresh';
 import { NotificationItem } from '../components/NotificationItem';
 import { useNotificationActions } from '../hooks/useNotificationActions';
 import { unreadRows, useNotificationList } from '../hooks/useNotificationList';
+import type { NotificationRow } from '../data';
 import { fontTable } from '../../theme';
 import { spacing } from '../../theme/scale';
 
@@ -14,11 +15,13 @@ type Filter = 'all' | 'unread';
 
 // The list is live: a pull only shows the spinner for a moment.
 const REFRESH_SPIN_MS = 1000;
+const NO_NOTIFICATIONS: NotificationRow[] = [];
 
 export default function Notification() {
   const { colors } = useTheme();
   const { userId, setBadgeCount } = useUserContext();
-  const notifications = useNotificationList(userId, setBadgeCount);
+  // Until the first list, and after a failure before it, the list is empty: "No notifications".
+  const { data: notifications = NO_NOTIFICATIONS } = useNotificationList(userId, setBadgeCount);
   const [filter, setFilter] = useState<Filter>('all');
   const { refreshing, onRefresh } = useTimedRefresh(REFRESH_SPIN_MS);
   const { handleMarkAsRead, handleNotificationSelect, handleMarkAllAsRead, handleDelete } =
