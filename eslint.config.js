@@ -65,6 +65,7 @@ const appCode = [
   'loans/**',
   'notifications/**',
   'profile/**',
+  'lock/**',
   'utils/**',
   'device/**',
 ];
