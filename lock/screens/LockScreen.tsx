@@ -1,0 +1,110 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { useUserContext } from '../../context/UserProvider';
+import { useAppLock } from '../../navigation/AppLockProvider';
+import { logout } from '../../navigation/logout';
+import type { AppTheme } from '../../theme';
+import { decorativeAdornment, Icon } from '../../widgets/Icon';
+import { Loader } from '../../widgets/Loader';
+import { useFingerprintUnlock } from '../hooks/useFingerprintUnlock';
+import { usePasswordUnlock } from '../hooks/usePasswordUnlock';
+import { lockName } from '../rules/unlockRules';
+
+/** Stands in for every account screen while the app is locked; shows only the user's name. */
+export function LockScreen({ onUnlocked }: { onUnlocked: () => void }) {
+  const router = useRouter();
+  const { colors } = useTheme<AppTheme>();
+  const { profileData } = useUserContext();
+  const { covered } = useAppLock();
+  const handleSignOut = useCallback(() => logout(router.replace), [router]);
+  const fingerprint = useFingerprintUnlock(!covered, onUnlocked);
+  const passwordUnlock = usePasswordUnlock({
+    onUnlocked,
+    onTooManyFailures: handleSignOut,
+  });
+  const [passwordAsked, setPasswordAsked] = useState(false);
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const showPassword = passwordAsked || !fingerprint.offered;
+  const submit = () => void passwordUnlock.handlePassword(password);
+
+  return (
+    <ScrollView
+      testID="screen-LockScreen"
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.screen}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Icon.Community name="lock" size={48} color={colors.primary} style={styles.icon} />
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
+        {lockName(profileData?.fullName)}
+      </Text>
+      <Text variant="bodyLarge" style={styles.centred}>
+        Vornelle is locked.
+      </Text>
+      {fingerprint.offered && (
+        <Button mode="contained" icon="fingerprint" onPress={fingerprint.handleFingerprint}>
+          Unlock with fingerprint
+        </Button>
+      )}
+      {showPassword ? (
+        <View>
+          <TextInput
+            mode="outlined"
+            placeholder="Password"
+            accessibilityLabel="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus={passwordAsked}
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            error={passwordUnlock.message !== null}
+            left={<TextInput.Icon icon="lock" {...decorativeAdornment} />}
+            right={
+              <TextInput.Icon
+                icon={passwordShown ? 'eye-off' : 'eye'}
+                onPress={() => setPasswordShown((shown) => !shown)}
+                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+              />
+            }
+          />
+          {passwordUnlock.message ? (
+            <HelperText type="error" accessibilityLiveRegion="polite">
+              {passwordUnlock.message}
+            </HelperText>
+          ) : null}
+          <Button
+            mode={fingerprint.offered ? 'outlined' : 'contained'}
+            icon="lock-open-variant"
+            onPress={submit}
+            disabled={passwordUnlock.checking}
+            style={styles.unlock}
+          >
+            Unlock
+          </Button>
+        </View>
+      ) : (
+        <Button mode="outlined" icon="form-textbox-password" onPress={() => setPasswordAsked(true)}>
+          Use password
+        </Button>
+      )}
+      <Button mode="text" icon="logout" onPress={handleSignOut}>
+        Sign out
+      </Button>
+      <Loader visible={passwordUnlock.checking} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12 },
+  icon: { alignSelf: 'center' },
+  centred: { textAlign: 'center' },
+  unlock: { marginTop: 8 },
+});
