@@ -1,17 +1,14 @@
-import { useSegments } from 'expo-router';
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactNode,
 } from 'react';
 
 import { useUserContext } from '../context/UserProvider';
-import { subscribeToAppState } from '../device/appState';
 import { getStoredValue, setStoredValue } from '../device/keyValueStore';
 import {
   appLockKey,
@@ -20,20 +17,13 @@ import {
   type AppLockSetting,
 } from '../device/localKeys';
 import { log } from '../utils/log';
-import { nextLockState, OPEN, type LockState } from './lockTiming';
 
 export type AppLockValue = {
-  /** The lock screen stands in for every account screen. */
-  locked: boolean;
-  /** The app is not in front: a cover hides the account. */
-  covered: boolean;
   setting: AppLockSetting;
   changeSetting: (next: AppLockSetting) => void;
-  unlock: () => void;
 };
 
-/** The route groups of the signed-in user; only these lock. */
-const ACCOUNT_GROUPS = new Set(['(main)', 'form-navigation']);
+type KeptSetting = { uid: string; setting: AppLockSetting };
 
 const AppLockContext = createContext<AppLockValue | null>(null);
 
@@ -43,10 +33,9 @@ export function useAppLock(): AppLockValue {
   return value;
 }
 
-type KeptSetting = { uid: string; setting: AppLockSetting };
-
-/** The signed-in user's lock setting, read when the user changes and kept on each change. */
-function useLockSetting(userId: string) {
+// The signed-in user's app lock setting, read when the user changes and kept on each change.
+export function AppLockProvider({ children }: { children: ReactNode }) {
+  const { userId } = useUserContext();
   const [kept, setKept] = useState<KeptSetting | null>(null);
   useEffect(() => {
     if (!userId) return;
@@ -73,51 +62,6 @@ function useLockSetting(userId: string) {
     [userId],
   );
   const setting = kept?.uid === userId ? kept.setting : DEFAULT_APP_LOCK;
-  return { setting, changeSetting };
-}
-
-/** Follows the app state for the lock; opens again whenever the account's screens are left. */
-function useLockState(armed: boolean, setting: AppLockSetting) {
-  const [lock, setLock] = useState<LockState>(OPEN);
-  const [wasArmed, setWasArmed] = useState(armed);
-  if (wasArmed !== armed) {
-    setWasArmed(armed);
-    if (!armed) setLock(OPEN);
-  }
-  const context = useRef({ armed, setting });
-  useEffect(() => {
-    context.current = { armed, setting };
-  }, [armed, setting]);
-
-  useEffect(
-    () =>
-      subscribeToAppState((report) =>
-        setLock((state) => nextLockState(state, report, { ...context.current, now: Date.now() })),
-      ),
-    [],
-  );
-
-  const unlock = useCallback(() => setLock(OPEN), []);
-  return { lock, unlock };
-}
-
-// Locks the account's screens after the app has been away for the user's chosen time.
-export function AppLockProvider({ children }: { children: ReactNode }) {
-  const { userId } = useUserContext();
-  const [group] = useSegments();
-  const armed = userId !== '' && ACCOUNT_GROUPS.has(group ?? '');
-  const { setting, changeSetting } = useLockSetting(userId);
-  const { lock, unlock } = useLockState(armed, setting);
-
-  const value = useMemo<AppLockValue>(
-    () => ({
-      locked: armed && lock.locked,
-      covered: armed && lock.covered,
-      setting,
-      changeSetting,
-      unlock,
-    }),
-    [armed, lock, setting, changeSetting, unlock],
-  );
+  const value = useMemo(() => ({ setting, changeSetting }), [setting, changeSetting]);
   return <AppLockContext.Provider value={value}>{children}</AppLockContext.Provider>;
 }

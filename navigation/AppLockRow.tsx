@@ -23,7 +23,6 @@ export function AppLockRow() {
         <Switch
           value={setting.enabled}
           onValueChange={(enabled) => changeSetting({ ...setting, enabled })}
-          accessibilityRole="switch"
           accessibilityLabel="App lock"
         />
       </View>

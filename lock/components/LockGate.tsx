@@ -1,11 +1,17 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { useUserContext } from '../../context/UserProvider';
 import { useAppLock } from '../../navigation/AppLockProvider';
 import type { AppTheme } from '../../theme';
-import { navigatedMeanwhile, type NavigatorState } from '../rules/keptPlace';
+import { useLockState } from '../hooks/useLockState';
+import { useKeptPlace } from '../hooks/useKeptPlace';
+import type { NavigatorState } from '../rules/keptPlace';
 import { LockScreen } from '../screens/LockScreen';
+
+/** The root's route groups of the signed-in user; only these lock. */
+const ACCOUNT_GROUPS = new Set(['(main)', 'form-navigation']);
 
 type LayoutProps<S extends NavigatorState> = {
   state: S;
@@ -34,24 +40,19 @@ function LockCover() {
  * meanwhile (a tapped notification): that one shows instead.
  */
 function LockGate<S extends NavigatorState>({ state, navigation, children }: LayoutProps<S>) {
-  const { locked, covered, unlock } = useAppLock();
-  const lastOpen = useRef(state);
-  const current = useRef(state);
-  useEffect(() => {
-    current.current = state;
-    if (!locked) lastOpen.current = state;
-  }, [locked, state]);
-
+  const { userId } = useUserContext();
+  const { setting } = useAppLock();
+  const armed = userId !== '' && ACCOUNT_GROUPS.has(state.routes[state.index]?.name ?? '');
+  const { locked, covered, unlock } = useLockState(armed, setting);
+  const restorePlace = useKeptPlace(state, locked, navigation.reset);
   const handleUnlocked = useCallback(() => {
-    if (!navigatedMeanwhile(lastOpen.current, current.current)) {
-      navigation.reset(lastOpen.current);
-    }
+    restorePlace();
     unlock();
-  }, [navigation, unlock]);
+  }, [restorePlace, unlock]);
 
   return (
     <>
-      {locked ? <LockScreen onUnlocked={handleUnlocked} /> : children}
+      {locked ? <LockScreen onUnlocked={handleUnlocked} inFront={!covered} /> : children}
       {covered && <LockCover />}
     </>
   );

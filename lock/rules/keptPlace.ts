@@ -3,7 +3,7 @@
 /** The part of a navigator's state that tells which route is shown. */
 export type NavigatorState = {
   index: number;
-  routes: readonly { key: string; params?: object }[];
+  routes: readonly { key: string; name: string; params?: object }[];
 };
 
 /**

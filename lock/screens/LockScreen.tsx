@@ -4,23 +4,27 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useUserContext } from '../../context/UserProvider';
-import { useAppLock } from '../../navigation/AppLockProvider';
 import { logout } from '../../navigation/logout';
 import type { AppTheme } from '../../theme';
-import { decorativeAdornment, Icon } from '../../widgets/Icon';
+import { Icon } from '../../widgets/Icon';
 import { Loader } from '../../widgets/Loader';
 import { useFingerprintUnlock } from '../hooks/useFingerprintUnlock';
 import { usePasswordUnlock } from '../hooks/usePasswordUnlock';
 import { lockName } from '../rules/unlockRules';
 
 /** Stands in for every account screen while the app is locked; shows only the user's name. */
-export function LockScreen({ onUnlocked }: { onUnlocked: () => void }) {
+type Props = {
+  onUnlocked: () => void;
+  /** The app is in front, where a fingerprint prompt meets the user. */
+  inFront: boolean;
+};
+
+export function LockScreen({ onUnlocked, inFront }: Props) {
   const router = useRouter();
   const { colors } = useTheme<AppTheme>();
   const { profileData } = useUserContext();
-  const { covered } = useAppLock();
   const handleSignOut = useCallback(() => logout(router.replace), [router]);
-  const fingerprint = useFingerprintUnlock(!covered, onUnlocked);
+  const fingerprint = useFingerprintUnlock(inFront, onUnlocked);
   const passwordUnlock = usePasswordUnlock({
     onUnlocked,
     onTooManyFailures: handleSignOut,
@@ -65,7 +69,6 @@ export function LockScreen({ onUnlocked }: { onUnlocked: () => void }) {
             returnKeyType="done"
             onSubmitEditing={submit}
             error={passwordUnlock.message !== null}
-            left={<TextInput.Icon icon="lock" {...decorativeAdornment} />}
             right={
               <TextInput.Icon
                 icon={passwordShown ? 'eye-off' : 'eye'}

@@ -1,5 +1,5 @@
-import type { AppStateReport } from '../device/appState';
-import type { AppLockSetting } from '../device/localKeys';
+import type { AppStateReport } from '../../device/appState';
+import type { AppLockSetting } from '../../device/localKeys';
 
 /**
  * Where the lock stands. `covered`: the app is not in front, so nothing of the account may show
@@ -12,8 +12,6 @@ export const OPEN: LockState = { locked: false, covered: false, hiddenSince: nul
 /** What the lock needs to know at an app state report. */
 export type LockContext = {
   setting: AppLockSetting;
-  /** An account screen is shown; the sign-in screens never lock. */
-  armed: boolean;
   now: number;
 };
 
@@ -33,16 +31,15 @@ export function nextLockState(
   report: AppStateReport,
   context: LockContext,
 ): LockState {
-  const { setting, armed, now } = context;
-  const locks = armed && setting.enabled;
+  const { setting, now } = context;
   if (report === 'inactive') return { ...state, covered: true };
   if (report === 'background') {
     const hiddenSince = state.locked ? null : (state.hiddenSince ?? now);
-    const locked = state.locked || (locks && setting.idleMinutes === 0);
+    const locked = state.locked || (setting.enabled && setting.idleMinutes === 0);
     return { locked, covered: true, hiddenSince };
   }
   if (report === 'active') {
-    const locked = state.locked || (locks && idleLongEnough(state, context));
+    const locked = state.locked || (setting.enabled && idleLongEnough(state, context));
     return { locked, covered: false, hiddenSince: null };
   }
   return state;

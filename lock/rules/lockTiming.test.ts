@@ -1,5 +1,5 @@
-import type { AppStateReport } from '../device/appState';
-import { DEFAULT_APP_LOCK, type AppLockSetting } from '../device/localKeys';
+import type { AppStateReport } from '../../device/appState';
+import { DEFAULT_APP_LOCK, type AppLockSetting } from '../../device/localKeys';
 import { nextLockState, OPEN, type LockState } from './lockTiming';
 
 const MINUTE = 60_000;
@@ -7,11 +7,10 @@ const MINUTE = 60_000;
 /** Plays reports given as [minute, report] and gives where the lock ends. */
 function play(
   reports: [number, AppStateReport][],
-  { setting = DEFAULT_APP_LOCK, armed = true }: { setting?: AppLockSetting; armed?: boolean } = {},
+  setting: AppLockSetting = DEFAULT_APP_LOCK,
 ): LockState {
   return reports.reduce(
-    (state, [minute, report]) =>
-      nextLockState(state, report, { setting, armed, now: minute * MINUTE }),
+    (state, [minute, report]) => nextLockState(state, report, { setting, now: minute * MINUTE }),
     OPEN,
   );
 }
@@ -82,27 +81,19 @@ describe('the lock over app state reports', () => {
       [7, 'background'],
     ]);
     expect(locked).toEqual({ locked: true, covered: true, hiddenSince: null });
-    expect(
-      nextLockState({ ...locked, locked: false }, 'active', {
-        setting: DEFAULT_APP_LOCK,
-        armed: true,
-        now: 60 * MINUTE,
-      }).locked,
-    ).toBe(false);
+    const unlocked = { ...locked, locked: false };
+    const back = nextLockState(unlocked, 'active', { setting: DEFAULT_APP_LOCK, now: 60 * MINUTE });
+    expect(back.locked).toBe(false);
   });
 
-  it('covers the screen while away, also where it never locks', () => {
-    const options = { armed: false };
-    expect(play([[0, 'inactive']], options).covered).toBe(true);
-    expect(play([[0, 'background']], options)).toMatchObject({ covered: true, locked: false });
-    expect(
-      play(
-        [
-          [0, 'background'],
-          [60, 'active'],
-        ],
-        options,
-      ),
-    ).toEqual(OPEN);
+  it('covers the screen while away, also with the lock turned off', () => {
+    const off = { enabled: false, idleMinutes: 0 } as const;
+    expect(play([[0, 'inactive']], off).covered).toBe(true);
+    expect(play([[0, 'background']], off)).toMatchObject({ covered: true, locked: false });
+    const away: [number, AppStateReport][] = [
+      [0, 'background'],
+      [60, 'active'],
+    ];
+    expect(play(away, off)).toEqual(OPEN);
   });
 });
