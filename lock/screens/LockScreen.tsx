@@ -33,7 +33,11 @@ export function LockScreen({ onUnlocked, inFront }: Props) {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const showPassword = passwordAsked || !fingerprint.offered;
-  const submit = () => void passwordUnlock.handlePassword(password);
+  // A refused password is not left in the field for the next try.
+  const submit = async () => {
+    await passwordUnlock.handlePassword(password);
+    setPassword('');
+  };
 
   return (
     <ScrollView
