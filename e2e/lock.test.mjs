@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { dashboardShown, drawerClosed, openDrawer, settled } from './app.mjs';
+import { dashboardShown, openFromDrawer } from './app.mjs';
 import { expectAccessible } from './axe.mjs';
 import { screenshot } from './harness.mjs';
 import { startSignedInJourney, watchConsole } from './journey.mjs';
@@ -17,16 +17,6 @@ const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Demo@2468';
 // Raised by libraries and by the dashboard, not by the lock: react-native-paper's animations
 // ask for the native driver the browser lacks, and the push registration finds no phone.
 const NOT_OURS = /`useNativeDriver` is not supported|Must use physical device for Push/;
-
-async function openFromDrawer(page, entry, shownText) {
-  await openDrawer(page);
-  await page
-    .getByRole('button')
-    .filter({ has: page.getByText(entry, { exact: true }) })
-    .click();
-  await drawerClosed(page);
-  await settled(page, shownText, 10_000);
-}
 
 /**
  * The page hidden, as switching apps hides the app, then shown again. Headless Chromium keeps a

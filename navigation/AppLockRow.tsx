@@ -3,7 +3,7 @@ import { Switch, Text } from 'react-native-paper';
 
 import { LOCK_IDLE_MINUTES, type LockIdleMinutes } from '../device/localKeys';
 import { fontTable } from '../theme';
-import { cardLift, profilePalette } from '../theme/profile';
+import { fieldCard, profilePalette } from '../theme/profile';
 import { RadioOption } from '../widgets/RadioOption';
 import { useAppLock } from './AppLockProvider';
 
@@ -44,14 +44,7 @@ export function AppLockRow() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: profilePalette.card,
-    borderRadius: 12,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    marginBottom: 12,
-    ...cardLift(false),
-  },
+  card: fieldCard,
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
   title: { ...fontTable.medium, fontSize: 16, color: profilePalette.value },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontTable } from '../theme';
-import { cardLift, profilePalette } from '../theme/profile';
+import { fieldCard, profilePalette } from '../theme/profile';
 import type { ProfileFieldEntry } from './profileFields';
 
 /** One card of the profile: the emoji, a small dimmed label and the value under it. */
@@ -21,12 +21,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: profilePalette.card,
-    borderRadius: 12,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    marginBottom: 12,
-    ...cardLift(false),
+    ...fieldCard,
   },
   emoji: { fontSize: 26, marginRight: 16, width: 36, textAlign: 'center' },
   texts: { flex: 1 },

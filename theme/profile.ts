@@ -54,3 +54,13 @@ export const cardLift = (raised: boolean) => ({
   shadowRadius: raised ? 6 : 4,
   shadowOffset: { width: 0, height: 2 },
 });
+
+/** A card of the profile's column: one field, or the device's setting under them. */
+export const fieldCard = {
+  backgroundColor: profilePalette.card,
+  borderRadius: 12,
+  paddingVertical: 14,
+  paddingHorizontal: 16,
+  marginBottom: 12,
+  ...cardLift(false),
+};
