@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { BackHandler } from 'react-native';
 
 import { FIREBASE_AUTH, setBackendForTests } from '../backend';
 import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
@@ -132,6 +133,16 @@ describe('when the app locks', () => {
     await typePassword(PASSWORD);
     expect(await screen.findByTestId('screen-Orders')).toBeOnTheScreen();
     expect(screen.queryByTestId('screen-UserDashboard')).toBeNull();
+  });
+
+  it('holds the back key, so nothing moves behind the lock', async () => {
+    const back = jest.spyOn(BackHandler, 'addEventListener');
+    await openProfile();
+    await awayFor(10);
+    const held = back.mock.calls.map(([, handler]) => handler());
+    expect(held).toContain(true);
+    await typePassword(PASSWORD);
+    expect(await screen.findByTestId('screen-Profile')).toBeOnTheScreen();
   });
 
   it('never locks the sign-in screen, even with a sign-in kept from an earlier run', async () => {

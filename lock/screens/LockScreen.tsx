@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useUserContext } from '../../context/UserProvider';
@@ -11,6 +11,14 @@ import { Loader } from '../../widgets/Loader';
 import { useFingerprintUnlock } from '../hooks/useFingerprintUnlock';
 import { usePasswordUnlock } from '../hooks/usePasswordUnlock';
 import { lockName } from '../rules/unlockRules';
+
+/** The back key moves nothing behind the lock: the hidden screens stay where they were. */
+function useBackHeld() {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+}
 
 /** Stands in for every account screen while the app is locked; shows only the user's name. */
 type Props = {
@@ -29,6 +37,7 @@ export function LockScreen({ onUnlocked, inFront }: Props) {
     onUnlocked,
     onTooManyFailures: handleSignOut,
   });
+  useBackHeld();
   const [passwordAsked, setPasswordAsked] = useState(false);
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
