@@ -1,4 +1,11 @@
-import { CREDENTIALS_KEY, LOCAL_CLOUD_SESSION_KEY, USER_ID_KEY } from './localKeys';
+import {
+  appLockKey,
+  type AppLockSetting,
+  CREDENTIALS_KEY,
+  LOCAL_CLOUD_SESSION_KEY,
+  parseAppLockSetting,
+  USER_ID_KEY,
+} from './localKeys';
 
 describe('local keys', () => {
   it('keeps each value under its name in its store', () => {
@@ -38,5 +45,27 @@ describe('local keys', () => {
       uid: 'u-1',
       email: '',
     });
+  });
+});
+
+describe('the kept app lock setting', () => {
+  it.each([
+    ['nothing kept', null],
+    ['no JSON', 'on'],
+    ['not an object', '5'],
+    ['a time not offered', '{"enabled":true,"idleMinutes":10}'],
+    ['the switch as text', '{"enabled":"false","idleMinutes":1}'],
+    ['the switch missing', '{"idleMinutes":1}'],
+  ])('%s gives the default, which locks after 5 minutes', (_, stored) => {
+    expect(parseAppLockSetting(stored)).toEqual({ enabled: true, idleMinutes: 5 });
+  });
+
+  it.each<AppLockSetting>([
+    { enabled: false, idleMinutes: 15 },
+    { enabled: true, idleMinutes: 0 },
+  ])('%j is read back as kept', (setting) => {
+    const key = appLockKey('u-1');
+    expect(key.name).toBe('appLock:u-1');
+    expect(key.decode(key.encode(setting))).toEqual(setting);
   });
 });

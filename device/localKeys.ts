@@ -62,3 +62,33 @@ export const LOCAL_CLOUD_SESSION_KEY = recordKey<LocalCloudSession>(
       ? { token, uid, email: typeof email === 'string' ? email : '' }
       : null,
 );
+
+// The app lock, chosen per user and kept in the key-value store under that user's own key.
+export const LOCK_IDLE_MINUTES = [0, 1, 5, 15] as const;
+export type LockIdleMinutes = (typeof LOCK_IDLE_MINUTES)[number];
+export type AppLockSetting = { enabled: boolean; idleMinutes: LockIdleMinutes };
+export const DEFAULT_APP_LOCK: AppLockSetting = { enabled: true, idleMinutes: 5 };
+
+const isIdleMinutes = (value: unknown): value is LockIdleMinutes =>
+  LOCK_IDLE_MINUTES.some((minutes) => minutes === value);
+
+/** The kept setting; anything missing or unreadable gives the default, which locks. */
+export function parseAppLockSetting(stored: string | null): AppLockSetting {
+  try {
+    const parsed: unknown = stored === null ? null : JSON.parse(stored);
+    if (typeof parsed !== 'object' || parsed === null) return DEFAULT_APP_LOCK;
+    const { enabled, idleMinutes } = parsed as Record<string, unknown>;
+    if (typeof enabled !== 'boolean' || !isIdleMinutes(idleMinutes)) return DEFAULT_APP_LOCK;
+    return { enabled, idleMinutes };
+  } catch {
+    return DEFAULT_APP_LOCK;
+  }
+}
+
+/** A user's app lock setting; it never fails to read, falling back to the default. */
+export const appLockKey = (uid: string): LocalKey<AppLockSetting> => ({
+  name: `appLock:${uid}`,
+  store: 'keyValue',
+  decode: parseAppLockSetting,
+  encode: (setting) => JSON.stringify(setting),
+});

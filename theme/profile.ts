@@ -1,6 +1,7 @@
 // Colours of the profile, bank details, help and referral screens.
 import { LightScheme } from './LightScheme';
 import { palette as p } from './palette';
+import { radius, spacing } from './scale';
 
 const REFERRAL_BLUE = p.cobalt;
 const REFERRAL_GREEN = p.green800;
@@ -54,3 +55,13 @@ export const cardLift = (raised: boolean) => ({
   shadowRadius: raised ? 6 : 4,
   shadowOffset: { width: 0, height: 2 },
 });
+
+/** A card of the profile's column: one field, or the device's setting under them. */
+export const fieldCard = {
+  backgroundColor: profilePalette.card,
+  borderRadius: radius.md,
+  paddingVertical: 14,
+  paddingHorizontal: spacing.lg,
+  marginBottom: spacing.md,
+  ...cardLift(false),
+};

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -10,10 +11,14 @@ import { ProfileField } from './ProfileField';
 import { profileFields } from '../rules/profileFields';
 import { radius, spacing, typeSize } from '../../theme/scale';
 
-type Props = { profile: UserProfile | null | undefined };
+type Props = {
+  profile: UserProfile | null | undefined;
+  /** Shown under the fields: the device's own settings. */
+  footer?: ReactNode;
+};
 
 /** The personal data of the profile record, read-only. */
-export function ProfileContent({ profile }: Props) {
+export function ProfileContent({ profile, footer }: Props) {
   const { colors } = useTheme<AppTheme>();
   if (!profile) return <NoProfile testID="screen-Profile" />;
   return (
@@ -40,6 +45,7 @@ export function ProfileContent({ profile }: Props) {
       {profileFields(profile).map((field) => (
         <ProfileField key={field.label} {...field} />
       ))}
+      {footer}
     </ScrollView>
   );
 }

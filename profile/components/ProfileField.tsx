@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontTable } from '../../theme';
-import { cardLift, profilePalette } from '../../theme/profile';
+import { fieldCard, profilePalette } from '../../theme/profile';
+import { spacing, typeSize } from '../../theme/scale';
 import type { ProfileFieldEntry } from '../rules/profileFields';
-import { radius, spacing, typeSize } from '../../theme/scale';
 
 /** One card of the profile: the emoji, a small dimmed label and the value under it. */
 export function ProfileField({ label, value, emoji }: ProfileFieldEntry) {
@@ -22,12 +22,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: profilePalette.card,
-    borderRadius: radius.md,
-    paddingVertical: 14,
-    paddingHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    ...cardLift(false),
+    ...fieldCard,
   },
   emoji: { fontSize: 26, marginRight: spacing.lg, width: 36, textAlign: 'center' },
   texts: { flex: 1 },
