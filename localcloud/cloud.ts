@@ -3,10 +3,16 @@
 // not the back office.
 import { randomUUID } from 'node:crypto';
 import { Actor, Authorizer, LocalEngine } from '../backend/local/engine';
-import { withServerTime } from '../backend/local/values';
+import { compareValues, readField, withServerTime } from '../backend/local/values';
 import { encodedSize } from '../backend/local/wire';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import { BackendError, DocumentData, RealtimeValue, WriteData } from '../backend/types';
+import {
+  BackendError,
+  DocumentData,
+  DocumentValue,
+  RealtimeValue,
+  WriteData,
+} from '../backend/types';
 import { cryptoRandom, digest, newSecret, scryptPasswords } from './accounts';
 import {
   checkAccess,
@@ -67,6 +73,25 @@ export const enforcedRules: AccessRules = {
   upload: (upload) => checkFileUpload(upload).allowed,
   download: (uid, name) => checkFileDownload(authOf(uid), name).allowed,
 };
+
+/** A field a commit needs to find as it was read: absent, or equal to a value. */
+export type Precondition =
+  | { path: string; field: string; missing: true }
+  | { path: string; field: string; equals: DocumentValue };
+
+export interface CommitWrite {
+  kind: 'merge' | 'update';
+  path: string;
+  data: WriteData;
+  /** Numbers added to top-level fields as stored at the commit; a missing one counts as 0. */
+  increment?: Record<string, number>;
+}
+
+/** Writes that are stored together, only while every precondition holds. */
+export interface CommitRequest {
+  require: Precondition[];
+  writes: CommitWrite[];
+}
 
 export interface Receipt {
   status: 'ok' | 'error';
@@ -139,6 +164,40 @@ export class Cloud {
   remove(caller: Caller, path: string): void {
     this.engine.remove(path, this.actor(caller));
     this.persist(path);
+  }
+
+  /**
+   * The back office's transaction: the preconditions are checked and every write is made in
+   * one engine transaction, then committed to disk in one SQLite transaction. A failed
+   * precondition answers "failed-precondition" and changes nothing.
+   */
+  commit(caller: Caller, request: CommitRequest): void {
+    const { paths } = this.engine.transaction((tx) => {
+      for (const condition of request.require) {
+        const value = readField(tx.get(condition.path) ?? {}, condition.field);
+        const holds =
+          'missing' in condition
+            ? value === undefined
+            : value !== undefined && compareValues(value, condition.equals) === 0;
+        if (!holds) {
+          throw new BackendError(
+            'failed-precondition',
+            `${condition.path}: "${condition.field}" is not as read`,
+          );
+        }
+      }
+      for (const write of request.writes) {
+        const stored = tx.get(write.path) ?? {};
+        const sums = Object.entries(write.increment ?? {}).map(([field, by]) => {
+          const value = stored[field];
+          return [field, (typeof value === 'number' ? value : 0) + by] as const;
+        });
+        const data = { ...write.data, ...Object.fromEntries(sums) };
+        if (write.kind === 'merge') tx.mergeWrite(write.path, data);
+        else tx.update(write.path, data);
+      }
+    }, this.actor(caller));
+    this.store.putDocuments(paths.map((path) => [path, this.engine.get(path).data]));
   }
 
   private persist(path: string): void {

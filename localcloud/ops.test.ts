@@ -177,6 +177,62 @@ describe('ops against a running local cloud', () => {
     );
   });
 
+  test('credits are atomic: parallel deposits add up, and a deposit is credited once ever', async () => {
+    await admin.createAccount('par@example.com', 'Par#20261');
+    const { client, uid } = await signedIn('par@example.com', 'Par#20261');
+    const deposit = (fund: number) =>
+      client.db.add(fundRequests(uid), {
+        fund,
+        profileUrl: 'http://127.0.0.1/files/x',
+        Status: 'Pending',
+        Timestamp: Timestamp.fromDate(NOW),
+        id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
+      });
+    // Five rounds, as the attack ran: two deposits credited at once both count.
+    for (let round = 0; round < 5; round++) {
+      await run(['balance', uid, '0']);
+      const [a, b] = await Promise.all([deposit(5000), deposit(7000)]);
+      await Promise.all([
+        decideRequest(ctx, 'deposit', uid, a, 'Successful', { credit: true }),
+        decideRequest(ctx, 'deposit', uid, b, 'Successful', { credit: true }),
+      ]);
+      expect((await admin.get(amountDoc(uid).path)).data?.amount).toBe(12000);
+    }
+
+    // Successful with credit, then Failed, then Successful with credit again: credited once.
+    await run(['balance', uid, '0']);
+    const once = await deposit(5000);
+    await decideRequest(ctx, 'deposit', uid, once, 'Successful', { credit: true });
+    await decideRequest(ctx, 'deposit', uid, once, 'Failed');
+    await expect(
+      decideRequest(ctx, 'deposit', uid, once, 'Successful', { credit: true }),
+    ).rejects.toThrow('credited already');
+    const stored = (await admin.get(docIn(fundRequests(uid), once).path)).data!;
+    expect(stored.creditedAt).toBeInstanceOf(Timestamp);
+    expect(stored.Status).toBe('Failed');
+
+    // Ten parallel credits of one deposit: one of them wins.
+    const raced = await deposit(7000);
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 10 }, () =>
+        decideRequest(ctx, 'deposit', uid, raced, 'Successful', { credit: true }),
+      ),
+    );
+    expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(1);
+    expect((await admin.get(amountDoc(uid).path)).data?.amount).toBe(12000);
+  }, 30_000);
+
+  test('a commit with a failed precondition changes nothing', async () => {
+    const path = amountDoc('nobody-here').path;
+    await expect(
+      admin.commit({
+        require: [{ path, field: 'amount', equals: 1 }],
+        writes: [{ kind: 'merge', path, data: {}, increment: { amount: 5 } }],
+      }),
+    ).rejects.toMatchObject({ code: 'failed-precondition' });
+    expect((await admin.get(path)).exists).toBe(false);
+  });
+
   test('a notification is stored, then pushed to the registered token with its id', async () => {
     await admin.createAccount('nia@example.com', 'Nia#20261');
     const { client, uid } = await signedIn('nia@example.com', 'Nia#20261');

@@ -19,7 +19,14 @@ import {
   withdrawalRequests,
 } from '../backend/paths';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import { DocumentData, DocumentValue, FileStore, Timestamp } from '../backend/types';
+import {
+  BackendError,
+  DocumentData,
+  DocumentValue,
+  FileStore,
+  ServerTimestampSentinel,
+  Timestamp,
+} from '../backend/types';
 import { log } from '../utils/log';
 import { AdminClient, connectAdmin, PushInbox, ResetMail } from './adminClient';
 import { upiQrPng } from './qr';
@@ -218,9 +225,15 @@ export function isRequestKind(text: string): text is RequestKind {
   return text in REQUESTS;
 }
 
+/** Set on a deposit in the transaction that credits it: a deposit is credited once, ever. */
+export const CREDITED_AT = 'creditedAt';
+
 /**
  * Writes the back office's decision into the request. With `credit`, a deposit decided
- * "Successful" also raises the balance by its amount, once.
+ * "Successful" also raises the balance by its amount, once ever: the decision, the request's
+ * `creditedAt` and the balance's increment are one transaction of the cloud, which holds
+ * only while the request is still as read and not credited, so parallel credits of
+ * different deposits add up and a second credit of the same deposit is refused.
  */
 export async function decideRequest(
   ctx: OpsContext,
@@ -238,14 +251,41 @@ export async function decideRequest(
   const { exists, data } = await ctx.admin.get(path);
   if (!exists || !data) throw new OpsError(`No ${kind} request ${requestId} for ${uid}`);
   const credit = options.credit && kind === 'deposit' && decision === DEPOSIT_STATUS.successful;
-  if (credit && data[status] === DEPOSIT_STATUS.successful) {
-    throw new OpsError(`Deposit ${requestId} is credited already`);
+  if (!credit) {
+    await ctx.admin.update(path, { [status]: decision });
+    return;
   }
-  await ctx.admin.update(path, { [status]: decision });
-  if (credit) {
-    const balance = (await ctx.admin.get(amountDoc(uid).path)).data?.amount;
-    const current = typeof balance === 'number' ? balance : 0;
-    await setBalance(ctx, uid, current + Number(data[amount] ?? 0));
+  const alreadyCredited = () => new OpsError(`Deposit ${requestId} is credited already`);
+  const fund = data[amount];
+  if (data[CREDITED_AT] !== undefined || data[status] === DEPOSIT_STATUS.successful) {
+    throw alreadyCredited();
+  }
+  if (typeof fund !== 'number' || !Number.isFinite(fund)) {
+    throw new OpsError(`Deposit ${requestId} has no amount to credit`);
+  }
+  try {
+    await ctx.admin.commit({
+      require: [
+        { path, field: CREDITED_AT, missing: true },
+        { path, field: amount, equals: fund },
+        data[status] === undefined
+          ? { path, field: status, missing: true }
+          : { path, field: status, equals: data[status] },
+      ],
+      writes: [
+        {
+          kind: 'update',
+          path,
+          data: { [status]: decision, [CREDITED_AT]: new ServerTimestampSentinel() },
+        },
+        { kind: 'merge', path: amountDoc(uid).path, data: {}, increment: { amount: fund } },
+      ],
+    });
+  } catch (err) {
+    if (err instanceof BackendError && err.code === 'failed-precondition') {
+      throw new OpsError(`Deposit ${requestId} is credited already, or was decided meanwhile`);
+    }
+    throw err;
   }
 }
 

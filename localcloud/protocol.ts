@@ -13,6 +13,7 @@ import {
   WriteValue,
 } from '../backend/types';
 import { isPlainMap } from '../backend/local/values';
+import type { CommitRequest, CommitWrite, Precondition } from './cloud';
 
 const MAX_SEGMENT_BYTES = 1500;
 const MAX_FILTERS = 10;
@@ -146,6 +147,51 @@ function realtimeOf(value: WriteValue): RealtimeValue {
 
 export function realtimeArg(request: WireRequest): RealtimeValue {
   return realtimeOf(decodeValue(request.value));
+}
+
+const MAX_COMMIT_STEPS = 20;
+
+function listOf(raw: unknown, name: string): unknown[] {
+  if (!Array.isArray(raw) || raw.length > MAX_COMMIT_STEPS) {
+    throw invalid(`"${name}" must be a list of at most ${MAX_COMMIT_STEPS}`);
+  }
+  return raw;
+}
+
+function preconditionOf(raw: unknown, id: number): Precondition {
+  if (!isPlainMap(raw)) throw invalid('A precondition must be an object');
+  const path = pathArg({ id, op: 'commit', path: raw.path }, 'path', 'document');
+  const field = fieldName(raw.field);
+  if (raw.missing === true) return { path, field, missing: true };
+  if (!('equals' in raw)) throw invalid('A precondition needs "missing" or "equals"');
+  const value = decodeValue(raw.equals);
+  if (hasMarker(value)) throw invalid('A precondition cannot compare with a server timestamp');
+  return { path, field, equals: value as DocumentValue };
+}
+
+function commitWriteOf(raw: unknown, id: number): CommitWrite {
+  if (!isPlainMap(raw) || (raw.kind !== 'merge' && raw.kind !== 'update')) {
+    throw invalid('A write must be an object of kind "merge" or "update"');
+  }
+  const path = pathArg({ id, op: 'commit', path: raw.path }, 'path', 'document');
+  const data = decodeMap(raw.data) as WriteData;
+  const write: CommitWrite = { kind: raw.kind, path, data };
+  if (raw.increment !== undefined) {
+    if (!isPlainMap(raw.increment)) throw invalid('"increment" must be an object');
+    const entries = Object.entries(raw.increment);
+    if (entries.some(([field, by]) => field.includes('.') || !Number.isFinite(by))) {
+      throw invalid('"increment" adds finite numbers to top-level fields');
+    }
+    write.increment = Object.fromEntries(entries) as Record<string, number>;
+  }
+  return write;
+}
+
+export function commitArg(request: WireRequest): CommitRequest {
+  return {
+    require: listOf(request.require, 'require').map((raw) => preconditionOf(raw, request.id)),
+    writes: listOf(request.writes, 'writes').map((raw) => commitWriteOf(raw, request.id)),
+  };
 }
 
 export function subArg(request: WireRequest): string {

@@ -16,6 +16,7 @@ import { ensureAdminKey } from './adminKey';
 import { AccessRules, Caller, Cloud, CloudOptions, enforcedRules } from './cloud';
 import { createHttpHandler, hostChecker } from './http';
 import {
+  commitArg,
   dataArg,
   optionalTextArg,
   parseRequest,
@@ -298,6 +299,10 @@ class CloudSockets {
     merge: (c, r) => this.cloud.mergeWrite(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     update: (c, r) => this.cloud.update(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     remove: (c, r) => this.cloud.remove(c.caller, pathArg(r, 'path', 'document')),
+    commit: (c, r) => {
+      requireAdmin(c);
+      this.cloud.commit(c.caller, commitArg(r));
+    },
     get: (c, r) =>
       encodeSnapshot(
         this.cloud.engine.get(pathArg(r, 'path', 'document'), this.cloud.actor(c.caller)),

@@ -135,6 +135,13 @@ export class CloudStore {
     else this.run('REPLACE INTO documents VALUES (?, ?)', path, JSON.stringify(encodeValue(data)));
   }
 
+  /** Several documents in one SQLite transaction: all of them reach the disk, or none. */
+  putDocuments(documents: [string, DocumentData | undefined][]): void {
+    this.db.transaction(() => {
+      for (const [path, data] of documents) this.putDocument(path, data);
+    })();
+  }
+
   putAccounts(accounts: StoredAccount[]): void {
     this.db.transaction(() => {
       for (const account of accounts) {

@@ -25,6 +25,43 @@ describe('LocalEngine', () => {
     expect(reports).toEqual([0, 1]);
   });
 
+  it("stores a transaction's writes together, or none of them", async () => {
+    const engine = createMemoryEngine((request) => request.path !== 'locked/x');
+    engine.mergeWrite('a/1', { n: 1 });
+    const reports: unknown[] = [];
+    engine.watchDoc('a/1', (snapshot) => reports.push(snapshot.data), jest.fn(), { uid: 'u' });
+    const { result, paths } = engine.transaction(
+      (tx) => {
+        const n = tx.get('a/1')!.n as number;
+        tx.update('a/1', { n: n + 1 });
+        tx.mergeWrite('b/1', { n: (tx.get('a/1')!.n as number) * 10 });
+        return n;
+      },
+      { uid: 'u' },
+    );
+    expect([result, paths]).toEqual([1, ['a/1', 'b/1']]);
+    expect(engine.get('b/1').data).toEqual({ n: 20 });
+
+    // One refused write and one that fails in the body: nothing of either is stored.
+    expect(
+      codeOf(() =>
+        engine.transaction(
+          (tx) => {
+            tx.update('a/1', { n: 99 });
+            tx.mergeWrite('locked/x', { n: 1 });
+          },
+          { uid: 'u' },
+        ),
+      ),
+    ).toBe('permission-denied');
+    expect(codeOf(() => engine.transaction((tx) => tx.update('missing/1', { n: 1 })))).toBe(
+      'not-found',
+    );
+    expect(engine.get('a/1').data).toEqual({ n: 2 });
+    await flush();
+    expect(reports).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
   it('saves and loads every document, account, file and realtime node', async () => {
     const engine = new LocalEngine({ passwords: plain });
     engine.mergeWrite('users/u1', { userData: { dob: Timestamp.fromMillis(5000) } });

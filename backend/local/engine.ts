@@ -82,6 +82,14 @@ export interface EngineSnapshot {
   realtime: RealtimeValue;
 }
 
+/** What a transaction's body reads and writes; its writes are stored together, or none. */
+export interface EngineTransaction {
+  /** The document as stored, with this transaction's earlier writes applied. */
+  get(docPath: string): DocumentData | undefined;
+  mergeWrite(docPath: string, data: WriteData): void;
+  update(docPath: string, data: WriteData): void;
+}
+
 export interface SignInResult {
   uid: string;
   email: string;
@@ -245,6 +253,58 @@ export class LocalEngine {
   ): Unsubscribe {
     const path = checkCollectionPath(query.path);
     return this.watch(this.queryWatchers, path, () => this.runQuery(query, actor), onNext, onError);
+  }
+
+  /**
+   * Runs the body at once and stores all its writes together, or none of them when the body or
+   * any write's access check or size check fails. Nothing else runs in between, so what the
+   * body read is what its writes change. Gives the body's result and the paths written.
+   */
+  transaction<T>(
+    body: (tx: EngineTransaction) => T,
+    actor?: Actor,
+  ): { result: T; paths: string[] } {
+    const time = Timestamp.fromMillis(this.now());
+    const staged = new Map<string, { before: DocumentData | undefined; after: DocumentData }>();
+    const current = (path: string) =>
+      staged.has(path) ? staged.get(path)!.after : this.readDoc(path);
+    const stage = (path: string, after: DocumentData) => {
+      const before = staged.has(path) ? staged.get(path)!.before : this.readDoc(path);
+      staged.set(path, { before, after });
+    };
+    const tx: EngineTransaction = {
+      get: (path) => {
+        const data = current(path);
+        return data && cloneValue(data);
+      },
+      mergeWrite: (path, data) =>
+        stage(path, deepMerge(current(path) ?? {}, this.resolve(data, time))),
+      update: (path, data) => {
+        const before = current(path);
+        if (!before) throw new BackendError('not-found', `No document to update: ${path}`);
+        stage(path, { ...cloneValue(before), ...this.resolve(data, time) });
+      },
+    };
+    const result = body(tx);
+    for (const [path, { before, after }] of staged) {
+      const action = before ? 'update' : 'create';
+      this.check(actor, (uid) => ({
+        service: 'documents',
+        action,
+        path,
+        uid,
+        before,
+        after,
+        time,
+      }));
+      this.options.checkDocument?.(path, after);
+    }
+    for (const [path, { after }] of staged) this.storeDoc(path, after);
+    for (const path of staged.keys()) {
+      this.notify(this.docWatchers.get(path));
+      this.notify(this.queryWatchers.get(checkDocPath(path).collection));
+    }
+    return { result, paths: [...staged.keys()] };
   }
 
   /** Every document, for saving the store. */
