@@ -214,8 +214,8 @@ export class Cloud {
 
   /**
    * Signs in and starts a session whose token only the client keeps; we keep its digest.
-   * Failed attempts are counted per account and per client address; past either limit the
-   * password is not even checked.
+   * Attempts are counted per account and per client address before the password is checked
+   * (as failed until it proves right); past either limit the password is not even checked.
    */
   async signIn(
     email: string,
@@ -223,17 +223,17 @@ export class Cloud {
     address: string,
   ): Promise<Session & { token: string }> {
     const account = email.toLowerCase();
-    this.limiter.check(account, address);
+    const attempt = this.limiter.attempt(account, address);
     let result;
     try {
       result = await this.engine.signInAsync(email, password);
     } catch (err) {
-      if (err instanceof BackendError && err.code === 'auth/invalid-credential') {
-        this.limiter.failed(account, address);
-      }
+      const wrongPassword = err instanceof BackendError && err.code === 'auth/invalid-credential';
+      if (wrongPassword) attempt.failed();
+      else attempt.void();
       throw err;
     }
-    this.limiter.succeeded(account);
+    attempt.succeeded();
     this.engine.revokeIdToken(result.idToken);
     const token = newSecret();
     const session = { uid: result.uid, email: result.email };

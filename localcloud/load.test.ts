@@ -146,6 +146,34 @@ describe('sign-in under a burst of wrong passwords', () => {
   });
 });
 
+describe('sign-in attempts made in parallel', () => {
+  const env = cloudFor({}, ['target']);
+
+  it('counts each before its hash: of 40 parallel wrong passwords on 40 sockets, 10 are checked', async () => {
+    const sockets = await Promise.all(
+      Array.from({ length: 40 }, () => openWireClient(env.cloud.url)),
+    );
+    env.clients.push(...sockets);
+    const codes = await Promise.all(
+      sockets.map((socket) =>
+        socket.call('signIn', { email: emailOf('target'), password: 'wrong-123' }).then(
+          () => 'signed in',
+          (err: { code: string }) => err.code,
+        ),
+      ),
+    );
+    expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(10);
+    expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(30);
+    // The right password is refused too while the account is locked.
+    expect(
+      await sockets[0].call('signIn', { email: emailOf('target'), password: PASSWORD }).then(
+        () => 'signed in',
+        (err: { code: string }) => err.code,
+      ),
+    ).toBe('auth/too-many-requests');
+  });
+});
+
 describe('sign-in limits and timing', () => {
   const env = cloudFor(
     { cloud: { signInLimits: { perAccount: 5, perAddress: 1000, windowMs: 60_000 } } },
