@@ -5,7 +5,7 @@
 // refuse and allow exactly as firestore.rules does.
 import { LocalCloudBackend } from '../backend/local/client';
 import { AdminClient, connectAdmin } from './adminClient';
-import { ACCESS_CASES, AccessCase, Caller, OWNER, STRANGER } from './accessCases';
+import { ACCESS_CASES, expectedOutcome, AccessCase, Caller, OWNER, STRANGER } from './accessCases';
 import { outcome } from './accessSteps';
 import { RunningCloud } from './server';
 import { appClient, startTestCloud, tempDataDir } from './testCloud';
@@ -42,7 +42,8 @@ async function cleanUp(testCase: AccessCase, added: unknown): Promise<void> {
   const paths = Object.keys(testCase.seed ?? {});
   if (step.kind === 'merge' || step.kind === 'update') paths.push(step.path);
   if (step.kind === 'add' && typeof added === 'string') paths.push(`${step.path}/${added}`);
-  for (const path of paths) await admin.remove(path);
+  // A path Firestore refuses (a reserved id) was never stored.
+  for (const path of paths) await admin.remove(path).catch(() => undefined);
 }
 
 async function check(testCase: AccessCase): Promise<void> {
@@ -51,7 +52,7 @@ async function check(testCase: AccessCase): Promise<void> {
   }
   const { result, value } = await outcome(clients.get(testCase.as)!.db, testCase.step);
   await cleanUp(testCase, value);
-  expect(result).toBe(testCase.allowed ? 'allowed' : 'permission-denied');
+  expect(result).toBe(expectedOutcome(testCase));
 }
 
 test.each(ACCESS_CASES.map((c) => [c.name, c] as const))('%s', (_, testCase) => check(testCase));

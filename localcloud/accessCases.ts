@@ -46,7 +46,17 @@ export interface AccessCase {
   seed?: Record<string, DocumentData>;
   step: AccessStep;
   allowed: boolean;
+  /**
+   * The code a store answers a refused case with, where it is not "permission-denied": what
+   * Firestore refuses as malformed before its rules ("invalid-argument"). The policy denies
+   * these too.
+   */
+  refusedAs?: 'invalid-argument';
 }
+
+/** The code a store's answer must carry for the case. */
+export const expectedOutcome = (testCase: AccessCase): string =>
+  testCase.allowed ? 'allowed' : (testCase.refusedAs ?? 'permission-denied');
 
 const at = new Timestamp(1_767_225_600, 0);
 const serverTime = () => new ServerTimestampSentinel();
@@ -694,6 +704,113 @@ const notificationCases: AccessCase[] = [
   },
 ];
 
+/** A copy with an own field of that name, "__proto__" too, which a spread would drop. */
+function withOwnField(base: DocumentData, name: string, value: DocumentData[string]) {
+  const out: DocumentData = { ...base };
+  Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+  return out;
+}
+
+/** Refused by Firestore as malformed, before its rules: the policy denies the same. */
+const malformed = (testCase: Omit<AccessCase, 'allowed' | 'refusedAs'>): AccessCase => ({
+  ...testCase,
+  allowed: false,
+  refusedAs: 'invalid-argument',
+});
+
+/** Firestore's range of timestamps is the years 1 to 9999. */
+const timestampRangeCases: AccessCase[] = [
+  {
+    name: 'an application born on the first second of year 1',
+    as: null,
+    step: {
+      kind: 'add',
+      path: COLLECTIONS.newUsers,
+      data: applyAs(changed(application(), { dob: new Timestamp(-62_135_596_800, 0) })),
+    },
+    allowed: true,
+  },
+  malformed({
+    name: 'an application with a birth date of 10^17 s',
+    as: null,
+    step: {
+      kind: 'add',
+      path: COLLECTIONS.newUsers,
+      data: applyAs(changed(application(), { dob: new Timestamp(1e17, 0) })),
+    },
+  }),
+  malformed({
+    name: 'an application made at -10^15 s',
+    as: null,
+    step: {
+      kind: 'add',
+      path: COLLECTIONS.newUsers,
+      data: applyAs(changed(application(), { createdAt: new Timestamp(-1e15, 0) })),
+    },
+  }),
+  malformed({
+    name: 'a loan dated 10^300 s',
+    as: OWNER,
+    step: {
+      kind: 'add',
+      path: loanRequests(OWNER).path,
+      data: changed(loan(), { date: new Timestamp(1e300, 0) }),
+    },
+  }),
+  malformed({
+    name: 'a push registration at the first second after year 9999',
+    as: OWNER,
+    seed: withUser,
+    step: {
+      kind: 'merge',
+      path: userDoc(OWNER).path,
+      data: { expoPushToken: 'Relay[abc]', updatedAt: new Timestamp(253_402_300_800, 0) },
+    },
+  }),
+];
+
+/** Names of the form "__x__" are Firestore's own, as fields at any depth and as ids. */
+const reservedNameCases: AccessCase[] = [
+  malformed({
+    name: 'an application with "__proto__" beside info',
+    as: null,
+    step: {
+      kind: 'add',
+      path: COLLECTIONS.newUsers,
+      data: JSON.parse('{"__proto__": {"x": 1}}') as WriteData,
+    },
+  }),
+  malformed({
+    name: 'an application with "__proto__" inside info',
+    as: null,
+    step: {
+      kind: 'add',
+      path: COLLECTIONS.newUsers,
+      data: { info: withOwnField(application(), '__proto__', 'x') },
+    },
+  }),
+  malformed({
+    name: 'a deposit with a "__x__" field',
+    as: OWNER,
+    step: { kind: 'add', path: fundRequests(OWNER).path, data: { ...deposit(), __x__: 1 } },
+  }),
+  malformed({
+    name: 'a push registration with a "__name__" field',
+    as: OWNER,
+    seed: withUser,
+    step: {
+      kind: 'merge',
+      path: userDoc(OWNER).path,
+      data: { expoPushToken: 'Relay[abc]', updatedAt: at, __name__: 'x' },
+    },
+  }),
+  malformed({
+    name: 'a deposit under the document id "__x__"',
+    as: OWNER,
+    step: { kind: 'merge', path: `${fundRequests(OWNER).path}/__x__`, data: deposit() },
+  }),
+];
+
 export const ACCESS_CASES: AccessCase[] = [
   ...readCases,
   ...applicationCases,
@@ -703,4 +820,6 @@ export const ACCESS_CASES: AccessCase[] = [
   ...withdrawalCases,
   ...loanCases,
   ...notificationCases,
+  ...timestampRangeCases,
+  ...reservedNameCases,
 ];

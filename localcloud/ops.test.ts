@@ -28,6 +28,7 @@ import {
   setQrCode,
 } from './ops';
 import { RunningCloud } from './server';
+import { CloudStore } from './store';
 import { appClient, startTestCloud, tempDataDir } from './testCloud';
 
 describe('parseCommandLine', () => {
@@ -303,5 +304,43 @@ describe('ops against a running local cloud', () => {
     expect(() => resolveCommand(parseCommandLine(['profile', uid, '--uniqId', 'X']))).toThrow(
       'Unknown option --uniqId for profile',
     );
+  });
+});
+
+describe('listings of records the store cannot vouch for', () => {
+  const data = tempDataDir();
+  let cloud: RunningCloud;
+  let admin: AdminClient;
+  let ctx: OpsContext;
+
+  beforeAll(async () => {
+    // Written before the store refused them: a date of 10^17 s and an info that is no map.
+    const store = new CloudStore(data.dir);
+    store.putDocument('newUsers/bad1', {
+      info: { fullName: 'Far Future', email: 'f@example.com', createdAt: new Timestamp(1e17, 0) },
+    });
+    store.putDocument('newUsers/bad2', { info: 'not a map' });
+    store.putDocument('newUsers/good', {
+      info: { fullName: 'Asha', email: 'a@example.com', createdAt: new Timestamp(1e9, 0) },
+    });
+    store.close();
+    cloud = await startTestCloud(data.dir);
+    admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
+    ctx = { admin, cloudUrl: cloud.url, fetch, now: () => new Date() };
+  }, 30_000);
+
+  afterAll(async () => {
+    admin.close();
+    await cloud.close();
+    data.remove();
+  });
+
+  test('ops applications shows each, the unreadable date as such, and does not stop', async () => {
+    const lines = await runCommand(ctx, parseCommandLine(['applications']));
+    expect(lines).toEqual([
+      'bad1  Far Future <f@example.com>  applied (unreadable date)  waiting',
+      'bad2   <>  applied -  waiting',
+      'good  Asha <a@example.com>  applied 2001-09-09  waiting',
+    ]);
   });
 });

@@ -27,6 +27,7 @@ import {
   ServerTimestampSentinel,
   Timestamp,
 } from '../backend/types';
+import { isPlainMap, isTimestampInRange } from '../backend/local/values';
 import { log } from '../utils/log';
 import { AdminClient, connectAdmin, PushInbox, ResetMail } from './adminClient';
 import { upiQrPng } from './qr';
@@ -56,18 +57,47 @@ export interface ApplicationRow {
   id: string;
   fullName: string;
   email: string;
-  createdAt: Date | null;
+  createdAt: Date | 'unreadable' | null;
   approvedUid: string | null;
 }
 
-const textOf = (value: DocumentValue | undefined) => (typeof value === 'string' ? value : '');
-const dateOf = (value: DocumentValue | undefined) =>
-  value instanceof Timestamp ? value.toDate() : null;
+/** A record a listing could not read: its id and why, shown in its place. */
+export interface UnreadableRow {
+  id: string;
+  unreadable: string;
+}
 
-export async function listApplications(ctx: OpsContext): Promise<ApplicationRow[]> {
-  const docs = await ctx.admin.getAll(COLLECTIONS.newUsers);
+const textOf = (value: DocumentValue | undefined) => (typeof value === 'string' ? value : '');
+/** A date a listing can print; "unreadable" for a timestamp outside the years 1 to 9999. */
+const dateOf = (value: DocumentValue | undefined): Date | 'unreadable' | null => {
+  if (!(value instanceof Timestamp)) return null;
+  return isTimestampInRange(value) ? value.toDate() : 'unreadable';
+};
+const mapOf = (value: DocumentValue | undefined): DocumentData =>
+  isPlainMap(value) ? (value as DocumentData) : {};
+
+/** Each record read on its own: one that cannot be read is listed as such, never stops the list. */
+function readEach<T>(
+  docs: { id: string; data: DocumentData }[],
+  read: (id: string, data: DocumentData) => T,
+): (T | UnreadableRow)[] {
   return docs.map(({ id, data }) => {
-    const info = (data.info ?? {}) as DocumentData;
+    try {
+      return read(id, data);
+    } catch (err) {
+      return { id, unreadable: err instanceof Error ? err.message : String(err) };
+    }
+  });
+}
+
+export const isUnreadable = (row: object): row is UnreadableRow => 'unreadable' in row;
+
+export async function listApplications(
+  ctx: OpsContext,
+): Promise<(ApplicationRow | UnreadableRow)[]> {
+  const docs = await ctx.admin.getAll(COLLECTIONS.newUsers);
+  return readEach(docs, (id, data) => {
+    const info = mapOf(data.info);
     return {
       id,
       fullName: textOf(info.fullName),
@@ -111,10 +141,10 @@ export interface UserRow {
   email: string;
 }
 
-export async function listUsers(ctx: OpsContext): Promise<UserRow[]> {
+export async function listUsers(ctx: OpsContext): Promise<(UserRow | UnreadableRow)[]> {
   const docs = await ctx.admin.getAll(COLLECTIONS.users);
-  return docs.map(({ id, data }) => {
-    const profile = (data.userData ?? {}) as DocumentData;
+  return readEach(docs, (id, data) => {
+    const profile = mapOf(data.userData);
     return { uid: id, fullName: textOf(profile.fullName), email: textOf(profile.email) };
   });
 }
@@ -204,16 +234,19 @@ export interface RequestRow {
   status: string;
 }
 
-export async function listRequests(ctx: OpsContext, uid: string): Promise<RequestRow[]> {
+export async function listRequests(
+  ctx: OpsContext,
+  uid: string,
+): Promise<(RequestRow | UnreadableRow)[]> {
   const kinds = Object.keys(REQUESTS) as RequestKind[];
   const lists = await Promise.all(
     kinds.map(async (kind) => {
       const { collection, status, amount } = REQUESTS[kind];
       const docs = await ctx.admin.getAll(collection(uid));
-      return docs.map(({ id, data }) => ({
+      return readEach(docs, (id, data) => ({
         kind,
         id,
-        amount: String(data[amount] ?? ''),
+        amount: printableValue(data[amount]),
         status: textOf(data[status]),
       }));
     }),
@@ -512,7 +545,26 @@ function positional(args: Args, index: number, name: string): string {
   return value;
 }
 
-const day = (date: Date | null) => (date ? date.toISOString().slice(0, 10) : '-');
+const day = (date: Date | 'unreadable' | null) =>
+  date === 'unreadable' ? '(unreadable date)' : date ? date.toISOString().slice(0, 10) : '-';
+
+/** A stored number or text as a listing shows it; other kinds by their kind. */
+function printableValue(value: DocumentValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+    return String(value);
+  }
+  return value instanceof Timestamp ? 'a timestamp' : Array.isArray(value) ? 'a list' : 'a map';
+}
+
+/** A time in milliseconds as ISO text, or a mark when it is no time at all. */
+function isoTime(millis: unknown): string {
+  const date = new Date(typeof millis === 'number' ? millis : NaN);
+  return Number.isNaN(date.getTime()) ? '(unreadable time)' : date.toISOString();
+}
+
+const unreadableLine = (row: UnreadableRow) =>
+  `${row.id}  (this record cannot be read: ${row.unreadable})`;
 
 interface Command {
   usage: string;
@@ -529,11 +581,12 @@ const COMMANDS: Record<string, Command> = {
     run: async (ctx) => {
       const rows = await listApplications(ctx);
       if (rows.length === 0) return ['No applications'];
-      return rows.map(
-        (row) =>
-          `${row.id}  ${row.fullName} <${row.email}>  applied ${day(row.createdAt)}  ${
-            row.approvedUid ? `approved as ${row.approvedUid}` : 'waiting'
-          }`,
+      return rows.map((row) =>
+        isUnreadable(row)
+          ? unreadableLine(row)
+          : `${row.id}  ${row.fullName} <${row.email}>  applied ${day(row.createdAt)}  ${
+              row.approvedUid ? `approved as ${row.approvedUid}` : 'waiting'
+            }`,
       );
     },
   },
@@ -553,7 +606,9 @@ const COMMANDS: Record<string, Command> = {
     run: async (ctx) => {
       const rows = await listUsers(ctx);
       if (rows.length === 0) return ['No users'];
-      return rows.map((row) => `${row.uid}  ${row.fullName} <${row.email}>`);
+      return rows.map((row) =>
+        isUnreadable(row) ? unreadableLine(row) : `${row.uid}  ${row.fullName} <${row.email}>`,
+      );
     },
   },
   balance: {
@@ -607,7 +662,11 @@ const COMMANDS: Record<string, Command> = {
     run: async (ctx, args) => {
       const rows = await listRequests(ctx, positional(args, 0, 'uid'));
       if (rows.length === 0) return ['No requests'];
-      return rows.map((row) => `${row.kind.padEnd(10)} ${row.id}  ${row.amount}  ${row.status}`);
+      return rows.map((row) =>
+        isUnreadable(row)
+          ? unreadableLine(row)
+          : `${row.kind.padEnd(10)} ${row.id}  ${row.amount}  ${row.status}`,
+      );
     },
   },
   decide: {
@@ -699,7 +758,7 @@ const COMMANDS: Record<string, Command> = {
         token,
         ...pushes.map(
           (push) =>
-            `  ${new Date(push.receivedAt).toISOString()}  ${String(push.title ?? '')}: ${String(
+            `  ${isoTime(push.receivedAt)}  ${String(push.title ?? '')}: ${String(
               push.body ?? '',
             )}  ${JSON.stringify(push.data ?? null)}`,
         ),
@@ -714,9 +773,7 @@ const COMMANDS: Record<string, Command> = {
     run: async (ctx) => {
       const mails = await resetLinks(ctx);
       if (mails.length === 0) return ['No reset links sent'];
-      return mails.map(
-        (mail) => `${new Date(mail.sentAt).toISOString()}  ${mail.email}  ${mail.link}`,
-      );
+      return mails.map((mail) => `${isoTime(mail.sentAt)}  ${mail.email}  ${mail.link}`);
     },
   },
   seed: {

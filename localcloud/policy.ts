@@ -12,7 +12,13 @@ import {
   WITHDRAWAL_STATUS,
 } from '../backend/paths';
 import { DocumentData, DocumentValue, Timestamp } from '../backend/types';
-import { compareValues, isPlainMap } from '../backend/local/values';
+import {
+  compareValues,
+  isPlainMap,
+  isReservedName,
+  isTimestampInRange,
+  storedFormProblem,
+} from '../backend/local/values';
 
 export type AccessOp = 'get' | 'list' | 'count' | 'create' | 'update' | 'delete';
 
@@ -83,7 +89,8 @@ const textOfAtMost =
   (value) =>
     typeof value === 'string' && value.length <= max;
 const isBool: FieldCheck = (value) => typeof value === 'boolean';
-const isTimestamp: FieldCheck = (value) => value instanceof Timestamp;
+/** A timestamp within Firestore's range, the years 1 to 9999, as the hosted store holds it. */
+const isTimestamp: FieldCheck = (value) => value instanceof Timestamp && isTimestampInRange(value);
 const equals =
   (expected: string): FieldCheck =>
   (value) =>
@@ -94,8 +101,9 @@ const matches =
     typeof value === 'string' && pattern.test(value);
 
 /** A server timestamp: the store's own time of this write, never one the client chose. */
-const isServerTime: FieldCheck = (value, { time }) =>
-  value instanceof Timestamp && (time === undefined || value.isEqual(time));
+const isServerTime: FieldCheck = (value, request) =>
+  isTimestamp(value, request) &&
+  (request.time === undefined || (value as Timestamp).isEqual(request.time));
 
 const isNumber = (value: DocumentValue | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -278,6 +286,10 @@ function checkWrite(request: PolicyRequest, segments: string[]): AccessDecision 
 export function checkAccess(request: PolicyRequest): AccessDecision {
   const segments = segmentsOf(request.path);
   if (segments.some((name) => name === '')) return deny(`bad path ${request.path}`);
+  // What the hosted store refuses as malformed, before any rule is asked.
+  if (segments.some(isReservedName)) return deny(`reserved name in ${request.path}`);
+  const problem = request.incoming && storedFormProblem(request.incoming);
+  if (problem) return deny(problem);
   const isRead = request.op === 'get' || request.op === 'list' || request.op === 'count';
   return isRead ? checkRead(request, segments) : checkWrite(request, segments);
 }

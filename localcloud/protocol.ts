@@ -12,7 +12,7 @@ import {
   WriteData,
   WriteValue,
 } from '../backend/types';
-import { isPlainMap } from '../backend/local/values';
+import { isPlainMap, isReservedName } from '../backend/local/values';
 import type { CommitRequest, CommitWrite, Precondition } from './cloud';
 
 const MAX_SEGMENT_BYTES = 1500;
@@ -66,6 +66,7 @@ function checkSegments(path: string): string[] {
     if (segment === '' || segment === '.' || segment === '..') {
       throw invalid(`Invalid path "${path}"`);
     }
+    if (isReservedName(segment)) throw invalid(`"${segment}" is a reserved name`);
     if (new TextEncoder().encode(segment).length > MAX_SEGMENT_BYTES) {
       throw invalid('A path segment is too long');
     }

@@ -25,6 +25,22 @@ describe('LocalEngine', () => {
     expect(reports).toEqual([0, 1]);
   });
 
+  it('refuses what the hosted store refuses: timestamps out of range, reserved names', () => {
+    const engine = createMemoryEngine();
+    const bad: [string, () => unknown][] = [
+      ['dob of 10^17 s', () => engine.add('newUsers', { info: { dob: new Timestamp(1e17, 0) } })],
+      ['-10^15 s', () => engine.mergeWrite('a/1', { at: [new Timestamp(-1e15, 0)] })],
+      ['"__proto__"', () => engine.mergeWrite('a/1', JSON.parse('{"__proto__": {"x": 1}}'))],
+      ['nested "__x__"', () => engine.mergeWrite('a/1', { m: { __x__: 1 } })],
+      ['a "__x__" id', () => engine.mergeWrite('a/__x__', { n: 1 })],
+      ['a "__x__" collection', () => engine.add('__x__', { n: 1 })],
+    ];
+    for (const [, write] of bad) expect(codeOf(write)).toBe('invalid-argument');
+    expect(engine.getAll('a')).toEqual([]);
+    engine.mergeWrite('a/1', { at: new Timestamp(253_402_300_799, 0) });
+    expect(engine.get('a/1').exists).toBe(true);
+  });
+
   it("stores a transaction's writes together, or none of them", async () => {
     const engine = createMemoryEngine((request) => request.path !== 'locked/x');
     engine.mergeWrite('a/1', { n: 1 });

@@ -20,8 +20,10 @@ import {
   deepMerge,
   fingerprint,
   isPlainMap,
+  isReservedName,
   readField,
   resolveData,
+  storedFormProblem,
 } from './values';
 
 /** Who asks. Omitted, the caller is trusted (the back office, the server itself). */
@@ -120,6 +122,9 @@ function splitPath(path: string): string[] {
 
 function checkDocPath(path: string): { collection: string; id: string } {
   const parts = splitPath(path);
+  if (parts.some(isReservedName)) {
+    throw new BackendError('invalid-argument', `"${path}" holds a reserved name`);
+  }
   if (parts.length % 2 !== 0) {
     throw new BackendError('invalid-argument', `"${path}" is not a document path`);
   }
@@ -127,7 +132,11 @@ function checkDocPath(path: string): { collection: string; id: string } {
 }
 
 function checkCollectionPath(path: string): string {
-  if (splitPath(path).length % 2 !== 1) {
+  const parts = splitPath(path);
+  if (parts.some(isReservedName)) {
+    throw new BackendError('invalid-argument', `"${path}" holds a reserved name`);
+  }
+  if (parts.length % 2 !== 1) {
     throw new BackendError('invalid-argument', `"${path}" is not a collection path`);
   }
   return path;
@@ -349,7 +358,11 @@ export class LocalEngine {
   private resolve(data: WriteData, time: Timestamp): DocumentData {
     if (!isPlainMap(data))
       throw new BackendError('invalid-argument', 'Document data must be a map');
-    return resolveData(data, time, 'data');
+    const resolved = resolveData(data, time, 'data');
+    // What the hosted store would refuse as malformed, whoever writes it.
+    const problem = storedFormProblem(resolved);
+    if (problem) throw new BackendError('invalid-argument', problem);
+    return resolved;
   }
 
   private readDoc(docPath: string): DocumentData | undefined {

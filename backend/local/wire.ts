@@ -5,12 +5,13 @@ import {
   BackendError,
   DocumentData,
   DocumentSnapshot,
+  DocumentValue,
   QueryDocument,
   ServerTimestampSentinel,
   Timestamp,
   WriteValue,
 } from '../types';
-import { isPlainMap } from './values';
+import { isPlainMap, isReservedName, isTimestampInRange, setField } from './values';
 
 /** Nesting deeper than the hosted store allows is refused before it can exhaust the stack. */
 export const MAX_DEPTH = 20;
@@ -54,7 +55,10 @@ export function encodeValue(value: WriteValue, depth = 0): Json {
   if (Array.isArray(value)) return value.map((item) => encodeValue(item, depth + 1));
   if (isPlainMap(value)) {
     const out: Record<string, Json> = {};
-    for (const [key, item] of Object.entries(value)) out[key] = encodeValue(item, depth + 1);
+    for (const [key, item] of Object.entries(value)) {
+      // Kept as a field, so the cloud sees it and refuses it, rather than dropped on the way.
+      setField(out as DocumentData, key, encodeValue(item, depth + 1) as DocumentValue);
+    }
     return Object.keys(out).some((key) => key.startsWith('$')) ? { $map: out } : out;
   }
   if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) {
@@ -63,15 +67,32 @@ export function encodeValue(value: WriteValue, depth = 0): Json {
   throw invalid(`Unsupported value (${typeof value})`);
 }
 
-function decodeTag(tag: (typeof TAGS)[number], body: unknown, depth: number): WriteValue {
+/**
+ * How values are read: a client's written values must hold Firestore's kinds within its
+ * ranges; what the store already holds is read as it is, so one old record out of range
+ * still reaches the reader that can show it as unreadable.
+ */
+type Reading = 'written' | 'stored';
+
+function decodeTag(
+  tag: (typeof TAGS)[number],
+  body: unknown,
+  depth: number,
+  reading: Reading,
+): WriteValue {
   switch (tag) {
     case '$ts': {
       const [seconds, nanoseconds] = Array.isArray(body) && body.length === 2 ? body : [];
+      let timestamp: Timestamp;
       try {
-        return new Timestamp(seconds as number, nanoseconds as number);
+        timestamp = new Timestamp(seconds as number, nanoseconds as number);
       } catch {
         throw invalid('Malformed timestamp');
       }
+      if (reading === 'written' && !isTimestampInRange(timestamp)) {
+        throw invalid('A timestamp must lie within the years 1 to 9999');
+      }
+      return timestamp;
     }
     case '$sv':
       if (body !== 'serverTimestamp') throw invalid('Unknown server value');
@@ -82,42 +103,58 @@ function decodeTag(tag: (typeof TAGS)[number], body: unknown, depth: number): Wr
       return Number(body);
     case '$map':
       if (!isPlainMap(body)) throw invalid('Malformed map');
-      return decodeEntries(body, depth);
+      return decodeEntries(body, depth, reading);
   }
 }
 
-function decodeEntries(map: Record<string, unknown>, depth: number): Record<string, WriteValue> {
+function decodeEntries(
+  map: Record<string, unknown>,
+  depth: number,
+  reading: Reading,
+): Record<string, WriteValue> {
   const out: Record<string, WriteValue> = {};
-  for (const [key, item] of Object.entries(map)) out[key] = decodeValue(item, depth + 1);
+  for (const [key, item] of Object.entries(map)) {
+    if (isReservedName(key)) {
+      if (reading === 'written') throw invalid(`The field name "${key}" is reserved`);
+    }
+    setField(out as DocumentData, key, decodeAny(item, depth + 1, reading) as DocumentValue);
+  }
   return out;
 }
 
-/** A written value from its wire form; anything that is not one fails `invalid-argument`. */
-export function decodeValue(raw: unknown, depth = 0): WriteValue {
+function decodeAny(raw: unknown, depth: number, reading: Reading): WriteValue {
   if (depth > MAX_DEPTH) throw invalid('Value nests too deeply');
   const kind = typeof raw;
   if (raw === null || kind === 'string' || kind === 'boolean' || kind === 'number') {
     return raw as WriteValue;
   }
-  if (Array.isArray(raw)) return raw.map((item) => decodeValue(item, depth + 1));
+  if (Array.isArray(raw)) return raw.map((item) => decodeAny(item, depth + 1, reading));
   if (!isPlainMap(raw)) throw invalid(`Unsupported value (${typeof raw})`);
   const keys = Object.keys(raw);
   const tag = TAGS.find((name) => name === keys[0]);
-  if (tag && keys.length === 1) return decodeTag(tag, raw[tag], depth);
+  if (tag && keys.length === 1) return decodeTag(tag, raw[tag], depth, reading);
   if (keys.some((key) => key.startsWith('$'))) throw invalid('Unknown tagged value');
-  return decodeEntries(raw, depth);
+  return decodeEntries(raw, depth, reading);
 }
 
-/** Decodes a value that must be a map, as document data is. */
-export function decodeMap(raw: unknown): Record<string, WriteValue> {
-  const value = decodeValue(raw);
+/** A written value from its wire form; anything that is not one fails `invalid-argument`. */
+export function decodeValue(raw: unknown, depth = 0): WriteValue {
+  return decodeAny(raw, depth, 'written');
+}
+
+function mapOf(value: WriteValue): Record<string, WriteValue> {
   if (!isPlainMap(value)) throw invalid('Document data must be a map');
   return value as Record<string, WriteValue>;
 }
 
+/** Decodes a value that must be a map, as document data is. */
+export function decodeMap(raw: unknown): Record<string, WriteValue> {
+  return mapOf(decodeValue(raw));
+}
+
 /** Stored values never hold the server-timestamp marker; one that does was not stored by us. */
 export function decodeStored(raw: unknown): DocumentData {
-  return decodeMap(raw) as DocumentData;
+  return mapOf(decodeAny(raw, 0, 'stored')) as DocumentData;
 }
 
 export function encodeSnapshot(snapshot: DocumentSnapshot): Json {
@@ -169,7 +206,7 @@ export function decodeDocs(raw: unknown): QueryDocument[] {
       throw invalid('Malformed document');
     }
     const data: Record<string, WriteValue> = {};
-    keys.forEach((key, i) => (data[String(key)] = decodeValue(values[i], 1)));
+    keys.forEach((key, i) => (data[String(key)] = decodeAny(values[i], 1, 'stored')));
     return { id, data: data as DocumentData };
   });
 }
