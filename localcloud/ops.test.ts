@@ -234,6 +234,41 @@ describe('ops against a running local cloud', () => {
     expect((await admin.get(path)).exists).toBe(false);
   });
 
+  test('every listing shows control characters escaped', async () => {
+    const hostile = 'Eve\u001b[2J\u001b]0;owned\u0007\u009b\u202eRTL\u2028';
+    const shown = 'Eve\\x1b[2J\\x1b]0;owned\\x07\\x9b\\u202eRTL\\u2028';
+    const applicationId = await admin.add(newUsersCollection().path, {
+      info: {
+        fullName: hostile,
+        email: `${hostile}@example.com`,
+        createdAt: Timestamp.fromDate(NOW),
+      },
+    });
+    const uid = 'u-escape';
+    await admin.mergeWrite(userDoc(uid).path, { userData: { fullName: hostile, email: 'e@x.in' } });
+    await admin.mergeWrite(`${fundRequests(uid).path}/d1`, { fund: 5, Status: hostile });
+    const relay = await fetch(`${cloud.url}/--/api/v2/push/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify([
+        { to: 'ExponentPushToken[escape]', title: hostile, body: hostile, data: { x: hostile } },
+      ]),
+    });
+    expect(relay.ok).toBe(true);
+
+    const lines = [
+      ...(await run(['applications'])),
+      ...(await run(['users'])),
+      ...(await run(['requests', uid])),
+      ...(await run(['pushes'])),
+    ];
+    for (const line of lines) expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202e\u2028]/);
+    expect(lines.find((line) => line.startsWith(applicationId))).toContain(`${shown} <${shown}@`);
+    expect(lines).toContain(`${uid}  ${shown} <e@x.in>`);
+    expect(lines).toContain(`deposit    d1  5  ${shown}`);
+    expect(lines.some((line) => line.includes(`${shown}: ${shown}`))).toBe(true);
+  });
+
   test('a notification is stored, then pushed to the registered token with its id', async () => {
     await admin.createAccount('nia@example.com', 'Nia#20261');
     const { client, uid } = await signedIn('nia@example.com', 'Nia#20261');

@@ -816,10 +816,36 @@ export function resolveCommand(line: CommandLine): { command: Command; args: Arg
   return { command, args: { positionals: line.positionals, options: line.options } };
 }
 
+/**
+ * A line as the operator's terminal may show it: control characters (C0, DEL, C1), the
+ * line and paragraph separators and the bidirectional overrides become visible escapes, so
+ * what applicants and relay senders wrote can never clear the screen, retitle the window or
+ * reorder the line.
+ */
+export function printable(line: string): string {
+  return line.replace(
+    /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g,
+    (char) => {
+      const code = char.charCodeAt(0);
+      return code <= 0xff
+        ? `\\x${code.toString(16).padStart(2, '0')}`
+        : `\\u${code.toString(16).padStart(4, '0')}`;
+    },
+  );
+}
+
+/** Every line a command prints passes through `printable`. */
+async function runResolved(
+  ctx: OpsContext,
+  { command, args }: { command: Command; args: Args },
+): Promise<string[]> {
+  return (await command.run(ctx, args)).map(printable);
+}
+
 export function runCommand(ctx: OpsContext, line: CommandLine): Promise<string[]> {
   const resolved = resolveCommand(line);
   if (!resolved) return Promise.resolve([helpText()]);
-  return resolved.command.run(ctx, resolved.args);
+  return runResolved(ctx, resolved);
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -838,7 +864,7 @@ async function main(argv: string[]): Promise<number> {
   const admin = await connectAdmin({ url, dataDir });
   try {
     const ctx: OpsContext = { admin, cloudUrl: url, fetch, now: () => new Date() };
-    const lines = await resolved.command.run(ctx, resolved.args);
+    const lines = await runResolved(ctx, resolved);
     process.stdout.write(`${lines.join('\n')}\n`);
     return 0;
   } finally {
@@ -850,7 +876,7 @@ if (require.main === module) {
   main(process.argv.slice(2)).then(
     (code) => process.exit(code),
     (err: unknown) => {
-      if (err instanceof OpsError) process.stderr.write(`${err.message}\n`);
+      if (err instanceof OpsError) process.stderr.write(`${printable(err.message)}\n`);
       else log.error('Error running the command:', err);
       process.exit(1);
     },
