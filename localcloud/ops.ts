@@ -2,12 +2,20 @@
 // exported function, so the browser journeys can act as the operators too.
 import {
   amountDoc,
+  type ApplicationInfo,
+  type BalanceRecord,
   COLLECTIONS,
+  contactInfoCollection,
   DEPOSIT_STATUS,
+  docIn,
+  type FundRequestRecord,
   fundRequests,
   historyCollection,
   LOAN_STATUS,
+  type LoanRequestRecord,
   loanRequests,
+  newUsersCollection,
+  type NewUserRecord,
   NOTIFICATION_PRIORITIES,
   NOTIFICATION_TYPES,
   notificationsCollection,
@@ -16,16 +24,22 @@ import {
   UserProfile,
   userDoc,
   WITHDRAWAL_STATUS,
+  type WithdrawalRequestRecord,
   withdrawalRequests,
 } from '../backend/paths';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
 import {
   BackendError,
+  type CollectionRef,
+  type DocRef,
+  docRef,
+  type DocumentDatabase,
   DocumentData,
   DocumentValue,
   FileStore,
   ServerTimestampSentinel,
   Timestamp,
+  typedDatabase,
 } from '../backend/types';
 import { isPlainMap, isTimestampInRange } from '../backend/local/values';
 import { log } from '../utils/log';
@@ -35,7 +49,7 @@ import { demoCredentials, seedDemoData, SeedSummary } from './seed';
 import { readCloudSettings } from './settings';
 
 const PUSH_PATH = '/--/api/v2/push/send';
-const CONTACT_DOC = `${COLLECTIONS.contactInfo}/support`;
+const CONTACT_DOC_ID = 'support';
 const DEFAULT_PAYEE = 'Vornelle Markets';
 
 export interface OpsContext {
@@ -45,6 +59,17 @@ export interface OpsContext {
   fetch: typeof fetch;
   now: () => Date;
 }
+
+/** The back office writes through the app's typed references, as the app does. */
+const db = (ctx: OpsContext) => typedDatabase(ctx.admin);
+
+/** An application as the back office keeps it: the applicant's record and, once opened, its uid. */
+type ApplicationRecord = Omit<NewUserRecord, 'info'> & {
+  info: Omit<ApplicationInfo, 'password'> & { password?: string };
+  approvedUid?: string;
+};
+const applicationDoc = (id: string): DocRef<ApplicationRecord> =>
+  docRef(docIn(newUsersCollection(), id).path);
 
 /** A mistake in what the operator asked for; printed without a stack. */
 export class OpsError extends Error {
@@ -95,7 +120,7 @@ export const isUnreadable = (row: object): row is UnreadableRow => 'unreadable' 
 export async function listApplications(
   ctx: OpsContext,
 ): Promise<(ApplicationRow | UnreadableRow)[]> {
-  const docs = await ctx.admin.getAll(COLLECTIONS.newUsers);
+  const docs = await ctx.admin.getAll(newUsersCollection().path);
   return readEach(docs, (id, data) => {
     const info = mapOf(data.info);
     return {
@@ -120,8 +145,8 @@ function profileOf(info: DocumentData): UserProfile {
  * is not kept in the clear once the account holds its hash.
  */
 export async function approveApplication(ctx: OpsContext, applicationId: string): Promise<string> {
-  const path = `${COLLECTIONS.newUsers}/${applicationId}`;
-  const { exists, data } = await ctx.admin.get(path);
+  const application = applicationDoc(applicationId);
+  const { exists, data } = await ctx.admin.get(application.path);
   if (!exists || !data) throw new OpsError(`No application ${applicationId}`);
   if (data.approvedUid) throw new OpsError(`Application ${applicationId} is approved already`);
   const info = (data.info ?? {}) as DocumentData;
@@ -129,9 +154,9 @@ export async function approveApplication(ctx: OpsContext, applicationId: string)
     throw new OpsError(`Application ${applicationId} has no e-mail and password`);
   }
   const uid = await ctx.admin.createAccount(info.email, info.password);
-  await ctx.admin.mergeWrite(userDoc(uid).path, { userData: profileOf(info) });
+  await db(ctx).mergeWrite(userDoc(uid), { userData: profileOf(info) });
   const { password: _password, ...kept } = info;
-  await ctx.admin.update(path, { info: kept, approvedUid: uid });
+  await db(ctx).update(application, { info: kept as ApplicationInfo, approvedUid: uid });
   return uid;
 }
 
@@ -152,7 +177,7 @@ export async function listUsers(ctx: OpsContext): Promise<(UserRow | UnreadableR
 // --- balance, trades, orders ---
 
 export async function setBalance(ctx: OpsContext, uid: string, amount: number): Promise<void> {
-  await ctx.admin.mergeWrite(amountDoc(uid).path, { amount });
+  await db(ctx).mergeWrite(amountDoc(uid), { amount });
 }
 
 export interface TradeInput {
@@ -167,7 +192,7 @@ export interface TradeInput {
 }
 
 export async function addTrade(ctx: OpsContext, uid: string, trade: TradeInput): Promise<string> {
-  return ctx.admin.add(historyCollection(uid).path, {
+  return db(ctx).add(historyCollection(uid), {
     date: Timestamp.fromDate(trade.date ?? ctx.now()),
     type: trade.type,
     currencyName: trade.currencyName,
@@ -189,7 +214,7 @@ export interface OrderInput {
 }
 
 export async function addOrder(ctx: OpsContext, uid: string, order: OrderInput): Promise<string> {
-  return ctx.admin.add(ordersCollection(uid).path, {
+  return db(ctx).add(ordersCollection(uid), {
     date: Timestamp.fromDate(order.date ?? ctx.now()),
     type: order.type,
     currency: order.currency,
@@ -203,27 +228,41 @@ export async function addOrder(ctx: OpsContext, uid: string, order: OrderInput):
 
 export type RequestKind = 'deposit' | 'withdrawal' | 'loan';
 
-const REQUESTS: Record<
-  RequestKind,
-  { collection: (uid: string) => string; status: string; amount: string; decisions: string[] }
-> = {
+/** One kind of request: where it lives, its status and amount fields, how it is decided. */
+interface RequestKindInfo<T> {
+  collection: (uid: string) => CollectionRef<T>;
+  status: keyof T & string;
+  amount: keyof T & string;
+  decisions: string[];
+  /** Writes the decision through the request's typed reference. */
+  decide(db: DocumentDatabase, doc: DocRef<T>, decision: string): Promise<void>;
+}
+
+const REQUESTS: {
+  deposit: RequestKindInfo<FundRequestRecord>;
+  withdrawal: RequestKindInfo<WithdrawalRequestRecord>;
+  loan: RequestKindInfo<LoanRequestRecord>;
+} = {
   deposit: {
-    collection: (uid) => fundRequests(uid).path,
+    collection: fundRequests,
     status: 'Status',
     amount: 'fund',
     decisions: [DEPOSIT_STATUS.successful, DEPOSIT_STATUS.failed],
+    decide: (db, doc, decision) => db.update(doc, { Status: decision }),
   },
   withdrawal: {
-    collection: (uid) => withdrawalRequests(uid).path,
+    collection: withdrawalRequests,
     status: 'Status',
     amount: 'requestedFund',
     decisions: [WITHDRAWAL_STATUS.accepted, WITHDRAWAL_STATUS.hold, WITHDRAWAL_STATUS.due],
+    decide: (db, doc, decision) => db.update(doc, { Status: decision }),
   },
   loan: {
-    collection: (uid) => loanRequests(uid).path,
+    collection: loanRequests,
     status: 'status',
     amount: 'amount',
     decisions: [LOAN_STATUS.successful, LOAN_STATUS.rejected],
+    decide: (db, doc, decision) => db.update(doc, { status: decision }),
   },
 };
 
@@ -242,7 +281,7 @@ export async function listRequests(
   const lists = await Promise.all(
     kinds.map(async (kind) => {
       const { collection, status, amount } = REQUESTS[kind];
-      const docs = await ctx.admin.getAll(collection(uid));
+      const docs = await ctx.admin.getAll(collection(uid).path);
       return readEach(docs, (id, data) => ({
         kind,
         id,
@@ -258,6 +297,9 @@ export function isRequestKind(text: string): text is RequestKind {
   return text in REQUESTS;
 }
 
+/** The balance field, checked against the balance record's type. */
+const BALANCE = 'amount' satisfies keyof BalanceRecord;
+
 /** Set on a deposit in the transaction that credits it: a deposit is credited once, ever. */
 export const CREDITED_AT = 'creditedAt';
 
@@ -268,7 +310,7 @@ export const CREDITED_AT = 'creditedAt';
  * only while the request is still as read and not credited, so parallel credits of
  * different deposits add up and a second credit of the same deposit is refused.
  */
-export async function decideRequest(
+export function decideRequest(
   ctx: OpsContext,
   kind: RequestKind,
   uid: string,
@@ -276,16 +318,37 @@ export async function decideRequest(
   decision: string,
   options: { credit?: boolean } = {},
 ): Promise<void> {
-  const { collection, status, amount, decisions } = REQUESTS[kind];
+  const args = [uid, requestId, decision, options] as const;
+  switch (kind) {
+    case 'deposit':
+      return decideAs(ctx, kind, REQUESTS.deposit, ...args);
+    case 'withdrawal':
+      return decideAs(ctx, kind, REQUESTS.withdrawal, ...args);
+    case 'loan':
+      return decideAs(ctx, kind, REQUESTS.loan, ...args);
+  }
+}
+
+async function decideAs<T>(
+  ctx: OpsContext,
+  kind: RequestKind,
+  info: RequestKindInfo<T>,
+  uid: string,
+  requestId: string,
+  decision: string,
+  options: { credit?: boolean },
+): Promise<void> {
+  const { status, amount, decisions } = info;
   if (!decisions.includes(decision)) {
     throw new OpsError(`A ${kind} is decided ${decisions.map((d) => `"${d}"`).join(' or ')}`);
   }
-  const path = `${collection(uid)}/${requestId}`;
+  const doc = docIn(info.collection(uid), requestId);
+  const { path } = doc;
   const { exists, data } = await ctx.admin.get(path);
   if (!exists || !data) throw new OpsError(`No ${kind} request ${requestId} for ${uid}`);
   const credit = options.credit && kind === 'deposit' && decision === DEPOSIT_STATUS.successful;
   if (!credit) {
-    await ctx.admin.update(path, { [status]: decision });
+    await info.decide(db(ctx), doc, decision);
     return;
   }
   const alreadyCredited = () => new OpsError(`Deposit ${requestId} is credited already`);
@@ -311,7 +374,7 @@ export async function decideRequest(
           path,
           data: { [status]: decision, [CREDITED_AT]: new ServerTimestampSentinel() },
         },
-        { kind: 'merge', path: amountDoc(uid).path, data: {}, increment: { amount: fund } },
+        { kind: 'merge', path: amountDoc(uid).path, data: {}, increment: { [BALANCE]: fund } },
       ],
     });
   } catch (err) {
@@ -375,7 +438,7 @@ export async function sendNotification(
   if (!(NOTIFICATION_PRIORITIES as readonly string[]).includes(priority)) {
     throw new OpsError(`priority is one of ${NOTIFICATION_PRIORITIES.join(', ')}`);
   }
-  const id = await ctx.admin.add(notificationsCollection(uid).path, {
+  const id = await db(ctx).add(notificationsCollection(uid), {
     title: note.title,
     body: note.body,
     type,
@@ -402,7 +465,7 @@ export async function setQrCode(
     await upiQrPng(upiId, payeeName),
     'image/png',
   );
-  await ctx.admin.mergeWrite(qrCodeDoc(uid).path, { image, upiId });
+  await db(ctx).mergeWrite(qrCodeDoc(uid), { image, upiId });
   return image;
 }
 
@@ -414,7 +477,7 @@ export async function setContactInfo(
     Object.entries(contact).filter((entry): entry is [string, string] => entry[1] !== undefined),
   );
   if (Object.keys(fields).length === 0) throw new OpsError('Give --email, --address or --phone');
-  await ctx.admin.mergeWrite(CONTACT_DOC, fields);
+  await db(ctx).mergeWrite(docIn(contactInfoCollection(), CONTACT_DOC_ID), fields);
 }
 
 /** Options of the profile command, each with the profile field it corrects. */
@@ -437,7 +500,7 @@ export async function updateProfile(
   fields: Partial<Record<(typeof PROFILE_FIELDS)[keyof typeof PROFILE_FIELDS], string>>,
 ): Promise<void> {
   if (Object.keys(fields).length === 0) throw new OpsError('Give at least one profile field');
-  await ctx.admin.mergeWrite(userDoc(uid).path, { userData: fields });
+  await db(ctx).mergeWrite(userDoc(uid), { userData: fields });
 }
 
 // --- relay inbox, reset outbox, demo data ---
