@@ -59,6 +59,12 @@ export const expectedOutcome = (testCase: AccessCase): string =>
   testCase.allowed ? 'allowed' : (testCase.refusedAs ?? 'permission-denied');
 
 const at = new Timestamp(1_767_225_600, 0);
+
+/** A download address of the hosted file store, as its SDK hands them out. */
+export const hostedFileAddress = (name: string): string =>
+  `https://firebasestorage.googleapis.com/v0/b/vornelle.appspot.com/o/${encodeURIComponent(
+    name,
+  )}?alt=media&token=3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b`;
 const serverTime = () => new ServerTimestampSentinel();
 
 const application = (): DocumentData => ({
@@ -78,14 +84,14 @@ const application = (): DocumentData => ({
   referralCode: '',
   createdAt: at,
   uniqId: 'AB12CD',
-  profileUrl: 'https://files.example/images/1767225600000.jpg',
+  profileUrl: hostedFileAddress('images/1767225600000-0123456789abcdef0123456789abcdef.jpg'),
   timestamp: at,
   platform: 'android',
 });
 
 const deposit = (): DocumentData => ({
   fund: 500,
-  profileUrl: 'https://files.example/0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c',
+  profileUrl: hostedFileAddress('0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c'),
   Status: 'Pending',
   Timestamp: at,
   id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
@@ -286,6 +292,16 @@ const applicationCases: AccessCase[] = addCases(
       false,
     ],
     [
+      'an application whose picture is "javascript:alert(1)"',
+      applyAs(changed(application(), { profileUrl: 'javascript:alert(1)' })),
+      false,
+    ],
+    [
+      'an application whose picture is on another site',
+      applyAs(changed(application(), { profileUrl: 'https://tracker.example/images/1.jpg' })),
+      false,
+    ],
+    [
       'an application without its picture address',
       applyAs(changed(application(), { profileUrl: undefined })),
       false,
@@ -423,6 +439,28 @@ const userDocumentCases: AccessCase[] = [
     allowed: false,
   },
   {
+    name: 'a push token of 256 characters',
+    as: OWNER,
+    seed: withUser,
+    step: {
+      kind: 'merge',
+      path: userDoc(OWNER).path,
+      data: { expoPushToken: `Relay[${'a'.repeat(249)}]`, updatedAt: at },
+    },
+    allowed: true,
+  },
+  {
+    name: 'a push token of 100,000 characters',
+    as: OWNER,
+    seed: withUser,
+    step: {
+      kind: 'merge',
+      path: userDoc(OWNER).path,
+      data: { expoPushToken: `Relay[${'a'.repeat(100_000)}]`, updatedAt: at },
+    },
+    allowed: false,
+  },
+  {
     name: 'a push token that is not a text',
     as: OWNER,
     seed: withUser,
@@ -510,6 +548,34 @@ const depositCases: AccessCase[] = [
     ['a deposit of Infinity', changed(deposit(), { fund: Infinity }), false],
     ['a deposit that is not a number', changed(deposit(), { fund: NaN }), false],
     ['a deposit with a "valueOf" field', changed(deposit(), { valueOf: 1 }), false],
+    // The screenshot's address is one of our own file store, of sane length.
+    [
+      'a deposit showing "javascript:alert(1)"',
+      changed(deposit(), { profileUrl: 'javascript:alert(1)' }),
+      false,
+    ],
+    [
+      'a deposit showing a picture of another site',
+      changed(deposit(), { profileUrl: 'https://tracker.example/pixel.jpg' }),
+      false,
+    ],
+    [
+      'a deposit showing a file-store address on another host',
+      changed(deposit(), {
+        profileUrl: hostedFileAddress('x').replace(
+          'firebasestorage.googleapis.com',
+          'evil.example',
+        ),
+      }),
+      false,
+    ],
+    [
+      'a deposit address of 100,000 characters',
+      changed(deposit(), { profileUrl: hostedFileAddress('a'.repeat(100_000)) }),
+      false,
+    ],
+    ['a deposit id of 64 characters', changed(deposit(), { id: 'a'.repeat(64) }), true],
+    ['a deposit id of 65 characters', changed(deposit(), { id: 'a'.repeat(65) }), false],
   ]),
   {
     name: 'a user approves their own deposit',
@@ -584,6 +650,16 @@ const withdrawalCases: AccessCase[] = [
     [
       'a withdrawal of 400 digits',
       changed(withdrawal(), { requestedFund: '9'.repeat(400) }),
+      false,
+    ],
+    [
+      'a withdrawal reference of 64 characters',
+      changed(withdrawal(), { orderId: 'a'.repeat(64) }),
+      true,
+    ],
+    [
+      'a withdrawal reference of 100,000 characters',
+      changed(withdrawal(), { orderId: 'a'.repeat(100_000) }),
       false,
     ],
     [

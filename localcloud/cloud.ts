@@ -13,7 +13,7 @@ import {
   RealtimeValue,
   WriteData,
 } from '../backend/types';
-import { cryptoRandom, digest, newSecret, scryptPasswords } from './accounts';
+import { cryptoRandom, digest, newSecret, sameSecret, scryptPasswords } from './accounts';
 import {
   checkAccess,
   checkFileDownload,
@@ -35,7 +35,14 @@ export interface CloudOptions {
   sessionIdleMs?: number;
   signInLimits?: SignInLimits;
   now?: () => number;
+  /** Host names (with port) the cloud is reached by; loopback ones unless given. */
+  isServedHost?: (host: string) => boolean;
 }
+
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:[0-9]+)?$/i;
+/** "{the cloud's address}/files/{escaped name}?token={the file's token}", as `fileAddress` gives. */
+const LOCAL_FILE_ADDRESS =
+  /^https?:\/\/([^/?#@]+)\/files\/([A-Za-z0-9._~%!'()*-]+)\?token=([A-Za-z0-9_-]+)$/;
 
 /** Who asks: the back office, or a client signed in as `uid` (or nobody). */
 export interface Caller {
@@ -67,6 +74,7 @@ export const enforcedRules: AccessRules = {
       existing: written ? request.before : undefined,
       incoming: written ? request.after : undefined,
       time: written ? request.time : undefined,
+      isOwnFile: written ? request.isOwnFile : undefined,
     }).allowed;
   },
   presence: (uid, path, value, now) => checkPresenceWrite(authOf(uid), path, value, now).allowed,
@@ -118,6 +126,7 @@ export class Cloud {
   private readonly sessionIdleMs: number;
   private readonly limiter: SignInLimiter;
   private readonly now: () => number;
+  private readonly isServedHost: (host: string) => boolean;
 
   constructor(
     readonly store: CloudStore,
@@ -127,6 +136,7 @@ export class Cloud {
     this.pushTokenPrefix = options.pushTokenPrefix ?? DEFAULT_PUSH_TOKEN_PREFIX;
     this.sessionIdleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
     this.now = options.now ?? Date.now;
+    this.isServedHost = options.isServedHost ?? ((host) => LOOPBACK_HOST.test(host));
     this.limiter = new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, this.now);
     this.engine = new LocalEngine({
       passwords: scryptPasswords,
@@ -134,6 +144,7 @@ export class Cloud {
       checkDocument: (_, data) => checkSize(data),
       random: cryptoRandom,
       now: this.now,
+      isOwnFileAddress: (url) => this.isOwnFileAddress(url),
     });
     this.engine.load(store.loadSnapshot());
     store.dropSessionsUsedBefore(this.now() - this.sessionIdleMs);
@@ -342,6 +353,20 @@ export class Cloud {
       throw new BackendError('storage/object-not-found', `Object '${name}' does not exist.`);
     }
     return `/files/${encodeURIComponent(name)}?token=${token}`;
+  }
+
+  /** Is this the download address of a stored file, on a host the cloud is reached by? */
+  private isOwnFileAddress(url: string): boolean {
+    const match = LOCAL_FILE_ADDRESS.exec(url);
+    if (!match || !this.isServedHost(match[1])) return false;
+    let name: string;
+    try {
+      name = decodeURIComponent(match[2]);
+    } catch {
+      return false;
+    }
+    const token = this.store.fileToken(name);
+    return token !== undefined && sameSecret(match[3], token);
   }
 
   /** The file, when the address's token is the file's own. */

@@ -15,6 +15,7 @@ import {
 } from '../backend/paths';
 import { LocalCloudBackend } from '../backend/local/client';
 import { Timestamp } from '../backend/types';
+import { hostedFileAddress } from './accessCases';
 import { AdminClient, connectAdmin } from './adminClient';
 import {
   approveApplication,
@@ -124,7 +125,7 @@ describe('ops against a running local cloud', () => {
       referralCode: 'RIYA24',
       createdAt: at,
       uniqId: 'KAB123',
-      profileUrl: 'http://127.0.0.1/files/images/1.jpg',
+      profileUrl: hostedFileAddress('images/1-0123456789abcdef0123456789abcdef.jpg'),
       timestamp: at,
       platform: APPLICATION_PLATFORM,
     } satisfies ApplicationInfo;
@@ -156,7 +157,7 @@ describe('ops against a running local cloud', () => {
     await run(['balance', uid, '1000']);
     const depositId = await client.db.add(fundRequests(uid), {
       fund: 500.5,
-      profileUrl: 'http://127.0.0.1/files/x',
+      profileUrl: hostedFileAddress('0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c'),
       Status: 'Pending',
       Timestamp: Timestamp.fromDate(NOW),
       id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
@@ -178,13 +179,40 @@ describe('ops against a running local cloud', () => {
     );
   });
 
+  test("a deposit's picture is an address of this cloud's own file store", async () => {
+    await admin.createAccount('pic@example.com', 'Pic#20261');
+    const { client, uid } = await signedIn('pic@example.com', 'Pic#20261');
+    const name = '0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0d';
+    await client.storage.upload(name, new Uint8Array([0xff, 0xd8, 0xff]), 'image/jpeg');
+    const own = await client.storage.getDownloadURL(name);
+    const deposit = (profileUrl: string) =>
+      client.db
+        .add(fundRequests(uid), {
+          fund: 500,
+          profileUrl,
+          Status: 'Pending',
+          Timestamp: Timestamp.fromDate(NOW),
+          id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
+        })
+        .then(
+          () => 'allowed',
+          (err: { code: string }) => err.code,
+        );
+    expect(await deposit(own)).toBe('allowed');
+    const url = new URL(own);
+    expect(await deposit(own.replace(/token=[^&]+/, 'token=guessed'))).toBe('permission-denied');
+    expect(await deposit(own.replace(url.host, 'evil.example'))).toBe('permission-denied');
+    expect(await deposit(`${url.origin}/files/${name}-missing?token=x`)).toBe('permission-denied');
+    expect(await deposit('javascript:alert(1)')).toBe('permission-denied');
+  });
+
   test('credits are atomic: parallel deposits add up, and a deposit is credited once ever', async () => {
     await admin.createAccount('par@example.com', 'Par#20261');
     const { client, uid } = await signedIn('par@example.com', 'Par#20261');
     const deposit = (fund: number) =>
       client.db.add(fundRequests(uid), {
         fund,
-        profileUrl: 'http://127.0.0.1/files/x',
+        profileUrl: hostedFileAddress('0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c'),
         Status: 'Pending',
         Timestamp: Timestamp.fromDate(NOW),
         id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',

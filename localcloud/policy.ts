@@ -36,6 +36,11 @@ export interface PolicyRequest {
    * hold exactly that time, as the hosted rules hold it to request.time.
    */
   time?: Timestamp;
+  /**
+   * Is this the download address of a file the store itself holds? Besides the hosted file
+   * store's addresses, which every store accepts by their form, only these pass.
+   */
+  isOwnFile?: (url: string) => boolean;
 }
 
 export type AccessDecision = { allowed: true } | { allowed: false; reason: string };
@@ -75,6 +80,20 @@ export const APPLICATION_TEXT_LIMITS = {
   profileUrl: 2048,
 } as const;
 
+/** Longest request reference (`id` of a deposit, `orderId` of a withdrawal): a UUID is 36. */
+export const MAX_REQUEST_ID = 64;
+/** Longest push token a device registers; the relay's tokens are about 41 characters. */
+export const MAX_PUSH_TOKEN = 256;
+/** Longest download address of a picture. */
+export const MAX_FILE_ADDRESS = 2048;
+
+/**
+ * A download address of the hosted file store, as its SDK hands them out: the bucket, the
+ * object's escaped name, and the object's download token.
+ */
+export const HOSTED_FILE_ADDRESS =
+  /^https:\/\/firebasestorage[.]googleapis[.]com\/v0\/b\/[A-Za-z0-9._-]+\/o\/[A-Za-z0-9._~%-]+[?]alt=media&token=[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
 /** Own fields only: names such as "constructor" or "valueOf" are data, never built-in members. */
 export const hasField = (data: object, name: string): boolean => Object.hasOwn(data, name);
 
@@ -82,12 +101,16 @@ export const hasField = (data: object, name: string): boolean => Object.hasOwn(d
 
 type FieldCheck = (value: DocumentValue | undefined, request: PolicyRequest) => boolean;
 
-const isText: FieldCheck = (value) => typeof value === 'string';
 /** Length as the hosted rules count it: in UTF-16 units, a character beyond the basic plane two. */
 const textOfAtMost =
   (max: number): FieldCheck =>
   (value) =>
     typeof value === 'string' && value.length <= max;
+/** An address of our own file store: never `javascript:`, never another site. */
+const isFileAddress: FieldCheck = (value, request) =>
+  typeof value === 'string' &&
+  value.length <= MAX_FILE_ADDRESS &&
+  (HOSTED_FILE_ADDRESS.test(value) || request.isOwnFile?.(value) === true);
 const isBool: FieldCheck = (value) => typeof value === 'boolean';
 /** A timestamp within Firestore's range, the years 1 to 9999, as the hosted store holds it. */
 const isTimestamp: FieldCheck = (value) => value instanceof Timestamp && isTimestampInRange(value);
@@ -179,6 +202,7 @@ const APPLICATION_SHAPE: Shape = {
     Object.entries(APPLICATION_TEXT_LIMITS).map(([field, max]) => [field, textOfAtMost(max)]),
   ),
   email: isEmail,
+  profileUrl: isFileAddress,
   dob: isTimestamp,
   createdAt: isTimestamp,
   timestamp: isTimestamp,
@@ -188,17 +212,17 @@ const APPLICATION_SHAPE: Shape = {
 
 const DEPOSIT_SHAPE: Shape = {
   fund: depositAmount,
-  profileUrl: isText,
+  profileUrl: isFileAddress,
   Status: equals(DEPOSIT_STATUS.pending),
   Timestamp: isTimestamp,
-  id: isText,
+  id: textOfAtMost(MAX_REQUEST_ID),
 };
 
 const WITHDRAWAL_SHAPE: Shape = {
   requestedFund: withdrawalAmount,
   Status: equals(WITHDRAWAL_STATUS.pending),
   Timestamp: isTimestamp,
-  orderId: isText,
+  orderId: textOfAtMost(MAX_REQUEST_ID),
 };
 
 const LOAN_SHAPE: Shape = {
@@ -208,7 +232,10 @@ const LOAN_SHAPE: Shape = {
   date: isTimestamp,
 };
 
-const PUSH_REGISTRATION: Shape = { expoPushToken: isText, updatedAt: isTimestamp };
+const PUSH_REGISTRATION: Shape = {
+  expoPushToken: textOfAtMost(MAX_PUSH_TOKEN),
+  updatedAt: isTimestamp,
+};
 const NOTIFICATION_MARKS: Shape = { read: isBool, readAt: isServerTime };
 
 // --- decisions ---

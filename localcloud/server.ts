@@ -382,10 +382,13 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
   const adminKey = ensureAdminKey(options.dataDir);
   const store = new CloudStore(options.dataDir);
   const startedEmpty = store.isEmpty();
-  const cloud = new Cloud(store, options.rules ?? enforcedRules, options.cloud);
+  const isServedHost = hostChecker(options.publicUrl ? [new URL(options.publicUrl).hostname] : []);
+  const cloud = new Cloud(store, options.rules ?? enforcedRules, {
+    isServedHost,
+    ...options.cloud,
+  });
   markEveryoneOffline(cloud);
   const isAllowedOrigin = originChecker(options.webOrigins ?? []);
-  const isServedHost = hostChecker(options.publicUrl ? [new URL(options.publicUrl).hostname] : []);
   let url = '';
   const sockets = new CloudSockets(cloud, adminKey, () => url, {
     maxWatches: options.maxWatchesPerConnection ?? MAX_WATCHES_PER_CONNECTION,

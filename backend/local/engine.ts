@@ -42,6 +42,8 @@ export type AccessRequest =
       after: DocumentData | undefined;
       /** The time this write's server timestamps hold. */
       time: Timestamp;
+      /** Is this the download address of a file this store holds? */
+      isOwnFile: (url: string) => boolean;
     }
   | { service: 'realtime' | 'files'; action: 'write'; path: string; uid: string | null };
 
@@ -63,6 +65,8 @@ export interface EngineOptions {
   now?: () => number;
   random?: () => number;
   fileUrl?: (name: string) => string;
+  /** Whether an address is one of this store's own files; by default, a stored file's `fileUrl`. */
+  isOwnFileAddress?: (url: string) => boolean;
 }
 
 interface Account {
@@ -177,12 +181,16 @@ export class LocalEngine {
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly fileUrl: (name: string) => string;
+  private readonly isOwnFile: (url: string) => boolean;
 
   constructor(private readonly options: EngineOptions) {
     this.authorize = options.authorize ?? (() => true);
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
     this.fileUrl = options.fileUrl ?? ((name) => `memory://files/${encodeURIComponent(name)}`);
+    this.isOwnFile =
+      options.isOwnFileAddress ??
+      ((url) => [...this.files.keys()].some((name) => this.fileUrl(name) === url));
   }
 
   // --- documents ---
@@ -305,6 +313,7 @@ export class LocalEngine {
         before,
         after,
         time,
+        isOwnFile: this.isOwnFile,
       }));
       this.options.checkDocument?.(path, after);
     }
@@ -402,6 +411,7 @@ export class LocalEngine {
       before,
       after,
       time,
+      isOwnFile: this.isOwnFile,
     }));
     if (mustExist && !before) {
       throw new BackendError('not-found', `No document to update: ${docPath}`);
