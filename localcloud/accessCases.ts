@@ -379,6 +379,28 @@ const applicationCases: AccessCase[] = addCases(
       applyAs(changed(application(), { email: 'asha verma@example.com' })),
       false,
     ],
+    // No control character or invisible separator either, which the form's blank check misses.
+    ...(
+      [
+        ['NUL', '\u0000'],
+        ['ESC', '\u001b'],
+        ['DEL', '\u007f'],
+        ['a no-break space', '\u00a0'],
+        ['a zero-width space', '\u200b'],
+        ['a line separator', '\u2028'],
+        ['an ideographic space', '\u3000'],
+        ['a byte-order mark', '\ufeff'],
+      ] as const
+    ).map(([what, char]): [string, WriteData, boolean] => [
+      `an e-mail with ${what} inside`,
+      applyAs(changed(application(), { email: `asha${char}verma@example.com` })),
+      false,
+    ]),
+    [
+      'an e-mail with letters beyond ASCII',
+      applyAs(changed(application(), { email: 'jürgen@müller.example' })),
+      true,
+    ],
     [
       'an e-mail with two at signs',
       applyAs(changed(application(), { email: 'asha@x@example.com' })),

@@ -113,7 +113,8 @@ describe('checkPresenceWrite', () => {
       false,
     ],
     ['an extra field', { uid: 'u1' }, 'presence/u1', { ...online, admin: true }, false],
-    ['the state alone', { uid: 'u1' }, 'presence/u1', { state: 'online' }, true],
+    ['the state alone, keeping no time', { uid: 'u1' }, 'presence/u1', { state: 'online' }, false],
+    ['one time only', { uid: 'u1' }, 'presence/u1', { state: 'online', last_seen: now }, false],
     ['no state', { uid: 'u1' }, 'presence/u1', { last_seen: now }, false],
     [
       'a time the client chose, in the past',

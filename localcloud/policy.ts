@@ -131,9 +131,13 @@ const isServerTime: FieldCheck = (value, request) =>
 const isNumber = (value: DocumentValue | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-// Something, an at sign, something with a dot inside; no ASCII blanks anywhere. Spelled out, as
-// the hosted rules' patterns know no wider idea of a space than these.
-const EMAIL_SHAPE = /^[^@ \t\n\f\r]+@[^@ \t\n\f\r]+[.][^@ \t\n\f\r]+$/;
+// Something, an at sign, something with a dot inside; no blank, no control character and no
+// invisible separator anywhere: C0 and the space, DEL and C1 with the no-break space, the
+// Unicode spaces, the zero-width space, the line and paragraph separators and the BOM.
+// Spelled out as one class that firestore.rules spells the same way in RE2.
+const EMAIL_CHAR =
+  '[^@\\u0000-\\u0020\\u007f-\\u00a0\\u1680\\u2000-\\u200b\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff]';
+const EMAIL_SHAPE = new RegExp(`^${EMAIL_CHAR}+@${EMAIL_CHAR}+[.]${EMAIL_CHAR}+$`);
 const withinCeiling = (n: number) => n <= MAX_AMOUNT;
 
 // Compared on cents with a little slack, so 10.29 (1028.9999… cents) still counts as two decimals.
@@ -328,8 +332,10 @@ const PRESENCE_FIELDS: readonly string[] = ['state', 'last_changed', 'last_seen'
 const PRESENCE_TIMES = ['last_changed', 'last_seen'] as const;
 
 /**
- * Each user writes only their own presence node, as a whole: state and the two times, which
- * must be the server's own time of the write (`now`, with server timestamps filled in).
+ * Each user writes only their own presence node, as a whole: state and both times, which
+ * must be the server's own time of the write (`now`, with server timestamps filled in). The
+ * hosted rules hold a write below the node (the state alone) to the same: the node as it
+ * would then be must carry this write's time, which a stale time never is.
  */
 export function checkPresenceWrite(
   auth: { uid: string } | null,
@@ -347,8 +353,8 @@ export function checkPresenceWrite(
     Object.keys(node).every((field) => PRESENCE_FIELDS.includes(field)) &&
     hasField(node, 'state') &&
     PRESENCE_STATES.includes(node.state as string) &&
-    PRESENCE_TIMES.every((field) => !hasField(node, field) || node[field] === now);
-  return valid ? ALLOW : deny("presence: the state, and the server's time only");
+    PRESENCE_TIMES.every((field) => hasField(node, field) && node[field] === now);
+  return valid ? ALLOW : deny("presence: the whole node, with the server's time in both times");
 }
 
 // Sign-up pictures are named by the upload time and 128 random bits, so no name can be guessed;
