@@ -7,7 +7,13 @@ import { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { MAX_MESSAGE_BYTES } from '../backend/local/connection';
 import { Actor } from '../backend/local/engine';
-import { encodeDocs, encodeSnapshot, WireEvent, WireRequest } from '../backend/local/wire';
+import {
+  encodeChange,
+  encodeDocs,
+  encodeSnapshot,
+  WireEvent,
+  WireRequest,
+} from '../backend/local/wire';
 import { BackendError, FileStore, Unsubscribe } from '../backend/types';
 import { log } from '../utils/log';
 import { newSecret, sameSecret } from './accounts';
@@ -325,10 +331,12 @@ class CloudSockets {
     },
     watchQuery: (c, r) => {
       const query = queryArg(r);
+      // The whole result first, then each change alone: a write costs its own document.
       this.watch(c, r, (actor, report, fail) =>
-        this.cloud.engine.watchQuery(
+        this.cloud.engine.watchQueryChanges(
           query,
           (docs) => report({ docs: encodeDocs(docs) }),
+          (change) => report({ changes: [encodeChange(change)] }),
           fail,
           actor,
         ),

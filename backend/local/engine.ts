@@ -109,6 +109,28 @@ interface Watcher {
   deliver(result: unknown): void;
 }
 
+/**
+ * One change of a live query's result: the document left its place `from`, and with `data`
+ * it now stands at `to` (indices into the result as it is after removing, then inserting).
+ */
+export interface QueryChange {
+  id: string;
+  from?: number;
+  to?: number;
+  data?: DocumentData;
+}
+
+/** A live query's result, kept up to date one written document at a time. */
+interface LiveQuery {
+  active: boolean;
+  query: Query;
+  /** The result in query order; the data are the stored objects, which writes replace. */
+  docs: QueryDocument[];
+  /** Gives the result anew: at start, and when the whole store is loaded. */
+  reset(): void;
+  changed(change: QueryChange): void;
+}
+
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const ID_LENGTH = 20;
 const TOKEN_LENGTH = 40;
@@ -155,13 +177,47 @@ function matches(query: Query, data: DocumentData): boolean {
 }
 
 /** Ordered by the field, then by document id in the same direction; by id alone without one. */
-function sortDocs(docs: QueryDocument[], orderBy: Query['orderBy']): QueryDocument[] {
+function docOrder(orderBy: Query['orderBy']) {
   const direction = orderBy?.direction === 'desc' ? -1 : 1;
   const byField = (a: QueryDocument, b: QueryDocument) =>
     orderBy
       ? compareValues(readField(a.data, orderBy.field)!, readField(b.data, orderBy.field)!)
       : 0;
-  return docs.sort((a, b) => direction * (byField(a, b) || compareStrings(a.id, b.id)));
+  return (a: QueryDocument, b: QueryDocument) =>
+    direction * (byField(a, b) || compareStrings(a.id, b.id));
+}
+
+function sortDocs(docs: QueryDocument[], orderBy: Query['orderBy']): QueryDocument[] {
+  return docs.sort(docOrder(orderBy));
+}
+
+/**
+ * The written document against the live query: out of the result, in it at its place, or
+ * moved. Null when the result stays as it was.
+ */
+function applyWrite(
+  live: LiveQuery,
+  id: string,
+  after: DocumentData | undefined,
+): QueryChange | null {
+  const from = live.docs.findIndex((doc) => doc.id === id);
+  const include = after !== undefined && matches(live.query, after);
+  if (from < 0 && !include) return null;
+  const before = from >= 0 ? live.docs[from] : undefined;
+  if (from >= 0) live.docs.splice(from, 1);
+  if (!include) return { id, from };
+  const doc = { id, data: after };
+  const order = docOrder(live.query.orderBy);
+  let low = 0;
+  let high = live.docs.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (order(live.docs[middle], doc) < 0) low = middle + 1;
+    else high = middle;
+  }
+  live.docs.splice(low, 0, doc);
+  if (before && from === low && compareValues(before.data, after) === 0) return null;
+  return { id, ...(from >= 0 ? { from } : {}), to: low, data: after };
 }
 
 export class LocalEngine {
@@ -173,7 +229,7 @@ export class LocalEngine {
   // Live documents by document path, live queries by collection path: a write re-runs only
   // those that can see it.
   private readonly docWatchers = new Map<string, Set<Watcher>>();
-  private readonly queryWatchers = new Map<string, Set<Watcher>>();
+  private readonly queryWatchers = new Map<string, Set<LiveQuery>>();
   private decoyHash: string | undefined;
   private readonly resets: { email: string; at: number }[] = [];
   private realtimeRoot: RealtimeValue = null;
@@ -268,8 +324,92 @@ export class LocalEngine {
     onError: ErrorListener,
     actor?: Actor,
   ): Unsubscribe {
+    // Every change delivers the whole result as it stood then, copied, as the port promises.
+    const report = (live: LiveQuery) => {
+      const docs = live.docs.map(({ id, data }) => ({ id, data: cloneValue(data) }));
+      later(live, () => onNext(docs));
+    };
+    return this.liveQuery(query, actor, onError, report, report);
+  }
+
+  /**
+   * A live query that reports its whole result first (and again when the store is loaded),
+   * then each change alone: a write tests the written document against the query, never
+   * runs the query again.
+   */
+  watchQueryChanges(
+    query: Query,
+    onResult: (docs: QueryDocument[]) => void,
+    onChange: (change: QueryChange) => void,
+    onError: ErrorListener,
+    actor?: Actor,
+  ): Unsubscribe {
+    return this.liveQuery(
+      query,
+      actor,
+      onError,
+      (live) => {
+        const docs = live.docs.map(({ id, data }) => ({ id, data: cloneValue(data) }));
+        later(live, () => onResult(docs));
+      },
+      (live, change) => {
+        const copy = { ...change, ...(change.data ? { data: cloneValue(change.data) } : {}) };
+        later(live, () => onChange(copy));
+      },
+    );
+  }
+
+  private liveQuery(
+    query: Query,
+    actor: Actor | undefined,
+    onError: ErrorListener,
+    onReset: (live: LiveQuery) => void,
+    onChange: (live: LiveQuery, change: QueryChange) => void,
+  ): Unsubscribe {
     const path = checkCollectionPath(query.path);
-    return this.watch(this.queryWatchers, path, () => this.runQuery(query, actor), onNext, onError);
+    const live: LiveQuery = {
+      active: true,
+      query,
+      docs: [],
+      reset: () => {
+        this.check(actor, (uid) => ({ service: 'documents', action: 'list', path, uid }));
+        live.docs = this.matchingDocs(query);
+        onReset(live);
+      },
+      changed: (change) => onChange(live, change),
+    };
+    try {
+      live.reset();
+    } catch (err) {
+      later(live, () => onError(asBackendError(err)));
+      return () => (live.active = false);
+    }
+    const watchers = this.queryWatchers.get(path) ?? new Set<LiveQuery>();
+    this.queryWatchers.set(path, watchers.add(live));
+    return () => {
+      live.active = false;
+      const set = this.queryWatchers.get(path);
+      set?.delete(live);
+      if (set?.size === 0) this.queryWatchers.delete(path);
+    };
+  }
+
+  /** The stored documents that match, in query order, uncopied. */
+  private matchingDocs(query: Query): QueryDocument[] {
+    const docs: QueryDocument[] = [];
+    for (const [id, data] of this.collections.get(query.path) ?? []) {
+      if (matches(query, data)) docs.push({ id, data });
+    }
+    return sortDocs(docs, query.orderBy);
+  }
+
+  /** Tells each live query on the collection of a written document what became of it. */
+  private notifyQueries(docPath: string, after: DocumentData | undefined): void {
+    const { collection, id } = checkDocPath(docPath);
+    for (const live of this.queryWatchers.get(collection) ?? []) {
+      const change = applyWrite(live, id, after);
+      if (change) live.changed(change);
+    }
   }
 
   /**
@@ -318,9 +458,9 @@ export class LocalEngine {
       this.options.checkDocument?.(path, after);
     }
     for (const [path, { after }] of staged) this.storeDoc(path, after);
-    for (const path of staged.keys()) {
+    for (const [path, { after }] of staged) {
       this.notify(this.docWatchers.get(path));
-      this.notify(this.queryWatchers.get(checkDocPath(path).collection));
+      this.notifyQueries(path, after);
     }
     return { result, paths: [...staged.keys()] };
   }
@@ -359,8 +499,15 @@ export class LocalEngine {
       });
     }
     this.realtimeRoot = copy.realtime;
-    for (const watchers of [...this.docWatchers.values(), ...this.queryWatchers.values()]) {
-      this.notify(watchers);
+    for (const watchers of this.docWatchers.values()) this.notify(watchers);
+    for (const watchers of this.queryWatchers.values()) {
+      for (const live of watchers) {
+        try {
+          live.reset();
+        } catch {
+          // Asked again as at start; a refusal now leaves the last result standing.
+        }
+      }
     }
   }
 
@@ -419,7 +566,7 @@ export class LocalEngine {
     if (after) this.options.checkDocument?.(docPath, after);
     this.storeDoc(docPath, after);
     this.notify(this.docWatchers.get(docPath));
-    this.notify(this.queryWatchers.get(checkDocPath(docPath).collection));
+    this.notifyQueries(docPath, after);
   }
 
   private check(actor: Actor | undefined, request: (uid: string | null) => AccessRequest): void {
@@ -617,7 +764,7 @@ export class LocalEngine {
   }
 }
 
-function later(watcher: Watcher, report: () => void): void {
+function later(watcher: { active: boolean }, report: () => void): void {
   void Promise.resolve().then(() => {
     if (watcher.active) report();
   });

@@ -40,7 +40,18 @@ export interface WireEvent {
   sub: string;
   snapshot?: unknown;
   docs?: unknown;
+  /** A live query's change since its last report, which held `docs`. */
+  changes?: WireChange[];
   error?: WireError;
+}
+
+/** A document left its place `from`, and with `fields` now stands at `to`. */
+export interface WireChange {
+  id: string;
+  from?: number;
+  to?: number;
+  /** The document's fields, each in its wire form, as a row of WireDocs holds them. */
+  fields?: Record<string, Json>;
 }
 
 function invalid(message: string): BackendError {
@@ -194,6 +205,74 @@ export function encodeDocs(docs: QueryDocument[]): WireDocs {
     return [index, id, ...keys.map((key) => encodeValue(data[key] as WriteValue, 1))];
   });
   return { names, rows };
+}
+
+export function encodeChange(change: {
+  id: string;
+  from?: number;
+  to?: number;
+  data?: DocumentData;
+}): WireChange {
+  const { data, ...place } = change;
+  if (!data) return place;
+  const fields: Record<string, Json> = {};
+  for (const key of Object.keys(data)) {
+    setField(fields as DocumentData, key, encodeValue(data[key] as WriteValue, 1) as DocumentValue);
+  }
+  return { ...place, fields };
+}
+
+/** A query's rows as the client keeps them between reports: each document's id and fields. */
+export type WireRow = { id: string; fields: Record<string, Json> };
+
+export function wireRows(raw: unknown): WireRow[] {
+  const { names, rows } = (raw ?? {}) as Partial<WireDocs>;
+  if (!Array.isArray(names) || !Array.isArray(rows)) throw invalid('Malformed documents');
+  return rows.map((row) => {
+    const [index, id, ...values] = Array.isArray(row) ? row : [];
+    const keys = names[index as number];
+    if (typeof id !== 'string' || !Array.isArray(keys) || keys.length !== values.length) {
+      throw invalid('Malformed document');
+    }
+    const fields: Record<string, Json> = {};
+    keys.forEach((key, i) =>
+      setField(fields as DocumentData, String(key), values[i] as DocumentValue),
+    );
+    return { id, fields };
+  });
+}
+
+/** The rows after one change; a change that does not fit them fails. */
+export function applyChange(rows: WireRow[], change: WireChange): WireRow[] {
+  const next = [...rows];
+  if (change.from !== undefined) {
+    if (next[change.from]?.id !== change.id) throw invalid('Change out of step');
+    next.splice(change.from, 1);
+  }
+  if (change.to !== undefined) {
+    if (!change.fields || change.to > next.length) throw invalid('Change out of step');
+    next.splice(change.to, 0, { id: change.id, fields: change.fields });
+  }
+  return next;
+}
+
+/** Rows back into the form of a query's report. */
+export function rowsToDocs(rows: WireRow[]): WireDocs {
+  const names: string[][] = [];
+  const indexOf = new Map<string, number>();
+  return {
+    names,
+    rows: rows.map(({ id, fields }) => {
+      const keys = Object.keys(fields);
+      const shape = JSON.stringify(keys);
+      let index = indexOf.get(shape);
+      if (index === undefined) {
+        index = names.push(keys) - 1;
+        indexOf.set(shape, index);
+      }
+      return [index, id, ...keys.map((key) => fields[key])];
+    }),
+  };
 }
 
 export function decodeDocs(raw: unknown): QueryDocument[] {
