@@ -22,6 +22,26 @@ function invalid(message: string): BackendError {
   return new BackendError('invalid-argument', message);
 }
 
+/**
+ * Whether the JSON text nests deeper than `max` (objects and lists), found in one pass over
+ * its characters before any parsing, strings skipped.
+ */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i++;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x7b || char === 0x5b) {
+      if (++depth > max) return true;
+    } else if (char === 0x7d || char === 0x5d) depth--;
+  }
+  return false;
+}
+
 /** A client's message as read once: its JSON value, or nothing when the text is no JSON. */
 export type ReadMessage = { json: unknown } | { malformed: true };
 

@@ -191,9 +191,15 @@ export interface WireDocs {
   rows: Json[][];
 }
 
-export function encodeDocs(docs: QueryDocument[]): WireDocs {
+/** As encodeDocs, refusing with "resource-exhausted" once the text would pass `maxBytes`. */
+export function encodeDocsWithin(docs: QueryDocument[], maxBytes: number): WireDocs {
+  return encodeDocs(docs, maxBytes);
+}
+
+export function encodeDocs(docs: QueryDocument[], maxBytes = Infinity): WireDocs {
   const names: string[][] = [];
   const indexOf = new Map<string, number>();
+  let size = 0;
   const rows = docs.map(({ id, data }) => {
     const keys = Object.keys(data);
     const shape = JSON.stringify(keys);
@@ -202,7 +208,17 @@ export function encodeDocs(docs: QueryDocument[]): WireDocs {
       index = names.push(keys) - 1;
       indexOf.set(shape, index);
     }
-    return [index, id, ...keys.map((key) => encodeValue(data[key] as WriteValue, 1))];
+    const row = [index, id, ...keys.map((key) => encodeValue(data[key] as WriteValue, 1))];
+    if (maxBytes !== Infinity) {
+      size += JSON.stringify(row).length;
+      if (size > maxBytes) {
+        throw new BackendError(
+          'resource-exhausted',
+          `The answer would exceed ${maxBytes} bytes; ask for less at a time.`,
+        );
+      }
+    }
+    return row;
   });
   return { names, rows };
 }
