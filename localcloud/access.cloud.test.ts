@@ -18,7 +18,9 @@ const clients = new Map<Caller, LocalCloudBackend>();
 const PASSWORD = 'Access#2026';
 
 beforeAll(async () => {
-  cloud = await startTestCloud(data.dir);
+  // The table sends some sixty applications from one address: the rate limit is its own test.
+  const rateLimits = { application: 1000, picture: 1000, reset: 1000, windowMs: 60_000 };
+  cloud = await startTestCloud(data.dir, { cloud: { rateLimits } });
   admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
   clients.set(null, appClient(cloud.url));
   for (const uid of [OWNER, STRANGER]) {

@@ -21,6 +21,7 @@ import {
   checkPresenceWrite,
   FileUpload,
 } from './policy';
+import { DEFAULT_RATE_LIMITS, RateKind, RateLimiter, RateLimits } from './rateLimits';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, SignInLimits } from './signInLimits';
 import { CloudStore, PushInbox, ReceivedPush, ResetMail, Session } from './store';
 
@@ -35,6 +36,8 @@ export interface CloudOptions {
   sessionIdleMs?: number;
   signInLimits?: SignInLimits;
   now?: () => number;
+  /** What anonymous clients may do per address and window. */
+  rateLimits?: RateLimits;
   /** Host names (with port) the cloud is reached by; loopback ones unless given. */
   isServedHost?: (host: string) => boolean;
 }
@@ -127,6 +130,7 @@ export class Cloud {
   private readonly limiter: SignInLimiter;
   private readonly now: () => number;
   private readonly isServedHost: (host: string) => boolean;
+  private readonly rates: RateLimiter;
 
   constructor(
     readonly store: CloudStore,
@@ -137,6 +141,7 @@ export class Cloud {
     this.sessionIdleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
     this.now = options.now ?? Date.now;
     this.isServedHost = options.isServedHost ?? ((host) => LOOPBACK_HOST.test(host));
+    this.rates = new RateLimiter(options.rateLimits ?? DEFAULT_RATE_LIMITS, this.now);
     this.limiter = new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, this.now);
     this.engine = new LocalEngine({
       passwords: scryptPasswords,
@@ -148,6 +153,15 @@ export class Cloud {
     });
     this.engine.load(store.loadSnapshot());
     store.dropSessionsUsedBefore(this.now() - this.sessionIdleMs);
+  }
+
+  /**
+   * Counts an anonymous client's application, picture or reset mail against its address;
+   * past the limit, refused. Callers who are signed in or the back office are not counted.
+   */
+  limitAnonymous(caller: Caller, kind: RateKind, address: string): void {
+    if (caller.admin || caller.uid !== null) return;
+    this.rates.take(kind, address);
   }
 
   actor(caller: Caller): Actor | undefined {

@@ -398,8 +398,18 @@ class CloudSockets {
       if (c.token) this.endSession(c.token);
       this.becomes(c, ANONYMOUS, null);
     },
-    reset: (_, r) => this.cloud.sendPasswordReset(textArg(r, 'email'), this.origin()),
-    add: (c, r) => this.cloud.add(c.caller, pathArg(r, 'path', 'collection'), dataArg(r)),
+    reset: (c, r) => {
+      const email = textArg(r, 'email');
+      this.cloud.limitAnonymous(c.caller, 'reset', c.address);
+      return this.cloud.sendPasswordReset(email, this.origin());
+    },
+    add: (c, r) => {
+      const path = pathArg(r, 'path', 'collection');
+      const data = dataArg(r);
+      // Before sign-in the only write is an application, counted per address.
+      this.cloud.limitAnonymous(c.caller, 'application', c.address);
+      return this.cloud.add(c.caller, path, data);
+    },
     merge: (c, r) => this.cloud.mergeWrite(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     update: (c, r) => this.cloud.update(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     remove: (c, r) => this.cloud.remove(c.caller, pathArg(r, 'path', 'document')),

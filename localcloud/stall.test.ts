@@ -246,3 +246,42 @@ describe('large and deeply nested messages', () => {
     expect(p99(pings)).toBeLessThanOrEqual(BYSTANDER_P99_MS);
   });
 });
+
+describe('anonymous writes from one address', () => {
+  const env = cloudFor(
+    { cloud: { rateLimits: { application: 5, picture: 3, reset: 4, windowMs: 60_000 } } },
+    [],
+  );
+
+  it('are rate-limited per kind: applications, sign-up pictures and reset mails', async () => {
+    const anonymous = await openWireClient(env.cloud.url);
+    env.clients.push(anonymous);
+    const applications: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      applications.push(await outcome(anonymous.call('add', { path: 'newUsers', data: { x: i } })));
+    }
+    // Refused by the rules while within the rate, then refused unasked.
+    expect(applications).toEqual([
+      ...Array(5).fill('permission-denied'),
+      ...Array(3).fill('resource-exhausted'),
+    ]);
+    const resets: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      resets.push(await outcome(anonymous.call('reset', { email: `n${i}@example.com` })));
+    }
+    expect(resets).toEqual([...Array(4).fill('ok'), ...Array(2).fill('auth/too-many-requests')]);
+    const uploads: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const name = encodeURIComponent(`images/${i}-${'0'.repeat(32)}.jpg`);
+      const response = await nodeFetch(`${env.cloud.url}/files/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'image/jpeg' },
+        body: new Uint8Array([0xff, 0xd8, 0xff]),
+      });
+      uploads.push(response.status);
+    }
+    expect(uploads).toEqual([200, 200, 200, 429, 429]);
+    // The back office is not counted.
+    await expect(env.admin.add('newUsers', { info: {} })).resolves.toEqual(expect.any(String));
+  });
+});
