@@ -59,3 +59,19 @@ describe('push inbox', () => {
     expect(Math.min(...kept.map((p) => p.receivedAt))).toBe(tokens * 50 - PUSHES_IN_ALL);
   });
 });
+
+describe('durability', () => {
+  it('syncs every commit to the disk (synchronous FULL), so an acknowledged write outlives a power loss', () => {
+    const { dir, remove } = tempDataDir();
+    try {
+      const store = new CloudStore(dir);
+      const db = (store as unknown as { db: { pragma(sql: string, o: object): unknown } }).db;
+      // 2 is FULL: SQLite's own number for it.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      store.close();
+    } finally {
+      remove();
+    }
+  });
+});

@@ -1,5 +1,6 @@
-// The local cloud's disk: one SQLite file in WAL mode. Every write is committed before the
-// client hears of it, so an acknowledged write outlives the process.
+// The local cloud's disk: one SQLite file in WAL mode, synchronous FULL. Every write is
+// committed and synced before the client hears of it, so an acknowledged write outlives the
+// process and a power loss.
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
@@ -90,8 +91,10 @@ export class CloudStore {
     lockDown(dataDir);
     this.db = new Database(join(dataDir, DB_FILE));
     this.db.pragma('journal_mode = WAL');
-    // NORMAL in WAL mode keeps every commit through a crash of the process.
-    this.db.pragma('synchronous = NORMAL');
+    // FULL: every commit is synced to the disk before the client hears of it, so an
+    // acknowledged write (a credit above all) outlives a power loss too, not only a crash of
+    // the process as NORMAL in WAL mode would.
+    this.db.pragma('synchronous = FULL');
     this.db.exec(SCHEMA);
     this.addSessionTimes();
     lockDown(dataDir);
