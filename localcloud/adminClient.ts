@@ -9,7 +9,7 @@ import { BackendError, PathDatabase, RealtimeValue } from '../backend/types';
 import { encodeValue } from '../backend/local/wire';
 import { ADMIN_KEY_FILE } from './adminKey';
 import type { CommitRequest } from './cloud';
-import type { PushInbox, ResetMail } from './store';
+import type { PushInbox, PushPage, ResetMail } from './store';
 
 export type { PushInbox, ReceivedPush, ResetMail } from './store';
 export type { CommitRequest } from './cloud';
@@ -77,7 +77,17 @@ export async function connectAdmin(options: AdminOptions): Promise<AdminClient> 
         ),
         writes: writes.map((write) => ({ ...write, data: encodeValue(write.data) })),
       })),
-    pushInbox: async () => (await call('pushInbox')) as PushInbox,
+    // Page by page, so no answer outgrows its bound however full the inbox is.
+    pushInbox: async () => {
+      const inbox: PushInbox = {};
+      let after: number | null = 0;
+      while (after !== null) {
+        const page = (await call('pushPage', { after })) as PushPage;
+        for (const push of page.pushes) (inbox[push.to] ??= []).push(push);
+        after = page.next;
+      }
+      return inbox;
+    },
     resetOutbox: async () => (await call('resetOutbox')) as ResetMail[],
     uploadFile: async (name, bytes, contentType) => {
       const endpoint = { baseUrl: base, credential: key, fetcher: options.fetch };

@@ -23,11 +23,16 @@ import {
 } from './policy';
 import { DEFAULT_RATE_LIMITS, RateKind, RateLimiter, RateLimits } from './rateLimits';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, SignInLimits } from './signInLimits';
-import { CloudStore, PushInbox, ReceivedPush, ResetMail, Session } from './store';
+import { CloudStore, PushInbox, PushPage, ReceivedPush, ResetMail, Session } from './store';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_PUSHES_PER_REQUEST = 100;
+/** The push service's own bound on one message: title, body, data and sound, as JSON. */
+export const MAX_PUSH_MESSAGE_BYTES = 4096;
+/** A page of the relay's inbox holds at most this much. */
+export const PUSH_PAGE_BYTES = 1024 * 1024;
+export const PUSH_PAGE_COUNT = 500;
 /** A session that no client has used for this long ends: two weeks. */
 export const SESSION_IDLE_MS = 14 * 24 * 60 * 60 * 1000;
 
@@ -404,6 +409,14 @@ export class Cloud {
         };
       }
       const { title, body, data, sound } = message;
+      const size = Buffer.byteLength(JSON.stringify({ title, body, data, sound }) ?? '');
+      if (size > MAX_PUSH_MESSAGE_BYTES) {
+        return {
+          status: 'error',
+          message: `The message is ${size} bytes; at most ${MAX_PUSH_MESSAGE_BYTES} are delivered.`,
+          details: { error: 'MessageTooBig' },
+        };
+      }
       const push = { id: randomUUID(), to, title, body, data, sound, receivedAt: this.now() };
       kept.push(push);
       return { status: 'ok', id: push.id };
@@ -414,6 +427,11 @@ export class Cloud {
 
   pushInbox(): PushInbox {
     return this.store.pushInbox();
+  }
+
+  /** One page of the relay's inbox, small enough for one answer. */
+  pushPage(after: number): PushPage {
+    return this.store.pushPage(after, PUSH_PAGE_BYTES, PUSH_PAGE_COUNT);
   }
 
   private isPushToken(to: unknown): to is string {

@@ -297,6 +297,38 @@ describe('ops against a running local cloud', () => {
     expect(lines.some((line) => line.includes(`${shown}: ${shown}`))).toBe(true);
   });
 
+  test('the relay refuses messages over 4 KiB and the pushes listing pages through a full inbox', async () => {
+    const send = (messages: object[]) =>
+      fetch(`${cloud.url}/--/api/v2/push/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(messages),
+      }).then(
+        (response) =>
+          response.json() as Promise<{ data: { status: string; details?: { error: string } }[] }>,
+      );
+    // Anonymous pushes of almost a mebibyte each: refused one by one, none kept.
+    const big = 'x'.repeat(1000 * 1024);
+    for (let i = 0; i < 11; i++) {
+      const { data } = await send([{ to: `ExponentPushToken[big${i}]`, title: 'T', body: big }]);
+      expect(data[0]).toMatchObject({ status: 'error', details: { error: 'MessageTooBig' } });
+    }
+    // Three thousand pushes of 3 KB to many tokens: more than one page of the listing.
+    const body = 'y'.repeat(3000);
+    for (let batch = 0; batch < 30; batch++) {
+      await send(
+        Array.from({ length: 100 }, (_, i) => ({
+          to: `ExponentPushToken[p${batch}-${i % 10}]`,
+          title: 'P',
+          body,
+        })),
+      );
+    }
+    const lines = await run(['pushes']);
+    expect(lines.some((line) => line.includes('big'))).toBe(false);
+    expect(lines.filter((line) => line.includes('P: yyy')).length).toBeGreaterThan(1000);
+  }, 30_000);
+
   test('a notification is stored, then pushed to the registered token with its id', async () => {
     await admin.createAccount('nia@example.com', 'Nia#20261');
     const { client, uid } = await signedIn('nia@example.com', 'Nia#20261');

@@ -478,9 +478,11 @@ class CloudSockets {
       const email = textArg(r, 'email');
       return this.cloud.createAccount(email, textArg(r, 'password'), optionalTextArg(r, 'uid'));
     },
-    pushInbox: (c) => {
+    pushPage: (c, r) => {
       requireAdmin(c);
-      return this.cloud.pushInbox();
+      const after = r.after ?? 0;
+      if (!Number.isSafeInteger(after)) throw invalid('"after" must be a whole number');
+      return this.cloud.pushPage(after as number);
     },
     resetOutbox: (c) => {
       requireAdmin(c);

@@ -49,6 +49,15 @@ export interface StoredSession extends Session {
 /** The relay's inbox keeps this many newest pushes per token, and this many in all. */
 export const PUSHES_PER_TOKEN = 100;
 export const PUSHES_IN_ALL = 10_000;
+/** ...and no more than this many bytes of them, per token and in all. */
+export const PUSH_BYTES_PER_TOKEN = 1024 * 1024;
+export const PUSH_BYTES_IN_ALL = 16 * 1024 * 1024;
+
+/** One page of the inbox, oldest first; `next` continues after it, null at the end. */
+export interface PushPage {
+  pushes: ReceivedPush[];
+  next: number | null;
+}
 
 const DB_FILE = 'cloud.sqlite';
 // SQLite's own companions of the database file in WAL mode.
@@ -240,7 +249,42 @@ export class CloudStore {
         'DELETE FROM pushes WHERE seq <= (SELECT seq FROM pushes ORDER BY seq DESC LIMIT 1 OFFSET ?)',
         PUSHES_IN_ALL,
       );
+      // By bytes too: the newest that fit, per token and in all.
+      for (const token of new Set(pushes.map((push) => push.to))) {
+        this.run(
+          `DELETE FROM pushes WHERE token = ? AND seq <= (SELECT seq FROM (SELECT seq,
+            SUM(length(message)) OVER (ORDER BY seq DESC) AS total FROM pushes WHERE token = ?)
+            WHERE total > ? ORDER BY seq DESC LIMIT 1)`,
+          token,
+          token,
+          PUSH_BYTES_PER_TOKEN,
+        );
+      }
+      this.run(
+        `DELETE FROM pushes WHERE seq <= (SELECT seq FROM (SELECT seq,
+          SUM(length(message)) OVER (ORDER BY seq DESC) AS total FROM pushes)
+          WHERE total > ? ORDER BY seq DESC LIMIT 1)`,
+        PUSH_BYTES_IN_ALL,
+      );
     })();
+  }
+
+  /** Pushes after `after`, oldest first: at most `maxCount`, and `maxBytes` (one at least). */
+  pushPage(after: number, maxBytes: number, maxCount: number): PushPage {
+    const rows = this.statement(
+      'SELECT seq, message FROM pushes WHERE seq > ? ORDER BY seq LIMIT ?',
+    ).all(after, maxCount + 1) as { seq: number; message: string }[];
+    const pushes: ReceivedPush[] = [];
+    let bytes = 0;
+    let last = after;
+    for (const [index, row] of rows.entries()) {
+      if (index === maxCount) break;
+      if (pushes.length > 0 && bytes + row.message.length > maxBytes) break;
+      bytes += row.message.length;
+      pushes.push(JSON.parse(row.message) as ReceivedPush);
+      last = row.seq;
+    }
+    return { pushes, next: pushes.length < rows.length ? last : null };
   }
 
   pushInbox(): PushInbox {
