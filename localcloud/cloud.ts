@@ -7,10 +7,18 @@ import { compareValues, readField, withServerTime } from '../backend/local/value
 import { encodedSize } from '../backend/local/wire';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
 import {
+  COLLECTIONS,
+  DEPOSIT_STATUS,
+  LOAN_STATUS,
+  USER_COLLECTIONS,
+  WITHDRAWAL_STATUS,
+} from '../backend/paths';
+import {
   BackendError,
   DocumentData,
   DocumentValue,
   RealtimeValue,
+  WhereFilter,
   WriteData,
 } from '../backend/types';
 import { cryptoRandom, digest, newSecret, sameSecret, scryptPasswords } from './accounts';
@@ -33,6 +41,28 @@ export const MAX_PUSH_MESSAGE_BYTES = 4096;
 /** A page of the relay's inbox holds at most this much. */
 export const PUSH_PAGE_BYTES = 1024 * 1024;
 export const PUSH_PAGE_COUNT = 500;
+/** What one user may store, their request history included: some ten thousand requests. */
+export const USER_QUOTA_BYTES = 5 * 1024 * 1024;
+/** Requests of one kind waiting for the back office at once. */
+export const MAX_PENDING_PER_KIND = 20;
+
+/** The first status of each kind of request, which the app writes and the back office moves. */
+const PENDING: Record<string, WhereFilter> = {
+  [USER_COLLECTIONS.fundRequests]: { field: 'Status', op: '==', value: DEPOSIT_STATUS.pending },
+  [USER_COLLECTIONS.withdrawalRequests]: {
+    field: 'Status',
+    op: '==',
+    value: WITHDRAWAL_STATUS.pending,
+  },
+  [USER_COLLECTIONS.loanRequests]: { field: 'status', op: '==', value: LOAN_STATUS.pending },
+};
+
+/** The user a document path belongs to: "users/{uid}" and everything below it. */
+function ownerOf(path: string): string | null {
+  const [top, uid] = path.split('/');
+  return top === COLLECTIONS.users && uid ? uid : null;
+}
+
 /** A session that no client has used for this long ends: two weeks. */
 export const SESSION_IDLE_MS = 14 * 24 * 60 * 60 * 1000;
 
@@ -41,6 +71,10 @@ export interface CloudOptions {
   sessionIdleMs?: number;
   signInLimits?: SignInLimits;
   now?: () => number;
+  /** Bytes one user may store in their document and below it. */
+  userQuotaBytes?: number;
+  /** Requests of one kind (deposit, withdrawal, loan) one user may have waiting. */
+  maxPendingPerKind?: number;
   /** What anonymous clients may do per address and window. */
   rateLimits?: RateLimits;
   /** Host names (with port) the cloud is reached by; loopback ones unless given. */
@@ -136,6 +170,10 @@ export class Cloud {
   private readonly now: () => number;
   private readonly isServedHost: (host: string) => boolean;
   private readonly rates: RateLimiter;
+  private readonly userQuotaBytes: number;
+  private readonly maxPending: number;
+  private readonly docBytes = new Map<string, number>();
+  private readonly userBytes = new Map<string, number>();
 
   constructor(
     readonly store: CloudStore,
@@ -147,16 +185,19 @@ export class Cloud {
     this.now = options.now ?? Date.now;
     this.isServedHost = options.isServedHost ?? ((host) => LOOPBACK_HOST.test(host));
     this.rates = new RateLimiter(options.rateLimits ?? DEFAULT_RATE_LIMITS, this.now);
+    this.userQuotaBytes = options.userQuotaBytes ?? USER_QUOTA_BYTES;
+    this.maxPending = options.maxPendingPerKind ?? MAX_PENDING_PER_KIND;
     this.limiter = new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, this.now);
     this.engine = new LocalEngine({
       passwords: scryptPasswords,
       authorize: rules.documents,
-      checkDocument: (_, data) => checkSize(data),
+      checkDocument: (path, data, actor) => this.checkStored(path, data, actor),
       random: cryptoRandom,
       now: this.now,
       isOwnFileAddress: (url) => this.isOwnFileAddress(url),
     });
     this.engine.load(store.loadSnapshot());
+    for (const { path, data } of this.engine.snapshot().documents) this.account(path, data);
     store.dropSessionsUsedBefore(this.now() - this.sessionIdleMs);
   }
 
@@ -227,11 +268,57 @@ export class Cloud {
         else tx.update(write.path, data);
       }
     }, this.actor(caller));
-    this.store.putDocuments(paths.map((path) => [path, this.engine.get(path).data]));
+    const written = paths.map((path) => [path, this.engine.get(path).data] as const);
+    this.store.putDocuments(written.map(([path, data]) => [path, data]));
+    for (const [path, data] of written) this.account(path, data);
   }
 
   private persist(path: string): void {
-    this.store.putDocument(path, this.engine.get(path).data);
+    const { data } = this.engine.get(path);
+    this.store.putDocument(path, data);
+    this.account(path, data);
+  }
+
+  /** Keeps each user's stored bytes (their document and everything below it) up to date. */
+  private account(path: string, data: DocumentData | undefined): void {
+    const uid = ownerOf(path);
+    if (uid === null) return;
+    const size = data ? encodedSize(data) : 0;
+    const delta = size - (this.docBytes.get(path) ?? 0);
+    if (size === 0) this.docBytes.delete(path);
+    else this.docBytes.set(path, size);
+    this.userBytes.set(uid, (this.userBytes.get(uid) ?? 0) + delta);
+  }
+
+  /**
+   * The document as it would be stored: within 1 MiB; and for a user, within their quota
+   * and, for a new request, within the cap on their pending requests of that kind.
+   */
+  private checkStored(path: string, data: DocumentData, actor: Actor | undefined): void {
+    const size = encodedSize(data);
+    if (size > MAX_DOCUMENT_BYTES) {
+      throw new BackendError('invalid-argument', 'The document exceeds the maximum size of 1 MiB.');
+    }
+    const uid = actor?.uid ? ownerOf(path) : null;
+    if (uid === null) return;
+    const after = (this.userBytes.get(uid) ?? 0) + size - (this.docBytes.get(path) ?? 0);
+    if (after > this.userQuotaBytes) {
+      throw new BackendError(
+        'resource-exhausted',
+        `The account's storage quota of ${this.userQuotaBytes} bytes is used up.`,
+      );
+    }
+    const segments = path.split('/');
+    const pending = segments.length === 4 ? PENDING[segments[2]] : undefined;
+    if (pending && !this.docBytes.has(path)) {
+      const query = { path: segments.slice(0, 3).join('/'), where: [pending] };
+      if (this.engine.count(query) >= this.maxPending) {
+        throw new BackendError(
+          'resource-exhausted',
+          `At most ${this.maxPending} requests of this kind may wait for a decision.`,
+        );
+      }
+    }
   }
 
   // --- accounts and sessions ---
@@ -436,12 +523,5 @@ export class Cloud {
 
   private isPushToken(to: unknown): to is string {
     return typeof to === 'string' && to.startsWith(this.pushTokenPrefix) && to.endsWith(']');
-  }
-}
-
-/** The document as it would be stored; asked only once the access rules have let it pass. */
-function checkSize(data: DocumentData): void {
-  if (encodedSize(data) > MAX_DOCUMENT_BYTES) {
-    throw new BackendError('invalid-argument', 'The document exceeds the maximum size of 1 MiB.');
   }
 }

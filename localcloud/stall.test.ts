@@ -93,6 +93,7 @@ describe('live queries over many connections', () => {
         Array.from({ length: 500 }, (_, i) =>
           env.admin.add(requests, {
             ...deposit(start + i),
+            Status: 'Failed',
             Timestamp: new Timestamp(1_767_225_600 + start + i, 0),
           }),
         ),
@@ -283,5 +284,39 @@ describe('anonymous writes from one address', () => {
     expect(uploads).toEqual([200, 200, 200, 429, 429]);
     // The back office is not counted.
     await expect(env.admin.add('newUsers', { info: {} })).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('what one user may store', () => {
+  const env = cloudFor({ cloud: { userQuotaBytes: 10_000, maxPendingPerKind: 5 } }, ['keeper']);
+
+  it('caps the requests waiting per kind, and the bytes in all with resource-exhausted', async () => {
+    const keeper = await signedIn(env, 'keeper');
+    const requests = fundRequests('keeper').path;
+    const added: string[] = [];
+    for (let n = 0; n < 7; n++) {
+      added.push(await outcome(keeper.call('add', { path: requests, data: deposit(n) })));
+    }
+    expect(added).toEqual([...Array(5).fill('ok'), 'resource-exhausted', 'resource-exhausted']);
+    // Decided by the back office, they no longer wait: room for more, until the quota is used.
+    for (const { id } of await env.admin.getAll(requests)) {
+      await env.admin.update(`${requests}/${id}`, { Status: 'Failed' });
+    }
+    const more: string[] = [];
+    for (let round = 0; round < 100 && !more.includes('resource-exhausted'); round++) {
+      const code = await outcome(
+        keeper.call('add', { path: requests, data: deposit(100 + round) }),
+      );
+      more.push(code);
+      if (code === 'ok') {
+        for (const { id, data } of await env.admin.getAll(requests)) {
+          if (data.Status === 'Pending')
+            await env.admin.update(`${requests}/${id}`, { Status: 'Failed' });
+        }
+      }
+    }
+    // Each request is some 300 bytes and the quota 10,000: it runs out on the way.
+    expect(more[more.length - 1]).toBe('resource-exhausted');
+    expect(more.filter((code) => code === 'ok').length).toBeGreaterThan(10);
   });
 });

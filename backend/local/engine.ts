@@ -60,8 +60,8 @@ export interface PasswordHasher {
 export interface EngineOptions {
   passwords: PasswordHasher;
   authorize?: Authorizer;
-  /** Refuses a document as it would be stored; asked after the access rules. */
-  checkDocument?: (path: string, data: DocumentData) => void;
+  /** Refuses a document as it would be stored; asked after the access rules, with who asks. */
+  checkDocument?: (path: string, data: DocumentData, actor?: Actor) => void;
   now?: () => number;
   random?: () => number;
   fileUrl?: (name: string) => string;
@@ -455,7 +455,7 @@ export class LocalEngine {
         time,
         isOwnFile: this.isOwnFile,
       }));
-      this.options.checkDocument?.(path, after);
+      this.options.checkDocument?.(path, after, actor);
     }
     for (const [path, { after }] of staged) this.storeDoc(path, after);
     for (const [path, { after }] of staged) {
@@ -563,7 +563,7 @@ export class LocalEngine {
     if (mustExist && !before) {
       throw new BackendError('not-found', `No document to update: ${docPath}`);
     }
-    if (after) this.options.checkDocument?.(docPath, after);
+    if (after) this.options.checkDocument?.(docPath, after, actor);
     this.storeDoc(docPath, after);
     this.notify(this.docWatchers.get(docPath));
     this.notifyQueries(docPath, after);
