@@ -3,3 +3,5 @@
 export const USER_ID_KEY = 'userId';
 export const CREDENTIALS_KEY = 'userCredentials';
 export const USER_TOKEN_KEY = 'userToken';
+/** Local-cloud session tokens signed out of while offline, revoked on the next connection. */
+export const LOCAL_CLOUD_REVOKE_KEY = 'localCloudRevoke';

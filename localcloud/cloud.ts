@@ -65,10 +65,18 @@ function ownerOf(path: string): string | null {
 
 /** A session that no client has used for this long ends: two weeks. */
 export const SESSION_IDLE_MS = 14 * 24 * 60 * 60 * 1000;
+/** A session ends this long after its sign-in, however much it is used: ninety days. */
+export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+/** Sessions one user may hold at once; a new sign-in ends the oldest past this. */
+export const MAX_SESSIONS_PER_USER = 5;
+/** An open connection counts as use, written down at most this often. */
+const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
 export interface CloudOptions {
   pushTokenPrefix?: string;
   sessionIdleMs?: number;
+  sessionLifetimeMs?: number;
+  maxSessionsPerUser?: number;
   signInLimits?: SignInLimits;
   now?: () => number;
   /** Bytes one user may store in their document and below it. */
@@ -166,6 +174,8 @@ export class Cloud {
   readonly engine: LocalEngine;
   private readonly pushTokenPrefix: string;
   private readonly sessionIdleMs: number;
+  private readonly sessionLifetimeMs: number;
+  private readonly maxSessions: number;
   private readonly limiter: SignInLimiter;
   private readonly now: () => number;
   private readonly isServedHost: (host: string) => boolean;
@@ -182,6 +192,8 @@ export class Cloud {
   ) {
     this.pushTokenPrefix = options.pushTokenPrefix ?? DEFAULT_PUSH_TOKEN_PREFIX;
     this.sessionIdleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
+    this.sessionLifetimeMs = options.sessionLifetimeMs ?? SESSION_LIFETIME_MS;
+    this.maxSessions = options.maxSessionsPerUser ?? MAX_SESSIONS_PER_USER;
     this.now = options.now ?? Date.now;
     this.isServedHost = options.isServedHost ?? ((host) => LOOPBACK_HOST.test(host));
     this.rates = new RateLimiter(options.rateLimits ?? DEFAULT_RATE_LIMITS, this.now);
@@ -198,7 +210,10 @@ export class Cloud {
     });
     this.engine.load(store.loadSnapshot());
     for (const { path, data } of this.engine.snapshot().documents) this.account(path, data);
-    store.dropSessionsUsedBefore(this.now() - this.sessionIdleMs);
+    store.dropSessionsUsedBefore(
+      this.now() - this.sessionIdleMs,
+      this.now() - this.sessionLifetimeMs,
+    );
   }
 
   /**
@@ -354,19 +369,44 @@ export class Cloud {
     this.engine.revokeIdToken(result.idToken);
     const token = newSecret();
     const session = { uid: result.uid, email: result.email };
-    this.store.putSession(digest(token), session, this.now());
+    this.store.putSession(digest(token), session, this.now(), this.maxSessions);
     return { ...session, token };
   }
 
-  /** The session of a token still in use; one idle past its time is ended here. */
+  /**
+   * The session of a token still in use; one idle past its time, or past its lifetime since
+   * the sign-in, is ended here.
+   */
   session(token: string): Session {
     const key = digest(token);
     const stored = this.store.getSession(key);
-    if (stored && this.now() - stored.lastUsed <= this.sessionIdleMs) {
+    const now = this.now();
+    if (
+      stored &&
+      now - stored.lastUsed <= this.sessionIdleMs &&
+      now - stored.created <= this.sessionLifetimeMs
+    ) {
       return { uid: stored.uid, email: stored.email };
     }
     if (stored) this.store.deleteSession(key);
     throw new BackendError('auth/invalid-user-token', 'The session is no longer valid.');
+  }
+
+  /**
+   * Whether an open connection's session still stands (not signed out elsewhere, not ended
+   * by a newer sign-in, not expired). An open connection is in use: noted now and then.
+   */
+  sessionStands(token: string): boolean {
+    const key = digest(token);
+    const stored = this.store.getSession(key);
+    if (!stored) return false;
+    try {
+      this.session(token);
+    } catch {
+      return false;
+    }
+    if (this.now() - stored.lastUsed > SESSION_TOUCH_MS) this.touchSession(token);
+    return true;
   }
 
   /** Marks the session as used now: a client resumed it or has just left. */

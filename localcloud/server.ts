@@ -224,6 +224,25 @@ class CloudSockets {
       connection.alive = false;
       connection.socket.ping();
     }
+    this.revalidateSessions();
+  }
+
+  /**
+   * A connection whose session has ended (expired, signed out elsewhere, or ended by the
+   * user's newer sign-ins) loses its rights: it goes on as a caller not signed in.
+   */
+  revalidateSessions(uid?: string): void {
+    for (const connection of this.connections) {
+      const { token } = connection;
+      if (!token || (uid !== undefined && connection.caller.uid !== uid)) continue;
+      let stands = false;
+      try {
+        stands = this.cloud.sessionStands(token);
+      } catch (err) {
+        log.error('Error checking a session:', err);
+      }
+      if (!stands) this.becomes(connection, ANONYMOUS, null);
+    }
   }
 
   /** Ends every connection now, their on-disconnect writes included. */
@@ -384,6 +403,8 @@ class CloudSockets {
         throw err;
       }
       this.becomes(c, { admin: false, uid: session.uid }, session.token);
+      // A sign-in past the user's cap of sessions ended their oldest: its sockets lose rights.
+      this.revalidateSessions(session.uid);
       return session;
     },
     resume: (c, r) => {
@@ -398,6 +419,9 @@ class CloudSockets {
       if (c.token) this.endSession(c.token);
       this.becomes(c, ANONYMOUS, null);
     },
+    // A session a device signed out of while offline, revoked on its next connection; any
+    // connection may end a session whose token it holds, known or not.
+    revoke: (_, r) => this.endSession(textArg(r, 'token')),
     reset: (c, r) => {
       const email = textArg(r, 'email');
       this.cloud.limitAnonymous(c.caller, 'reset', c.address);

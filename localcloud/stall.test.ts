@@ -125,18 +125,21 @@ describe('live queries over many connections', () => {
   });
 
   it('caps the connections of one user', async () => {
-    const env2 = env;
+    const first = await openWireClient(env.cloud.url);
+    env.clients.push(first);
+    const { token } = (await first.call('signIn', {
+      email: emailOf('bystander'),
+      password: PASSWORD,
+    })) as { token: string };
     const codes: string[] = [];
     for (let i = 0; i < 12; i++) {
-      const client = await openWireClient(env2.cloud.url);
-      env2.clients.push(client);
-      codes.push(
-        await outcome(client.call('signIn', { email: emailOf('bystander'), password: PASSWORD })),
-      );
+      const client = await openWireClient(env.cloud.url);
+      env.clients.push(client);
+      codes.push(await outcome(client.call('resume', { token })));
     }
-    // One bystander socket is open already: nine more fit under the cap of ten.
-    expect(codes.filter((code) => code === 'ok')).toHaveLength(9);
-    expect(codes.filter((code) => code === 'resource-exhausted')).toHaveLength(3);
+    // Two bystander sockets are signed in already: eight more fit under the cap of ten.
+    expect(codes.filter((code) => code === 'ok')).toHaveLength(8);
+    expect(codes.filter((code) => code === 'resource-exhausted')).toHaveLength(4);
   });
 });
 

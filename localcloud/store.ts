@@ -44,6 +44,8 @@ export interface Session {
 export interface StoredSession extends Session {
   /** When a client last resumed the session or left with it, in milliseconds. */
   lastUsed: number;
+  /** When it was signed in, in milliseconds: its absolute lifetime counts from here. */
+  created: number;
 }
 
 /** The relay's inbox keeps this many newest pushes per token, and this many in all. */
@@ -106,6 +108,7 @@ export class CloudStore {
     this.db.pragma('synchronous = FULL');
     this.db.exec(SCHEMA);
     this.addSessionTimes();
+    this.addSessionStarts();
     lockDown(dataDir);
   }
 
@@ -115,6 +118,14 @@ export class CloudStore {
     if (columns.some((column) => column.name === 'last_used')) return;
     this.db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
     this.run('UPDATE sessions SET last_used = ?', Date.now());
+  }
+
+  /** Stores from before sessions had a lifetime get the column, their sessions started now. */
+  private addSessionStarts(): void {
+    const columns = this.db.pragma('table_info(sessions)') as { name: string }[];
+    if (columns.some((column) => column.name === 'created')) return;
+    this.db.exec('ALTER TABLE sessions ADD COLUMN created INTEGER NOT NULL DEFAULT 0');
+    this.run('UPDATE sessions SET created = ?', Date.now());
   }
 
   /** Everything the engine holds, as saved. Files stay on disk and are read on demand. */
@@ -168,26 +179,39 @@ export class CloudStore {
     else this.run('REPLACE INTO realtime VALUES (?, ?)', key, JSON.stringify(value));
   }
 
-  putSession(tokenHash: string, session: Session, lastUsed: number): void {
-    this.run(
-      'REPLACE INTO sessions (token_hash, uid, email, last_used) VALUES (?, ?, ?, ?)',
-      tokenHash,
-      session.uid,
-      session.email,
-      lastUsed,
-    );
+  /** A new session, started and used now; past `keep` of the user's, the oldest end. */
+  putSession(tokenHash: string, session: Session, now: number, keep = Infinity): void {
+    this.db.transaction(() => {
+      this.run(
+        'REPLACE INTO sessions (token_hash, uid, email, last_used, created) VALUES (?, ?, ?, ?, ?)',
+        tokenHash,
+        session.uid,
+        session.email,
+        now,
+        now,
+      );
+      if (keep !== Infinity) {
+        this.run(
+          `DELETE FROM sessions WHERE uid = ? AND token_hash NOT IN (SELECT token_hash FROM
+            sessions WHERE uid = ? ORDER BY created DESC, rowid DESC LIMIT ?)`,
+          session.uid,
+          session.uid,
+          keep,
+        );
+      }
+    })();
   }
 
   getSession(tokenHash: string): StoredSession | undefined {
     return this.one<StoredSession>(
-      'SELECT uid, email, last_used AS lastUsed FROM sessions WHERE token_hash = ?',
+      'SELECT uid, email, last_used AS lastUsed, created FROM sessions WHERE token_hash = ?',
       tokenHash,
     );
   }
 
-  /** Forgets the sessions nobody has used since then. */
-  dropSessionsUsedBefore(time: number): void {
-    this.run('DELETE FROM sessions WHERE last_used < ?', time);
+  /** Forgets the sessions nobody has used since `usedBefore`, or started before `startedBefore`. */
+  dropSessionsUsedBefore(usedBefore: number, startedBefore = -Infinity): void {
+    this.run('DELETE FROM sessions WHERE last_used < ? OR created < ?', usedBefore, startedBefore);
   }
 
   touchSession(tokenHash: string, lastUsed: number): void {
