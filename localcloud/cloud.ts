@@ -41,7 +41,7 @@ export const MAX_PUSH_MESSAGE_BYTES = 4096;
 /** A page of the relay's inbox holds at most this much. */
 export const PUSH_PAGE_BYTES = 1024 * 1024;
 export const PUSH_PAGE_COUNT = 500;
-/** What one user may store, their request history included: some ten thousand requests. */
+/** What one user's own writes may take, their requests of all time: some ten thousand. */
 export const USER_QUOTA_BYTES = 5 * 1024 * 1024;
 /** Requests of one kind waiting for the back office at once. */
 export const MAX_PENDING_PER_KIND = 20;
@@ -57,10 +57,16 @@ const PENDING: Record<string, WhereFilter> = {
   [USER_COLLECTIONS.loanRequests]: { field: 'status', op: '==', value: LOAN_STATUS.pending },
 };
 
-/** The user a document path belongs to: "users/{uid}" and everything below it. */
+/**
+ * The user whose quota a document counts against: what users write themselves, their own
+ * document (push registration) and their requests; the back office's records do not count.
+ */
 function ownerOf(path: string): string | null {
-  const [top, uid] = path.split('/');
-  return top === COLLECTIONS.users && uid ? uid : null;
+  const segments = path.split('/');
+  const [top, uid, collection] = segments;
+  if (top !== COLLECTIONS.users || !uid) return null;
+  if (segments.length === 2) return uid;
+  return segments.length === 4 && collection in PENDING ? uid : null;
 }
 
 /** A session that no client has used for this long ends: two weeks. */
@@ -294,7 +300,7 @@ export class Cloud {
     this.account(path, data);
   }
 
-  /** Keeps each user's stored bytes (their document and everything below it) up to date. */
+  /** Keeps each user's stored bytes (their document and their requests) up to date. */
   private account(path: string, data: DocumentData | undefined): void {
     const uid = ownerOf(path);
     if (uid === null) return;
