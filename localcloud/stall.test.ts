@@ -7,46 +7,13 @@ import WebSocket from 'ws';
 import { fundRequests } from '../backend/paths';
 import { Timestamp } from '../backend/types';
 import { hostedFileAddress } from './accessCases';
-import { AdminClient, connectAdmin } from './adminClient';
-import { RunningCloud } from './server';
-import { nodeFetch, startTestCloud, tempDataDir } from './testCloud';
-import { openWireClient, signedInWireClient, WireClient } from './wireClient';
+import { nodeFetch, signedInOn, WIRE_PASSWORD, wireEmailOf, wireTestCloud } from './testCloud';
+import { openWireClient, WireClient } from './wireClient';
 
 jest.setTimeout(60_000);
 
-const PASSWORD = 'secret-123';
 const BYSTANDER_P99_MS = 50;
-const emailOf = (uid: string) => `${uid}@example.com`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface Env {
-  cloud: RunningCloud;
-  admin: AdminClient;
-  clients: WireClient[];
-}
-
-function cloudFor(options: Parameters<typeof startTestCloud>[1], uids: string[]): Env {
-  const data = tempDataDir();
-  const env = { clients: [] } as unknown as Env;
-  beforeAll(async () => {
-    env.cloud = await startTestCloud(data.dir, options);
-    env.admin = await connectAdmin({ url: env.cloud.url, dataDir: data.dir, fetch: nodeFetch });
-    for (const uid of uids) await env.admin.createAccount(emailOf(uid), PASSWORD, uid);
-  });
-  afterAll(async () => {
-    env.clients.forEach((client) => client.close());
-    env.admin?.close();
-    await env.cloud?.close();
-    data.remove();
-  });
-  return env;
-}
-
-async function signedIn(env: Env, uid: string): Promise<WireClient> {
-  const client = await signedInWireClient(env.cloud.url, emailOf(uid), PASSWORD);
-  env.clients.push(client);
-  return client;
-}
 
 const p99 = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -84,7 +51,7 @@ const outcome = (call: Promise<unknown>) =>
   );
 
 describe('live queries over many connections', () => {
-  const env = cloudFor({}, ['hostile', 'bystander']);
+  const env = wireTestCloud({}, ['hostile', 'bystander']);
 
   it('caps one user at 100 live queries over all sockets; their writes cost the change alone', async () => {
     const requests = fundRequests('hostile').path;
@@ -99,11 +66,11 @@ describe('live queries over many connections', () => {
         ),
       );
     }
-    const bystander = await signedIn(env, 'bystander');
+    const bystander = await signedInOn(env, 'bystander');
     const sockets = [
-      await signedIn(env, 'hostile'),
-      await signedIn(env, 'hostile'),
-      await signedIn(env, 'hostile'),
+      await signedInOn(env, 'hostile'),
+      await signedInOn(env, 'hostile'),
+      await signedInOn(env, 'hostile'),
     ];
     const query = { path: requests, orderBy: { field: 'fund', direction: 'desc' } };
     const opened: string[] = [];
@@ -128,8 +95,8 @@ describe('live queries over many connections', () => {
     const first = await openWireClient(env.cloud.url);
     env.clients.push(first);
     const { token } = (await first.call('signIn', {
-      email: emailOf('bystander'),
-      password: PASSWORD,
+      email: wireEmailOf('bystander'),
+      password: WIRE_PASSWORD,
     })) as { token: string };
     const codes: string[] = [];
     for (let i = 0; i < 12; i++) {
@@ -144,10 +111,10 @@ describe('live queries over many connections', () => {
 });
 
 describe('anonymous sockets from one address', () => {
-  const env = cloudFor({ maxConnectionsPerAddress: 40 }, ['bystander']);
+  const env = wireTestCloud({ maxConnectionsPerAddress: 40 }, ['bystander']);
 
   it('are refused past the cap at the door, and their live queries past the cap of the address', async () => {
-    const bystander = await signedIn(env, 'bystander');
+    const bystander = await signedInOn(env, 'bystander');
     const attackers: WireClient[] = [];
     let refused = 0;
     for (let i = 0; i < 60; i++) {
@@ -180,14 +147,14 @@ describe('anonymous sockets from one address', () => {
 });
 
 describe('one large answer', () => {
-  const env = cloudFor({}, ['hoarder', 'bystander']);
+  const env = wireTestCloud({}, ['hoarder', 'bystander']);
 
   it('is refused with resource-exhausted rather than built, and nobody waits for it', async () => {
     const history = 'users/hoarder/history';
     const big = 'x'.repeat(900 * 1024);
     for (let n = 0; n < 20; n++) await env.admin.mergeWrite(`${history}/t${n}`, { big, n });
-    const bystander = await signedIn(env, 'bystander');
-    const hoarder = await signedIn(env, 'hoarder');
+    const bystander = await signedInOn(env, 'bystander');
+    const hoarder = await signedInOn(env, 'hoarder');
     const codes: string[] = [];
     const pings = await bystanderDuring(bystander, async () => {
       for (let i = 0; i < 3; i++)
@@ -208,10 +175,10 @@ describe('one large answer', () => {
 });
 
 describe('large and deeply nested messages', () => {
-  const env = cloudFor({}, ['bystander', 'nester']);
+  const env = wireTestCloud({}, ['bystander', 'nester']);
 
   it('are refused unread: far lower before sign-in, and nesting before parsing', async () => {
-    const bystander = await signedIn(env, 'bystander');
+    const bystander = await signedInOn(env, 'bystander');
     const anonymous = new WebSocket(`${env.cloud.url.replace(/^http/, 'ws')}/ws`);
     await new Promise((resolve) => anonymous.once('open', resolve));
     const answers: string[] = [];
@@ -233,7 +200,7 @@ describe('large and deeply nested messages', () => {
     anonymous.terminate();
 
     // Signed in, a message under the size cap but nested past the cap is refused unparsed.
-    const nester = await signedIn(env, 'nester');
+    const nester = await signedInOn(env, 'nester');
     const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
     await expect(
       nester.call('merge', { path: 'users/nester', data: { x: JSON.parse('[]'), deep: 0 } }),
@@ -252,7 +219,7 @@ describe('large and deeply nested messages', () => {
 });
 
 describe('anonymous writes from one address', () => {
-  const env = cloudFor(
+  const env = wireTestCloud(
     { cloud: { rateLimits: { application: 5, picture: 3, reset: 4, windowMs: 60_000 } } },
     [],
   );
@@ -291,10 +258,12 @@ describe('anonymous writes from one address', () => {
 });
 
 describe('what one user may store', () => {
-  const env = cloudFor({ cloud: { userQuotaBytes: 10_000, maxPendingPerKind: 5 } }, ['keeper']);
+  const env = wireTestCloud({ cloud: { userQuotaBytes: 10_000, maxPendingPerKind: 5 } }, [
+    'keeper',
+  ]);
 
   it('caps the requests waiting per kind, and the bytes in all with resource-exhausted', async () => {
-    const keeper = await signedIn(env, 'keeper');
+    const keeper = await signedInOn(env, 'keeper');
     const requests = fundRequests('keeper').path;
     const added: string[] = [];
     for (let n = 0; n < 7; n++) {

@@ -191,23 +191,33 @@ export interface WireDocs {
   rows: Json[][];
 }
 
+/** The field-name lists of a report, each once: the index of a document's list of names. */
+function namesTable() {
+  const names: string[][] = [];
+  const known = new Map<string, number>();
+  const indexOf = (keys: string[]) => {
+    const shape = JSON.stringify(keys);
+    let index = known.get(shape);
+    if (index === undefined) {
+      index = names.push(keys) - 1;
+      known.set(shape, index);
+    }
+    return index;
+  };
+  return { names, indexOf };
+}
+
 /** As encodeDocs, refusing with "resource-exhausted" once the text would pass `maxBytes`. */
 export function encodeDocsWithin(docs: QueryDocument[], maxBytes: number): WireDocs {
   return encodeDocs(docs, maxBytes);
 }
 
 export function encodeDocs(docs: QueryDocument[], maxBytes = Infinity): WireDocs {
-  const names: string[][] = [];
-  const indexOf = new Map<string, number>();
+  const { names, indexOf } = namesTable();
   let size = 0;
   const rows = docs.map(({ id, data }) => {
     const keys = Object.keys(data);
-    const shape = JSON.stringify(keys);
-    let index = indexOf.get(shape);
-    if (index === undefined) {
-      index = names.push(keys) - 1;
-      indexOf.set(shape, index);
-    }
+    const index = indexOf(keys);
     const row = [index, id, ...keys.map((key) => encodeValue(data[key] as WriteValue, 1))];
     if (maxBytes !== Infinity) {
       size += JSON.stringify(row).length;
@@ -274,35 +284,23 @@ export function applyChange(rows: WireRow[], change: WireChange): WireRow[] {
 
 /** Rows back into the form of a query's report. */
 export function rowsToDocs(rows: WireRow[]): WireDocs {
-  const names: string[][] = [];
-  const indexOf = new Map<string, number>();
+  const { names, indexOf } = namesTable();
   return {
     names,
     rows: rows.map(({ id, fields }) => {
       const keys = Object.keys(fields);
-      const shape = JSON.stringify(keys);
-      let index = indexOf.get(shape);
-      if (index === undefined) {
-        index = names.push(keys) - 1;
-        indexOf.set(shape, index);
-      }
-      return [index, id, ...keys.map((key) => fields[key])];
+      return [indexOf(keys), id, ...keys.map((key) => fields[key])];
     }),
   };
 }
 
 export function decodeDocs(raw: unknown): QueryDocument[] {
-  const { names, rows } = (raw ?? {}) as Partial<WireDocs>;
-  if (!Array.isArray(names) || !Array.isArray(rows)) throw invalid('Malformed documents');
-  return rows.map((row) => {
-    const [index, id, ...values] = Array.isArray(row) ? row : [];
-    const keys = names[index as number];
-    if (typeof id !== 'string' || !Array.isArray(keys) || keys.length !== values.length) {
-      throw invalid('Malformed document');
+  return wireRows(raw).map(({ id, fields }) => {
+    const data: DocumentData = {};
+    for (const key of Object.keys(fields)) {
+      setField(data, key, decodeAny(fields[key], 1, 'stored') as DocumentValue);
     }
-    const data: Record<string, WriteValue> = {};
-    keys.forEach((key, i) => (data[String(key)] = decodeAny(values[i], 1, 'stored')));
-    return { id, data: data as DocumentData };
+    return { id, data };
   });
 }
 
