@@ -72,7 +72,11 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
     router.push(route);
   };
   return (
-    <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}>
+    <ScrollView
+      role="navigation"
+      aria-label="Menu"
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+    >
       <ProfilePanel onBell={() => go(ROUTES.notifications)} />
       <View style={styles.menu}>
         {DRAWER_MENU.map(({ label, icon, route }) => (

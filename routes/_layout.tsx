@@ -12,6 +12,7 @@ import {
 import { settingsProblem } from '../backend';
 import { UserProvider } from '../context/UserProvider';
 import { AlertHost } from '../device/AlertHost';
+import { mainLandmark } from '../navigation/landmarks';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { theme } from '../theme';
 import '../theme/dateLocales';
@@ -48,7 +49,10 @@ export default function RootLayout() {
           <ThemeProvider value={theme}>
             <PaperProvider theme={theme} settings={paperSettings}>
               <StatusBar hidden={false} style="dark" />
-              <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+              <Stack
+                screenOptions={{ headerShown: false, animation: 'none' }}
+                screenLayout={mainLayout}
+              />
               <AlertHost />
             </PaperProvider>
           </ThemeProvider>
@@ -58,5 +62,8 @@ export default function RootLayout() {
     </GestureHandlerRootView>
   );
 }
+
+// The signed-in group draws its own header, menus and main.
+const mainLayout = mainLandmark('(main)');
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

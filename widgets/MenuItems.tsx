@@ -3,12 +3,15 @@ import { View } from 'react-native';
 
 /**
  * The items of a paper menu, held in the menu role the kit leaves out, so each item is read as
- * one of the menu's choices.
+ * one of the menu's choices. The menu opens in a layer above the screen, outside its main, so
+ * a region of the same name keeps it among the page's landmarks.
  */
 export function MenuItems({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <View role="menu" aria-label={label}>
-      {children}
+    <View role="region" aria-label={label}>
+      <View role="menu" aria-label={label}>
+        {children}
+      </View>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 
 import { fontTable } from '../../../theme';
 import { tabBarPalette } from '../../../theme/frame';
+import { mainLandmark, TabBarNavigation } from '../../../navigation/landmarks';
 import { Icon } from '../../../widgets/Icon';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
@@ -17,10 +18,14 @@ const TABS: [name: string, title: string, icon: IconName][] = [
   ['(fund-withdraw)', 'Fund', 'money'],
 ];
 
+const mainLayout = mainLandmark();
+
 export default function TabLayout() {
   const { colors } = useTheme();
   return (
     <Tabs
+      tabBar={TabBarNavigation}
+      screenLayout={mainLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
