@@ -13,16 +13,16 @@ type LayoutArgs = { route: { name: string }; children: ReactElement };
  * A navigator's screen layout that makes each screen's content the main landmark, except the
  * named screen, a navigator of its own whose screens hold their own main.
  */
-export const mainLandmark =
-  (except?: string) =>
-  ({ route, children }: LayoutArgs): ReactElement =>
-    route.name === except ? (
-      children
-    ) : (
+export function mainLandmark(except?: string) {
+  return function MainLandmark({ route, children }: LayoutArgs): ReactElement {
+    if (route.name === except) return children;
+    return (
       <View role="main" style={styles.main}>
         {children}
       </View>
     );
+  };
+}
 
 /** The drawer's header as it draws by default, as the banner landmark. */
 export function BannerHeader({ layout, options, route }: DrawerHeaderProps) {
