@@ -18,8 +18,9 @@ export const KEPT = {
   tradeColours: { rule: 'color-contrast', within: '[data-testid="trade-card"]' },
   // The reset screen's success line keeps its light green, below the contrast minimum.
   resetSent: { rule: 'color-contrast', text: 'Password reset email sent successfully!' },
-  // A notification row is named by its title and read mark alone, which its screen and journey
-  // hold to, so its body and date are not part of its name.
+  // A notification row's name reads its read mark and every line it shows, in order, which its
+  // screen and journey hold to; axe joins the lines without a space ("Margin callYour margin"),
+  // so no name could match what it takes for the row's text.
   // The fund page's top tabs carry their own names ("Add Fund Tab", "Withdrawal Tab"); the tab
   // bar draws each label twice for its colour fade, so the name never holds the doubled text.
   fundTabNames: { rule: 'label-content-name-mismatch', within: '[role="tablist"]' },

@@ -8,6 +8,7 @@ import { useEntrance } from '../../widgets/useEntrance';
 import type { FundRequestRow } from '../data';
 import { formatFund } from './requestList';
 import { Icon } from '../../widgets/Icon';
+import { oneElement } from '../../widgets/rowName';
 
 const ENTRANCE_MS = 500;
 const RISE = 50;
@@ -22,12 +23,9 @@ export function TransactionCard({ request }: { request: FundRequestRow }) {
   const amount = formatFund(request.fund);
   return (
     <Animated.View style={{ opacity: shown, transform: [{ translateY }] }}>
-      <Card
-        style={styles.card}
-        accessible
-        accessibilityLabel={`Vornelle, ${date}, ${amount}, ${request.Status}`}
-      >
-        <View style={styles.row}>
+      <Card style={styles.card}>
+        {/* The card itself drops `accessible` when it has no press action. */}
+        <View style={styles.row} {...oneElement(['Vornelle', date, amount, request.Status])}>
           <View testID="status-badge" style={[styles.badge, { backgroundColor: look.background }]}>
             <Icon.Community name={look.icon} size={24} color={look.text} />
           </View>

@@ -8,6 +8,7 @@ import type { FormatHandler } from '../../utils/FormatHandler';
 import { startsNewDay } from './dateHeaders';
 import { FundIcon } from '../FundIcon';
 import { Icon } from '../../widgets/Icon';
+import { oneElement } from '../../widgets/rowName';
 
 type Props = {
   request: WithdrawalRequestRecord;
@@ -37,12 +38,12 @@ export function TransactionCard({ request, index, list, formatFirestoreDate }: P
           {date}
         </Text>
       )}
-      <Card
-        style={styles.card}
-        accessible
-        accessibilityLabel={`Vornelle, ${date}, ₹${request.requestedFund}, ${request.Status}`}
-      >
-        <View style={styles.row}>
+      <Card style={styles.card}>
+        {/* The card itself drops `accessible` when it has no press action. */}
+        <View
+          style={styles.row}
+          {...oneElement(['Vornelle', date, `₹${request.requestedFund}`, request.Status])}
+        >
           <StatusIcon status={request.Status} />
           <View style={styles.middle}>
             <Text style={styles.title}>Vornelle</Text>
