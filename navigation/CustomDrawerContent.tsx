@@ -10,6 +10,7 @@ import { drawerPalette } from '../theme/frame';
 import { hiddenFromReaders, Icon } from '../widgets/Icon';
 import { badgeLabel, DRAWER_MENU } from './drawerMenu';
 import { logout } from './logout';
+import { useDrawerFocus } from './useDrawerFocus';
 import { ROUTES, type AppRoute } from './routes';
 
 const DEFAULT_PICTURE = require('../assets/images/default-user.png');
@@ -66,6 +67,7 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
   const router = useRouter();
   const { colors } = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
+  const menu = useDrawerFocus(navigation.closeDrawer);
   // Leaving the drawer open over the chosen screen would hide it.
   const go = (route: AppRoute) => {
     navigation.closeDrawer();
@@ -73,6 +75,7 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
   };
   return (
     <ScrollView
+      ref={menu}
       role="navigation"
       aria-label="Menu"
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}

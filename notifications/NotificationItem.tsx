@@ -9,6 +9,7 @@ import { FormatHandler } from '../utils/FormatHandler';
 import type { NotificationRow } from './data';
 import { getPriorityColor, getTypeIcon } from './looks';
 import { MenuItems } from '../widgets/MenuItems';
+import { useFocusReturn } from '../widgets/useDialogFocus';
 import { Icon } from '../widgets/Icon';
 import { rowName } from '../widgets/rowName';
 
@@ -46,6 +47,7 @@ export const NotificationItem = memo(function NotificationItem({
 }: Props) {
   const { colors } = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
+  const optionsFrame = useFocusReturn(menuOpen);
   const { id, read, priority } = notification;
   const title = notification.title || DEFAULT_TITLE;
   const accent = getPriorityColor(priority);
@@ -109,26 +111,28 @@ export const NotificationItem = memo(function NotificationItem({
               </View>
             </View>
           </TouchableRipple>
-          {menuOpen ? (
-            <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
-              <MenuItems label={`Options for ${title}`}>
-                <Menu.Item
-                  title={read ? 'Mark as unread' : 'Mark as read'}
-                  leadingIcon={read ? 'email-mark-as-unread' : 'email-open'}
-                  accessibilityLabel={read ? 'Mark as unread' : 'Mark as read'}
-                  onPress={choose(onMarkAsRead)}
-                />
-                <Menu.Item
-                  title="Delete"
-                  leadingIcon="delete"
-                  accessibilityLabel="Delete"
-                  onPress={choose(onDelete)}
-                />
-              </MenuItems>
-            </Menu>
-          ) : (
-            menuButton
-          )}
+          <View ref={optionsFrame}>
+            {menuOpen ? (
+              <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+                <MenuItems label={`Options for ${title}`}>
+                  <Menu.Item
+                    title={read ? 'Mark as unread' : 'Mark as read'}
+                    leadingIcon={read ? 'email-mark-as-unread' : 'email-open'}
+                    accessibilityLabel={read ? 'Mark as unread' : 'Mark as read'}
+                    onPress={choose(onMarkAsRead)}
+                  />
+                  <Menu.Item
+                    title="Delete"
+                    leadingIcon="delete"
+                    accessibilityLabel="Delete"
+                    onPress={choose(onDelete)}
+                  />
+                </MenuItems>
+              </Menu>
+            ) : (
+              menuButton
+            )}
+          </View>
         </View>
       </Card>
     </Animated.View>

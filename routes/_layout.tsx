@@ -16,6 +16,7 @@ import { mainLandmark } from '../navigation/landmarks';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { theme } from '../theme';
 import '../theme/dateLocales';
+import '../theme/focusRing';
 import { useAppFonts } from '../theme/useAppFonts';
 import { paperSettings } from '../widgets/Icon';
 import { LoadingScreen } from '../widgets/LoadingScreen';

@@ -18,6 +18,12 @@ export const drawerPalette = {
   onLogout: WHITE,
 } as const;
 
+/** The keyboard's focus ring: a dark ring with a white band inside, seen on light and dark alike. */
+export const focusRingPalette = {
+  ring: LightScheme.onSurface,
+  band: WHITE,
+} as const;
+
 export const tabBarPalette = {
   shadow: BLACK,
 } as const;

@@ -10,6 +10,7 @@ export const DEFAULT_TOAST_MS = 4000;
 export type ToastKind = 'success' | 'error' | 'info';
 
 const ANNOUNCED = { role: 'status', accessibilityLiveRegion: 'polite' } as const;
+const OUT_OF_TAB_ORDER = { focusable: false } as const;
 
 function makeToast(kind: ToastKind) {
   function KindToast(props: ToastConfigParams<unknown>) {
@@ -23,6 +24,9 @@ function makeToast(kind: ToastKind) {
         text2NumberOfLines={2}
         // A screen reader reads a toast as it appears, without moving the focus to it.
         contentContainerProps={ANNOUNCED}
+        // A tap hides it; it hides by itself too, so it is no stop of the keyboard's, shown or
+        // waiting out of sight.
+        touchableContainerProps={OUT_OF_TAB_ORDER}
       />
     );
   }
