@@ -58,5 +58,6 @@ export function LoanHistoryControls({ statusFilter, onFilter, sortOrder, onFlipO
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1 },
-  chips: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  // A narrow window (a large zoom) takes the chips onto a second line rather than cut one.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
 });

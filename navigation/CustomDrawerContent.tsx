@@ -16,6 +16,8 @@ import { ROUTES, type AppRoute } from './routes';
 const DEFAULT_PICTURE = require('../assets/images/default-user.png');
 
 const APP_VERSION = 'Version 9.3.2';
+// The count sits in a 20-point disc over the bell, which a larger text would overflow.
+const BADGE_MAX_SCALE = 1.3;
 
 function ProfilePanel({ onBell }: { onBell: () => void }) {
   const { profileData, badgeCount } = useUserContext();
@@ -49,7 +51,9 @@ function ProfilePanel({ onBell }: { onBell: () => void }) {
               pointerEvents="none"
               {...hiddenFromReaders}
             >
-              <Text style={styles.badgeText}>{badge}</Text>
+              <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_SCALE}>
+                {badge}
+              </Text>
             </View>
           ) : null}
         </View>

@@ -43,7 +43,9 @@ export const toastConfig: ToastConfig = {
 const styles = StyleSheet.create({
   toast: {
     backgroundColor: toastPalette.background,
-    height: 60,
+    // Two lines of message at a large text size need more than the usual height.
+    height: 'auto',
+    minHeight: 60,
     borderLeftWidth: 5,
   },
   content: { paddingHorizontal: 15 },

@@ -1,12 +1,13 @@
 import type { FontAwesome } from '@expo/vector-icons';
 import Tabs from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { fontTable } from '../../../theme';
 import { tabBarPalette } from '../../../theme/frame';
 import { mainLandmark, TabBarNavigation } from '../../../navigation/landmarks';
+import { TAB_BAR_HEIGHT, tabBarHeight } from '../../../navigation/tabBarHeight';
 import { Icon } from '../../../widgets/Icon';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
@@ -22,6 +23,7 @@ const mainLayout = mainLandmark();
 
 export default function TabLayout() {
   const { colors } = useTheme();
+  const { fontScale } = useWindowDimensions();
   return (
     <Tabs
       tabBar={TabBarNavigation}
@@ -33,7 +35,10 @@ export default function TabLayout() {
         tabBarInactiveTintColor: colors.onSurfaceVariant,
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: styles.label,
-        tabBarStyle: [styles.bar, { backgroundColor: colors.background }],
+        tabBarStyle: [
+          styles.bar,
+          { backgroundColor: colors.background, height: tabBarHeight(fontScale) },
+        ],
       }}
     >
       {TABS.map(([name, title, icon]) => (
@@ -57,7 +62,7 @@ const styles = StyleSheet.create({
     bottom: 10,
     left: '2.5%',
     width: '95%',
-    height: 60,
+    height: TAB_BAR_HEIGHT,
     paddingBottom: 6,
     paddingTop: 6,
     borderRadius: 16,
@@ -68,5 +73,12 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  label: { fontFamily: fontTable.medium.fontFamily, fontSize: 12 },
+  // The label keeps its whole line below the icon, and at a large zoom runs into the tab's
+  // margin rather than end in "…".
+  label: {
+    fontFamily: fontTable.medium.fontFamily,
+    fontSize: 12,
+    flexShrink: 0,
+    overflow: 'visible',
+  },
 });
