@@ -108,7 +108,7 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, /^Show navigation menu$/);
     await tabTo(page, /Filters$/);
     await page.keyboard.press('Enter');
-    await page.getByRole('menuitem', { name: 'All Time' }).waitFor();
+    await settled(page, 'Custom Range');
     await expectFocusOn(page, /^All Time$/, 'the open filter menu');
     await screenshot(page, 'keyboard-filters-menu');
     await page.keyboard.press('Escape');
@@ -116,7 +116,8 @@ describe('the app by keyboard alone', () => {
     await expectFocusOn(page, /Filters$/, 'the filter menu closed by Escape');
 
     await page.keyboard.press('Space');
-    await page.getByRole('menuitem', { name: 'Today' }).waitFor();
+    // The menu puts the focus on its first item once it has come in, so a person waits for it.
+    await settled(page, 'Custom Range');
     await tabTo(page, /^Custom Range$/);
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Start Date' });
@@ -154,7 +155,7 @@ describe('the app by keyboard alone', () => {
     await page.keyboard.type('700');
     await tabTo(page, /Upload Screenshot$/);
     const chooser = page.waitForEvent('filechooser');
-    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
     await (await chooser).setFiles(SCREENSHOT_FILE);
     // The confirmation takes the focus on its one button, which Enter presses.
     await page.getByText('Screenshot added successfully').waitFor();
@@ -174,6 +175,8 @@ describe('the app by keyboard alone', () => {
     const { page } = phone;
     await tabTo(page, /^Withdrawal Tab$/, { back: true });
     await page.keyboard.press('Enter');
+    // The page slides in; a person waits for it before going on.
+    await settled(page, 'Transaction History');
     await tabTo(page, /New Withdrawal$/);
     await page.keyboard.press('Enter');
     const restricted = page.getByText('Withdrawal Restricted');
@@ -192,6 +195,7 @@ describe('the app by keyboard alone', () => {
     for (const [, id] of held) await cloud.ops('decide', 'withdrawal', uid, id, 'Accepted');
     await page.waitForTimeout(1000);
     await page.keyboard.press('Enter');
+    await page.getByRole('textbox', { name: 'Full Name' }).waitFor();
     await tabTo(page, /^Full Name$/);
     await page.keyboard.type('Demo Trader');
     await tabTo(page, /^Amount$/);
@@ -219,7 +223,7 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, /^Options for /);
     const options = (await focused(page)).name;
     await page.keyboard.press('Enter');
-    await page.getByRole('menuitem').first().waitFor();
+    await settled(page, 'Delete');
     await expectFocusOn(page, /^Mark as (un)?read$/, 'the open row menu');
     await screenshot(page, 'keyboard-row-menu');
     await page.keyboard.press('Escape');
@@ -228,7 +232,7 @@ describe('the app by keyboard alone', () => {
 
     await page.keyboard.press('Enter');
     const mark = page.getByRole('menuitem', { name: /^Mark as (un)?read$/ });
-    await mark.waitFor();
+    await settled(page, 'Delete');
     const wanted = (await mark.getAttribute('aria-label')) === 'Mark as read';
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
