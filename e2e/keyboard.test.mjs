@@ -143,6 +143,9 @@ describe('the app by keyboard alone', () => {
 
   it('adds a deposit', async () => {
     const { page } = phone;
+    // Asked for well before the key: the browser takes a moment to start handing the picker
+    // to the test, and a key is quicker than that.
+    const chooser = page.waitForEvent('filechooser', { timeout: 60_000 });
     await tabTo(page, /Fund$/);
     await page.keyboard.press('Enter');
     await settled(page, 'Add Fund Request');
@@ -154,7 +157,6 @@ describe('the app by keyboard alone', () => {
     await tabTo(page, /^Deposit Amount$/);
     await page.keyboard.type('700');
     await tabTo(page, /Upload Screenshot$/);
-    const chooser = page.waitForEvent('filechooser');
     await page.keyboard.press('Space');
     await (await chooser).setFiles(SCREENSHOT_FILE);
     // The confirmation takes the focus on its one button, which Enter presses.
