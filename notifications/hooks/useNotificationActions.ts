@@ -1,15 +1,24 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { showAlert } from '../../device/alert';
 import { log } from '../../utils/log';
 import { deleteNotification, setNotificationRead, type NotificationRow } from '../data';
 import { unreadRows } from './useNotificationList';
 
-/** What a user can do to the list: toggle, select, mark all read, delete after asking. */
+/**
+ * What a user can do to the list: toggle, select, mark all read, delete after asking. The
+ * handlers read the latest rows without changing with them, so a row left unchanged by a result
+ * is not drawn again.
+ */
 export function useNotificationActions(userId: string, rows: NotificationRow[]) {
+  const latest = useRef(rows);
+  useEffect(() => {
+    latest.current = rows;
+  }, [rows]);
+
   const handleMarkAsRead = useCallback(
     async (id: string) => {
-      const row = rows.find((candidate) => candidate.id === id);
+      const row = latest.current.find((candidate) => candidate.id === id);
       if (!row) return;
       try {
         await setNotificationRead(userId, id, !row.read);
@@ -17,7 +26,7 @@ export function useNotificationActions(userId: string, rows: NotificationRow[]) 
         log.error('Error updating notification:', err);
       }
     },
-    [userId, rows],
+    [userId],
   );
 
   const handleNotificationSelect = useCallback(
@@ -29,11 +38,13 @@ export function useNotificationActions(userId: string, rows: NotificationRow[]) 
 
   const handleMarkAllAsRead = useCallback(async () => {
     try {
-      await Promise.all(unreadRows(rows).map((row) => setNotificationRead(userId, row.id, true)));
+      await Promise.all(
+        unreadRows(latest.current).map((row) => setNotificationRead(userId, row.id, true)),
+      );
     } catch (err) {
       log.error('Error marking all as read:', err);
     }
-  }, [userId, rows]);
+  }, [userId]);
 
   const handleDelete = useCallback(
     (id: string) =>
