@@ -6,7 +6,13 @@ import { Actor, Authorizer, LocalEngine } from '../backend/local/engine';
 import { withServerTime } from '../backend/local/values';
 import { encodedSize } from '../backend/local/wire';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import { BackendError, DocumentData, RealtimeValue, WriteData } from '../backend/types';
+import {
+  BackendError,
+  DocumentData,
+  FieldUpdate,
+  RealtimeValue,
+  WriteData,
+} from '../backend/types';
 import { cryptoRandom, digest, newSecret, scryptPasswords } from './accounts';
 import {
   checkAccess,
@@ -134,6 +140,11 @@ export class Cloud {
   update(caller: Caller, path: string, data: WriteData): void {
     this.engine.update(path, data, this.actor(caller));
     this.persist(path);
+  }
+
+  updateAll(caller: Caller, updates: FieldUpdate[]): void {
+    this.engine.updateAll(updates, this.actor(caller));
+    for (const { docPath } of updates) this.persist(docPath);
   }
 
   remove(caller: Caller, path: string): void {

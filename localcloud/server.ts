@@ -26,6 +26,7 @@ import {
   requestIdOf,
   subArg,
   textArg,
+  updatesArg,
 } from './protocol';
 import { markEveryoneOffline } from './presenceReset';
 import { demoCredentials, seedDemoData } from './seed';
@@ -297,6 +298,7 @@ class CloudSockets {
     add: (c, r) => this.cloud.add(c.caller, pathArg(r, 'path', 'collection'), dataArg(r)),
     merge: (c, r) => this.cloud.mergeWrite(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     update: (c, r) => this.cloud.update(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
+    updateAll: (c, r) => this.cloud.updateAll(c.caller, updatesArg(r)),
     remove: (c, r) => this.cloud.remove(c.caller, pathArg(r, 'path', 'document')),
     get: (c, r) =>
       encodeSnapshot(

@@ -7,7 +7,7 @@ import {
   readNotification,
   type NotificationEntry,
 } from '../backend/paths';
-import type { ErrorListener, Unsubscribe } from '../backend/types';
+import { MAX_BATCH_UPDATES, type ErrorListener, type Unsubscribe } from '../backend/types';
 
 /** One notification of the list: its fields as shown, and its document id. */
 export type NotificationRow = NotificationEntry & { id: string };
@@ -27,6 +27,24 @@ export const watchNotifications = (
 /** Writes only the read mark; resolves once it is stored. */
 export const setNotificationRead = (uid: string, id: string, read: boolean): Promise<void> =>
   FIREBASE_DB.update(notificationDoc(uid, id), { read });
+
+/**
+ * Sets the read mark of every given notification, as few writes as the store allows: the list
+ * then changes once, not once a notification. Resolves once all are stored.
+ */
+export async function markNotificationsRead(uid: string, ids: string[]): Promise<void> {
+  const batches: string[][] = [];
+  for (let start = 0; start < ids.length; start += MAX_BATCH_UPDATES) {
+    batches.push(ids.slice(start, start + MAX_BATCH_UPDATES));
+  }
+  await Promise.all(
+    batches.map((batch) =>
+      FIREBASE_DB.updateAll(
+        batch.map((id) => ({ doc: notificationDoc(uid, id), data: { read: true } })),
+      ),
+    ),
+  );
+}
 
 export const deleteNotification = (uid: string, id: string): Promise<void> =>
   FIREBASE_DB.remove(notificationDoc(uid, id));

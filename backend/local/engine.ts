@@ -5,6 +5,7 @@ import {
   DocumentData,
   DocumentSnapshot,
   ErrorListener,
+  FieldUpdate,
   Query,
   QueryDocument,
   RealtimeValue,
@@ -86,6 +87,12 @@ export interface SignInResult {
   uid: string;
   email: string;
   idToken: string;
+}
+
+/** A write that passed its checks, waiting to be stored with the others of its batch. */
+interface CheckedWrite {
+  docPath: string;
+  after: DocumentData | undefined;
 }
 
 interface Watcher {
@@ -191,11 +198,15 @@ export class LocalEngine {
   }
 
   update(docPath: string, data: WriteData, actor?: Actor): void {
-    const change = (before: DocumentData | undefined, time: Timestamp) => ({
-      ...cloneValue(before ?? {}),
-      ...this.resolve(data, time),
-    });
-    this.write(docPath, actor, change, true);
+    this.updateAll([{ docPath, data }], actor);
+  }
+
+  /** Every update or none: each is checked before any is stored; watchers see them together. */
+  updateAll(updates: FieldUpdate[], actor?: Actor): void {
+    const written = updates.map(({ docPath, data }) =>
+      this.checkedWrite(docPath, actor, (before, time) => this.updated(before, data, time), true),
+    );
+    this.store(written);
   }
 
   remove(docPath: string, actor?: Actor): void {
@@ -306,16 +317,28 @@ export class LocalEngine {
     else this.collections.set(collection, docs);
   }
 
-  /**
-   * Access is decided first, so a refusal never tells whether the document exists or how large
-   * it is; only then a missing document fails an update, or the stored form its limits.
-   */
+  private updated(before: DocumentData | undefined, data: WriteData, time: Timestamp) {
+    return { ...cloneValue(before ?? {}), ...this.resolve(data, time) };
+  }
+
   private write(
     docPath: string,
     actor: Actor | undefined,
     change: (before: DocumentData | undefined, time: Timestamp) => DocumentData | undefined,
-    mustExist = false,
   ): void {
+    this.store([this.checkedWrite(docPath, actor, change)]);
+  }
+
+  /**
+   * Access is decided first, so a refusal never tells whether the document exists or how large
+   * it is; only then a missing document fails an update, or the stored form its limits.
+   */
+  private checkedWrite(
+    docPath: string,
+    actor: Actor | undefined,
+    change: (before: DocumentData | undefined, time: Timestamp) => DocumentData | undefined,
+    mustExist = false,
+  ): CheckedWrite {
     // One time for the whole write: its server timestamps and what the access rule sees.
     const time = Timestamp.fromMillis(this.now());
     const before = this.readDoc(docPath);
@@ -334,9 +357,17 @@ export class LocalEngine {
       throw new BackendError('not-found', `No document to update: ${docPath}`);
     }
     if (after) this.options.checkDocument?.(docPath, after);
-    this.storeDoc(docPath, after);
-    this.notify(this.docWatchers.get(docPath));
-    this.notify(this.queryWatchers.get(checkDocPath(docPath).collection));
+    return { docPath, after };
+  }
+
+  private store(writes: CheckedWrite[]): void {
+    const touched = new Set<Set<Watcher> | undefined>();
+    for (const { docPath, after } of writes) {
+      this.storeDoc(docPath, after);
+      touched.add(this.docWatchers.get(docPath));
+      touched.add(this.queryWatchers.get(checkDocPath(docPath).collection));
+    }
+    for (const watchers of touched) this.notify(watchers);
   }
 
   private check(actor: Actor | undefined, request: (uid: string | null) => AccessRequest): void {

@@ -2,7 +2,12 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { showAlert } from '../../device/alert';
 import { log } from '../../utils/log';
-import { deleteNotification, setNotificationRead, type NotificationRow } from '../data';
+import {
+  deleteNotification,
+  markNotificationsRead,
+  setNotificationRead,
+  type NotificationRow,
+} from '../data';
 import { unreadRows } from './useNotificationList';
 
 /**
@@ -38,9 +43,13 @@ export function useNotificationActions(userId: string, rows: NotificationRow[]) 
 
   const handleMarkAllAsRead = useCallback(async () => {
     try {
-      await Promise.all(
-        unreadRows(latest.current).map((row) => setNotificationRead(userId, row.id, true)),
-      );
+      const unread = unreadRows(latest.current);
+      if (unread.length > 0) {
+        await markNotificationsRead(
+          userId,
+          unread.map((row) => row.id),
+        );
+      }
     } catch (err) {
       log.error('Error marking all as read:', err);
     }
