@@ -9,10 +9,13 @@
 //  4. the dashboard with 100, 1,000 and 5,000 trades: from the press on "Sign In" to the frame
 //     with the figures, the rows it mounts, the JS heap, the longest task and a scroll to the
 //     oldest trade's row; then with the demo data and 5,000 trades on a processor 4x slower;
-//  5. those figures against their goals; then the pure derivations on up to 100,000 entries.
+//  5. 1,000 notifications and 1,000 orders: opening the notifications, a tap that marks one
+//     read, "Mark all as read" on 200 unread, the longest task while the orders scroll;
+//  6. those figures against their goals; then the pure derivations on up to 100,000 entries.
 // Builds the apps itself into temporary folders (no network); the local cloud listens on the
 // address baked into the build, so run it under the shared lock.
-// --start: the first screen's tables alone (1 and 2); --slow-phone: the slower processor alone.
+// --start: the first screen's tables alone (1 and 2); --slow-phone: the slower processor alone;
+// --lists: the long lists alone.
 import { resolve } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
@@ -23,6 +26,7 @@ import { startCloud } from '../e2e/cloud.mjs';
 import { openPhone, serveWebBuild } from '../e2e/harness.mjs';
 import { BARE_TEXT, buildAll, hermesBytes, jsGzipBytes, MINIMAL_TEXT, run } from './benchApps.mjs';
 import { lighthouseMedians } from './benchLighthouse.mjs';
+import { benchLists, LIST_ROWS, UNREAD } from './benchLists.mjs';
 
 const { createBenchAccount, OLDEST_PROFIT } = await tsImport('./benchAccount.ts', import.meta.url);
 
@@ -40,6 +44,7 @@ const SLOW_CPU = 4;
 const MAX_PER_ENTRY_GROWTH = 2;
 const START_ONLY = process.argv.includes('--start');
 const SLOW_ONLY = process.argv.includes('--slow-phone');
+const LISTS_ONLY = process.argv.includes('--lists');
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(0)} ms`;
@@ -425,7 +430,46 @@ async function benchSlowPhone(dist) {
   }
 }
 
+/** The long lists, on one cloud, each run on a fresh account. */
+async function benchListScreens(dist) {
+  const web = await serveWebBuild(dist);
+  const cloud = await startCloud();
+  try {
+    const r = await benchLists(web.url, cloud, RUNS, median);
+    console.log(
+      `\n${LIST_ROWS} notifications (${UNREAD} unread) and ${LIST_ROWS} orders (median of 5 fresh browsers)`,
+    );
+    console.log(`  notifications open          ${ms(r.open)}`);
+    console.log(`  a tap shows the row read    ${ms(r.tap)}`);
+    console.log(`  "Mark all as read"          ${ms(r.markAll)}   false errors: ${r.falseErrors}`);
+    console.log(`  longest task, orders scroll ${ms(r.scrollTask)}`);
+    return r;
+  } finally {
+    await cloud.stop();
+    await web.close();
+  }
+}
+
 const figure = (name, value, ok, goal) => ({ name, value, ok, goal });
+
+function listFigures(lists) {
+  return [
+    figure(`notifications open, ${LIST_ROWS}`, ms(lists.open), lists.open <= 500, '<= 500 ms'),
+    figure('a tap shows the notification read', ms(lists.tap), lists.tap <= 100, '<= 100 ms'),
+    figure(
+      `"Mark all as read", ${UNREAD} unread`,
+      ms(lists.markAll),
+      lists.markAll <= 1_000 && lists.falseErrors === 0,
+      '<= 1000 ms, no false error',
+    ),
+    figure(
+      `longest task scrolling ${LIST_ROWS} orders`,
+      ms(lists.scrollTask),
+      lists.scrollTask <= 100,
+      '<= 100 ms',
+    ),
+  ];
+}
 
 function startFigures(start, lh) {
   return [
@@ -559,21 +603,25 @@ function benchDerivations() {
 
 async function benchAll(builds) {
   if (SLOW_ONLY) return printFigures(slowFigures(await benchSlowPhone(builds.app)));
+  if (LISTS_ONLY) return printFigures(listFigures(await benchListScreens(builds.app)));
   const start = await benchColdStart(builds);
   const lh = await benchLighthouse(builds);
   if (START_ONLY) return printFigures(startFigures(start, lh));
   printHermes(builds);
   const screens = await benchScreens(builds.app);
   const slow = await benchSlowPhone(builds.app);
+  const lists = await benchListScreens(builds.app);
   const figuresOk = printFigures([
     ...startFigures(start, lh),
     ...screenFigures(screens),
     ...slowFigures(slow),
+    ...listFigures(lists),
   ]);
   return benchDerivations() && figuresOk;
 }
 
-const builds = buildAll({ android: !START_ONLY && !SLOW_ONLY, appOnly: SLOW_ONLY });
+const appOnly = SLOW_ONLY || LISTS_ONLY;
+const builds = buildAll({ android: !START_ONLY && !appOnly, appOnly });
 try {
   process.exitCode = (await benchAll(builds)) ? 0 : 1;
 } finally {

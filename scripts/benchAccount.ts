@@ -1,6 +1,12 @@
 // A sign-in account with a given number of trades, written by the back office's client, for
 // timing the dashboard on large histories.
-import { amountDoc, historyCollection, userDoc } from '../backend/paths';
+import {
+  amountDoc,
+  historyCollection,
+  notificationsCollection,
+  ordersCollection,
+  userDoc,
+} from '../backend/paths';
 import { DocumentData, Timestamp } from '../backend/types';
 import { connectAdmin } from '../localcloud/adminClient';
 
@@ -15,6 +21,7 @@ export interface BenchCloud {
 }
 
 export interface BenchAccount {
+  uid: string;
   email: string;
   password: string;
   /** What "Total Profit" shows once every trade has arrived. */
@@ -54,7 +61,51 @@ export async function createBenchAccount(cloud: BenchCloud, count: number): Prom
       await Promise.all(batch.map((data) => admin.add(historyCollection(uid).path, data)));
     }
     const totalProfit = trades.reduce((sum, t) => sum + Number(t.profit), 0);
-    return { ...account, totalProfit: Math.round(totalProfit * 100) / 100 };
+    return { ...account, uid, totalProfit: Math.round(totalProfit * 100) / 100 };
+  } finally {
+    admin.close();
+  }
+}
+
+/** The newest first, one an hour back from now; the first `unread` left unread. */
+const notification = (i: number, unread: number, now: number): DocumentData => ({
+  title: `Notice ${i}`,
+  body: 'Your account statement is ready.',
+  type: 'info',
+  priority: 'low',
+  read: i >= unread,
+  createdAt: Timestamp.fromMillis(now - i * HOUR_MS),
+});
+
+const order = (i: number, now: number): DocumentData => ({
+  date: Timestamp.fromMillis(now - i * HOUR_MS),
+  type: i % 2 ? 'Buy' : 'Sell',
+  currency: 'USD/INR',
+  quantity: 100,
+  price: 83.25,
+  orderAmount: 8325,
+});
+
+/** Gives the account `count` notifications (`unread` of them unread) and `count` orders. */
+export async function addLongLists(
+  cloud: BenchCloud,
+  uid: string,
+  count: number,
+  unread: number,
+): Promise<void> {
+  const admin = await connectAdmin({ url: cloud.url, dataDir: cloud.dataDir });
+  try {
+    const now = Date.now();
+    const lists: [string, (i: number) => DocumentData][] = [
+      [notificationsCollection(uid).path, (i) => notification(i, unread, now)],
+      [ordersCollection(uid).path, (i) => order(i, now)],
+    ];
+    for (const [path, make] of lists) {
+      for (let start = 0; start < count; start += BATCH) {
+        const ids = Array.from({ length: Math.min(BATCH, count - start) }, (_, k) => start + k);
+        await Promise.all(ids.map((i) => admin.add(path, make(i))));
+      }
+    }
   } finally {
     admin.close();
   }
