@@ -44,6 +44,16 @@ function trade(i: number, count: number, newest: number): DocumentData {
   };
 }
 
+type Admin = Awaited<ReturnType<typeof connectAdmin>>;
+
+/** Adds the documents a batch at a time, not one by one. */
+async function addAll(admin: Admin, path: string, docs: DocumentData[]): Promise<void> {
+  for (let start = 0; start < docs.length; start += BATCH) {
+    const batch = docs.slice(start, start + BATCH);
+    await Promise.all(batch.map((data) => admin.add(path, data)));
+  }
+}
+
 /** Makes the account with `count` trades, one an hour back from now; batched, not one by one. */
 export async function createBenchAccount(cloud: BenchCloud, count: number): Promise<BenchAccount> {
   const admin = await connectAdmin({ url: cloud.url, dataDir: cloud.dataDir });
@@ -56,10 +66,7 @@ export async function createBenchAccount(cloud: BenchCloud, count: number): Prom
     await admin.mergeWrite(amountDoc(uid).path, { amount: 1000 });
     const newest = Date.now();
     const trades = Array.from({ length: count }, (_, i) => trade(i, count, newest));
-    for (let start = 0; start < count; start += BATCH) {
-      const batch = trades.slice(start, start + BATCH);
-      await Promise.all(batch.map((data) => admin.add(historyCollection(uid).path, data)));
-    }
+    await addAll(admin, historyCollection(uid).path, trades);
     const totalProfit = trades.reduce((sum, t) => sum + Number(t.profit), 0);
     return { ...account, uid, totalProfit: Math.round(totalProfit * 100) / 100 };
   } finally {
@@ -96,16 +103,18 @@ export async function addLongLists(
   const admin = await connectAdmin({ url: cloud.url, dataDir: cloud.dataDir });
   try {
     const now = Date.now();
-    const lists: [string, (i: number) => DocumentData][] = [
-      [notificationsCollection(uid).path, (i) => notification(i, unread, now)],
-      [ordersCollection(uid).path, (i) => order(i, now)],
-    ];
-    for (const [path, make] of lists) {
-      for (let start = 0; start < count; start += BATCH) {
-        const ids = Array.from({ length: Math.min(BATCH, count - start) }, (_, k) => start + k);
-        await Promise.all(ids.map((i) => admin.add(path, make(i))));
-      }
-    }
+    const each = (make: (i: number) => DocumentData) =>
+      Array.from({ length: count }, (_, i) => make(i));
+    await addAll(
+      admin,
+      notificationsCollection(uid).path,
+      each((i) => notification(i, unread, now)),
+    );
+    await addAll(
+      admin,
+      ordersCollection(uid).path,
+      each((i) => order(i, now)),
+    );
   } finally {
     admin.close();
   }
