@@ -50,6 +50,8 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const ms = (value) => `${value.toFixed(0)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+// The browser reports only tasks of 50 ms or more.
+const taskMs = (value) => (value ? ms(value) : '< 50 ms');
 const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
 const pct = (share) => `${(share * 100).toFixed(0)} %`;
 const row = (cells, widths) => `  ${cells.map((c, i) => String(c).padStart(widths[i])).join(' ')}`;
@@ -442,7 +444,7 @@ async function benchListScreens(dist) {
     console.log(`  notifications open          ${ms(r.open)}`);
     console.log(`  a tap shows the row read    ${ms(r.tap)}`);
     console.log(`  "Mark all as read"          ${ms(r.markAll)}   false errors: ${r.falseErrors}`);
-    console.log(`  longest task, orders scroll ${ms(r.scrollTask)}`);
+    console.log(`  longest task, orders scroll ${taskMs(r.scrollTask)}`);
     return r;
   } finally {
     await cloud.stop();
@@ -464,7 +466,7 @@ function listFigures(lists) {
     ),
     figure(
       `longest task scrolling ${LIST_ROWS} orders`,
-      ms(lists.scrollTask),
+      taskMs(lists.scrollTask),
       lists.scrollTask <= 100,
       '<= 100 ms',
     ),

@@ -46,12 +46,14 @@ function trade(i: number, count: number, newest: number): DocumentData {
 
 type Admin = Awaited<ReturnType<typeof connectAdmin>>;
 
-/** Adds the documents a batch at a time, not one by one. */
-async function addAll(admin: Admin, path: string, docs: DocumentData[]): Promise<void> {
+/** Adds the documents a batch at a time, not one by one; gives their ids in order. */
+async function addAll(admin: Admin, path: string, docs: DocumentData[]): Promise<string[]> {
+  const ids: string[] = [];
   for (let start = 0; start < docs.length; start += BATCH) {
     const batch = docs.slice(start, start + BATCH);
-    await Promise.all(batch.map((data) => admin.add(path, data)));
+    ids.push(...(await Promise.all(batch.map((data) => admin.add(path, data)))));
   }
+  return ids;
 }
 
 /** Makes the account with `count` trades, one an hour back from now; batched, not one by one. */
@@ -93,13 +95,16 @@ const order = (i: number, now: number): DocumentData => ({
   orderAmount: 8325,
 });
 
-/** Gives the account `count` notifications (`unread` of them unread) and `count` orders. */
+/**
+ * Gives the account `count` notifications (`unread` of them unread) and `count` orders; gives
+ * the oldest order's id, whose card only a scroll to the list's end shows.
+ */
 export async function addLongLists(
   cloud: BenchCloud,
   uid: string,
   count: number,
   unread: number,
-): Promise<void> {
+): Promise<string> {
   const admin = await connectAdmin({ url: cloud.url, dataDir: cloud.dataDir });
   try {
     const now = Date.now();
@@ -110,11 +115,12 @@ export async function addLongLists(
       notificationsCollection(uid).path,
       each((i) => notification(i, unread, now)),
     );
-    await addAll(
+    const orders = await addAll(
       admin,
       ordersCollection(uid).path,
       each((i) => order(i, now)),
     );
+    return orders[orders.length - 1];
   } finally {
     admin.close();
   }

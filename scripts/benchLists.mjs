@@ -15,8 +15,7 @@ const TIMEOUT_MS = 60_000;
 /** A fresh account with the long lists; `run` keeps each run's account apart. */
 async function listAccount(cloud, run) {
   const account = await createBenchAccount(cloud, 10 + run);
-  await addLongLists(cloud, account.uid, LIST_ROWS, UNREAD);
-  return account;
+  return { ...account, oldestOrder: await addLongLists(cloud, account.uid, LIST_ROWS, UNREAD) };
 }
 
 /** In the page: the longest task since the last call. */
@@ -55,27 +54,29 @@ const noUnreadRow = () =>
   performance.now();
 
 /** In the page: keeps the orders' list at its bottom each frame until the oldest order shows. */
-const scrollOrdersToEnd = (page) =>
+const scrollOrdersToEnd = (page, oldest) =>
   page.evaluate(
-    (timeout) =>
+    ({ testId, timeout }) =>
       new Promise((done, fail) => {
         const list = [...document.querySelectorAll('div')]
           .filter((el) => el.offsetParent && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
           .sort((a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight))[0];
+        const inView = () => {
+          const card = document.querySelector(`[data-testid="${testId}"]`);
+          if (!card) return false;
+          const { top, bottom } = card.getBoundingClientRect();
+          return bottom > 0 && top < window.innerHeight;
+        };
         const start = performance.now();
-        let still = 0;
         const step = () => {
-          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-          still = atEnd ? still + 1 : 0;
-          // At the end for a few frames: the list has drawn its last rows.
-          if (still > 10) return done(performance.now() - start);
-          if (performance.now() - start > timeout) return fail(new Error('orders never ended'));
+          if (inView()) return done(performance.now() - start);
+          if (performance.now() - start > timeout) return fail(new Error('oldest order not shown'));
           list.scrollTop = list.scrollHeight;
           requestAnimationFrame(step);
         };
         step();
       }),
-    TIMEOUT_MS,
+    { testId: `order-${oldest}`, timeout: TIMEOUT_MS },
   );
 
 async function timeLists(webUrl, account) {
@@ -124,7 +125,7 @@ async function timeLists(webUrl, account) {
     await page.waitForTimeout(1_000);
     await watchTasks(page);
     await takeLongest(page);
-    await scrollOrdersToEnd(page);
+    await scrollOrdersToEnd(page, account.oldestOrder);
     const scrollTask = await takeLongest(page);
     return { open, tap, markAll, falseErrors, scrollTask };
   } finally {
