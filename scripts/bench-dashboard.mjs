@@ -27,6 +27,7 @@ import { openPhone, serveWebBuild } from '../e2e/harness.mjs';
 import { BARE_TEXT, buildAll, hermesBytes, jsGzipBytes, MINIMAL_TEXT, run } from './benchApps.mjs';
 import { lighthouseMedians } from './benchLighthouse.mjs';
 import { benchLists, LIST_ROWS, UNREAD } from './benchLists.mjs';
+import { scrollUntilShown } from './benchScroll.mjs';
 
 const { createBenchAccount, OLDEST_PROFIT } = await tsImport('./benchAccount.ts', import.meta.url);
 
@@ -230,41 +231,6 @@ async function heapAfterGc(page) {
 }
 
 /**
- * In the page, as a user dragging the page to its end: keeps the scrolling block at its bottom
- * each frame until the oldest trade's row is in view; gives the time from the first scroll.
- */
-const scrollToOldest = (page, text) =>
-  page.evaluate(
-    ({ wanted, timeout }) =>
-      new Promise((done, fail) => {
-        const scroller = [...document.querySelectorAll('div')]
-          .filter((el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-          .sort((a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight))[0];
-        const inView = () => {
-          const row = document.evaluate(
-            `//*[.="${wanted}"]`,
-            document,
-            null,
-            XPathResult.FIRST_ORDERED_NODE_TYPE,
-            null,
-          ).singleNodeValue;
-          if (!row) return false;
-          const { top, bottom } = row.getBoundingClientRect();
-          return bottom > 0 && top < window.innerHeight;
-        };
-        const start = performance.now();
-        const step = () => {
-          if (inView()) return done(performance.now() - start);
-          if (performance.now() - start > timeout) return fail(new Error('oldest row not shown'));
-          scroller.scrollTop = scroller.scrollHeight;
-          requestAnimationFrame(step);
-        };
-        step();
-      }),
-    { wanted: text, timeout: TIMEOUT_MS },
-  );
-
-/**
  * In the page: from the press on "Sign In" to the first frame whose "Total Profit" card shows
  * `amount`, checked once a frame while the page changes, and the longest task from the press
  * on. Timed in the page, so neither the test driver's steps before the press nor its polling
@@ -339,7 +305,7 @@ async function timeSignIn(webUrl, account, cpuSlowdown = 0) {
     if (cpuSlowdown) return { content, task };
     const rows = await rowsMounted(page);
     const heap = await heapAfterGc(page);
-    const scroll = await scrollToOldest(page, money(OLDEST_PROFIT));
+    const scroll = await scrollUntilShown(page, `//*[.="${money(OLDEST_PROFIT)}"]`, TIMEOUT_MS);
     return { content, task, rows, heap, scroll };
   } finally {
     await phone.close();

@@ -5,6 +5,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { dashboardShown, fillSignIn, openDrawer, pressSignIn, settled } from '../e2e/app.mjs';
 import { openPhone } from '../e2e/harness.mjs';
+import { scrollUntilShown } from './benchScroll.mjs';
 
 const { addLongLists, createBenchAccount } = await tsImport('./benchAccount.ts', import.meta.url);
 
@@ -53,32 +54,6 @@ const noUnreadRow = () =>
   !document.querySelector('[data-testid="notification-row"][aria-label^="Unread:"]') &&
   performance.now();
 
-/** In the page: keeps the orders' list at its bottom each frame until the oldest order shows. */
-const scrollOrdersToEnd = (page, oldest) =>
-  page.evaluate(
-    ({ testId, timeout }) =>
-      new Promise((done, fail) => {
-        const list = [...document.querySelectorAll('div')]
-          .filter((el) => el.offsetParent && /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-          .sort((a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight))[0];
-        const inView = () => {
-          const card = document.querySelector(`[data-testid="${testId}"]`);
-          if (!card) return false;
-          const { top, bottom } = card.getBoundingClientRect();
-          return bottom > 0 && top < window.innerHeight;
-        };
-        const start = performance.now();
-        const step = () => {
-          if (inView()) return done(performance.now() - start);
-          if (performance.now() - start > timeout) return fail(new Error('oldest order not shown'));
-          list.scrollTop = list.scrollHeight;
-          requestAnimationFrame(step);
-        };
-        step();
-      }),
-    { testId: `order-${oldest}`, timeout: TIMEOUT_MS },
-  );
-
 async function timeLists(webUrl, account) {
   const phone = await openPhone();
   const errors = [];
@@ -125,7 +100,7 @@ async function timeLists(webUrl, account) {
     await page.waitForTimeout(1_000);
     await watchTasks(page);
     await takeLongest(page);
-    await scrollOrdersToEnd(page, account.oldestOrder);
+    await scrollUntilShown(page, `//*[@data-testid="order-${account.oldestOrder}"]`, TIMEOUT_MS);
     const scrollTask = await takeLongest(page);
     return { open, tap, markAll, falseErrors, scrollTask };
   } finally {
