@@ -1,5 +1,5 @@
 // Page helpers for journeys through the signed-in app.
-const DEMO = {
+export const DEMO = {
   email: process.env.DEMO_EMAIL || 'demo@vornelle.test',
   password: process.env.DEMO_PASSWORD || 'Demo@2468',
 };

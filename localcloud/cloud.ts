@@ -17,6 +17,7 @@ import {
   BackendError,
   DocumentData,
   DocumentValue,
+  FieldUpdate,
   RealtimeValue,
   WhereFilter,
   WriteData,
@@ -251,6 +252,11 @@ export class Cloud {
   update(caller: Caller, path: string, data: WriteData): void {
     this.engine.update(path, data, this.actor(caller));
     this.persist(path);
+  }
+
+  updateAll(caller: Caller, updates: FieldUpdate[]): void {
+    this.engine.updateAll(updates, this.actor(caller));
+    for (const { docPath } of updates) this.persist(docPath);
   }
 
   remove(caller: Caller, path: string): void {

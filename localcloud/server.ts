@@ -34,6 +34,7 @@ import {
   requestIdOf,
   subArg,
   textArg,
+  updatesArg,
 } from './protocol';
 import { markEveryoneOffline } from './presenceReset';
 import { demoCredentials, seedDemoData } from './seed';
@@ -436,6 +437,7 @@ class CloudSockets {
     },
     merge: (c, r) => this.cloud.mergeWrite(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     update: (c, r) => this.cloud.update(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
+    updateAll: (c, r) => this.cloud.updateAll(c.caller, updatesArg(r)),
     remove: (c, r) => this.cloud.remove(c.caller, pathArg(r, 'path', 'document')),
     commit: (c, r) => {
       requireAdmin(c);
@@ -475,7 +477,7 @@ class CloudSockets {
               fail(err as BackendError);
             }
           },
-          (change) => report({ changes: [encodeChange(change)] }),
+          (changes) => report({ changes: changes.map(encodeChange) }),
           fail,
           actor,
         ),

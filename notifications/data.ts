@@ -10,6 +10,7 @@ import {
   unreadNotificationsQuery,
   type NotificationEntry,
 } from '../backend/paths';
+import { MAX_BATCH_UPDATES } from '../backend/types';
 
 /** One notification of the list: its fields as shown, and its document id. */
 export type NotificationRow = NotificationEntry & { id: string };
@@ -36,6 +37,24 @@ export const writeReadMark = (uid: string, id: string, mark: ReadMark): Promise<
       ? { read: true, readAt: FIREBASE_DB.serverTimestamp() }
       : { read: mark === 'read' },
   );
+
+/**
+ * Sets the read mark of every given notification, as few writes as the store allows: the list
+ * then changes once, not once a notification. Resolves once all are stored.
+ */
+export async function markNotificationsRead(uid: string, ids: string[]): Promise<void> {
+  const batches: string[][] = [];
+  for (let start = 0; start < ids.length; start += MAX_BATCH_UPDATES) {
+    batches.push(ids.slice(start, start + MAX_BATCH_UPDATES));
+  }
+  await Promise.all(
+    batches.map((batch) =>
+      FIREBASE_DB.updateAll(
+        batch.map((id) => ({ doc: notificationDoc(uid, id), data: { read: true } })),
+      ),
+    ),
+  );
+}
 
 export const deleteNotification = (uid: string, id: string): Promise<void> =>
   FIREBASE_DB.remove(notificationDoc(uid, id));

@@ -38,6 +38,10 @@ export function remotePathDatabase(connection: CloudConnection): PathDatabase {
     add: async (path, data) => (await call('add', { path, data: encodeValue(data) })) as string,
     mergeWrite: async (path, data) => void (await call('merge', { path, data: encodeValue(data) })),
     update: async (path, data) => void (await call('update', { path, data: encodeValue(data) })),
+    updateAll: async (updates) =>
+      void (await call('updateAll', {
+        updates: updates.map(({ docPath, data }) => ({ path: docPath, data: encodeValue(data) })),
+      })),
     remove: async (path) => void (await call('remove', { path })),
     get: async (path) => decodeSnapshot(await call('get', { path })),
     getAll: async (path) => decodeDocs(await call('getAll', { path })),

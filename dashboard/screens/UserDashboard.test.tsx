@@ -87,7 +87,8 @@ afterEach(() => {
 async function showDashboard(backend: MemoryBackend = createMemoryBackend()) {
   await seed(backend);
   await renderWithProviders(<UserDashboard />, { backend, user: {} });
-  return screen.findByText('Profit Overview');
+  // The trade list's card is the last part of the page to be drawn.
+  return screen.findByText('Transactions');
 }
 
 describe('UserDashboard', () => {
@@ -212,7 +213,7 @@ describe('UserDashboard', () => {
     expect(screen.getByText('No Connection')).toBeOnTheScreen();
     await network.report(online);
 
-    expect(await screen.findByText('Profit Overview')).toBeOnTheScreen();
+    expect(await screen.findByText('Transactions')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Search transactions...').props.value).toBe('40');
     expect(screen.getAllByText('₹100.00')).toHaveLength(filtered);
   });

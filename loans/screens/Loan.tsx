@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useUserContext } from '../../context/UserProvider';
@@ -8,7 +8,7 @@ import { LoanForm } from '../components/LoanForm';
 import { LoanHistoryControls } from '../components/LoanHistoryControls';
 import { LoanStatistics } from '../components/LoanStatistics';
 import { TransactionCard } from '../components/TransactionCard';
-import type { LoanFilter, SortOrder } from '../types';
+import type { LoanFilter, LoanRow, SortOrder } from '../types';
 import { useLoanRequest } from '../hooks/useLoanRequest';
 import { useLoanRequests } from '../hooks/useLoanRequests';
 import { Loader } from '../../widgets/Loader';
@@ -24,6 +24,8 @@ function NoLoans() {
     </View>
   );
 }
+
+const keyOf = (row: LoanRow) => row.id;
 
 export default function Loan() {
   const { userId, profileData, adminToken } = useUserContext();
@@ -42,6 +44,11 @@ export default function Loan() {
     () => getSortedAndFilteredTransactions(loans, statusFilter, sortOrder),
     [loans, statusFilter, sortOrder],
   );
+  const [shownAt] = useState(Date.now);
+  const renderRow: ListRenderItem<LoanRow> = useCallback(
+    ({ item, index }) => <TransactionCard row={item} index={index} shownAt={shownAt} />,
+    [shownAt],
+  );
 
   return (
     <View style={styles.screen} testID="screen-Loan">
@@ -58,16 +65,17 @@ export default function Loan() {
           onFlipOrder={() => setSortOrder((order) => (order === 'desc' ? 'asc' : 'desc'))}
         />
       </View>
-      {/* A user has a handful of loans: one scrolling column holds them all. */}
-      {/* Reachable from the keyboard, so the list can be scrolled without a pointer. */}
-      <ScrollView contentContainerStyle={styles.list} focusable>
-        <LoanStatistics counts={counts} />
-        {rows.length === 0 ? (
-          <NoLoans />
-        ) : (
-          rows.map((row, index) => <TransactionCard key={row.id} row={row} index={index} />)
-        )}
-      </ScrollView>
+      {/* Only the rows near the screen are drawn, however long the history. */}
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={<LoanStatistics counts={counts} />}
+        ListEmptyComponent={<NoLoans />}
+        contentContainerStyle={styles.list}
+        // Reachable from the keyboard, so the list can be scrolled without a pointer.
+        focusable
+      />
       <Loader visible={requesting || loading} />
     </View>
   );
