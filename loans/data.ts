@@ -6,6 +6,8 @@ import {
   loanRequestsQuery,
   type LoanRequestRecord,
 } from '../backend/paths';
+import type { PushResult } from '../backend/push';
+import { tellOperators } from '../backend/tellOperators';
 import {
   Timestamp,
   type ErrorListener,
@@ -22,12 +24,39 @@ export function watchLoanRequests(
   return FIREBASE_DB.watchQuery(loanRequestsQuery(uid), onNext, onError);
 }
 
-/** Stores a new request awaiting the operators' decision; resolves once it is stored. */
-export function addLoanRequest(uid: string, amount: number): Promise<string> {
-  return FIREBASE_DB.add(loanRequests(uid), {
+/** Who asks, as the operators are told of it. */
+export type Requester = {
+  userId: string;
+  fullName: string | undefined;
+  /** The operators' push tokens. */
+  adminToken: string[];
+};
+
+/** A stored request: its document id, and the push to the operators, which runs on. */
+export type SentRequest = { id: string; operatorsTold: Promise<PushResult> };
+
+/**
+ * Stores a new request awaiting the operators' decision and starts telling them; resolves once
+ * it is stored. `shownAmount` is the field's text, grouping commas included, for the push body.
+ */
+export async function sendLoanRequest(
+  { userId, fullName, adminToken }: Requester,
+  amount: number,
+  shownAmount: string,
+): Promise<SentRequest> {
+  const id = await FIREBASE_DB.add(loanRequests(userId), {
     amount,
     status: LOAN_STATUS.pending,
     btn: LOAN_BUTTON_MARKER,
     date: Timestamp.now(),
   });
+  const operatorsTold = tellOperators({
+    adminToken,
+    title: fullName || 'User',
+    body: `New loan request of ₹${shownAmount}`,
+    value: amount,
+    userId,
+    requestId: id,
+  });
+  return { id, operatorsTold };
 }

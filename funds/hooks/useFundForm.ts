@@ -1,4 +1,6 @@
+import { router } from 'expo-router';
 import { useRef, useState } from 'react';
+import Toast from 'react-native-toast-message';
 
 import { useUserContext } from '../../context/UserProvider';
 import { showAlert } from '../../device/alert';
@@ -7,10 +9,25 @@ import {
   requestLibraryPermission,
   type PickedImage,
 } from '../../device/media';
-import { enterAmount, EMPTY_AMOUNT } from '../rules/amountText';
+import { ROUTES } from '../../navigation/routes';
+import { HandleError } from '../../utils/HandleError';
 import { log } from '../../utils/log';
+import { sendDepositRequest } from '../data';
+import { enterAmount, EMPTY_AMOUNT } from '../rules/amountText';
 import { isValidAmount } from '../rules/isValidAmount';
-import { uploadImage } from './depositUpload';
+
+const SUCCESS_TOAST_MS = 5000;
+
+function showDepositSent(fund: number) {
+  Toast.show({
+    type: 'success',
+    text1: 'Success',
+    text2: `Fund request of ₹${fund} submitted successfully!`,
+    visibilityTime: SUCCESS_TOAST_MS,
+  });
+  // Back to the list the deposit started from, so the back action cannot reopen a sent form.
+  router.dismissTo(ROUTES.fundList);
+}
 
 /** The deposit form's state and its two actions. */
 export function useFundForm() {
@@ -49,11 +66,13 @@ export function useFundForm() {
     setSubmitting(true);
     setUploading(true);
     try {
-      await uploadImage(screenshot, entry.amount, {
-        userId,
-        fullName: profileData.fullName ?? '',
-        adminToken,
-      });
+      const requester = { userId, fullName: profileData.fullName ?? '', adminToken };
+      await sendDepositRequest(requester, screenshot.uri, entry.amount);
+      showDepositSent(entry.amount);
+    } catch (err) {
+      // Nothing is retried; what was done stays, and the form keeps its values.
+      log.error('Error adding fund request:', err);
+      HandleError(err);
     } finally {
       inFlight.current = false;
       setUploading(false);

@@ -98,7 +98,8 @@ describe('FundForm', () => {
       OPERATORS,
       'Asha Rao',
       'There has been a new fund request of 500',
-      500,
+      // The back office opens the request from the push alone.
+      { value: 500, userId: TEST_USER.uid, requestId: stored.id },
     );
     expect(Toast.show).toHaveBeenCalledWith({
       type: 'success',
@@ -176,22 +177,31 @@ describe('FundForm', () => {
       'the picture cannot be read',
       () => jest.mocked(readFileBytes).mockRejectedValue(new Error('gone')),
       'Failed to process and upload image: Network request failed',
+      '⚠️ An error occurred. Please try again.',
     ],
     [
       'shrinking fails',
       () => jest.mocked(resizeImage).mockRejectedValue(new Error('bad picture')),
       'Failed to process and upload image: bad picture',
+      '⚠️ An error occurred. Please try again.',
+    ],
+    [
+      // The file store's code reaches the alert, so the user reads what went wrong.
+      'the file store refuses the picture',
+      () => jest.mocked(readFileBytes).mockResolvedValue(new Uint8Array(10 * 1024 * 1024 + 1)),
+      'Failed to process and upload image: Missing or insufficient permissions.',
+      '⚠️ Failed to process and upload image: Missing or insufficient permissions.',
     ],
   ])(
     'when %s: the error alert, nothing stored, the form filled and enabled',
-    async (_, fail, message) => {
+    async (_, fail, message, shown) => {
       fail();
       const backend = createMemoryBackend();
       await showForm(backend);
       type('750');
       await press('Upload Screenshot');
       await press('Submit Request');
-      expect(shownAlerts()).toContainEqual(['❌ Error', expect.any(String)]);
+      expect(shownAlerts()).toContainEqual(['❌ Error', shown]);
       expect(log.error).toHaveBeenCalledWith(
         'Error adding fund request:',
         expect.objectContaining({ message }),

@@ -73,6 +73,7 @@ describe('WithdrawalFundForm', () => {
       expect(await screen.findByText('Withdrawal page')).toBeOnTheScreen();
       const [request] = stored(backend);
       expect(stored(backend)).toHaveLength(1);
+      const [{ id }] = backend.engine.getAll(withdrawalRequests(TEST_USER.uid).path);
       expect(Object.keys(request).sort()).toEqual([
         'Status',
         'Timestamp',
@@ -85,7 +86,7 @@ describe('WithdrawalFundForm', () => {
         OPERATORS,
         'Asha Rao',
         `Withdrawal request of ${amount}`,
-        amount,
+        { value: amount, userId: TEST_USER.uid, requestId: id },
       );
       expect(Toast.show).toHaveBeenCalledWith({
         type: 'success',

@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { sendNotificationToMultipleDevices } from '../../backend/push';
 import { showAlert } from '../../device/alert';
 import { HandleError } from '../../utils/HandleError';
-import { addLoanRequest } from '../data';
+import { sendLoanRequest } from '../data';
 import {
   loanAmountText,
   MIN_LOAN_AMOUNT,
@@ -42,14 +41,14 @@ export function useLoanRequest({
     busy.current = true;
     setLoaderVisible(true);
     try {
-      await addLoanRequest(userId, amount);
-      showAlert('💰 Loan Requested', 'Waiting for approval');
-      await sendNotificationToMultipleDevices(
-        adminToken,
-        fullName || 'User',
-        `New loan request of ₹${shownAmount}`,
+      const { operatorsTold } = await sendLoanRequest(
+        { userId, fullName, adminToken },
         amount,
+        shownAmount,
       );
+      showAlert('💰 Loan Requested', 'Waiting for approval');
+      // The loan screen waits for the operators' push and shows its failure.
+      await operatorsTold;
       setAmountText('');
       reopen();
     } catch (err) {

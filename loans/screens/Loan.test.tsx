@@ -85,7 +85,11 @@ describe('Loan requests', () => {
       OPERATOR_TOKENS,
       'Asha Rao',
       'New loan request of ₹10,000',
-      10000,
+      {
+        value: 10000,
+        userId: uid,
+        requestId: view.backend.engine.getAll(loanRequests(uid).path)[0].id,
+      },
     );
     expect(amountField().props.value).toBe('');
     const row = await screen.findByText('₹ 10,000');
