@@ -16,6 +16,7 @@ import { ensureAdminKey } from './adminKey';
 import { AccessRules, Caller, Cloud, CloudOptions, enforcedRules } from './cloud';
 import { createHttpHandler, hostChecker } from './http';
 import {
+  chosenDocArg,
   dataArg,
   optionalTextArg,
   parseRequest,
@@ -268,6 +269,15 @@ class CloudSockets {
     watch.stop = watch.start(connection.caller);
   }
 
+  /** An add under the device's id is stored once, however often it is sent; gives the id. */
+  private addDocument(connection: Connection, request: WireRequest): string {
+    const collection = pathArg(request, 'path', 'collection');
+    const chosen = chosenDocArg(request, collection);
+    if (!chosen) return this.cloud.add(connection.caller, collection, dataArg(request));
+    this.cloud.create(connection.caller, chosen, dataArg(request));
+    return chosen.slice(collection.length + 1);
+  }
+
   private readonly operations: Record<string, Operation> = {
     whoami: (c) => ({ admin: c.caller.admin, uid: c.caller.uid }),
     admin: (c, r) => {
@@ -294,7 +304,7 @@ class CloudSockets {
       this.becomes(c, ANONYMOUS, null);
     },
     reset: (_, r) => this.cloud.sendPasswordReset(textArg(r, 'email'), this.origin()),
-    add: (c, r) => this.cloud.add(c.caller, pathArg(r, 'path', 'collection'), dataArg(r)),
+    add: (c, r) => this.addDocument(c, r),
     merge: (c, r) => this.cloud.mergeWrite(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     update: (c, r) => this.cloud.update(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     remove: (c, r) => this.cloud.remove(c.caller, pathArg(r, 'path', 'document')),

@@ -38,6 +38,7 @@ export const loaderPalette = {
   dim: 'rgba(0,0,0,0.5)',
   card: '#fff',
   shadow: '#000',
+  message: 'rgb(33, 33, 33)',
 } as const;
 
 /** Each toast kind's leading bar, and the colours all kinds share. */

@@ -134,4 +134,5 @@ export const fundFormPalette = {
   picked: 'rgb(46, 125, 50)',
   spinner: WHITE,
   card: WHITE,
+  stillSending: INK,
 } as const;

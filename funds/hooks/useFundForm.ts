@@ -12,6 +12,7 @@ import {
 import { ROUTES } from '../../navigation/routes';
 import { HandleError } from '../../utils/HandleError';
 import { log } from '../../utils/log';
+import { useStillSending } from '../../utils/useStillSending';
 import { sendDepositRequest } from '../data';
 import { enterAmount, EMPTY_AMOUNT } from '../rules/amountText';
 import { isValidAmount } from '../rules/isValidAmount';
@@ -38,6 +39,7 @@ export function useFundForm() {
   const [submitting, setSubmitting] = useState(false);
   // Two presses before the button has redrawn as disabled still make one request.
   const inFlight = useRef(false);
+  const stillSending = useStillSending(uploading);
 
   const changeAmount = (typed: string) => setEntry(enterAmount(typed));
 
@@ -88,5 +90,6 @@ export function useFundForm() {
     handleAddFund,
     busy: uploading || submitting,
     uploading,
+    stillSending,
   };
 }

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { useUserContext } from '../../context/UserProvider';
 import { showAlert } from '../../device/alert';
 import { log } from '../../utils/log';
+import { useStillSending } from '../../utils/useStillSending';
 import { sendWithdrawalRequest } from '../data';
 import { isWithdrawableAmount } from '../rules/withdrawalAmount';
 
@@ -26,6 +27,7 @@ export function useWithdrawalForm() {
   const [submitted, setSubmitted] = useState(false);
   // The overlay covers the button from the first redraw; this covers presses before it.
   const inFlight = useRef(false);
+  const stillSending = useStillSending(loading);
   const disabled = submitted || name === '' || amount === '' || amount === '0';
 
   const handleSubmit = async () => {
@@ -53,5 +55,5 @@ export function useWithdrawalForm() {
     }
   };
 
-  return { amount, setAmount, name, setName, loading, disabled, handleSubmit };
+  return { amount, setAmount, name, setName, loading, stillSending, disabled, handleSubmit };
 }

@@ -13,6 +13,8 @@ import { resizeImage } from '../../device/images';
 import { pickImage, requestLibraryPermission } from '../../device/media';
 import { log } from '../../utils/log';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
+import { holdAdds, STILL_SENDING_WAIT } from '../../test-utils/slowStore';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { FundForm } from './FundForm';
 
 jest.mock('../../device/alert');
@@ -255,6 +257,24 @@ describe('FundForm', () => {
     await screen.findByText('Fund list');
     await waitFor(() => expect(storedRequests(backend)).toHaveLength(1));
     expect(resizeImage).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a slow store says it is still sending, never failed; one picture, one request', async () => {
+    const backend = createMemoryBackend();
+    await showForm(backend);
+    const release = holdAdds(backend);
+    type('900');
+    await press('Upload Screenshot');
+    fireEvent.press(screen.getByLabelText('Submit Request'));
+    expect(await screen.findByText(STILL_SENDING, {}, STILL_SENDING_WAIT)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Submit Request')).toBeDisabled();
+    expect(shownAlerts()).toEqual([['Success ✅', 'Screenshot added successfully']]);
+
+    await act(async () => release());
+    await screen.findByText('Fund list');
+    expect(storedRequests(backend)).toHaveLength(1);
+    expect(storedFiles(backend)).toHaveLength(1);
+    expect(Toast.show).toHaveBeenCalledTimes(1);
   });
 
   it('a failing push does not undo the stored request or its success', async () => {

@@ -5,6 +5,7 @@ import { fontTable } from '../../theme';
 import { fundFormPalette, fundsPalette } from '../../theme/funds';
 import { FormField } from '../components/FormField';
 import { useFundForm } from '../hooks/useFundForm';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { Icon } from '../../widgets/Icon';
 
 const DEPOSIT_PICTURE = require('../../assets/images/addDeposit.png');
@@ -62,6 +63,15 @@ export function FundForm() {
             >
               {form.uploading ? '' : ' Submit Request'}
             </Button>
+            {form.stillSending && (
+              <Text
+                style={styles.stillSending}
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+              >
+                {STILL_SENDING}
+              </Text>
+            )}
           </Card.Content>
         </Card>
       </ScrollView>
@@ -78,4 +88,5 @@ const styles = StyleSheet.create({
   title: { ...fontTable.bold, fontSize: 24, textAlign: 'center', color: fundsPalette.title },
   picked: { ...fontTable.medium, color: fundFormPalette.picked, textAlign: 'center' },
   submit: { borderRadius: 12, paddingVertical: 4 },
+  stillSending: { ...fontTable.medium, color: fundFormPalette.stillSending, textAlign: 'center' },
 });

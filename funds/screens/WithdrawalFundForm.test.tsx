@@ -10,6 +10,8 @@ import { withdrawalRequests } from '../../backend/paths';
 import { sendNotificationToMultipleDevices } from '../../backend/push';
 import { BackendError, Timestamp } from '../../backend/types';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
+import { holdAdds, STILL_SENDING_WAIT } from '../../test-utils/slowStore';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { log } from '../../utils/log';
 import { WithdrawalFundForm } from './WithdrawalFundForm';
 
@@ -118,6 +120,22 @@ describe('WithdrawalFundForm', () => {
       expect(sendNotificationToMultipleDevices).not.toHaveBeenCalled();
     },
   );
+
+  it('on a slow store says it is still sending, never failed; a second press adds nothing', async () => {
+    const backend = await showForm();
+    const release = holdAdds(backend);
+    fill('Asha Rao', '500');
+    fireEvent.press(screen.getByLabelText(SUBMIT));
+    expect(await screen.findByText(STILL_SENDING, {}, STILL_SENDING_WAIT)).toBeOnTheScreen();
+    await submit();
+    expect(Toast.show).not.toHaveBeenCalled();
+
+    await act(async () => release());
+    expect(await screen.findByText('Withdrawal page')).toBeOnTheScreen();
+    expect(stored(backend)).toHaveLength(1);
+    expect(Toast.show).toHaveBeenCalledTimes(1);
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
+  });
 
   it('with nowhere to go back, stays open and disabled after storing', async () => {
     const backend = await showFormAlone();

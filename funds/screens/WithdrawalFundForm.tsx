@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fontTable } from '../../theme';
 import { fundFormPalette, fundsPalette } from '../../theme/funds';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { Loader } from '../../widgets/Loader';
 import { FormField } from '../components/FormField';
 import { useWithdrawalForm } from '../hooks/useWithdrawalForm';
@@ -12,7 +13,8 @@ const WITHDRAW_PICTURE = require('../../assets/images/withDrawa.png');
 
 /** Asks the operators to pay out an amount. */
 export function WithdrawalFundForm() {
-  const { amount, setAmount, name, setName, loading, disabled, handleSubmit } = useWithdrawalForm();
+  const { amount, setAmount, name, setName, loading, stillSending, disabled, handleSubmit } =
+    useWithdrawalForm();
 
   return (
     <SafeAreaView style={styles.page} testID="screen-WithdrawalFundForm">
@@ -52,7 +54,7 @@ export function WithdrawalFundForm() {
           </Card.Content>
         </Card>
       </ScrollView>
-      <Loader visible={loading} />
+      <Loader visible={loading} message={stillSending ? STILL_SENDING : undefined} />
     </SafeAreaView>
   );
 }

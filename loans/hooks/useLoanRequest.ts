@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '../../device/alert';
 import { HandleError } from '../../utils/HandleError';
+import { useStillSending } from '../../utils/useStillSending';
 import { sendLoanRequest } from '../data';
 import {
   loanAmountText,
@@ -31,6 +32,8 @@ export function useLoanRequest({
   const [amountText, setAmountText] = useState('');
   // The overlay arrives with the next frame; a second tap before it must not ask twice.
   const busy = useRef(false);
+  const [sending, setSending] = useState(false);
+  const stillSending = useStillSending(sending);
 
   const changeAmount = useCallback(
     (typed: string) => setAmountText((previous) => loanAmountText(typed, previous)),
@@ -39,6 +42,7 @@ export function useLoanRequest({
 
   const getLoan = async (amount: number, shownAmount: string) => {
     busy.current = true;
+    setSending(true);
     setLoaderVisible(true);
     try {
       const { operatorsTold } = await sendLoanRequest(
@@ -55,6 +59,7 @@ export function useLoanRequest({
       HandleError(err);
     } finally {
       setLoaderVisible(false);
+      setSending(false);
       busy.current = false;
     }
   };
@@ -69,5 +74,5 @@ export function useLoanRequest({
     void getLoan(amount, amountText);
   };
 
-  return { amountText, changeAmount, handleLoanRequest };
+  return { amountText, changeAmount, handleLoanRequest, stillSending };
 }

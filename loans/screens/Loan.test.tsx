@@ -7,6 +7,8 @@ import { BackendError, Timestamp, type DocumentData } from '../../backend/types'
 import Loan from './Loan';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
 import { shownAlerts } from '../../test-utils/alerts';
+import { holdAdds, STILL_SENDING_WAIT } from '../../test-utils/slowStore';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { log } from '../../utils/log';
 
 jest.mock('../../device/alert');
@@ -124,6 +126,21 @@ describe('Loan requests', () => {
     expect(sendNotificationToMultipleDevices).not.toHaveBeenCalled();
     expect(amountField().props.value).toBe('50,000');
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+
+  it('on a slow store says it is still sending, never failed; a second press adds nothing', async () => {
+    const view = await showLoan();
+    const release = holdAdds(view.backend);
+    await request('32100');
+    expect(await screen.findByText(STILL_SENDING, {}, STILL_SENDING_WAIT)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('Request Loan')));
+    expect(shownAlerts()).toEqual([]);
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('loader-overlay')).toBeNull());
+    expect(storedLoans(view)).toHaveLength(1);
+    expect(shownAlerts()).toEqual([['💰 Loan Requested', 'Waiting for approval']]);
+    expect(screen.queryByText(STILL_SENDING)).toBeNull();
   });
 
   it('makes one request of two quick presses', async () => {

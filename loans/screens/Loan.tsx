@@ -11,6 +11,7 @@ import { TransactionCard } from '../components/TransactionCard';
 import type { LoanFilter, SortOrder } from '../types';
 import { useLoanRequest } from '../hooks/useLoanRequest';
 import { useLoanRequests } from '../hooks/useLoanRequests';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { Loader } from '../../widgets/Loader';
 import { Icon } from '../../widgets/Icon';
 
@@ -30,7 +31,7 @@ export default function Loan() {
   const [sortOrder, setSortOrder] = useState<SortOrder>('desc');
   const [statusFilter, setStatusFilter] = useState<LoanFilter>('all');
   const { loans, counts, reopen } = useLoanRequests(userId, setLoaderVisible);
-  const { amountText, changeAmount, handleLoanRequest } = useLoanRequest({
+  const { amountText, changeAmount, handleLoanRequest, stillSending } = useLoanRequest({
     userId,
     adminToken,
     fullName: profileData.fullName,
@@ -67,7 +68,7 @@ export default function Loan() {
           rows.map((row, index) => <TransactionCard key={row.id} row={row} index={index} />)
         )}
       </ScrollView>
-      <Loader visible={loaderVisible} />
+      <Loader visible={loaderVisible} message={stillSending ? STILL_SENDING : undefined} />
     </View>
   );
 }
