@@ -12,6 +12,7 @@ import {
 import { ROUTES } from '../../navigation/routes';
 import { HandleError } from '../../utils/HandleError';
 import { log } from '../../utils/log';
+import { CEILING_MESSAGE, isAboveCeiling } from '../../utils/requestCeiling';
 import { useStillSending } from '../../utils/useStillSending';
 import { sendDepositRequest } from '../data';
 import { enterAmount, EMPTY_AMOUNT } from '../rules/amountText';
@@ -59,6 +60,11 @@ export function useFundForm() {
   };
 
   const handleAddFund = async () => {
+    // Refused before the picture goes up, or the upload would leave a file with no request.
+    if (isAboveCeiling(entry.amount)) {
+      showAlert('Invalid Amount', CEILING_MESSAGE);
+      return;
+    }
     if (!isValidAmount(entry.amount) || !screenshot) {
       showAlert('Error ❌', 'Invalid amount or screenshot');
       return;

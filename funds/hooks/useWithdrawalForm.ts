@@ -7,7 +7,7 @@ import { showAlert } from '../../device/alert';
 import { log } from '../../utils/log';
 import { useStillSending } from '../../utils/useStillSending';
 import { sendWithdrawalRequest } from '../data';
-import { isWithdrawableAmount } from '../rules/withdrawalAmount';
+import { withdrawalAmountProblem } from '../rules/withdrawalAmount';
 
 function showWithdrawalSent() {
   if (router.canGoBack()) router.back();
@@ -20,7 +20,7 @@ function showWithdrawalSent() {
 
 /** The withdrawal form's fields and its submit: checks, stores once, then tells the user. */
 export function useWithdrawalForm() {
-  const { userId, profileData, adminToken } = useUserContext();
+  const { userId, profileData, adminToken, bankBalance } = useUserContext();
   const [loading, setLoading] = useState(false);
   const [amount, setAmount] = useState('');
   const [name, setName] = useState('');
@@ -32,8 +32,9 @@ export function useWithdrawalForm() {
 
   const handleSubmit = async () => {
     if (inFlight.current) return;
-    if (!isWithdrawableAmount(amount)) {
-      showAlert('Invalid Amount', 'Minimum withdrawal amount is 10');
+    const problem = withdrawalAmountProblem(amount, bankBalance);
+    if (problem) {
+      showAlert('Invalid Amount', problem);
       return;
     }
     inFlight.current = true;

@@ -1,6 +1,7 @@
 import { enterAmount } from './amountText';
 import { isValidAmount } from './isValidAmount';
-import { isWithdrawableAmount } from './withdrawalAmount';
+import { CEILING_MESSAGE } from '../../utils/requestCeiling';
+import { MINIMUM_MESSAGE, SHAPE_MESSAGE, withdrawalAmountProblem } from './withdrawalAmount';
 
 describe('isValidAmount', () => {
   it.each([
@@ -48,18 +49,38 @@ describe('enterAmount keeps a decimal in progress as typed', () => {
   });
 });
 
-describe('isWithdrawableAmount', () => {
+describe('withdrawalAmountProblem', () => {
+  const BALANCE = 84751.25;
   it.each([
-    ['10', true],
-    ['250.50', true],
-    [' 25 ', true],
-    ['10.', true],
-    ['9.99', false],
-    ['9.5', false],
-    ['00', false],
-    ['', false],
-    ['ten', false],
-  ])('%p → %p', (text, ok) => {
-    expect(isWithdrawableAmount(text)).toBe(ok);
+    ['10', null],
+    ['250.50', null],
+    [' 25 ', null],
+    ['10.', null],
+    ['84751.25', null],
+    ['9.99', MINIMUM_MESSAGE],
+    ['9.5', MINIMUM_MESSAGE],
+    ['00', MINIMUM_MESSAGE],
+    ['', MINIMUM_MESSAGE],
+    ['ten', MINIMUM_MESSAGE],
+    ['-50', MINIMUM_MESSAGE],
+    ['1 000', MINIMUM_MESSAGE],
+    // Numbers to the standard conversion, but not amounts the cloud stores.
+    ['1e3', SHAPE_MESSAGE],
+    ['0x10', SHAPE_MESSAGE],
+    ['Infinity', SHAPE_MESSAGE],
+    ['10.000000000000000000', SHAPE_MESSAGE],
+    ['100000001', CEILING_MESSAGE],
+    ['12345678901234567890', CEILING_MESSAGE],
+    ['84751.26', 'The amount is above your available balance of ₹84751.25.'],
+    ['99999999', 'The amount is above your available balance of ₹84751.25.'],
+  ])('%p → %p', (text, problem) => {
+    expect(withdrawalAmountProblem(text, BALANCE)).toBe(problem);
+  });
+
+  it('names the ceiling in crore, with the same words as every form', () => {
+    expect(CEILING_MESSAGE).toBe(
+      'The largest amount a request may ask for is ₹10,00,00,000 (₹10 crore).',
+    );
+    expect(withdrawalAmountProblem('100000000', 2e8)).toBeNull();
   });
 });

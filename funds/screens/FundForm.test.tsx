@@ -154,6 +154,21 @@ describe('FundForm', () => {
     },
   );
 
+  it('refuses an amount above ₹10 crore before the picture is shrunk or uploaded', async () => {
+    const backend = createMemoryBackend();
+    await showForm(backend);
+    type('100000001');
+    await press('Upload Screenshot');
+    await press('Submit Request');
+    expect(shownAlerts()).toContainEqual([
+      'Invalid Amount',
+      'The largest amount a request may ask for is ₹10,00,00,000 (₹10 crore).',
+    ]);
+    expect(resizeImage).not.toHaveBeenCalled();
+    expect(storedFiles(backend)).toHaveLength(0);
+    expect(storedRequests(backend)).toHaveLength(0);
+  });
+
   it('a refused library permission shows its alert and picks nothing', async () => {
     jest.mocked(requestLibraryPermission).mockResolvedValue(false);
     await showForm();

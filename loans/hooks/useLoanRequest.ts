@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '../../device/alert';
 import { HandleError } from '../../utils/HandleError';
+import { CEILING_MESSAGE, isAboveCeiling } from '../../utils/requestCeiling';
 import { useStillSending } from '../../utils/useStillSending';
 import { sendLoanRequest } from '../data';
 import {
@@ -69,6 +70,10 @@ export function useLoanRequest({
     const amount = readLoanAmount(amountText);
     if (Number.isNaN(amount) || amount < MIN_LOAN_AMOUNT) {
       showAlert('Invalid Amount', minimumLoanMessage());
+      return;
+    }
+    if (isAboveCeiling(amount)) {
+      showAlert('Invalid Amount', CEILING_MESSAGE);
       return;
     }
     void getLoan(amount, amountText);

@@ -143,6 +143,17 @@ describe('Loan requests', () => {
     expect(screen.queryByText(STILL_SENDING)).toBeNull();
   });
 
+  it('refuses 10,00,00,001 with the ceiling alert and stores nothing; 10,00,00,000 is taken', async () => {
+    const view = await showLoan();
+    await request('100000001');
+    expect(shownAlerts()).toEqual([
+      ['Invalid Amount', 'The largest amount a request may ask for is ₹10,00,00,000 (₹10 crore).'],
+    ]);
+    expect(storedLoans(view)).toEqual([]);
+    await request('100000000');
+    await waitFor(() => expect(storedLoans(view)).toHaveLength(1));
+  });
+
   it('makes one request of two quick presses', async () => {
     const view = await showLoan();
     fireEvent.changeText(amountField(), '20000');
