@@ -42,7 +42,9 @@ export function useFundForm() {
   const inFlight = useRef(false);
   const stillSending = useStillSending(uploading);
 
-  const changeAmount = (typed: string) => setEntry(enterAmount(typed));
+  // A new record even when the text is refused: the redraw puts the field back to its amount.
+  const changeAmount = (typed: string) =>
+    setEntry((previous) => ({ ...enterAmount(typed, previous) }));
 
   const pickImage = async () => {
     try {

@@ -1,4 +1,4 @@
-import { enterAmount } from './amountText';
+import { EMPTY_AMOUNT, enterAmount } from './amountText';
 import { isValidAmount } from './isValidAmount';
 import { CEILING_MESSAGE } from '../../utils/requestCeiling';
 import { MINIMUM_MESSAGE, SHAPE_MESSAGE, withdrawalAmountProblem } from './withdrawalAmount';
@@ -32,18 +32,32 @@ describe('enterAmount keeps a decimal in progress as typed', () => {
     ['10.5', 10.5, '10.5'],
     ['10.50', 10.5, '10.50'],
     ['0.', 0, '0.'],
-    // Pasted values take the number's own form.
+    ['.5', 0.5, '0.5'],
+    // Pasted values take the number's own form; grouping commas are dropped.
     ['10.255', 10.255, '10.255'],
-    ['abc', Number.NaN, 'NaN'],
+    ['1,000', 1000, '1000'],
+    ['1,00,000.50', 100000.5, '100000.50'],
     [' 12 ', 12, '12'],
   ])('%p → amount %p, shown %p', (typed, amount, text) => {
-    expect(enterAmount(typed)).toEqual({ amount, text });
+    expect(enterAmount(typed, EMPTY_AMOUNT)).toEqual({ amount, text });
+  });
+
+  const FIVE = { amount: 5, text: '5' };
+  it.each([
+    ['a letter', '5a'],
+    ['a second point', '5..'],
+    ['a minus', '-'],
+    ['a minus in front', '-5'],
+    ['an exponent', '5e3'],
+    ['a word pasted', 'abc'],
+    ['sixteen whole digits', '5000000000000000'],
+  ])('does not take %s (%p): the field keeps its amount', (_, typed) => {
+    expect(enterAmount(typed, FIVE)).toBe(FIVE);
   });
 
   it('lets 10.5 be typed keystroke by keystroke', () => {
-    let shown = '0';
-    for (const key of ['1', '0', '.', '5']) shown = enterAmount(shown + key).text;
-    const entry = enterAmount(shown);
+    let entry = EMPTY_AMOUNT;
+    for (const key of ['1', '0', '.', '5']) entry = enterAmount(entry.text + key, entry);
     expect(entry).toEqual({ amount: 10.5, text: '10.5' });
     expect(isValidAmount(entry.amount)).toBe(true);
   });

@@ -136,6 +136,18 @@ describe('FundForm', () => {
   });
 
   it.each([
+    ['a letter', ['5', '5a'], '5'],
+    ['a second point', ['5', '5.', '5..'], '5.'],
+    ['a lone minus', ['-'], '0'],
+    ['Backspace after a refused letter', ['5', '5a', ''], '0'],
+    ['a pasted 1,000', ['1,000'], '1000'],
+  ])('never shows "NaN": %s leaves %p showing %p', async (_, changes, shown) => {
+    await showForm();
+    for (const text of changes) type(text);
+    expect(amountField().props.value).toBe(shown);
+  });
+
+  it.each([
     ['10', true],
     ['10.255', true],
     ['abc', true],
