@@ -6,11 +6,12 @@ import { CEILING_MESSAGE, isAboveCeiling } from '../../utils/requestCeiling';
 import { useStillSending } from '../../utils/useStillSending';
 import { sendLoanRequest } from '../data';
 import {
-  loanAmountText,
+  EMPTY_LOAN_ENTRY,
+  enterLoanAmount,
   MIN_LOAN_AMOUNT,
   minimumLoanMessage,
   readLoanAmount,
-} from '../../utils/loanAmount';
+} from '../rules/loanAmount';
 
 type Requester = {
   userId: string;
@@ -30,14 +31,16 @@ export function useLoanRequest({
   reopen,
   setLoaderVisible,
 }: Requester) {
-  const [amountText, setAmountText] = useState('');
+  const [entry, setEntry] = useState(EMPTY_LOAN_ENTRY);
+  const amountText = entry.text;
   // The overlay arrives with the next frame; a second tap before it must not ask twice.
   const busy = useRef(false);
   const [sending, setSending] = useState(false);
   const stillSending = useStillSending(sending);
 
   const changeAmount = useCallback(
-    (typed: string) => setAmountText((previous) => loanAmountText(typed, previous)),
+    // A new record even when the change is not taken: the redraw puts the field back.
+    (typed: string) => setEntry((previous) => ({ ...enterLoanAmount(typed, previous) })),
     [],
   );
 
@@ -54,7 +57,7 @@ export function useLoanRequest({
       showAlert('💰 Loan Requested', 'Waiting for approval');
       // The loan screen waits for the operators' push and shows its failure.
       await operatorsTold;
-      setAmountText('');
+      setEntry(EMPTY_LOAN_ENTRY);
       reopen();
     } catch (err) {
       HandleError(err);

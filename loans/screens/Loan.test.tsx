@@ -76,6 +76,15 @@ describe('Loan requests', () => {
     expect(amountField().props.value).toBe('0');
   });
 
+  it('takes no decimals: 12.5 typed key by key shows 12, a pasted 25000.50 asks for 25,000', async () => {
+    const view = await showLoan();
+    for (const typed of ['1', '12', '12.', '12.5']) fireEvent.changeText(amountField(), typed);
+    expect(amountField().props.value).toBe('12');
+    await request('25000.50');
+    expect(shownAlerts()).toEqual([['💰 Loan Requested', 'Waiting for approval']]);
+    expect(storedLoans(view)).toEqual([expect.objectContaining({ amount: 25000 })]);
+  });
+
   it('stores 10000 as a pending request the rules accept, then tells the operators', async () => {
     const view = await showLoan();
     await request('10000');
