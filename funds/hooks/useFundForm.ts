@@ -17,6 +17,7 @@ import { useStillSending } from '../../utils/useStillSending';
 import { sendDepositRequest } from '../data';
 import { enterAmount, EMPTY_AMOUNT } from '../rules/amountText';
 import { isValidAmount } from '../rules/isValidAmount';
+import { isReadablePicture, NOT_A_PICTURE_MESSAGE, NOT_A_PICTURE_TITLE } from '../rules/screenshot';
 
 const SUCCESS_TOAST_MS = 5000;
 
@@ -54,10 +55,17 @@ export function useFundForm() {
       }
       const picked = await pickFromLibrary({ quality: 1, allowsEditing: false });
       if (!picked) return;
+      // Refused now, not at the upload, and an earlier pick stays.
+      if (!isReadablePicture(picked)) {
+        showAlert(NOT_A_PICTURE_TITLE, NOT_A_PICTURE_MESSAGE);
+        return;
+      }
       setScreenshot(picked);
       showAlert('Success ✅', 'Screenshot added successfully');
     } catch (err) {
+      // The browser's picker throws on a file that is no picture at all.
       log.error('Error picking image:', err);
+      showAlert(NOT_A_PICTURE_TITLE, NOT_A_PICTURE_MESSAGE);
     }
   };
 

@@ -192,6 +192,35 @@ describe('FundForm', () => {
     expect(screen.queryByText('✓ Screenshot uploaded successfully')).toBeNull();
   });
 
+  it.each([
+    [
+      'a file that only carries a picture name',
+      () =>
+        jest.mocked(pickImage).mockResolvedValue({ uri: 'blob:notes.png', width: 0, height: 0 }),
+    ],
+    [
+      'a file that is no picture at all',
+      () =>
+        jest.mocked(pickImage).mockRejectedValue(new Error('Unsupported file type: text/plain.')),
+    ],
+  ])('refuses %s when picked, says to choose a picture, and keeps no pick', async (_, pickFile) => {
+    const backend = createMemoryBackend();
+    await showForm(backend);
+    type('500');
+    pickFile();
+    await press('Upload Screenshot');
+    expect(shownAlerts()).toEqual([
+      [
+        'Not a Picture',
+        'This file is not a picture we can read. Please choose a screenshot or photo of the payment.',
+      ],
+    ]);
+    expect(screen.queryByText('✓ Screenshot uploaded successfully')).toBeNull();
+    await press('Submit Request');
+    expect(shownAlerts()).toContainEqual(['Error ❌', 'Invalid amount or screenshot']);
+    expect(storedFiles(backend)).toHaveLength(0);
+  });
+
   it('a cancelled pick keeps the earlier one and shows no alert', async () => {
     await showForm();
     await press('Upload Screenshot');
