@@ -3,6 +3,7 @@ import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { fontTable } from '../theme';
 import { loaderPalette } from '../theme/frame';
+import { useNativeDriver } from './useEntrance';
 
 export type LoaderProps = {
   visible?: boolean;
@@ -35,7 +36,8 @@ export function Loader({ visible = false, color = loaderPalette.dots, message }:
         toValue: 1,
         duration: TURN_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // The browser has no native driver; asking for it only logs a warning each time.
+        useNativeDriver,
       }),
     );
     spin.start();
