@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createMemoryBackend } from '../../backend/local/memory';
 import { Text } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import { shownAlerts } from '../../test-utils/alerts';
@@ -309,6 +310,8 @@ describe('FundForm', () => {
     });
     expect(screen.getByLabelText('Submit Request')).toBeDisabled();
     expect(screen.queryByText(' Submit Request')).toBeNull();
+    // White on the disabled button, as the deposit form's spinner is drawn.
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('rgb(255, 255, 255)');
     await act(async () => finishRead(new Uint8Array([1])));
     await screen.findByText('Fund list');
     await waitFor(() => expect(storedRequests(backend)).toHaveLength(1));

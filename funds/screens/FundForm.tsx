@@ -1,5 +1,5 @@
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { fontTable } from '../../theme';
 import { fundFormPalette, fundsPalette } from '../../theme/funds';
@@ -56,9 +56,14 @@ export function FundForm() {
               disabled={form.busy}
               accessibilityLabel="Submit Request"
               accessibilityState={{ disabled: form.busy, busy: form.uploading }}
-              icon={({ size, color }) => <Icon.Community name="send" size={size} color={color} />}
-              loading={form.uploading}
-              textColor={form.uploading ? fundFormPalette.spinner : undefined}
+              // The kit greys its own spinner on a disabled button; ours stays white.
+              icon={({ size, color }) =>
+                form.uploading ? (
+                  <ActivityIndicator size={size} color={fundFormPalette.spinner} />
+                ) : (
+                  <Icon.Community name="send" size={size} color={color} />
+                )
+              }
               style={styles.submit}
             >
               {form.uploading ? '' : ' Submit Request'}
