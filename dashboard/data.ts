@@ -12,6 +12,7 @@ import {
   type UserProfile,
   type WithdrawalRequestRecord,
 } from '../backend/paths';
+import { liveQuery, type LiveSource } from '../backend/live';
 import type { ErrorListener, QueryDocument, Unsubscribe } from '../backend/types';
 import type { OrderRow } from './rules/orderCard';
 import type { HistoryEntry } from './types';
@@ -60,14 +61,6 @@ export const watchProfile = (
     onError,
   );
 
-/** The orders the back office records, newest first. */
-export const watchOrders = (
-  uid: string,
-  onNext: Listener<OrderRow[]>,
-  onError: ErrorListener,
-): Unsubscribe =>
-  FIREBASE_DB.watchQuery(
-    ordersQuery(uid),
-    (docs) => onNext(docs.map(({ id, data }) => ({ ...data, id }))),
-    onError,
-  );
+/** The orders the back office records, newest first, live. */
+export const ordersSource = (uid: string): LiveSource<OrderRow[]> =>
+  liveQuery(ordersQuery(uid), (stored, id) => ({ ...stored, id }));

@@ -15,12 +15,13 @@ import {
 } from '../backend/paths';
 import type { PushResult } from '../backend/push';
 import { tellOperators } from '../backend/tellOperators';
-import { BackendError, Timestamp, type ErrorListener, type Unsubscribe } from '../backend/types';
+import { BackendError, Timestamp } from '../backend/types';
 import { readFileBytes } from '../device/files';
 import { resizeImage } from '../device/images';
 import { randomUUID } from '../device/random';
 import { errorCode, errorText } from '../utils/errorCode';
 import { log } from '../utils/log';
+import { docOnce, liveQuery, type LiveSource } from '../backend/live';
 
 /** One deposit request of the list: its fields as read, and the document id as `id`. */
 export type FundRequestRow = FundRequest & { id: string };
@@ -41,24 +42,18 @@ export type Requester = {
 /** A stored request: its document id, and the push to the operators, which runs on. */
 export type SentRequest = { id: string; operatorsTold: Promise<PushResult> };
 
-/** The user's deposit requests, newest first, now and after every change. */
-export function watchFundRequests(
-  uid: string,
-  onNext: (rows: FundRequestRow[]) => void,
-  onError: ErrorListener,
-): Unsubscribe {
-  return FIREBASE_DB.watchQuery(
-    fundRequestsQuery(uid),
-    (docs) => onNext(docs.map(({ id, data }) => ({ ...readFundRequest(data), id }))),
-    onError,
-  );
-}
+/** The user's deposit requests, newest first, live. */
+export const fundRequestsSource = (uid: string): LiveSource<FundRequestRow[]> =>
+  liveQuery(fundRequestsQuery(uid), (stored, id) => ({ ...readFundRequest(stored), id }));
 
-/** The payment QR code and UPI id the operators set up for the user; null when there is none. */
-export async function fetchQrCode(uid: string): Promise<QrCode | null> {
-  const snapshot = await FIREBASE_DB.get(qrCodeDoc(uid));
-  return snapshot.exists && snapshot.data ? readQrCode(snapshot.data) : null;
-}
+/**
+ * The payment QR code and UPI id the operators set up for the user, read once (a change while
+ * the screen shows does not move it); null when there is none.
+ */
+export const qrCodeSource = (uid: string): LiveSource<QrCode | null> =>
+  docOnce(qrCodeDoc(uid), (snapshot) =>
+    snapshot.exists && snapshot.data ? readQrCode(snapshot.data) : null,
+  );
 
 /** The shrunk picture's bytes; a file that cannot be read reads as a lost network. */
 async function shrinkScreenshot(uri: string): Promise<Uint8Array> {

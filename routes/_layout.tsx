@@ -11,6 +11,8 @@ import {
 } from '../context/NotificationProvider';
 import { settingsProblem } from '../backend';
 import { UserProvider } from '../context/UserProvider';
+import { lockLayout } from '../lock/components/LockGate';
+import { AppLockProvider } from '../navigation/AppLockProvider';
 import { AlertHost } from '../device/AlertHost';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { theme } from '../theme';
@@ -45,13 +47,18 @@ export default function RootLayout() {
       <UserProvider>
         <NotificationProvider>
           <NotificationObserverComponent />
-          <ThemeProvider value={theme}>
-            <PaperProvider theme={theme} settings={paperSettings}>
-              <StatusBar hidden={false} style="dark" />
-              <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-              <AlertHost />
-            </PaperProvider>
-          </ThemeProvider>
+          <AppLockProvider>
+            <ThemeProvider value={theme}>
+              <PaperProvider theme={theme} settings={paperSettings}>
+                <StatusBar hidden={false} style="dark" />
+                <Stack
+                  screenOptions={{ headerShown: false, animation: 'none' }}
+                  layout={lockLayout}
+                />
+                <AlertHost />
+              </PaperProvider>
+            </ThemeProvider>
+          </AppLockProvider>
           <Toast config={toastConfig} />
         </NotificationProvider>
       </UserProvider>

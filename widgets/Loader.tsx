@@ -3,6 +3,7 @@ import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { fontTable } from '../theme';
 import { loaderPalette } from '../theme/frame';
+import { radius, spacing } from '../theme/scale';
 import { useNativeDriver } from './useEntrance';
 
 export type LoaderProps = {
@@ -84,11 +85,11 @@ const styles = StyleSheet.create({
   },
   card: {
     backgroundColor: loaderPalette.card,
-    borderRadius: 16,
-    padding: 24,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
     alignItems: 'center',
     maxWidth: 320,
-    marginHorizontal: 24,
+    marginHorizontal: spacing.xl,
     shadowColor: loaderPalette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,

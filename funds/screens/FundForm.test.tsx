@@ -260,7 +260,10 @@ describe('FundForm', () => {
       type('750');
       await press('Upload Screenshot');
       await press('Submit Request');
-      expect(shownAlerts()).toContainEqual(['❌ Error', shown]);
+      expect(shownAlerts()).toEqual([
+        ['Success ✅', 'Screenshot added successfully'],
+        ['❌ Error', shown],
+      ]);
       expect(log.error).toHaveBeenCalledWith(
         'Error adding fund request:',
         expect.objectContaining({ message }),

@@ -18,19 +18,11 @@ type Requester = {
   /** The operators' push tokens. */
   adminToken: string[];
   fullName: string | undefined;
-  /** Opens the loan list's live query afresh. */
-  reopen: () => void;
   setLoaderVisible: (visible: boolean) => void;
 };
 
 /** The amount field and the "Request Loan" button: checks, stores, tells the operators. */
-export function useLoanRequest({
-  userId,
-  adminToken,
-  fullName,
-  reopen,
-  setLoaderVisible,
-}: Requester) {
+export function useLoanRequest({ userId, adminToken, fullName, setLoaderVisible }: Requester) {
   const [entry, setEntry] = useState(EMPTY_LOAN_ENTRY);
   const amountText = entry.text;
   // The overlay arrives with the next frame; a second tap before it must not ask twice.
@@ -58,7 +50,6 @@ export function useLoanRequest({
       // The loan screen waits for the operators' push and shows its failure.
       await operatorsTold;
       setEntry(EMPTY_LOAN_ENTRY);
-      reopen();
     } catch (err) {
       HandleError(err);
     } finally {

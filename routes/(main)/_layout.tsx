@@ -7,6 +7,7 @@ import { SignedInOnly } from '../../navigation/SignedInOnly';
 import { drawerWidth } from '../../navigation/drawerMenu';
 import { fontTable } from '../../theme';
 import { headerPalette } from '../../theme/frame';
+import { typeSize } from '../../theme/scale';
 
 const SCREENS: [name: string, title: string][] = [
   ['(tabs)', 'Vornelle'],
@@ -31,7 +32,7 @@ export default function Layout() {
           headerTintColor: headerPalette.onHeader,
           headerTitleStyle: {
             fontFamily: fontTable.bold.fontFamily,
-            fontSize: 18,
+            fontSize: typeSize.lg,
             color: headerPalette.onHeader,
           },
           drawerStyle: {
