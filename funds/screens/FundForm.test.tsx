@@ -314,7 +314,7 @@ describe('FundForm', () => {
     expect(screen.getByLabelText('Submit Request')).toBeDisabled();
     expect(screen.queryByText(' Submit Request')).toBeNull();
     // White on the disabled button, as the deposit form's spinner is drawn.
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('rgb(255, 255, 255)');
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#FFFFFF');
     await act(async () => finishRead(new Uint8Array([1])));
     await screen.findByText('Fund list');
     await waitFor(() => expect(storedRequests(backend)).toHaveLength(1));
