@@ -3,6 +3,17 @@
 // so the back office can open the request from the push alone.
 import { sendNotificationToMultipleDevices, type PushResult, type PushValue } from './push';
 
+/** Who asks, as the operators are told of it. */
+export type Requester = {
+  userId: string;
+  fullName: string;
+  /** The operators' push tokens. */
+  adminToken: string[];
+};
+
+/** A stored request: its document id, and the push to the operators, which runs on. */
+export type SentRequest = { id: string; operatorsTold: Promise<PushResult> };
+
 export type OperatorNotice = {
   /** The operators' push tokens. */
   adminToken: string[];

@@ -13,8 +13,7 @@ import {
   type FundRequest,
   type QrCode,
 } from '../backend/paths';
-import type { PushResult } from '../backend/push';
-import { tellOperators } from '../backend/tellOperators';
+import { tellOperators, type Requester, type SentRequest } from '../backend/tellOperators';
 import { BackendError, Timestamp } from '../backend/types';
 import { readFileBytes } from '../device/files';
 import { resizeImage } from '../device/images';
@@ -30,17 +29,6 @@ const SCREENSHOT_TYPE = 'image/jpeg';
 // The full-quality pick is never uploaded: 800 px wide, JPEG at 0.3.
 const SCREENSHOT_WIDTH = 800;
 const SCREENSHOT_COMPRESS = 0.3;
-
-/** Who asks, as the operators are told of it. */
-export type Requester = {
-  userId: string;
-  fullName: string;
-  /** The operators' push tokens. */
-  adminToken: string[];
-};
-
-/** A stored request: its document id, and the push to the operators, which runs on. */
-export type SentRequest = { id: string; operatorsTold: Promise<PushResult> };
 
 /** The user's deposit requests, newest first, live. */
 export const fundRequestsSource = (uid: string): LiveSource<FundRequestRow[]> =>

@@ -7,25 +7,13 @@ import {
   loanRequestsQuery,
   readLoanRequest,
 } from '../backend/paths';
-import type { PushResult } from '../backend/push';
-import { tellOperators } from '../backend/tellOperators';
+import { tellOperators, type Requester, type SentRequest } from '../backend/tellOperators';
 import { Timestamp } from '../backend/types';
 import type { LoanRow } from './types';
 
 /** Every loan request of the user, in no particular order, with its defaults, live. */
 export const loanRequestsSource = (uid: string): LiveSource<LoanRow[]> =>
   liveQuery(loanRequestsQuery(uid), (stored, id) => ({ ...readLoanRequest(stored), id }));
-
-/** Who asks, as the operators are told of it. */
-export type Requester = {
-  userId: string;
-  fullName: string | undefined;
-  /** The operators' push tokens. */
-  adminToken: string[];
-};
-
-/** A stored request: its document id, and the push to the operators, which runs on. */
-export type SentRequest = { id: string; operatorsTold: Promise<PushResult> };
 
 /**
  * Stores a new request awaiting the operators' decision and starts telling them; resolves once

@@ -42,7 +42,7 @@ export function useLoanRequest({ userId, adminToken, fullName, setLoaderVisible 
     setLoaderVisible(true);
     try {
       const { operatorsTold } = await sendLoanRequest(
-        { userId, fullName, adminToken },
+        { userId, fullName: fullName ?? '', adminToken },
         amount,
         shownAmount,
       );
