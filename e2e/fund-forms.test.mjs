@@ -3,10 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoUid } from './account.mjs';
-import { drawerClosed, openDrawer, settled, signIn } from './app.mjs';
-import { startCloud } from './cloud.mjs';
-import { openPhone, screenshot, serveWebBuild } from './harness.mjs';
+import { goTo, settled } from './app.mjs';
+import { screenshot } from './harness.mjs';
+import { startSignedInJourney } from './journey.mjs';
 
 const SIZES = [
   { width: 412, height: 915 },
@@ -25,23 +24,17 @@ const copyButtonPlace = (page) =>
   });
 
 describe('the request screens at phone sizes', () => {
-  let cloud;
-  let web;
+  let world;
   let phone;
 
   before(async () => {
-    cloud = await startCloud();
-    web = await serveWebBuild();
-    phone = await openPhone();
-    await cloud.ops('qr', await demoUid(cloud), '--upi', LONG_UPI);
-    await signIn(phone.page, web.url);
+    world = await startSignedInJourney();
+    ({ phone } = world);
+    // Read when the payment screen opens, which comes after this.
+    await world.cloud.ops('qr', world.uid, '--upi', LONG_UPI);
   });
 
-  after(async () => {
-    await phone?.close();
-    await web?.close();
-    await cloud?.stop();
-  });
+  after(() => world?.stop());
 
   it('a UPI id of 100 characters wraps, and its copy button stays on the card', async () => {
     const { page } = phone;
@@ -80,12 +73,7 @@ describe('the request screens at phone sizes', () => {
       await page.waitForTimeout(800);
       await screenshot(page, `withdraw-page-${size.width}`);
     }
-    await openDrawer(page);
-    const entry = page.getByRole('button', { name: /^\S? ?Loan$/ });
-    await entry.waitFor();
-    await page.waitForTimeout(500);
-    await entry.click();
-    await drawerClosed(page);
+    await goTo(page, 'Loan');
     await settled(page, 'Please enter the loan amount');
     for (const size of SIZES) {
       await page.setViewportSize(size);

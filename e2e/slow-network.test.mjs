@@ -1,4 +1,4 @@
-// A slow network during a submit: the cloud is frozen right after the press and thawed 20 s
+// A slow network during a submit: the cloud is frozen as the button is pressed and thawed 20 s
 // later, as a stalled mobile link would be. Each request is stored exactly once, the user is told
 // of success only once it is stored and never that it failed, and pressing again stores nothing.
 import assert from 'node:assert/strict';
@@ -6,10 +6,10 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
-import { demoUid } from './account.mjs';
-import { drawerClosed, openDrawer, settled, signIn } from './app.mjs';
-import { startCloud } from './cloud.mjs';
-import { openPhone, screenshot, serveWebBuild } from './harness.mjs';
+import { clearWithdrawalBlocks, requestsOf } from './account.mjs';
+import { goTo, settled } from './app.mjs';
+import { screenshot } from './harness.mjs';
+import { startSignedInJourney } from './journey.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const SCREENSHOT_FILE = join(root, 'assets', 'images', 'addDeposit.png');
@@ -17,14 +17,6 @@ const PAUSE_MS = 20_000;
 const STILL_SENDING = /^Still sending… Your request is kept/;
 // What a user must never read while the request may still be stored.
 const FAILED = /Error adding withdrawal request|cannot be reached|An error occurred/;
-
-const requestsOf = async (cloud, uid, kind) =>
-  (await cloud.ops('requests', uid))
-    .trim()
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/))
-    .filter(([k]) => k === kind)
-    .map(([, id, amount, status]) => ({ id, amount, status }));
 
 /** Pictures in the file store, read from the cloud's own database. */
 function storedPictures(cloud) {
@@ -54,27 +46,20 @@ async function pressAgain(page, name) {
 }
 
 describe('requests sent over a stalled network', () => {
+  let world;
   let cloud;
-  let web;
   let phone;
   let uid;
   let seen;
 
   before(async () => {
-    cloud = await startCloud();
-    web = await serveWebBuild();
-    phone = await openPhone();
-    uid = await demoUid(cloud);
+    world = await startSignedInJourney();
+    ({ cloud, phone, uid } = world);
     seen = [];
     phone.page.on('console', (message) => seen.push(message.text()));
-    await signIn(phone.page, web.url);
   });
 
-  after(async () => {
-    await phone?.close();
-    await web?.close();
-    await cloud?.stop();
-  });
+  after(() => world?.stop());
 
   /**
    * Freezes the cloud, presses the button (the request goes out into the stalled link), shows
@@ -125,11 +110,7 @@ describe('requests sent over a stalled network', () => {
   it('a withdrawal: one request, success once stored', async () => {
     const { page } = phone;
     // The demo account holds requests that block a new withdrawal; the back office clears them.
-    for (const blocked of (await requestsOf(cloud, uid, 'withdrawal')).filter((r) =>
-      ['Hold', 'Due'].includes(r.status),
-    )) {
-      await cloud.ops('decide', 'withdrawal', uid, blocked.id, 'Accepted');
-    }
+    await clearWithdrawalBlocks(cloud, uid);
     await page.getByRole('tab', { name: /Fund/ }).first().click();
     await page.getByRole('tab', { name: 'Withdrawal Tab' }).click();
     await page.getByText('Transaction History').first().waitFor();
@@ -152,12 +133,7 @@ describe('requests sent over a stalled network', () => {
 
   it('a loan: one request, "Loan Requested" once stored', async () => {
     const { page } = phone;
-    await openDrawer(page);
-    const entry = page.getByRole('button', { name: /^\S? ?Loan$/ });
-    await entry.waitFor();
-    await page.waitForTimeout(500);
-    await entry.click();
-    await drawerClosed(page);
+    await goTo(page, 'Loan');
     await settled(page, 'Please enter the loan amount');
     await page.getByRole('textbox', { name: 'Loan amount' }).fill('32100');
     await pressWhileStalled(page, 'Request Loan', 'slow-loan-still-sending');
