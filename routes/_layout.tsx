@@ -14,9 +14,11 @@ import { UserProvider } from '../context/UserProvider';
 import { lockLayout } from '../lock/components/LockGate';
 import { AppLockProvider } from '../navigation/AppLockProvider';
 import { AlertHost } from '../device/AlertHost';
+import { mainLandmark } from '../navigation/landmarks';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { theme } from '../theme';
 import '../theme/dateLocales';
+import '../theme/focusRing';
 import { useAppFonts } from '../theme/useAppFonts';
 import { paperSettings } from '../widgets/Icon';
 import { LoadingScreen } from '../widgets/LoadingScreen';
@@ -54,6 +56,7 @@ export default function RootLayout() {
                 <Stack
                   screenOptions={{ headerShown: false, animation: 'none' }}
                   layout={lockLayout}
+                  screenLayout={mainLayout}
                 />
                 <AlertHost />
               </PaperProvider>
@@ -65,5 +68,8 @@ export default function RootLayout() {
     </GestureHandlerRootView>
   );
 }
+
+// The signed-in group draws its own header, menus and main.
+const mainLayout = mainLandmark('(main)');
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -9,6 +9,7 @@ import { fontTable } from '../../theme';
 import { tradePalette } from '../../theme/dashboard';
 import { Icon } from '../../widgets/Icon';
 import { spacing, typeSize } from '../../theme/scale';
+import { oneElement } from '../../widgets/rowName';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -37,9 +38,15 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
   const side = isBuy(data.type) ? tradePalette.buy : tradePalette.sell;
   const won = Number(data.profit) > 0;
   const result = won ? `+₹${formatAmount(data.profit)}` : `-₹${formatAmount(data.loss)}`;
+  const date = dateLine(data.date);
+  const price = `Price: ₹${formatAmount(data.price)}`;
+  const quantity = `Qty: ${data.quantity ?? ''}`;
+  const amount = `Amount: ₹${formatAmount(data.historyAmount)}`;
+  const name = [data.currencyName, data.type, result, date, price, quantity, amount];
   return (
     <Card style={styles.card} testID="trade-card">
-      <Card.Content>
+      {/* The card itself drops `accessible` when it has no press action. */}
+      <Card.Content {...oneElement(name)}>
         <View style={styles.header}>
           <View style={styles.pair}>
             <Icon.FontAwesome
@@ -64,12 +71,12 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
           </View>
         </View>
         <Divider style={styles.divider} />
-        <Detail icon="calendar" text={dateLine(data.date)} />
+        <Detail icon="calendar" text={date} />
         <View style={styles.details}>
-          <Detail icon="inr" text={`Price: ₹${formatAmount(data.price)}`} />
-          <Detail icon="cubes" text={`Qty: ${data.quantity ?? ''}`} />
+          <Detail icon="inr" text={price} />
+          <Detail icon="cubes" text={quantity} />
         </View>
-        <Detail icon="money" text={`Amount: ₹${formatAmount(data.historyAmount)}`} />
+        <Detail icon="money" text={amount} />
       </Card.Content>
     </Card>
   );

@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { CustomDrawerContent } from '../../navigation/CustomDrawerContent';
+import { BannerHeader, mainLandmark } from '../../navigation/landmarks';
 import { SignedInOnly } from '../../navigation/SignedInOnly';
 import { drawerWidth } from '../../navigation/drawerMenu';
 import { fontTable } from '../../theme';
@@ -20,6 +21,9 @@ const SCREENS: [name: string, title: string][] = [
   ['notifications', 'Important Notifications'],
 ];
 
+// The tabs hold their own main beside their bar.
+const mainLayout = mainLandmark('(tabs)');
+
 export default function Layout() {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
@@ -27,7 +31,9 @@ export default function Layout() {
     <SignedInOnly>
       <Drawer
         drawerContent={(props) => <CustomDrawerContent {...props} />}
+        screenLayout={mainLayout}
         screenOptions={{
+          header: BannerHeader,
           headerStyle: { backgroundColor: headerPalette.background },
           headerTintColor: headerPalette.onHeader,
           headerTitleStyle: {

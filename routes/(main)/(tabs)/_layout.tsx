@@ -1,11 +1,13 @@
 import type { FontAwesome } from '@expo/vector-icons';
 import Tabs from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { fontTable } from '../../../theme';
 import { tabBarPalette } from '../../../theme/frame';
+import { mainLandmark, TabBarNavigation } from '../../../navigation/landmarks';
+import { TAB_BAR_HEIGHT, tabBarHeight } from '../../../navigation/tabBarHeight';
 import { Icon } from '../../../widgets/Icon';
 import { radius, typeSize } from '../../../theme/scale';
 
@@ -18,10 +20,15 @@ const TABS: [name: string, title: string, icon: IconName][] = [
   ['(fund-withdraw)', 'Fund', 'money'],
 ];
 
+const mainLayout = mainLandmark();
+
 export default function TabLayout() {
   const { colors } = useTheme();
+  const { fontScale } = useWindowDimensions();
   return (
     <Tabs
+      tabBar={TabBarNavigation}
+      screenLayout={mainLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
@@ -29,7 +36,10 @@ export default function TabLayout() {
         tabBarInactiveTintColor: colors.onSurfaceVariant,
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: styles.label,
-        tabBarStyle: [styles.bar, { backgroundColor: colors.background }],
+        tabBarStyle: [
+          styles.bar,
+          { backgroundColor: colors.background, height: tabBarHeight(fontScale) },
+        ],
       }}
     >
       {TABS.map(([name, title, icon]) => (
@@ -53,7 +63,7 @@ const styles = StyleSheet.create({
     bottom: 10,
     left: '2.5%',
     width: '95%',
-    height: 60,
+    height: TAB_BAR_HEIGHT,
     paddingBottom: 6,
     paddingTop: 6,
     borderRadius: radius.lg,
@@ -64,5 +74,12 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  label: { fontFamily: fontTable.medium.fontFamily, fontSize: typeSize.xs },
+  // The label keeps its whole line below the icon, and at a large zoom runs into the tab's
+  // margin rather than end in "…".
+  label: {
+    fontFamily: fontTable.medium.fontFamily,
+    fontSize: typeSize.xs,
+    flexShrink: 0,
+    overflow: 'visible',
+  },
 });
