@@ -62,18 +62,35 @@ describe('requests sent over a stalled network', () => {
   after(() => world?.stop());
 
   /**
-   * Freezes the cloud, presses the button (the request goes out into the stalled link), shows
-   * that it is still sending, presses again, and thaws the cloud 20 s later.
+   * Freezes the cloud, presses the button (the request goes out into the stalled link), and
+   * presses again late in the stall, when a form that gave up would take a second press; the
+   * cloud thaws 20 s after the first press. Throughout, no failure may show.
    */
   async function pressWhileStalled(page, button, shot) {
     cloud.pause();
     try {
+      const pressedAt = Date.now();
+      const failureShown = page
+        .getByText(FAILED)
+        .first()
+        .waitFor({ timeout: PAUSE_MS })
+        .then(
+          () => true,
+          () => false,
+        );
       await page.getByRole('button', { name: button, exact: true }).click();
-      await page.getByText(STILL_SENDING).waitFor({ timeout: 10_000 });
+      const told = await page
+        .getByText(STILL_SENDING)
+        .waitFor({ timeout: 10_000 })
+        .then(
+          () => true,
+          () => false,
+        );
       await screenshot(page, shot);
+      await page.waitForTimeout(pressedAt + PAUSE_MS - 3_000 - Date.now());
       await pressAgain(page, button);
-      await page.waitForTimeout(PAUSE_MS - 5_000);
-      assert.equal(await page.getByText(FAILED).count(), 0, 'no failure is shown');
+      assert.equal(await failureShown, false, 'no failure shows while the request may land');
+      assert.ok(told, 'the form says it is still sending');
     } finally {
       cloud.resume();
     }
