@@ -103,3 +103,13 @@ export async function openFromDrawer(page, entry, shownText) {
   await drawerClosed(page);
   await settled(page, shownText, 10_000);
 }
+
+/** Opens a drawer entry; its button's name is its icon's glyph and its label. */
+export async function goTo(page, entry) {
+  await openDrawer(page);
+  const button = page.getByRole('button', { name: new RegExp(`^\\S? ?${entry}$`) });
+  await button.waitFor();
+  await page.waitForTimeout(500);
+  await button.click();
+  await drawerClosed(page);
+}

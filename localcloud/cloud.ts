@@ -244,6 +244,12 @@ export class Cloud {
     return id;
   }
 
+  /** Adds under the device's id; storing the same write again changes nothing. */
+  create(caller: Caller, path: string, data: WriteData): void {
+    this.engine.create(path, data, this.actor(caller));
+    this.persist(path);
+  }
+
   mergeWrite(caller: Caller, path: string, data: WriteData): void {
     this.engine.mergeWrite(path, data, this.actor(caller));
     this.persist(path);

@@ -110,6 +110,14 @@ export function pathArg(
   return path;
 }
 
+/** The document an add names when the device chose its id: one segment below the collection. */
+export function chosenDocArg(request: WireRequest, collection: string): string | undefined {
+  const id = optionalTextArg(request, 'docId');
+  if (id === undefined) return undefined;
+  if (id.includes('/')) throw invalid('"docId" must be one path segment');
+  return pathArg({ ...request, path: `${collection}/${id}` }, 'path', 'document');
+}
+
 export function dataArg(request: WireRequest): WriteData {
   return decodeMap(request.data) as WriteData;
 }

@@ -22,6 +22,7 @@ import { ensureAdminKey } from './adminKey';
 import { AccessRules, Caller, Cloud, CloudOptions, enforcedRules } from './cloud';
 import { createHttpHandler, hostChecker } from './http';
 import {
+  chosenDocArg,
   commitArg,
   dataArg,
   optionalTextArg,
@@ -353,6 +354,18 @@ class CloudSockets {
     watch.stop = watch.start(connection.caller);
   }
 
+  /** An add under the device's id is stored once, however often it is sent; gives the id. */
+  private addDocument(connection: Connection, request: WireRequest): string {
+    const collection = pathArg(request, 'path', 'collection');
+    const chosen = chosenDocArg(request, collection);
+    const data = dataArg(request);
+    // Before sign-in the only write is an application, counted per address.
+    this.cloud.limitAnonymous(connection.caller, 'application', connection.address);
+    if (!chosen) return this.cloud.add(connection.caller, collection, data);
+    this.cloud.create(connection.caller, chosen, data);
+    return chosen.slice(collection.length + 1);
+  }
+
   /** A new live query must fit the caps of its connection, its user and, unsigned, its address. */
   private checkWatchRoom(connection: Connection): void {
     const { maxWatches, maxWatchesPerUser, maxAnonymousWatchesPerAddress } = this.limits;
@@ -428,13 +441,7 @@ class CloudSockets {
       this.cloud.limitAnonymous(c.caller, 'reset', c.address);
       return this.cloud.sendPasswordReset(email, this.origin());
     },
-    add: (c, r) => {
-      const path = pathArg(r, 'path', 'collection');
-      const data = dataArg(r);
-      // Before sign-in the only write is an application, counted per address.
-      this.cloud.limitAnonymous(c.caller, 'application', c.address);
-      return this.cloud.add(c.caller, path, data);
-    },
+    add: (c, r) => this.addDocument(c, r),
     merge: (c, r) => this.cloud.mergeWrite(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     update: (c, r) => this.cloud.update(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     updateAll: (c, r) => this.cloud.updateAll(c.caller, updatesArg(r)),

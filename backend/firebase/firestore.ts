@@ -95,6 +95,8 @@ function listen(open: () => Unsubscribe, onError: ErrorListener): Unsubscribe {
 export function createPathDatabase(db: Firestore): PathDatabase {
   const reportError = (onError: ErrorListener) => (err: unknown) => onError(toBackendError(err));
   return {
+    // addDoc names the document on the device and resolves once the server holds it, however
+    // long that takes; the SDK sends it again under that name after a lost link.
     add: (collectionPath, data) =>
       guarded(async () => (await addDoc(collection(db, collectionPath), toSdkData(data))).id),
     mergeWrite: (docPath, data) =>

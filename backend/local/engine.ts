@@ -22,6 +22,7 @@ import {
   fingerprint,
   isPlainMap,
   isReservedName,
+  matchesWrite,
   readField,
   resolveData,
   storedFormProblem,
@@ -273,6 +274,34 @@ export class LocalEngine {
       this.resolve(data, time),
     );
     return id;
+  }
+
+  /**
+   * Adds a document under the id the device chose. The same write sent again is a success that
+   * stores nothing more; a different write to a taken id is refused, as a create is.
+   */
+  create(docPath: string, data: WriteData, actor?: Actor): void {
+    const before = this.readDoc(docPath);
+    if (!before) {
+      this.write(docPath, actor, (_, time) => this.resolve(data, time));
+      return;
+    }
+    // Asked as the create it repeats, so a refusal tells nothing of what is stored.
+    const time = Timestamp.fromMillis(this.now());
+    const after = this.resolve(data, time);
+    this.check(actor, (uid) => ({
+      service: 'documents',
+      action: 'create',
+      path: docPath,
+      uid,
+      before: undefined,
+      after,
+      time,
+      isOwnFile: this.isOwnFile,
+    }));
+    if (!matchesWrite(before, data)) {
+      throw new BackendError('already-exists', `Document already exists: ${docPath}`);
+    }
   }
 
   mergeWrite(docPath: string, data: WriteData, actor?: Actor): void {

@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { loanPalette, loanStatusLook } from '../../theme/loans';
 import { useEntrance } from '../../widgets/useEntrance';
-import { groupIndian } from '../../utils/loanAmount';
+import { groupIndian } from '../rules/loanAmount';
 import { loanDateText } from '../rules/loanRows';
 import type { LoanRow } from '../types';
 import { Icon } from '../../widgets/Icon';

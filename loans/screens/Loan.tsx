@@ -11,6 +11,7 @@ import { TransactionCard } from '../components/TransactionCard';
 import type { LoanFilter, LoanRow, SortOrder } from '../types';
 import { useLoanRequest } from '../hooks/useLoanRequest';
 import { useLoanRequests } from '../hooks/useLoanRequests';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { Loader } from '../../widgets/Loader';
 import { Icon } from '../../widgets/Icon';
 import { spacing } from '../../theme/scale';
@@ -34,7 +35,7 @@ export default function Loan() {
   const [sortOrder, setSortOrder] = useState<SortOrder>('desc');
   const [statusFilter, setStatusFilter] = useState<LoanFilter>('all');
   const { loans, counts, loading } = useLoanRequests(userId);
-  const { amountText, changeAmount, handleLoanRequest } = useLoanRequest({
+  const { amountText, changeAmount, handleLoanRequest, stillSending } = useLoanRequest({
     userId,
     adminToken,
     fullName: profileData.fullName,
@@ -76,7 +77,7 @@ export default function Loan() {
         // Reachable from the keyboard, so the list can be scrolled without a pointer.
         focusable
       />
-      <Loader visible={requesting || loading} />
+      <Loader visible={requesting || loading} message={stillSending ? STILL_SENDING : undefined} />
     </View>
   );
 }
