@@ -58,7 +58,12 @@ export function LockScreen({ onUnlocked, inFront }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         <Icon.Community name="lock" size={48} color={colors.primary} style={styles.icon} />
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
+        <Text
+          variant="headlineSmall"
+          accessibilityRole="header"
+          aria-level={1}
+          style={styles.centred}
+        >
           {lockName(profileData?.fullName)}
         </Text>
         <Text variant="bodyLarge" style={styles.centred}>
