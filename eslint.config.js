@@ -1,3 +1,4 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
@@ -104,6 +105,37 @@ const themeOnly = {
   },
 };
 
+// Rooms of the app and the rooms each may import. Shared rooms know no feature and no shell;
+// a feature knows no other feature (what two share moves down to widgets/ or utils/); only the
+// route files import a route file.
+const features = ['accounts', 'dashboard', 'funds', 'loans', 'notifications', 'profile'];
+const sharedRooms = ['widgets', 'utils', 'theme', 'device', 'backend'];
+const shell = ['context', 'navigation'];
+const roomsZones = [
+  ...sharedRooms.map((room) => ({
+    target: `./${room}`,
+    from: [...features, ...shell, 'routes'].map((other) => `./${other}`),
+    message: `${room}/ is shared: it imports no feature, no app shell and no route.`,
+  })),
+  ...features.map((feature) => ({
+    target: `./${feature}`,
+    from: features.filter((other) => other !== feature).map((other) => `./${other}`),
+    message: 'A feature imports no other feature: move what two share to widgets/ or utils/.',
+  })),
+  {
+    target: [...features, ...sharedRooms, ...shell, 'localcloud', 'scripts'].map((r) => `./${r}`),
+    from: './routes',
+    message: 'Only route files import from routes/: import the screen from its feature.',
+  },
+];
+const roomsHeld = {
+  files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+  ignores: [...notAppCode, 'test-utils/**'],
+  rules: {
+    'import/no-restricted-paths': ['error', { basePath: __dirname, zones: roomsZones }],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -117,6 +149,7 @@ module.exports = defineConfig([
   { files: ['backend/firebase/**'], rules: restrict('device', 'navigation', 'nodeOnly') },
   { files: ['device/**'], rules: restrict('firebase', 'navigation', 'nodeOnly') },
   themeOnly,
+  roomsHeld,
   {
     files: [
       'localcloud/**',

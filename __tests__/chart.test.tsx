@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { settings } from '../backend/settings';
-import Chart from '../routes/(main)/(tabs)/chart';
-import { buildChartPage } from '../widgets/chartPage';
+import Chart from '../dashboard/screens/Chart';
+import { buildChartPage } from '../dashboard/rules/chartPage';
 
 describe('Chart', () => {
   it('fills the tab with the chart page in a fitted, fixed web view with no channel to the app', () => {

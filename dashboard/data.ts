@@ -13,7 +13,7 @@ import {
   type WithdrawalRequestRecord,
 } from '../backend/paths';
 import type { ErrorListener, QueryDocument, Unsubscribe } from '../backend/types';
-import type { OrderRow } from './orders/orderCard';
+import type { OrderRow } from './rules/orderCard';
 import type { HistoryEntry } from './types';
 
 type Listener<T> = (value: T) => void;

@@ -3,7 +3,7 @@ import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import NotFoundScreen from '../routes/+not-found';
+import NotFoundScreen from './NotFoundScreen';
 import { pageTitle, usePageTitle } from './usePageTitle.web';
 
 // The web variant, run here on a stand-in document: the test renderer has none.

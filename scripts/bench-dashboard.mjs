@@ -410,7 +410,7 @@ function printFigures(start, screens) {
 
 /** Runs the derivations' own timer and checks that each grows linearly with the entries. */
 function benchDerivations() {
-  const out = run(process.execPath, ['--import', 'tsx', 'dashboard/benchDerivations.ts'], root);
+  const out = run(process.execPath, ['--import', 'tsx', 'scripts/benchDerivations.ts'], root);
   console.log('\nDerivations (median of 5)');
   console.log(out.trimEnd().replace(/^/gm, '  '));
   const perEntry = new Map();

@@ -15,7 +15,7 @@ import {
   getStoredCredentials,
   saveCredentialRecord,
   type CredentialRecord,
-} from '../biometricCredentials';
+} from './biometricCredentials';
 
 export const BIOMETRIC_PROMPT = {
   promptMessage: 'Authenticate to continue',

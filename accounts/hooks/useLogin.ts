@@ -5,9 +5,9 @@ import { useUserContext } from '../../context/UserProvider';
 import { showAlert } from '../../device/alert';
 import { ROUTES } from '../../navigation/routes';
 import { HandleError } from '../../utils/HandleError';
-import { watchAdminTokens } from '../adminTokens';
+import { watchAdminTokens } from './adminTokens';
 import { currentIdToken, signInWithPassword } from '../data';
-import { saveUserToken, type CredentialRecord } from '../biometricCredentials';
+import { saveUserToken, type CredentialRecord } from './biometricCredentials';
 import type { SignInValues } from '../rules/signInRules';
 import { useBiometricLogin } from './useBiometricLogin';
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { requestPasswordReset } from '../passwordReset';
+import { requestPasswordReset } from './passwordReset';
 
 /** The outcome of the last reset request, kept until the next one ends. */
 export function usePasswordReset() {

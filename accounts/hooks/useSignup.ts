@@ -13,7 +13,7 @@ import { EMPTY_APPLICANT, validateApplicant, type ApplicantValues } from '../rul
 import { checkPasswordStrength } from '../rules/checkPasswordStrength';
 import type { Page } from '../components/ProgressSteps';
 import { ruleResolver } from '../rules/ruleResolver';
-import { submitApplication } from '../submitApplication';
+import { submitApplication } from './submitApplication';
 
 const resolver = ruleResolver((values: ApplicantValues) => validateApplicant(values));
 

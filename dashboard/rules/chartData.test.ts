@@ -1,6 +1,6 @@
-import { formatYLabel } from '../../widgets/chartData';
+import { formatYLabel } from './chartData';
 import { processTransactionData } from './processTransactionData';
-import { trade } from '../testEntries';
+import { trade } from '../testSupport/testEntries';
 import { validateTimestamp } from './timestamps';
 
 const march = (day: number, hour = 12) => new Date(2024, 2, day, hour);

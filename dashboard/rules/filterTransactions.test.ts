@@ -1,7 +1,7 @@
-import { DEFAULT_FILTER } from '../../widgets/transactionFilter';
+import { DEFAULT_FILTER } from './transactionFilter';
 import type { FilterRecord } from '../types';
 import { filterTransactions } from './filterTransactions';
-import { trade } from '../testEntries';
+import { trade } from '../testSupport/testEntries';
 
 // Wednesday 6 March 2024, 15:00 in Asia/Kolkata.
 const NOW = new Date(2024, 2, 6, 15, 0);

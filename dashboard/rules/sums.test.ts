@@ -4,7 +4,7 @@ import { calculateTotals } from './calculateTotals';
 import { calculateTotalWithdrawals } from './calculateTotalWithdrawals';
 import type { LoanRequestRecord } from '../../backend/paths';
 import { sumGrantedLoans } from './loanAmount';
-import { trade } from '../testEntries';
+import { trade } from '../testSupport/testEntries';
 import type { WithdrawalEntry } from '../types';
 
 // Wednesday 6 March 2024, 15:00 in Asia/Kolkata.

@@ -1,7 +1,1 @@
-import { useUserContext } from '../../context/UserProvider';
-import { BankDetailsContent } from '../../profile/BankDetailsContent';
-
-export default function BankDetails() {
-  const { profileData } = useUserContext();
-  return <BankDetailsContent profile={profileData} />;
-}
+export { default } from '../../profile/screens/BankDetails';

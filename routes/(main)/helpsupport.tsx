@@ -1,5 +1,1 @@
-import { HelpSupportContent } from '../../profile/HelpSupportContent';
-
-export default function HelpSupport() {
-  return <HelpSupportContent />;
-}
+export { default } from '../../profile/screens/HelpSupport';

@@ -1,7 +1,1 @@
-import { useUserContext } from '../../context/UserProvider';
-import { ProfileContent } from '../../profile/ProfileContent';
-
-export default function Profile() {
-  const { profileData } = useUserContext();
-  return <ProfileContent profile={profileData} />;
-}
+export { default } from '../../profile/screens/Profile';

@@ -1,5 +1,1 @@
-import { ShareAndEarnContent } from '../../profile/ShareAndEarnContent';
-
-export default function ShareAndEarnScreen() {
-  return <ShareAndEarnContent />;
-}
+export { default } from '../../profile/screens/ShareAndEarnScreen';

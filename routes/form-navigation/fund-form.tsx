@@ -1,3 +1,1 @@
-import { FundForm } from '../../funds/deposits/FundForm';
-
-export default FundForm;
+export { FundForm as default } from '../../funds/screens/FundForm';

@@ -1,3 +1,1 @@
-import { QrScreen } from '../../funds/deposits/QrScreen';
-
-export default QrScreen;
+export { QrScreen as default } from '../../funds/screens/QrScreen';

@@ -1,3 +1,1 @@
-import { WithdrawalFundForm } from '../../funds/withdrawals/WithdrawalFundForm';
-
-export default WithdrawalFundForm;
+export { WithdrawalFundForm as default } from '../../funds/screens/WithdrawalFundForm';

@@ -1,3 +1,1 @@
-import { TabOneScreen } from '../../../../funds/deposits/TabOneScreen';
-
-export default TabOneScreen;
+export { TabOneScreen as default } from '../../../../funds/screens/TabOneScreen';

@@ -1,3 +1,1 @@
-import { WithdrawFund } from '../../../../funds/withdrawals/WithdrawFund';
-
-export default WithdrawFund;
+export { WithdrawFund as default } from '../../../../funds/screens/WithdrawFund';

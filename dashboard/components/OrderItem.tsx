@@ -1,0 +1,79 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Chip, Text, useTheme } from 'react-native-paper';
+
+import { orderCardTexts, type OrderRow } from '../rules/orderCard';
+
+function Detail({ emoji, heading, value }: { emoji: string; heading: string; value: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.detail} accessible accessibilityLabel={`${heading}: ${value}`}>
+      <Text style={styles.emoji}>{emoji}</Text>
+      <View style={styles.detailText}>
+        <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
+          {heading}
+        </Text>
+        <Text variant="bodyMedium">{value}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** One order card; it has no press action. */
+export function OrderItem({ order }: { order: OrderRow }) {
+  const { colors } = useTheme();
+  const texts = orderCardTexts(order);
+  return (
+    <Card style={styles.card} testID={`order-${order.id}`}>
+      <Card.Content>
+        <View style={styles.header}>
+          <Text variant="titleMedium" style={styles.title}>
+            {texts.title}
+          </Text>
+          <Chip
+            mode="outlined"
+            compact
+            style={{ borderColor: colors.primary }}
+            textStyle={{ color: colors.primary }}
+            // A label, not a control: the card has no press action.
+            accessibilityRole="text"
+            accessibilityLabel={`Type: ${texts.type}`}
+          >
+            {texts.type}
+          </Chip>
+        </View>
+        <View style={styles.columns}>
+          <View style={styles.column}>
+            <Detail emoji="📅" heading="Date" value={texts.date} />
+            <Detail emoji="💰" heading="Currency" value={texts.currency} />
+          </View>
+          <View style={styles.column}>
+            <Detail emoji="📦" heading="Quantity" value={texts.quantity} />
+            <Detail emoji="💵" heading="Price" value={texts.price} />
+          </View>
+        </View>
+        <Detail emoji="💸" heading="Amount" value={texts.amount} />
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** The card's frame, which its placeholder shares. */
+export const orderCardStyles = StyleSheet.create({
+  card: { marginBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+});
+
+const styles = StyleSheet.create({
+  ...orderCardStyles,
+  title: { flexShrink: 1 },
+  columns: { flexDirection: 'row' },
+  column: { flex: 1 },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  detailText: { flexShrink: 1 },
+  emoji: { fontSize: 20 },
+});

@@ -1,0 +1,162 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
+import { ordersCollection } from '../../backend/paths';
+import {
+  Timestamp,
+  type DocumentData,
+  type QueryDocument,
+  type QueryRef,
+} from '../../backend/types';
+import Orders from './Orders';
+import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
+import { log } from '../../utils/log';
+import { orderCardTexts, type OrderRow } from '../rules/orderCard';
+
+const uid = TEST_USER.uid;
+const at = (iso: string) => Timestamp.fromDate(new Date(iso));
+
+describe('orderCardTexts', () => {
+  const base: OrderRow = { id: 'Xy12Ab34Cd56', date: at('2026-02-03T10:00:00'), type: 'BUY' };
+
+  it.each<[string, Partial<OrderRow>, Partial<ReturnType<typeof orderCardTexts>>]>([
+    ['the title from the first eight characters of the id', {}, { title: 'Order #Xy12Ab34' }],
+    ['a short id whole', { id: 'Ab1' }, { title: 'Order #Ab1' }],
+    ['the date in the device time zone', {}, { date: '03-02-2026' }],
+    ['an order without a date', { date: undefined }, { date: 'Invalid date' }],
+    ['a quantity written 2.50000', { quantity: 2.5 }, { quantity: '2.5' }],
+    ['a quantity as the text 10', { quantity: '10' }, { quantity: '10' }],
+    ['a quantity as an empty text', { quantity: '' }, { quantity: '0' }],
+    ['a quantity text that is partly a number', { quantity: '12abc' }, { quantity: '0' }],
+    ['no quantity', { quantity: undefined }, { quantity: '0' }],
+    ['a price to four decimals', { price: 83.123456 }, { price: '83.1235' }],
+    ['a price as text', { price: '83.50' }, { price: '83.5' }],
+    ['an amount as stored', { orderAmount: 1500.5 }, { amount: '1500.5' }],
+    ['a large amount, ungrouped and without a sign', { orderAmount: 250000 }, { amount: '250000' }],
+    ['an amount text as written', { orderAmount: '1,500.50' }, { amount: '1,500.50' }],
+    [
+      'the type and currency as stored',
+      { type: 'sell', currency: 'EUR/USD' },
+      { type: 'sell', currency: 'EUR/USD' },
+    ],
+  ])('shows %s', (_, change, expected) => {
+    jest.spyOn(log, 'error').mockImplementation(() => {});
+    expect(orderCardTexts({ ...base, ...change })).toMatchObject(expected);
+  });
+});
+
+/** A memory backend whose order query reports only when the test says so, and counts listeners. */
+function heldBackend() {
+  const backend = createMemoryBackend();
+  const held: { path: string; next: (docs: QueryDocument[]) => void; stopped: boolean }[] = [];
+  const db = {
+    ...backend.db,
+    watchQuery: <T,>(query: QueryRef<T>, next: (docs: QueryDocument<T>[]) => void) => {
+      const entry = {
+        path: query.path,
+        next: next as (docs: QueryDocument[]) => void,
+        stopped: false,
+      };
+      held.push(entry);
+      return () => {
+        entry.stopped = true;
+      };
+    },
+  };
+  const report = (docs: QueryDocument[]) =>
+    act(async () => held.filter((h) => !h.stopped).forEach((h) => h.next(docs)));
+  return { backend: { ...backend, db } as MemoryBackend, held, report };
+}
+
+const placeholders = () => screen.queryAllByTestId('order-placeholder');
+const order = (id: string, fields: DocumentData = {}): QueryDocument => ({
+  id,
+  data: { date: at('2026-01-05T09:30:00'), type: 'BUY', currency: 'EUR/USD', ...fields },
+});
+
+describe('Orders', () => {
+  beforeEach(() => jest.spyOn(log, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows five placeholders until the first result, then never again', async () => {
+    const { backend, report } = heldBackend();
+    await renderWithProviders(<Orders />, { backend, user: {} });
+    expect(placeholders()).toHaveLength(5);
+    expect(screen.queryByText('No Orders Yet')).toBeNull();
+
+    await report([]);
+    expect(placeholders()).toHaveLength(0);
+    expect(screen.getByText('No Orders Yet')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your currency trading orders will appear here once you start trading'),
+    ).toBeOnTheScreen();
+
+    await report([order('Xy12Ab34Cd56', { quantity: 2.5, price: 83.123456, orderAmount: 1500.5 })]);
+    const card = within(screen.getByTestId('order-Xy12Ab34Cd56'));
+    expect(card.getByText('Order #Xy12Ab34')).toBeOnTheScreen();
+    expect(card.getByLabelText('Type: BUY')).toBeOnTheScreen();
+    for (const [heading, value] of [
+      ['Date', '05-01-2026'],
+      ['Currency', 'EUR/USD'],
+      ['Quantity', '2.5'],
+      ['Price', '83.1235'],
+      ['Amount', '1500.5'],
+    ]) {
+      expect(card.getByLabelText(`${heading}: ${value}`)).toBeOnTheScreen();
+    }
+
+    await report([]);
+    expect(placeholders()).toHaveLength(0);
+    expect(screen.getByText('No Orders Yet')).toBeOnTheScreen();
+  });
+
+  it('keeps the placeholders and opens no query without a user id', async () => {
+    const { backend, held } = heldBackend();
+    await renderWithProviders(<Orders />, { backend });
+    expect(placeholders()).toHaveLength(5);
+    expect(held).toEqual([]);
+  });
+
+  it('closes its query on leave and before opening one for another user id', async () => {
+    const { backend, held, report } = heldBackend();
+    const view = await renderWithProviders(<Orders />, { backend, user: {} });
+    await report([order('first-order')]);
+    expect(held.map((h) => [h.path, h.stopped])).toEqual([[`users/${uid}/orders`, false]]);
+
+    await backend.createUser('second@example.com', 'secret-43', 'second-user');
+    await act(() => backend.auth.signInWithEmailAndPassword('second@example.com', 'secret-43'));
+    expect(held.map((h) => [h.path, h.stopped])).toEqual([
+      [`users/${uid}/orders`, true],
+      ['users/second-user/orders', false],
+    ]);
+    // The last list stands until the new user's orders arrive; no placeholders come back.
+    expect(placeholders()).toHaveLength(0);
+    expect(screen.getByText('Order #first-or')).toBeOnTheScreen();
+
+    view.unmount();
+    expect(held.every((h) => h.stopped)).toBe(true);
+  });
+
+  it('lists the stored orders newest first and puts a new one on top without a refresh', async () => {
+    const backend = createMemoryBackend();
+    const path = ordersCollection(uid).path;
+    // A stored `id` field must not take the document id's place.
+    backend.engine.mergeWrite(`${path}/older`, {
+      date: at('2026-01-02T10:00:00'),
+      type: 'BUY',
+      id: 'spoofed-id',
+    });
+    backend.engine.mergeWrite(`${path}/newer`, { date: at('2026-01-09T10:00:00'), type: 'SELL' });
+    await renderWithProviders(<Orders />, { backend, user: {} });
+    const titles = () => screen.getAllByText(/^Order #/).map((n) => n.props.children);
+    expect(titles()).toEqual(['Order #newer', 'Order #older']);
+
+    await act(async () => {
+      backend.engine.mergeWrite(`${path}/newest1`, {
+        date: at('2026-01-20T10:00:00'),
+        type: 'BUY',
+      });
+    });
+    expect(titles()).toEqual(['Order #newest1', 'Order #newer', 'Order #older']);
+  });
+});

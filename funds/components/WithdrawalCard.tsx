@@ -1,0 +1,80 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { WithdrawalRequestRecord } from '../../backend/paths';
+import { fontTable } from '../../theme';
+import { fundsPalette, withdrawalStatusLook } from '../../theme/funds';
+import type { FormatHandler } from '../../utils/FormatHandler';
+import { startsNewDay } from '../rules/dateHeaders';
+import { FundIcon } from './FundIcon';
+import { Icon } from '../../widgets/Icon';
+
+type Props = {
+  request: WithdrawalRequestRecord;
+  index: number;
+  /** The whole list, to compare this row's day with the row before. */
+  list: readonly WithdrawalRequestRecord[];
+  formatFirestoreDate: ReturnType<typeof FormatHandler>['formatFirestoreDate'];
+};
+
+function StatusIcon({ status }: { status: string }) {
+  const look = withdrawalStatusLook(status);
+  return look.set === 'mci' ? (
+    <Icon.Community name={look.icon} size={30} color={look.color} />
+  ) : (
+    <FundIcon name={look.icon} size={30} color={look.color} />
+  );
+}
+
+/** One withdrawal request, under a date header where a new day starts. */
+export function WithdrawalCard({ request, index, list, formatFirestoreDate }: Props) {
+  const { chip } = withdrawalStatusLook(request.Status);
+  const date = formatFirestoreDate(request.Timestamp);
+  return (
+    <View>
+      {startsNewDay(list, index) && (
+        <Text style={styles.dateHeader} accessibilityRole="header">
+          {date}
+        </Text>
+      )}
+      <Card
+        style={styles.card}
+        accessible
+        accessibilityLabel={`Vornelle, ${date}, ₹${request.requestedFund}, ${request.Status}`}
+      >
+        <View style={styles.row}>
+          <StatusIcon status={request.Status} />
+          <View style={styles.middle}>
+            <Text style={styles.title}>Vornelle</Text>
+            <Text style={styles.date}>{date}</Text>
+            {chip && (
+              <View style={[styles.chip, { backgroundColor: chip }]}>
+                <Text style={styles.chipText}>{request.Status}</Text>
+              </View>
+            )}
+          </View>
+          <Text style={styles.amount}>₹{request.requestedFund}</Text>
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dateHeader: {
+    ...fontTable.medium,
+    fontSize: 13,
+    color: fundsPalette.dateHeader,
+    marginHorizontal: 20,
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  card: { marginHorizontal: 16, marginBottom: 10, backgroundColor: fundsPalette.card },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
+  middle: { flex: 1, alignItems: 'flex-start' },
+  title: { ...fontTable.bold, fontSize: 16, color: fundsPalette.title },
+  date: { ...fontTable.regular, fontSize: 13, color: fundsPalette.subtle, marginVertical: 2 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginTop: 4 },
+  chipText: { ...fontTable.medium, fontSize: 12, color: fundsPalette.title },
+  amount: { ...fontTable.bold, fontSize: 17, color: fundsPalette.title },
+});

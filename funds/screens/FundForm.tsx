@@ -1,0 +1,81 @@
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { fontTable } from '../../theme';
+import { fundFormPalette, fundsPalette } from '../../theme/funds';
+import { FormField } from '../components/FormField';
+import { useFundForm } from '../hooks/useFundForm';
+import { Icon } from '../../widgets/Icon';
+
+const DEPOSIT_PICTURE = require('../../assets/images/addDeposit.png');
+
+/** Second step of a deposit: the amount paid and a screenshot of the payment. */
+export function FundForm() {
+  const form = useFundForm();
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      testID="screen-FundForm"
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Card style={styles.card}>
+          <Card.Content style={styles.content}>
+            <Image
+              source={DEPOSIT_PICTURE}
+              resizeMode="contain"
+              style={styles.picture}
+              accessibilityRole="image"
+              accessibilityLabel="Deposit"
+            />
+            <Text style={styles.title} accessibilityRole="header">
+              Add Funds
+            </Text>
+            <FormField
+              label="Deposit Amount"
+              icon="currency-inr"
+              amount
+              value={form.amountText}
+              onChangeText={form.changeAmount}
+            />
+            <Button
+              mode="outlined"
+              icon="image-plus"
+              onPress={form.pickImage}
+              accessibilityLabel="Upload Screenshot"
+            >
+              Upload Screenshot
+            </Button>
+            {form.screenshot && (
+              <Text style={styles.picked}>✓ Screenshot uploaded successfully</Text>
+            )}
+            <Button
+              mode="contained"
+              onPress={form.handleAddFund}
+              disabled={form.busy}
+              accessibilityLabel="Submit Request"
+              accessibilityState={{ disabled: form.busy, busy: form.uploading }}
+              icon={({ size, color }) => <Icon.Community name="send" size={size} color={color} />}
+              loading={form.uploading}
+              textColor={form.uploading ? fundFormPalette.spinner : undefined}
+              style={styles.submit}
+            >
+              {form.uploading ? '' : ' Submit Request'}
+            </Button>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: fundsPalette.page },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: { backgroundColor: fundFormPalette.card, borderRadius: 20 },
+  content: { gap: 16, paddingVertical: 16 },
+  picture: { width: '100%', height: 200 },
+  title: { ...fontTable.bold, fontSize: 24, textAlign: 'center', color: fundsPalette.title },
+  picked: { ...fontTable.medium, color: fundFormPalette.picked, textAlign: 'center' },
+  submit: { borderRadius: 12, paddingVertical: 4 },
+});

@@ -1,0 +1,190 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { QrCode } from '../../backend/paths';
+import { useUserContext } from '../../context/UserProvider';
+import { copyText } from '../../device/clipboard';
+import { fontTable } from '../../theme';
+import { qrPalette } from '../../theme/funds';
+import { log } from '../../utils/log';
+import { Loader } from '../../widgets/Loader';
+import { fetchQrCode } from '../data';
+import { useQrScreenAnimations } from '../hooks/useQrScreenAnimations';
+import { FundIcon } from '../components/FundIcon';
+import { ROUTES } from '../../navigation/routes';
+
+const COPIED_MS = 2000;
+const NO_PAYMENT: QrCode = { image: '', upiId: '' };
+
+/** Reads the payment record once for each user id; the loader shows only for the first read. */
+function usePaymentRecord(userId: string) {
+  const [loading, setLoading] = useState(true);
+  const [payment, setPayment] = useState<QrCode>(NO_PAYMENT);
+  useEffect(() => {
+    let live = true;
+    const fetchQrCodeForUser = async () => {
+      try {
+        const record = await fetchQrCode(userId);
+        if (!live) return;
+        if (record) setPayment(record);
+        else log.info('No such document!');
+      } catch (err) {
+        log.error('Error fetching QR code:', err);
+      } finally {
+        if (live) setLoading(false);
+      }
+    };
+    void fetchQrCodeForUser();
+    return () => {
+      live = false;
+    };
+  }, [userId]);
+  return { loading, payment };
+}
+
+/** The line under the UPI id; each press hides it 2 s later, the first timer winning. */
+function useCopiedLine() {
+  const [copied, setCopied] = useState(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  const showCopied = () => {
+    setCopied(true);
+    timers.current.push(setTimeout(() => setCopied(false), COPIED_MS));
+  };
+  return { copied, showCopied };
+}
+
+/** First step of a deposit: pay by UPI to the operators' QR code or UPI id. */
+const SCREEN_ID = 'screen-QrScreen';
+
+export function QrScreen() {
+  const { userId } = useUserContext();
+  const { loading, payment } = usePaymentRecord(userId);
+  const { copied, showCopied } = useCopiedLine();
+  const { startAnimations, getAnimatedStyles } = useQrScreenAnimations();
+  const { height } = useWindowDimensions();
+  const ready = !loading && payment.image !== '';
+
+  useEffect(() => {
+    if (ready) return startAnimations();
+  }, [ready, payment.image, startAnimations]);
+
+  if (loading) {
+    return (
+      <View style={styles.page} testID={SCREEN_ID}>
+        <Loader visible />
+      </View>
+    );
+  }
+  // Nothing shows until the entrance has run, so without a picture there is no way on.
+  if (!ready) return <View style={styles.page} testID={SCREEN_ID} />;
+
+  const animated = getAnimatedStyles();
+  const handleCopyToClipboard = () => {
+    copyText(payment.upiId).catch((err: unknown) => log.error('Error copying UPI ID:', err));
+    showCopied();
+  };
+
+  return (
+    <View style={styles.page} testID={SCREEN_ID}>
+      <Animated.View style={[styles.card, { height: height / 2 }, animated.picture]}>
+        <Image
+          source={{ uri: payment.image }}
+          resizeMode="contain"
+          style={styles.picture}
+          accessibilityRole="image"
+          accessibilityLabel="Payment QR code"
+        />
+      </Animated.View>
+      <Animated.View style={[styles.upiRow, animated.upiRow]}>
+        <Text style={styles.upiText} selectable>
+          UPI Id {payment.upiId}
+        </Text>
+        <Pressable
+          onPress={handleCopyToClipboard}
+          style={styles.copyButton}
+          accessibilityRole="button"
+          accessibilityLabel="Copy UPI ID"
+        >
+          <FundIcon name="copy" size={16} color={qrPalette.copyIcon} />
+        </Pressable>
+      </Animated.View>
+      <Animated.View style={[styles.messages, animated.messages]}>
+        {copied && <Text style={styles.copied}>UPI ID copied to clipboard</Text>}
+        <View style={styles.warning}>
+          <FundIcon name="triangle-exclamation" size={16} color={qrPalette.warningIcon} />
+          <Text style={styles.warningText}>
+            Please, after depositing money, click on Add Money, and then submit the fund.
+          </Text>
+        </View>
+      </Animated.View>
+      <Animated.View style={animated.button}>
+        <Button
+          mode="contained"
+          uppercase
+          onPress={() => router.push(ROUTES.fundForm)}
+          accessibilityLabel="Add Money"
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+        >
+          Add Money
+        </Button>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: qrPalette.page,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    gap: 16,
+  },
+  card: {
+    width: '100%',
+    backgroundColor: qrPalette.card,
+    borderRadius: 20,
+    padding: 16,
+    elevation: 3,
+  },
+  picture: { width: '100%', height: '100%' },
+  upiRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    width: '100%',
+    backgroundColor: qrPalette.card,
+    borderRadius: 14,
+    paddingVertical: 10,
+    paddingLeft: 16,
+    paddingRight: 10,
+    gap: 12,
+  },
+  upiText: { ...fontTable.medium, fontSize: 16, color: qrPalette.text, flexShrink: 1 },
+  copyButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: qrPalette.copyButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  messages: { width: '100%', gap: 8 },
+  copied: { ...fontTable.medium, color: qrPalette.copied, textAlign: 'center' },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: qrPalette.warning,
+    borderRadius: 12,
+    padding: 12,
+  },
+  warningText: { ...fontTable.regular, flex: 1, fontSize: 14, color: qrPalette.warningText },
+  button: { borderRadius: 14, backgroundColor: qrPalette.button, minWidth: 220 },
+  buttonLabel: { ...fontTable.bold, fontSize: 16, color: qrPalette.onButton, letterSpacing: 1 },
+});

@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+import { Chip, IconButton, Text, useTheme } from 'react-native-paper';
+
+import type { LoanFilter, SortOrder } from '../types';
+import { Icon } from '../../widgets/Icon';
+
+const FILTER_CHIPS: { filter: LoanFilter; label: string; icon: string }[] = [
+  { filter: 'all', label: 'All', icon: 'filter-variant' },
+  { filter: 'pending', label: 'Pending', icon: 'clock-outline' },
+  { filter: 'successful', label: 'Successful', icon: 'check-circle' },
+];
+
+type Props = {
+  statusFilter: LoanFilter;
+  onFilter: (filter: LoanFilter) => void;
+  sortOrder: SortOrder;
+  onFlipOrder: () => void;
+};
+
+/** The history's title bar with the date order button, and the status chips under it. */
+export function LoanHistoryControls({ statusFilter, onFilter, sortOrder, onFlipOrder }: Props) {
+  const { colors } = useTheme();
+  const newestFirst = sortOrder === 'desc';
+  return (
+    <View>
+      <View style={styles.bar}>
+        <Icon.Community name="history" size={24} color={colors.primary} />
+        <Text variant="titleMedium" role="heading" style={styles.title}>
+          Transaction History
+        </Text>
+        <IconButton
+          icon={newestFirst ? 'sort-descending' : 'sort-ascending'}
+          onPress={onFlipOrder}
+          accessibilityLabel={
+            newestFirst ? 'Newest first; show oldest first' : 'Oldest first; show newest first'
+          }
+        />
+      </View>
+      <View style={styles.chips}>
+        {FILTER_CHIPS.map(({ filter, label, icon }) => (
+          <Chip
+            key={filter}
+            icon={icon}
+            selected={statusFilter === filter}
+            showSelectedOverlay
+            onPress={() => onFilter(filter)}
+            accessibilityLabel={label}
+            accessibilityState={{ selected: statusFilter === filter }}
+          >
+            {label}
+          </Chip>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1 },
+  chips: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+});

@@ -1,0 +1,81 @@
+import { Animated, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { loanPalette, loanStatusLook } from '../../theme/loans';
+import { useEntrance } from '../../widgets/useEntrance';
+import { groupIndian } from '../../utils/loanAmount';
+import { loanDateText } from '../rules/loanRows';
+import type { LoanRow } from '../types';
+import { Icon } from '../../widgets/Icon';
+
+const STAGGER_MS = 100;
+const FADE_MS = 400;
+const SLIDE_PX = 16;
+
+const rupees = (amount: number) => `₹ ${groupIndian(amount)}`;
+
+/** One loan request of the history; rows appear one after another down the list. */
+export function TransactionCard({ row, index }: { row: LoanRow; index: number }) {
+  const entrance = useEntrance(STAGGER_MS * index, FADE_MS);
+  const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_PX, 0] });
+  const look = loanStatusLook(row.status);
+  return (
+    <Animated.View style={{ opacity: entrance, transform: [{ translateY }] }}>
+      <Card style={styles.card} testID={`loan-${row.id}`}>
+        <Card.Content>
+          <View style={styles.row}>
+            <View style={styles.left}>
+              <View style={[styles.badge, { backgroundColor: look.badge }]}>
+                <Icon.Community name="cash" size={26} color={loanPalette.badgeIcon} />
+              </View>
+              <View>
+                <Text variant="titleMedium">Loan Request</Text>
+                <Text variant="bodySmall">{loanDateText(row.date)}</Text>
+              </View>
+            </View>
+            <View style={styles.right}>
+              <Text variant="titleMedium">{rupees(row.amount)}</Text>
+              <View style={[styles.chip, { backgroundColor: look.chipBackground }]}>
+                {look.icon && <Icon.Community name={look.icon} size={16} color={look.color} />}
+                <Text variant="labelMedium" style={{ color: look.color }}>
+                  {look.label}
+                </Text>
+              </View>
+            </View>
+          </View>
+          {row.status === 'pending' && (
+            <View style={styles.waiting}>
+              <Icon.Community name="information" size={16} color={loanPalette.pending} />
+              <Text variant="bodySmall" style={{ color: loanPalette.pending }}>
+                Waiting for approval
+              </Text>
+            </View>
+          )}
+        </Card.Content>
+      </Card>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  left: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
+  badge: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  right: { alignItems: 'flex-end', gap: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 12,
+  },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+});

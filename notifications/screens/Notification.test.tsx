@@ -1,0 +1,209 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createMemoryBackend } from '../../backend/local/memory';
+import { RefreshControl } from 'react-native';
+
+import { pressAlertButton, shownAlerts } from '../../test-utils/alerts';
+import { notificationDoc } from '../../backend/paths';
+import { BackendError, Timestamp, type DocumentData } from '../../backend/types';
+import { showAlert } from '../../device/alert';
+import Notification from './Notification';
+import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
+import { log } from '../../utils/log';
+
+jest.mock('../../device/alert');
+
+const uid = TEST_USER.uid;
+const day = (d: number) => Timestamp.fromMillis(Date.UTC(2025, 0, d, 6));
+
+// The back office's notifications: newest is "c", then "b", then "a".
+const NOTES: Record<string, DocumentData> = {
+  a: { title: 'Welcome', body: 'Your account is open.', type: 'info', priority: 'low' },
+  b: { title: 'Payment due', body: 'Clear it to withdraw.', type: 'error', priority: 'high' },
+  c: { body: 'No title here.', type: 'promo', priority: 'urgent' },
+};
+const DAYS: Record<string, number> = { a: 3, b: 4, c: 5 };
+
+async function showNotifications(read: Record<string, boolean> = {}) {
+  const backend = createMemoryBackend();
+  for (const [id, fields] of Object.entries(NOTES)) {
+    if (!(id in read)) continue;
+    backend.engine.mergeWrite(notificationDoc(uid, id).path, {
+      ...fields,
+      read: read[id],
+      createdAt: day(DAYS[id]),
+    });
+  }
+  const view = await renderWithProviders(<Notification />, { backend, user: {} });
+  await act(async () => {});
+  const stored = (id: string) => backend.engine.get(notificationDoc(uid, id).path).data;
+  const updates = jest.spyOn(backend.engine, 'update');
+  return { ...view, stored, updates };
+}
+
+const rowTitles = () =>
+  screen.queryAllByTestId('notification-row').map((row) => row.props.accessibilityLabel);
+
+async function openMenu(title: string) {
+  fireEvent.press(screen.getByLabelText(`Options for ${title}`));
+  await act(async () => {});
+}
+
+// The menu shows once it has measured its button, a moment after the press.
+async function choose(item: string) {
+  fireEvent.press(await screen.findByText(item));
+  await act(async () => {});
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the notification list', () => {
+  it('shows the newest first, each with its looks, and counts the unread for the bell', async () => {
+    const view = await showNotifications({ a: true, b: false, c: false });
+    expect(rowTitles()).toEqual(['Unread: New Notification', 'Unread: Payment due', 'Welcome']);
+    const due = screen.getByLabelText('Unread: Payment due');
+    expect(within(due).getByText('High Priority')).toBeOnTheScreen();
+    expect(within(due).getByText('4 January 2025')).toBeOnTheScreen();
+    expect(within(due).getByTestId('unread-dot')).toBeOnTheScreen();
+    const welcome = screen.getByLabelText('Welcome');
+    expect(within(welcome).queryByTestId('unread-dot')).toBeNull();
+    expect(within(welcome).queryByText('High Priority')).toBeNull();
+    // An unknown priority has no tag.
+    expect(screen.getAllByText('High Priority')).toHaveLength(1);
+    expect(view.userContext().badgeCount).toBe(2);
+  });
+
+  it('follows the back office: a new notification shows and the count follows', async () => {
+    const view = await showNotifications({ a: true });
+    expect(view.userContext().badgeCount).toBe(0);
+    await act(async () => {
+      view.backend.engine.mergeWrite(notificationDoc(uid, 'n').path, {
+        title: 'Market volatility',
+        type: 'warning',
+        priority: 'medium',
+        read: false,
+        createdAt: day(9),
+      });
+    });
+    expect(rowTitles()[0]).toBe('Unread: Market volatility');
+    expect(view.userContext().badgeCount).toBe(1);
+  });
+
+  it('a pull shows the spinner for one second and reads nothing again', async () => {
+    const view = await showNotifications({ a: true });
+    const watches = jest.spyOn(view.backend.engine, 'watchQuery');
+    const spinner = () => screen.UNSAFE_getByType(RefreshControl).props;
+    jest.useFakeTimers();
+    act(() => spinner().onRefresh());
+    expect(spinner().refreshing).toBe(true);
+    act(() => jest.advanceTimersByTime(999));
+    expect(spinner().refreshing).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(spinner().refreshing).toBe(false);
+    expect(watches).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+
+  it('says "No notifications" when there are none, whatever the filter', async () => {
+    await showNotifications();
+    expect(screen.getByText('No notifications')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Show unread only'));
+    expect(screen.getByText('No notifications')).toBeOnTheScreen();
+  });
+
+  it('on "unread" shows only unread rows, and nothing at all when every one is read', async () => {
+    const view = await showNotifications({ a: true, b: false, c: true });
+    fireEvent.press(screen.getByLabelText('Show unread only'));
+    expect(rowTitles()).toEqual(['Unread: Payment due']);
+    await act(async () => fireEvent.press(screen.getByLabelText('Unread: Payment due')));
+    expect(view.stored('b')?.read).toBe(true);
+    expect(rowTitles()).toEqual([]);
+    expect(screen.queryByText('No notifications')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Show all'));
+    expect(rowTitles()).toHaveLength(3);
+  });
+});
+
+describe('read marks', () => {
+  it('a tap marks an unread row read, writing only the mark', async () => {
+    const view = await showNotifications({ b: false });
+    await act(async () => fireEvent.press(screen.getByLabelText('Unread: Payment due')));
+    expect(view.stored('b')).toEqual({ ...NOTES.b, read: true, createdAt: day(4) });
+    expect(rowTitles()).toEqual(['Payment due']);
+    expect(view.userContext().badgeCount).toBe(0);
+  });
+
+  it('a tap on a read row writes nothing and leaves it read', async () => {
+    const view = await showNotifications({ a: true });
+    await act(async () => fireEvent.press(screen.getByLabelText('Welcome')));
+    expect(view.updates).not.toHaveBeenCalled();
+    expect(view.stored('a')?.read).toBe(true);
+  });
+
+  it('only the menu makes a row unread, and its "Mark as read" acts as a tap', async () => {
+    const view = await showNotifications({ a: true, b: false });
+    await openMenu('Welcome');
+    await choose('Mark as unread');
+    expect(view.stored('a')?.read).toBe(false);
+    expect(view.userContext().badgeCount).toBe(2);
+
+    await openMenu('Payment due');
+    await choose('Mark as read');
+    expect(view.stored('b')).toEqual({ ...NOTES.b, read: true, createdAt: day(4) });
+    expect(rowTitles()).toEqual(['Payment due', 'Unread: Welcome']);
+  });
+
+  it('"Mark all as read" writes every unread row at once', async () => {
+    const view = await showNotifications({ a: false, b: true, c: false });
+    await act(async () => fireEvent.press(screen.getByLabelText('Mark all as read')));
+    expect(view.updates).toHaveBeenCalledTimes(2);
+    expect(['a', 'b', 'c'].map((id) => view.stored(id)?.read)).toEqual([true, true, true]);
+    expect(view.userContext().badgeCount).toBe(0);
+  });
+
+  it('"Mark all as read" with nothing unread writes nothing', async () => {
+    const view = await showNotifications({ a: true, b: true });
+    await act(async () => fireEvent.press(screen.getByLabelText('Mark all as read')));
+    expect(view.updates).not.toHaveBeenCalled();
+  });
+
+  it('a refused write is logged and the row keeps its stored look', async () => {
+    const error = jest.spyOn(log, 'error');
+    const view = await showNotifications({ b: false });
+    view.updates.mockImplementationOnce(() => {
+      throw new BackendError('unavailable', 'The store is away');
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Unread: Payment due')));
+    expect(error).toHaveBeenCalledWith('Error updating notification:', expect.any(BackendError));
+    expect(rowTitles()).toEqual(['Unread: Payment due']);
+    error.mockRestore();
+  });
+});
+
+describe('deleting', () => {
+  it('asks first; "Cancel" keeps the notification', async () => {
+    const view = await showNotifications({ a: true });
+    await openMenu('Welcome');
+    await choose('Delete');
+    expect(shownAlerts()).toEqual([
+      ['Delete Notification', 'Are you sure you want to delete this notification?'],
+    ]);
+    const buttons = jest.mocked(showAlert).mock.calls[0][2];
+    expect(buttons?.map(({ text, style }) => [text, style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    await pressAlertButton('Delete Notification', 'Cancel');
+    expect(view.stored('a')).toEqual({ ...NOTES.a, read: true, createdAt: day(3) });
+    expect(rowTitles()).toEqual(['Welcome']);
+  });
+
+  it('"Delete" removes it from the store and the list', async () => {
+    const view = await showNotifications({ a: true, b: false });
+    await openMenu('Payment due');
+    await choose('Delete');
+    await pressAlertButton('Delete Notification', 'Delete');
+    await waitFor(() => expect(rowTitles()).toEqual(['Welcome']));
+    expect(view.stored('b')).toBeUndefined();
+    expect(view.userContext().badgeCount).toBe(0);
+  });
+});

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { useUserContext } from '../../context/UserProvider';
+import { useTimedRefresh } from '../../utils/useTimedRefresh';
+import { NotificationItem } from '../components/NotificationItem';
+import { useNotificationActions } from '../hooks/useNotificationActions';
+import { unreadRows, useNotificationList } from '../hooks/useNotificationList';
+import { fontTable } from '../../theme';
+
+type Filter = 'all' | 'unread';
+
+// The list is live: a pull only shows the spinner for a moment.
+const REFRESH_SPIN_MS = 1000;
+
+export default function Notification() {
+  const { colors } = useTheme();
+  const { userId, setBadgeCount } = useUserContext();
+  const notifications = useNotificationList(userId, setBadgeCount);
+  const [filter, setFilter] = useState<Filter>('all');
+  const { refreshing, onRefresh } = useTimedRefresh(REFRESH_SPIN_MS);
+  const { handleMarkAsRead, handleNotificationSelect, handleMarkAllAsRead, handleDelete } =
+    useNotificationActions(userId, notifications);
+  const shown = filter === 'all' ? notifications : unreadRows(notifications);
+
+  return (
+    <View style={styles.screen} testID="screen-Notification">
+      <View style={styles.header}>
+        <Text variant="titleLarge" style={[styles.heading, { color: colors.primary }]}>
+          Notifications
+        </Text>
+        <View style={styles.actions}>
+          <IconButton
+            icon={filter === 'all' ? 'email' : 'email-mark-as-unread'}
+            accessibilityLabel={filter === 'all' ? 'Show unread only' : 'Show all'}
+            onPress={() => setFilter((current) => (current === 'all' ? 'unread' : 'all'))}
+          />
+          <IconButton
+            icon="email-check"
+            accessibilityLabel="Mark all as read"
+            onPress={() => void handleMarkAllAsRead()}
+          />
+        </View>
+      </View>
+      <Divider />
+      {notifications.length === 0 ? (
+        <View style={styles.empty}>
+          <Text variant="bodyLarge">No notifications</Text>
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        >
+          {shown.map((row) => (
+            <NotificationItem
+              key={row.id}
+              notification={row}
+              onMarkAsRead={handleMarkAsRead}
+              onDelete={handleDelete}
+              onSelect={handleNotificationSelect}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingVertical: 4,
+  },
+  heading: { fontFamily: fontTable.bold.fontFamily },
+  actions: { flexDirection: 'row' },
+  list: { paddingVertical: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

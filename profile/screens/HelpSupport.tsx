@@ -1,0 +1,5 @@
+import { HelpSupportContent } from '../components/HelpSupportContent';
+
+export default function HelpSupport() {
+  return <HelpSupportContent />;
+}

@@ -1,0 +1,5 @@
+import { ShareAndEarnContent } from '../components/ShareAndEarnContent';
+
+export default function ShareAndEarnScreen() {
+  return <ShareAndEarnContent />;
+}
