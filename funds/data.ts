@@ -5,14 +5,15 @@ import {
   fundRequests,
   fundRequestsQuery,
   qrCodeDoc,
-  readFundRequest,
-  readQrCode,
   withdrawalRequests,
+} from '../backend/paths';
+import {
+  readFundRequest,
   type FundRequest,
   type FundRequestRecord,
-  type QrCode,
-  type WithdrawalRequestRecord,
-} from '../backend/paths';
+} from '../backend/records/fundRequest';
+import { readQrCode, type QrCode } from '../backend/records/qrCode';
+import type { WithdrawalRequestRecord } from '../backend/records/withdrawal';
 import type { ErrorListener, Unsubscribe } from '../backend/types';
 
 /** One deposit request of the list: its fields as read, and the document id as `id`. */

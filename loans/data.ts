@@ -1,11 +1,6 @@
 import { FIREBASE_DB } from '../backend';
-import {
-  LOAN_BUTTON_MARKER,
-  LOAN_STATUS,
-  loanRequests,
-  loanRequestsQuery,
-  type LoanRequestRecord,
-} from '../backend/paths';
+import { LOAN_BUTTON_MARKER, LOAN_STATUS, loanRequests, loanRequestsQuery } from '../backend/paths';
+import type { LoanRequestRecord } from '../backend/records/loan';
 import {
   Timestamp,
   type ErrorListener,

@@ -1,4 +1,4 @@
-import type { LoanRequest } from '../backend/paths';
+import type { LoanRequest } from '../backend/records/loan';
 
 /** A loan request as the screen lists it: its id and the stored fields with their defaults. */
 export type LoanRow = LoanRequest & { id: string };

@@ -13,11 +13,11 @@ import {
   notificationsCollection,
   ordersCollection,
   qrCodeDoc,
-  UserProfile,
   userDoc,
   WITHDRAWAL_STATUS,
   withdrawalRequests,
 } from '../backend/paths';
+import { UserProfile } from '../backend/records/user';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
 import { DocumentData, DocumentValue, FileStore, Timestamp } from '../backend/types';
 import { log } from '../utils/log';

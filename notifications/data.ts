@@ -1,12 +1,8 @@
 // The notifications screen's live list and the changes a user may make to it: the read mark
 // and deletion. The back office creates every notification.
 import { FIREBASE_DB } from '../backend';
-import {
-  notificationDoc,
-  notificationsQuery,
-  readNotification,
-  type NotificationEntry,
-} from '../backend/paths';
+import { notificationDoc, notificationsQuery } from '../backend/paths';
+import { readNotification, type NotificationEntry } from '../backend/records/notification';
 import type { ErrorListener, Unsubscribe } from '../backend/types';
 
 /** One notification of the list: its fields as shown, and its document id. */

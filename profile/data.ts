@@ -1,14 +1,9 @@
 // What the profile screens read from the cloud themselves; the profile record comes from the
 // user context, which the dashboard keeps filled.
 import { FIREBASE_DB } from '../backend';
-import {
-  contactInfoCollection,
-  readContactInfo,
-  readReferralResults,
-  userDoc,
-  type ContactDetails,
-  type ReferralResults,
-} from '../backend/paths';
+import { contactInfoCollection, userDoc } from '../backend/paths';
+import { readContactInfo, type ContactDetails } from '../backend/records/contactInfo';
+import { readReferralResults, type ReferralResults } from '../backend/records/user';
 
 /** The first support contact by document id, or null when the operators have stored none. */
 export async function fetchContactInfo(): Promise<ContactDetails | null> {

@@ -10,6 +10,7 @@ import {
   NotificationProvider,
 } from '../context/NotificationProvider';
 import { settingsProblem } from '../backend';
+import { AccountFeedProvider } from '../context/AccountFeed';
 import { UserProvider } from '../context/UserProvider';
 import { AlertHost } from '../device/AlertHost';
 import { usePageTitle } from '../navigation/usePageTitle';
@@ -18,6 +19,7 @@ import '../theme/dateLocales';
 import { useAppFonts } from '../theme/useAppFonts';
 import { paperSettings } from '../widgets/Icon';
 import { LoadingScreen } from '../widgets/LoadingScreen';
+import { screenLayout } from '../widgets/ScreenBoundary';
 import { toastConfig } from '../widgets/toastConfig';
 
 export default function RootLayout() {
@@ -43,17 +45,22 @@ export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <UserProvider>
-        <NotificationProvider>
-          <NotificationObserverComponent />
-          <ThemeProvider value={theme}>
-            <PaperProvider theme={theme} settings={paperSettings}>
-              <StatusBar hidden={false} style="dark" />
-              <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-              <AlertHost />
-            </PaperProvider>
-          </ThemeProvider>
-          <Toast config={toastConfig} />
-        </NotificationProvider>
+        <AccountFeedProvider>
+          <NotificationProvider>
+            <NotificationObserverComponent />
+            <ThemeProvider value={theme}>
+              <PaperProvider theme={theme} settings={paperSettings}>
+                <StatusBar hidden={false} style="dark" />
+                <Stack
+                  screenOptions={{ headerShown: false, animation: 'none' }}
+                  screenLayout={screenLayout}
+                />
+                <AlertHost />
+              </PaperProvider>
+            </ThemeProvider>
+            <Toast config={toastConfig} />
+          </NotificationProvider>
+        </AccountFeedProvider>
       </UserProvider>
     </GestureHandlerRootView>
   );

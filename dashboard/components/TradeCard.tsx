@@ -3,11 +3,14 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import type { HistoryRecord } from '../../backend/paths';
+import type { HistoryRecord } from '../../backend/records/history';
+import { readText } from '../../backend/records/values';
+import { Timestamp } from '../../backend/types';
 import { FormatHandler } from '../../utils/FormatHandler';
 import { fontTable } from '../../theme';
 import { tradePalette } from '../../theme/dashboard';
 import { Icon } from '../../widgets/Icon';
+import { figure } from '../rules/numbers';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -15,12 +18,9 @@ const { formatAmount, formatSecondsToDate } = FormatHandler();
 
 const isBuy = (type: unknown) => typeof type === 'string' && type.toLowerCase() === 'buy';
 
-function dateLine(date: unknown): string {
-  if (date === undefined || date === null) return '';
-  const seconds = (date as { seconds?: unknown }).seconds;
-  if (seconds !== undefined) return formatSecondsToDate(seconds);
-  return String(date);
-}
+// A date stored as text is shown as it stands.
+const dateLine = (date: unknown): string =>
+  date instanceof Timestamp ? formatSecondsToDate(date.seconds) : readText(date);
 
 function Detail({ icon, text }: { icon: IconName; text: string }) {
   return (
@@ -34,8 +34,11 @@ function Detail({ icon, text }: { icon: IconName; text: string }) {
 /** One trade: buy or sell, its result, its date and its figures. */
 export function TradeCard({ data }: { data: HistoryRecord }) {
   const side = isBuy(data.type) ? tradePalette.buy : tradePalette.sell;
-  const won = Number(data.profit) > 0;
-  const result = won ? `+₹${formatAmount(data.profit)}` : `-₹${formatAmount(data.loss)}`;
+  const type = readText(data.type);
+  const won = figure(data.profit) > 0;
+  const result = won
+    ? `+₹${formatAmount(figure(data.profit))}`
+    : `-₹${formatAmount(figure(data.loss))}`;
   return (
     <Card style={styles.card} testID="trade-card">
       <Card.Content>
@@ -47,8 +50,8 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
               color={side}
             />
             <View>
-              <Text style={styles.currency}>{data.currencyName}</Text>
-              {data.type ? <Text style={{ color: side }}>{data.type}</Text> : null}
+              <Text style={styles.currency}>{readText(data.currencyName)}</Text>
+              {type ? <Text style={{ color: side }}>{type}</Text> : null}
             </View>
           </View>
           <View style={styles.pair}>
@@ -65,10 +68,10 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
         <Divider style={styles.divider} />
         <Detail icon="calendar" text={dateLine(data.date)} />
         <View style={styles.details}>
-          <Detail icon="inr" text={`Price: ₹${formatAmount(data.price)}`} />
-          <Detail icon="cubes" text={`Qty: ${data.quantity ?? ''}`} />
+          <Detail icon="inr" text={`Price: ₹${formatAmount(figure(data.price))}`} />
+          <Detail icon="cubes" text={`Qty: ${readText(data.quantity)}`} />
         </View>
-        <Detail icon="money" text={`Amount: ₹${formatAmount(data.historyAmount)}`} />
+        <Detail icon="money" text={`Amount: ₹${formatAmount(figure(data.historyAmount))}`} />
       </Card.Content>
     </Card>
   );

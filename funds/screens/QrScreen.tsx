@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { QrCode } from '../../backend/paths';
+import type { QrCode } from '../../backend/records/qrCode';
 import { useUserContext } from '../../context/UserProvider';
 import { copyText } from '../../device/clipboard';
 import { fontTable } from '../../theme';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import type { WithdrawalRequestRecord } from '../../backend/paths';
+import type { WithdrawalRequest } from '../../backend/records/withdrawal';
 import { useUserContext } from '../../context/UserProvider';
 import { fontTable } from '../../theme';
 import { fundsPalette } from '../../theme/funds';
@@ -56,7 +56,7 @@ export function WithdrawFund() {
     scrollY.interpolate({ inputRange: [0, 100], outputRange: [0, -50], extrapolate: 'clamp' }),
   );
   // Before the dashboard's listener reports, the context may hold an empty record.
-  const requests: readonly WithdrawalRequestRecord[] = Array.isArray(withdrawalData)
+  const requests: readonly WithdrawalRequest[] = Array.isArray(withdrawalData)
     ? withdrawalData
     : [];
   const restricted = hasActiveRestrictions(withdrawalData);

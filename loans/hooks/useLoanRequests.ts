@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { readLoanRequest } from '../../backend/paths';
+import { readLoanRequest } from '../../backend/records/loan';
 import type { Unsubscribe } from '../../backend/types';
 import { HandleError } from '../../utils/HandleError';
 import { log } from '../../utils/log';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { ContactDetails } from '../../backend/paths';
+import type { ContactDetails } from '../../backend/records/contactInfo';
 import { log } from '../../utils/log';
 import { fetchContactInfo } from '../data';
 

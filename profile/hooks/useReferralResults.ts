@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { ReferralResults } from '../../backend/paths';
+import type { ReferralResults } from '../../backend/records/user';
 import { log } from '../../utils/log';
 import { fetchReferralResults } from '../data';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
-import { userDoc, type UserProfile } from '../../backend/paths';
+import { userDoc } from '../../backend/paths';
+import type { UserProfile } from '../../backend/records/user';
 import { settings } from '../../backend/settings';
 import { BackendError } from '../../backend/types';
 import { showAlert } from '../../device/alert';

@@ -7,6 +7,7 @@ import { SignedInOnly } from '../../navigation/SignedInOnly';
 import { drawerWidth } from '../../navigation/drawerMenu';
 import { fontTable } from '../../theme';
 import { headerPalette } from '../../theme/frame';
+import { screenLayout } from '../../widgets/ScreenBoundary';
 
 const SCREENS: [name: string, title: string][] = [
   ['(tabs)', 'Vornelle'],
@@ -26,6 +27,7 @@ export default function Layout() {
     <SignedInOnly>
       <Drawer
         drawerContent={(props) => <CustomDrawerContent {...props} />}
+        screenLayout={screenLayout}
         screenOptions={{
           headerStyle: { backgroundColor: headerPalette.background },
           headerTintColor: headerPalette.onHeader,

@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 import { fontTable } from '../../../theme';
 import { tabBarPalette } from '../../../theme/frame';
 import { Icon } from '../../../widgets/Icon';
+import { screenLayout } from '../../../widgets/ScreenBoundary';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -21,6 +22,7 @@ export default function TabLayout() {
   const { colors } = useTheme();
   return (
     <Tabs
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
