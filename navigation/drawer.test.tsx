@@ -1,5 +1,5 @@
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
-import { Slot } from 'expo-router';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, Slot } from 'expo-router';
 import { Text } from 'react-native';
 
 import { FIREBASE_AUTH } from '../backend';
@@ -110,6 +110,21 @@ describe('CustomDrawerContent', () => {
     fireEvent.press(await screen.findByText('History'));
     expect(await screen.findByText('History screen')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/history');
+  });
+
+  it('back from each drawer screen returns to the screen it was opened from', async () => {
+    const app = await openDrawer();
+    const open = async (label: string, path: string) => {
+      fireEvent.press(screen.getByText(label));
+      await waitFor(() => expect(app.getPathname()).toBe(path));
+    };
+    await open('Profile', '/profile');
+    await open('Bank Details', '/bankdetails');
+    await open('Loan', '/loan');
+    for (const path of ['/bankdetails', '/profile', '/home']) {
+      act(() => router.back());
+      await waitFor(() => expect(app.getPathname()).toBe(path));
+    }
   });
 
   it('"Home" from the orders tab shows the dashboard tab', async () => {

@@ -28,6 +28,8 @@ export default function Layout() {
       <Drawer
         drawerContent={(props) => <CustomDrawerContent {...props} />}
         screenLayout={screenLayout}
+        // Back returns to the screen a drawer screen was opened from, not to the tabs.
+        backBehavior="history"
         screenOptions={{
           headerStyle: { backgroundColor: headerPalette.background },
           headerTintColor: headerPalette.onHeader,
