@@ -31,6 +31,8 @@ export default function TabLayout() {
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: styles.label,
         tabBarStyle: [styles.bar, { backgroundColor: colors.background }],
+        // Each tab's screen ends where the floating bar begins, so nothing lies under it.
+        sceneStyle: styles.scene,
       }}
     >
       {TABS.map(([name, title, icon]) => (
@@ -47,14 +49,18 @@ export default function TabLayout() {
   );
 }
 
+const BAR_HEIGHT = 60;
+const BAR_LIFT = 10;
+
 // A bar that floats above the bottom edge, centred at 95 % of the window.
 const styles = StyleSheet.create({
+  scene: { paddingBottom: BAR_LIFT + BAR_HEIGHT },
   bar: {
     position: 'absolute',
-    bottom: 10,
+    bottom: BAR_LIFT,
     left: '2.5%',
     width: '95%',
-    height: 60,
+    height: BAR_HEIGHT,
     paddingBottom: 6,
     paddingTop: 6,
     borderRadius: 16,
