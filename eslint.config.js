@@ -66,6 +66,7 @@ const appCode = [
   'loans/**',
   'notifications/**',
   'profile/**',
+  'lock/**',
   'utils/**',
   'device/**',
 ];
@@ -108,7 +109,7 @@ const themeOnly = {
 // Rooms of the app and the rooms each may import. Shared rooms know no feature and no shell;
 // a feature knows no other feature (what two share moves down to widgets/ or utils/); only the
 // route files import a route file.
-const features = ['accounts', 'dashboard', 'funds', 'loans', 'notifications', 'profile'];
+const features = ['accounts', 'dashboard', 'funds', 'lock', 'loans', 'notifications', 'profile'];
 const sharedRooms = ['widgets', 'utils', 'theme', 'device', 'backend'];
 const shell = ['context', 'navigation'];
 const roomsZones = [

@@ -1,15 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { settings } from '../backend/settings';
+import { expectedConfig, pageScripts } from '../dashboard/testSupport/chartPage';
 import Chart from '../dashboard/screens/Chart';
-import { buildChartPage } from '../dashboard/rules/chartPage';
 
 describe('Chart', () => {
   it('fills the tab with the chart page in a fitted, fixed web view with no channel to the app', () => {
     render(<Chart />);
     const view = screen.getByLabelText('Market chart');
     expect(view.props).toMatchObject({
-      source: { html: buildChartPage(settings.chart) },
       scalesPageToFit: true,
       scrollEnabled: false,
       bounces: false,
@@ -18,10 +16,18 @@ describe('Chart', () => {
       domStorageEnabled: true,
       style: { flex: 1 },
     });
-    expect(view.props.source).not.toHaveProperty('uri');
-    expect(view.props.source).not.toHaveProperty('baseUrl');
+    expect(Object.keys(view.props.source)).toEqual(['html']);
     for (const channel of ['onMessage', 'injectedJavaScript', 'onShouldStartLoadWithRequest']) {
       expect(view.props).not.toHaveProperty(channel);
     }
+  });
+
+  it('loads the widget from the provider’s script address, linking to its support site', () => {
+    render(<Chart />);
+    const [script] = pageScripts(screen.getByLabelText('Market chart').props.source.html);
+    expect(script.attributes).toContain(
+      'src="https://s3.tradingview.com/external-embedding/embed-widget-advanced-chart.js"',
+    );
+    expect(JSON.parse(script.body)).toEqual(expectedConfig('https://www.tradingview.com'));
   });
 });

@@ -165,6 +165,12 @@ const SCREENS: [name: string, ui: ReactElement, testID: string, seed: Seed][] = 
   ],
 ];
 
+// Screens that read only while in focus, mounted by the router as the app does.
+const ROUTED: Record<string, string> = {
+  'Share & Earn': '(main)/share-earn',
+  'Help & Support': '(main)/helpsupport',
+};
+
 // What a value's shape looks like when it reaches the page unread.
 const SHAPE_SHOWN = /\bnull\b|\bundefined\b|\[object Object\]|\bNaN\b/;
 
@@ -173,22 +179,27 @@ function shownTexts(node: ReactTestInstance | string): string[] {
   return node.children.flatMap(shownTexts);
 }
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   jest.spyOn(log, 'error').mockImplementation(() => {});
   jest.spyOn(log, 'warn').mockImplementation(() => {});
   jest.spyOn(log, 'info').mockImplementation(() => {});
 });
 
-describe.each(SCREENS)('%s', (_name, ui, testID, seed) => {
+describe.each(SCREENS)('%s', (name, ui, testID, seed) => {
   it.each(LOOSE)('draws with every field %s', async (_shape, value) => {
     const backend = createMemoryBackend();
     seed(backend, value);
+    const file = ROUTED[name];
     await renderWithProviders(<AccountFeedProvider>{ui}</AccountFeedProvider>, {
       backend,
       user: {},
+      ...(file && { route: { file } }),
     });
-    // The balance reaches the context 300 ms after its report.
-    await act(() => new Promise((resolve) => setTimeout(resolve, BALANCE_DELAY_MS)));
+    // The balance reaches the context 300 ms after its report; the router's screens run on
+    // the test's own clock and show no balance.
+    if (!file) await act(() => new Promise((resolve) => setTimeout(resolve, BALANCE_DELAY_MS)));
     const root = screen.getByTestId(testID, { includeHiddenElements: true });
     expect(root).toBeOnTheScreen();
     expect(shownTexts(screen.root).filter((text) => SHAPE_SHOWN.test(text))).toEqual([]);

@@ -75,7 +75,7 @@ export function liveQuery<R, Row>(
       let lastRows: Row[] | undefined;
       return FIREBASE_DB.watchQuery(
         ref,
-        (docs) => {
+        reading(onError, (docs) => {
           const next = new Map<string, KeptRow<R, Row>>();
           const rows = docs.map(({ id, data }) => {
             const before = kept.get(id);
@@ -93,7 +93,7 @@ export function liveQuery<R, Row>(
             rows.every((row, i) => row === lastRows?.[i]);
           if (!unchanged) lastRows = rows;
           onNext(lastRows ?? rows);
-        },
+        }),
         onError,
       );
     },
@@ -111,17 +111,56 @@ export function liveDoc<R, V>(
       let kept: { snapshot: DocumentSnapshot<R>; value: V } | undefined;
       return FIREBASE_DB.watchDoc(
         ref,
-        (snapshot) => {
+        reading(onError, (snapshot) => {
           const same =
             kept !== undefined &&
             kept.snapshot.exists === snapshot.exists &&
             sameStoredValue(kept.snapshot.data, snapshot.data);
-          if (!same) kept = { snapshot, value: read(snapshot) };
-          onNext((kept ?? { value: read(snapshot) }).value);
-        },
+          const shown = same && kept ? kept : { snapshot, value: read(snapshot) };
+          kept = shown;
+          onNext(shown.value);
+        }),
         onError,
       );
     },
+  };
+}
+
+/**
+ * One document read once through `read`, in the shape of a live source: a screen that must not
+ * follow later changes still shows loading, ready and error the way the live ones do.
+ */
+export function docOnce<R, V>(
+  ref: DocRef<R>,
+  read: (snapshot: DocumentSnapshot<R>) => V,
+): LiveSource<V> {
+  return {
+    key: JSON.stringify(['once', ref.path]),
+    watch(onNext, onError) {
+      let open = true;
+      FIREBASE_DB.get(ref).then(
+        reading(onError, (snapshot: DocumentSnapshot<R>) => {
+          if (open) onNext(read(snapshot));
+        }),
+        (failure: unknown) => {
+          if (open) onError(asBackendError(failure));
+        },
+      );
+      return () => {
+        open = false;
+      };
+    },
+  };
+}
+
+/** A report the reader cannot read is the source's failure, not a throw into the backend. */
+function reading<T>(onError: ErrorListener, report: (value: T) => void): (value: T) => void {
+  return (value) => {
+    try {
+      report(value);
+    } catch (failure) {
+      onError(asBackendError(failure));
+    }
   };
 }
 

@@ -1,9 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { setBackendForTests } from './index';
-import { liveDoc, liveQuery, sameStoredValue, type LiveSource } from './live';
+import { docOnce, liveDoc, liveQuery, sameStoredValue, type LiveSource } from './live';
 import { createMemoryBackend, type MemoryBackend } from './local/memory';
-import { amountDoc, ordersCollection, ordersQuery } from './paths';
+import { amountDoc, ordersCollection, ordersQuery, qrCodeDoc } from './paths';
 import { BackendError, Timestamp, type ErrorListener } from './types';
 import { useLive } from './useLive';
 
@@ -90,6 +90,42 @@ describe('useLive', () => {
     await waitFor(() => expect(result.current.data?.[0]?.amount).toBe(900));
   });
 
+  it('turns a record its reader cannot read into the error state', async () => {
+    await backend.admin.add(ordersCollection('u1'), { orderAmount: 100, date: at(1) });
+    const unreadable = liveQuery(ordersQuery('u1'), () => {
+      throw new TypeError('Unexpected order');
+    });
+    const { result } = renderHook(() => useLive(unreadable));
+    await waitFor(() => expect(result.current.status).toBe('error'));
+    expect(result.current.error).toEqual(new BackendError('unknown', 'Unexpected order'));
+  });
+
+  it('reads a once-read document once, however the store changes after', async () => {
+    const qr = docOnce(qrCodeDoc('u1'), (snapshot) => snapshot.data?.upiId ?? null);
+    await backend.admin.mergeWrite(qrCodeDoc('u1'), { upiId: 'first@upi', image: 'x' });
+    const { result } = renderHook(() => useLive(qr));
+    expect(result.current.status).toBe('loading');
+    await waitFor(() =>
+      expect(result.current).toMatchObject({ status: 'ready', data: 'first@upi' }),
+    );
+    await act(() => backend.admin.mergeWrite(qrCodeDoc('u1'), { upiId: 'later@upi' }));
+    expect(result.current.data).toBe('first@upi');
+  });
+
+  it('gives a once-read failure as the error state, and nothing after the screen left', async () => {
+    const refusal = new BackendError('unavailable', 'down');
+    jest.spyOn(backend.db, 'get').mockRejectedValueOnce(refusal);
+    const qr = docOnce(qrCodeDoc('u1'), (snapshot) => snapshot.exists);
+    const { result } = renderHook(() => useLive(qr));
+    await waitFor(() => expect(result.current).toMatchObject({ status: 'error', error: refusal }));
+
+    const seen = jest.fn();
+    const stop = docOnce(qrCodeDoc('u1'), (snapshot) => snapshot.exists).watch(seen, seen);
+    stop();
+    await act(async () => {});
+    expect(seen).not.toHaveBeenCalled();
+  });
+
   it('reads a document, keeping its value while it is unchanged', async () => {
     const balance = liveDoc(amountDoc('u1'), (snapshot) => snapshot.data?.amount ?? null);
     const { result } = renderHook(() => useLive(balance));
@@ -144,6 +180,42 @@ describe('useLive opening and closing', () => {
     rerender({ source: two.source });
     expect(one.closed).toHaveBeenCalledTimes(1);
     expect(two.source.watch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing a closed watch still reports', async () => {
+    const one = manualSource('k1');
+    const two = manualSource('k2');
+    const { result, rerender } = renderHook(
+      ({ source }: { source: LiveSource<string[]> }) => useLive(source),
+      { initialProps: { source: one.source } },
+    );
+    rerender({ source: two.source });
+    await two.report(['second user']);
+    await one.report(['first user']);
+    await one.refuse(new BackendError('unavailable', 'late'));
+    expect(result.current).toEqual({ status: 'ready', data: ['second user'], error: undefined });
+  });
+
+  it('tells each failure once, with where it happened', async () => {
+    const live = manualSource('k1');
+    const onFailure = jest.fn();
+    const { rerender } = renderHook(() => useLive(live.source, onFailure));
+    const refusal = new BackendError('permission-denied', 'Missing or insufficient permissions.');
+    await live.refuse(refusal);
+    rerender({});
+    expect(onFailure.mock.calls).toEqual([[refusal, 'watch']]);
+
+    const broken: LiveSource<string[]> = {
+      key: 'broken',
+      watch: () => {
+        throw new BackendError('invalid-argument', 'Not a valid document id: ""');
+      },
+    };
+    const told = jest.fn();
+    renderHook(() => useLive(broken, told));
+    expect(told.mock.calls).toEqual([
+      [new BackendError('invalid-argument', 'Not a valid document id: ""'), 'open'],
+    ]);
   });
 
   it('keeps the last rows beside a refusal', async () => {

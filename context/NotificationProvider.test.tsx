@@ -113,7 +113,8 @@ describe('watchers of the signed-in user', () => {
   it('takes the token, sets up the Android channel and presentation, and counts unread', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const view = await startProvider({ a: false, b: true, c: false });
-    expect(mocked.getPushTokenAsync).toHaveBeenCalledWith(expect.any(String));
+    // The local cloud's build asks under the stand-in project.
+    expect(mocked.getPushTokenAsync).toHaveBeenCalledWith('00000000-0000-4000-8000-000000000000');
     expect(mocked.setChannelAsync).toHaveBeenCalledWith('default', {
       name: 'default',
       vibrationPattern: [0, 250, 250, 250],

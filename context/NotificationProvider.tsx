@@ -11,8 +11,6 @@ import {
 } from 'react';
 import { Platform } from 'react-native';
 
-import { FIREBASE_DB } from '../backend';
-import { notificationDoc, unreadNotificationsQuery } from '../backend/paths';
 import { settings } from '../backend/settings';
 import {
   addReceivedListener,
@@ -29,6 +27,7 @@ import {
   type ReceivedNotification,
 } from '../device/notifications';
 import { ROUTES } from '../navigation/routes';
+import { countUnreadNotifications, writeReadMark } from '../notifications/data';
 import { notificationPalette } from '../theme/notifications';
 import { log } from '../utils/log';
 import { useUserContext } from './UserProvider';
@@ -72,20 +71,13 @@ function notificationIdOf(data: NotificationData): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
-async function countUnread(userId: string): Promise<number> {
-  return FIREBASE_DB.count(unreadNotificationsQuery(userId));
-}
-
 async function markAsRead(userId: string, id: string): Promise<void> {
   if (!userId) {
     log.warn('No userId available. Cannot mark notification as read.');
     return;
   }
   try {
-    await FIREBASE_DB.update(notificationDoc(userId, id), {
-      read: true,
-      readAt: FIREBASE_DB.serverTimestamp(),
-    });
+    await writeReadMark(userId, id, 'opened');
   } catch (err) {
     log.error('Error marking notification as read:', err);
   }
@@ -216,7 +208,7 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
     let live = true;
     const removers: (() => void)[] = [];
     const refreshUnreadCount = () =>
-      countUnread(userId)
+      countUnreadNotifications(userId)
         .then((count) => {
           if (live) setBadgeCount(count);
         })

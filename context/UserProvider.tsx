@@ -82,9 +82,9 @@ function fieldSetters(setFields: Setter<UserFields>): UserSetters {
 function useStoredUserId(setUserId: Setter<string>) {
   useEffect(() => {
     let live = true;
-    getStoredValue(USER_ID_KEY)
+    getStoredValue(USER_ID_KEY.name)
       .then((stored) => {
-        if (live && stored) setUserId(stored);
+        if (live && stored) setUserId(USER_ID_KEY.decode(stored));
       })
       .catch((err: unknown) => log.error('Error reading stored userId:', err));
     return () => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// The local key-value store; holds only "userId".
+// The local key-value store; holds "userId" and each user's app lock setting.
 export function getStoredValue(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);
 }

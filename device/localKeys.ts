@@ -1,5 +1,94 @@
-// The names of the values kept on the device: the user id in the key-value store, the
-// remembered sign-in and the ID token in the credential store.
-export const USER_ID_KEY = 'userId';
-export const CREDENTIALS_KEY = 'userCredentials';
-export const USER_TOKEN_KEY = 'userToken';
+// Every value kept on the device: its name, the store that holds it and the type of its value.
+// The user id and the local cloud's sign-in sit in the key-value store; the remembered sign-in
+// and the ID token only in the platform's credential store.
+
+/** A value kept on the device under `name`, stored as text. */
+export interface LocalKey<Value> {
+  readonly name: string;
+  readonly store: 'keyValue' | 'secure';
+  /** The kept text as its value; throws when the text is not one. */
+  decode(text: string): Value;
+  encode(value: Value): string;
+}
+
+/** The remembered sign-in of biometric sign-in; it stays out of every log. */
+export type CredentialRecord = { email: string; password: string };
+
+/** The local cloud's session, so a sign-in there outlives the app. */
+export type LocalCloudSession = { token: string; uid: string; email: string };
+
+const textKey = (name: string, store: LocalKey<string>['store']): LocalKey<string> => ({
+  name,
+  store,
+  decode: (text) => text,
+  encode: (value) => value,
+});
+
+const recordKey = <Value>(
+  name: string,
+  store: LocalKey<Value>['store'],
+  read: (parsed: Partial<Record<keyof Value, unknown>>) => Value | null,
+): LocalKey<Value> => ({
+  name,
+  store,
+  decode: (text) => {
+    const parsed: unknown = JSON.parse(text);
+    const value =
+      typeof parsed === 'object' && parsed !== null
+        ? read(parsed as Partial<Record<keyof Value, unknown>>)
+        : null;
+    if (value === null) throw new TypeError(`Unexpected record kept as "${name}"`);
+    return value;
+  },
+  encode: (value) => JSON.stringify(value),
+});
+
+export const USER_ID_KEY = textKey('userId', 'keyValue');
+
+export const CREDENTIALS_KEY = recordKey<CredentialRecord>(
+  'userCredentials',
+  'secure',
+  ({ email, password }) =>
+    typeof email === 'string' && typeof password === 'string' ? { email, password } : null,
+);
+
+export const USER_TOKEN_KEY = textKey('userToken', 'secure');
+
+export const LOCAL_CLOUD_SESSION_KEY = recordKey<LocalCloudSession>(
+  'localCloudSession',
+  'keyValue',
+  ({ token, uid, email }) =>
+    typeof token === 'string' && typeof uid === 'string'
+      ? { token, uid, email: typeof email === 'string' ? email : '' }
+      : null,
+);
+
+// The app lock, chosen per user and kept in the key-value store under that user's own key.
+export const LOCK_IDLE_MINUTES = [0, 1, 5, 15] as const;
+export type LockIdleMinutes = (typeof LOCK_IDLE_MINUTES)[number];
+export type AppLockSetting = { enabled: boolean; idleMinutes: LockIdleMinutes };
+export const DEFAULT_APP_LOCK: AppLockSetting = { enabled: true, idleMinutes: 5 };
+
+const isIdleMinutes = (value: unknown): value is LockIdleMinutes =>
+  LOCK_IDLE_MINUTES.some((minutes) => minutes === value);
+
+/** The kept setting; anything missing or unreadable gives the default, which locks. */
+export function parseAppLockSetting(stored: string | null): AppLockSetting {
+  try {
+    const parsed: unknown = stored === null ? null : JSON.parse(stored);
+    if (typeof parsed !== 'object' || parsed === null) return DEFAULT_APP_LOCK;
+    const { enabled, idleMinutes } = parsed as Record<string, unknown>;
+    if (typeof enabled !== 'boolean' || !isIdleMinutes(idleMinutes)) return DEFAULT_APP_LOCK;
+    return { enabled, idleMinutes };
+  } catch {
+    return DEFAULT_APP_LOCK;
+  }
+}
+
+/** A user's app lock setting; it never fails to read, falling back to the default. */
+export const appLockKey = (uid: string): LocalKey<AppLockSetting> => ({
+  name: `appLock:${uid}`,
+  store: 'keyValue',
+  decode: parseAppLockSetting,
+  encode: (setting) => JSON.stringify(setting),
+});

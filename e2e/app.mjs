@@ -92,3 +92,14 @@ export const drawerClosed = (page) =>
     while (panel && panel.getBoundingClientRect().width < 250) panel = panel.parentElement;
     return !panel || panel.getBoundingClientRect().right <= 0;
   });
+
+/** A drawer entry, chosen as a user taps it; waits until the screen's own text settles. */
+export async function openFromDrawer(page, entry, shownText) {
+  await openDrawer(page);
+  await page
+    .getByRole('button')
+    .filter({ has: page.getByText(entry, { exact: true }) })
+    .click();
+  await drawerClosed(page);
+  await settled(page, shownText, 10_000);
+}

@@ -174,7 +174,7 @@ describe('the app at its edges, in the browser', () => {
     await screenshot(page, 'edges-orders-end');
   });
 
-  it('every screen fits a 360 × 640 phone: no text past the window', async () => {
+  it('every screen fits a 360 × 640 phone, and logs nothing of ours when reloaded', async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 360, height: 640 });
     const screens = [
@@ -195,7 +195,9 @@ describe('the app at its edges, in the browser', () => {
       ['/form-navigation/withdrawal-form', 'WithdrawalFundForm'],
     ];
     const clipped = {};
+    const problems = {};
     for (const [path, name] of screens) {
+      const shown = watchConsole(phone, NOT_OURS);
       await page.goto(`${world.web.url}${path}`);
       await page
         .getByTestId(`screen-${name}`)
@@ -206,9 +208,11 @@ describe('the app at its edges, in the browser', () => {
       await page.waitForTimeout(1200);
       const past = await clippedTexts(page);
       if (past.length) clipped[name] = past;
+      if (shown().length) problems[name] = shown();
       await screenshot(page, `edges-360-${name}`);
     }
     assert.deepEqual(clipped, {});
+    assert.deepEqual(problems, {}, 'console of each screen opened by a reload');
     await page.setViewportSize({ width: 412, height: 915 });
   });
 });

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { drawerClosed, openDrawer, settled, signIn } from './app.mjs';
+import { openFromDrawer, settled, signIn } from './app.mjs';
 import { screenshot } from './harness.mjs';
 import { startSignedInJourney, watchConsole } from './journey.mjs';
 
@@ -38,17 +38,6 @@ function fakeShareSheet() {
     if (window.__shareAnswer === 'dismissed') throw new DOMException('Closed', 'AbortError');
     if (window.__shareAnswer === 'failed') throw new TypeError('No share targets');
   };
-}
-
-/** A drawer entry, chosen as a user taps it; waits until the screen's own text settles. */
-async function openFromDrawer(page, entry, shownText) {
-  await openDrawer(page);
-  await page
-    .getByRole('button')
-    .filter({ has: page.getByText(entry, { exact: true }) })
-    .click();
-  await drawerClosed(page);
-  await settled(page, shownText, 10_000);
 }
 
 /** A card or row of the screen shown, by what a screen reader reads for it. */

@@ -14,31 +14,25 @@ import {
 } from '../backend/records/fundRequest';
 import { readQrCode, type QrCode } from '../backend/records/qrCode';
 import type { WithdrawalRequestRecord } from '../backend/records/withdrawal';
-import type { ErrorListener, Unsubscribe } from '../backend/types';
+import { docOnce, liveQuery, type LiveSource } from '../backend/live';
 
 /** One deposit request of the list: its fields as read, and the document id as `id`. */
 export type FundRequestRow = FundRequest & { id: string };
 
 const SCREENSHOT_TYPE = 'image/jpeg';
 
-/** The user's deposit requests, newest first, now and after every change. */
-export function watchFundRequests(
-  uid: string,
-  onNext: (rows: FundRequestRow[]) => void,
-  onError: ErrorListener,
-): Unsubscribe {
-  return FIREBASE_DB.watchQuery(
-    fundRequestsQuery(uid),
-    (docs) => onNext(docs.map(({ id, data }) => ({ ...readFundRequest(data), id }))),
-    onError,
-  );
-}
+/** The user's deposit requests, newest first, live. */
+export const fundRequestsSource = (uid: string): LiveSource<FundRequestRow[]> =>
+  liveQuery(fundRequestsQuery(uid), (stored, id) => ({ ...readFundRequest(stored), id }));
 
-/** The payment QR code and UPI id the operators set up for the user; null when there is none. */
-export async function fetchQrCode(uid: string): Promise<QrCode | null> {
-  const snapshot = await FIREBASE_DB.get(qrCodeDoc(uid));
-  return snapshot.exists && snapshot.data ? readQrCode(snapshot.data) : null;
-}
+/**
+ * The payment QR code and UPI id the operators set up for the user, read once (a change while
+ * the screen shows does not move it); null when there is none.
+ */
+export const qrCodeSource = (uid: string): LiveSource<QrCode | null> =>
+  docOnce(qrCodeDoc(uid), (snapshot) =>
+    snapshot.exists && snapshot.data ? readQrCode(snapshot.data) : null,
+  );
 
 /** Stores the screenshot under its name and gives its download address. */
 export async function uploadScreenshot(name: string, bytes: Uint8Array): Promise<string> {

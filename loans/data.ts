@@ -1,21 +1,13 @@
 import { FIREBASE_DB } from '../backend';
+import { liveQuery, type LiveSource } from '../backend/live';
 import { LOAN_BUTTON_MARKER, LOAN_STATUS, loanRequests, loanRequestsQuery } from '../backend/paths';
-import type { LoanRequestRecord } from '../backend/records/loan';
-import {
-  Timestamp,
-  type ErrorListener,
-  type QueryDocument,
-  type Unsubscribe,
-} from '../backend/types';
+import { readLoanRequest } from '../backend/records/loan';
+import { Timestamp } from '../backend/types';
+import type { LoanRow } from './types';
 
-/** Every loan request of the user, in no particular order, now and after each change. */
-export function watchLoanRequests(
-  uid: string,
-  onNext: (docs: QueryDocument<LoanRequestRecord>[]) => void,
-  onError: ErrorListener,
-): Unsubscribe {
-  return FIREBASE_DB.watchQuery(loanRequestsQuery(uid), onNext, onError);
-}
+/** Every loan request of the user, in no particular order, with its defaults, live. */
+export const loanRequestsSource = (uid: string): LiveSource<LoanRow[]> =>
+  liveQuery(loanRequestsQuery(uid), (stored, id) => ({ ...readLoanRequest(stored), id }));
 
 /** Stores a new request awaiting the operators' decision; resolves once it is stored. */
 export function addLoanRequest(uid: string, amount: number): Promise<string> {

@@ -11,6 +11,7 @@ import { hiddenFromReaders, Icon } from '../widgets/Icon';
 import { badgeLabel, DRAWER_MENU } from './drawerMenu';
 import { logout } from './logout';
 import { ROUTES, type AppRoute } from './routes';
+import { radius, spacing, typeSize } from '../theme/scale';
 
 const DEFAULT_PICTURE = require('../assets/images/default-user.png');
 
@@ -108,10 +109,10 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 12, paddingBottom: 16 },
+  content: { flexGrow: 1, paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
   panel: {
-    borderRadius: 10,
-    padding: 16,
+    borderRadius: radius.sm,
+    padding: spacing.lg,
     borderBottomWidth: 1,
     borderBottomColor: drawerPalette.panelRule,
   },
@@ -130,29 +131,43 @@ const styles = StyleSheet.create({
     right: -6,
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
-    paddingHorizontal: 4,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.xs,
     backgroundColor: drawerPalette.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { color: drawerPalette.onBadge, fontFamily: fontTable.bold.fontFamily, fontSize: 11 },
-  name: { fontFamily: fontTable.bold.fontFamily, fontSize: 22, marginTop: 12 },
-  handle: { fontFamily: fontTable.medium.fontFamily, fontSize: 14, marginTop: 2 },
-  menu: { marginTop: 12, flexGrow: 1 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  name: { fontFamily: fontTable.bold.fontFamily, fontSize: 22, marginTop: spacing.md },
+  handle: {
+    fontFamily: fontTable.medium.fontFamily,
+    fontSize: typeSize.sm,
+    marginTop: spacing.xxs,
+  },
+  menu: { marginTop: spacing.md, flexGrow: 1 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   entryLabel: { fontFamily: fontTable.medium.fontFamily, fontSize: 15 },
-  logout: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginTop: 12 },
+  logout: {
+    borderRadius: radius.sm,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+    marginTop: spacing.md,
+  },
   logoutText: {
     color: drawerPalette.onLogout,
     fontFamily: fontTable.bold.fontFamily,
-    fontSize: 16,
+    fontSize: typeSize.md,
   },
   version: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    marginTop: 16,
+    marginTop: spacing.lg,
   },
 });

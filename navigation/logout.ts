@@ -12,8 +12,8 @@ import { ROUTES } from './routes';
 export async function logout(replace: (route: typeof ROUTES.signIn) => void): Promise<void> {
   try {
     await signOut();
-    await deleteSecureItem(USER_TOKEN_KEY);
-    await removeStoredValue(USER_ID_KEY);
+    await deleteSecureItem(USER_TOKEN_KEY.name);
+    await removeStoredValue(USER_ID_KEY.name);
     replace(ROUTES.signIn);
   } catch (err) {
     log.error('Error logging out:', err);

@@ -1,9 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
 import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
-import { userDoc } from '../backend/paths';
+import { amountDoc, userDoc } from '../backend/paths';
 import type { AuthService, AuthUser } from '../backend/types';
 import { AccountFeedProvider } from '../context/AccountFeed';
 import Profile from '../profile/screens/Profile';
@@ -87,6 +87,21 @@ describe('the signed-in frame', () => {
     });
     expect(await screen.findAllByText('Asha Rao')).not.toHaveLength(0);
     expect(screen.queryByText('Dashboard screen')).toBeNull();
+  });
+
+  it('clears the account it filled once its user signs out', async () => {
+    const backend = await keptSignIn();
+    backend.engine.mergeWrite(amountDoc(TEST_USER.uid).path, { amount: 84250.75 });
+    const view = await renderWithProviders(frame, {
+      backend,
+      route: { file: '(main)/_layout', url: '/history', others: OTHERS },
+    });
+    await waitFor(() => expect(view.userContext().bankBalance).toBe(84250.75));
+    expect(view.userContext().profileData).toEqual({ fullName: 'Asha Rao' });
+
+    await act(() => backend.auth.signOut());
+    await waitFor(() => expect(view.userContext().userId).toBe(''));
+    expect(view.userContext()).toMatchObject({ bankBalance: 0, profileData: {}, historyData: [] });
   });
 
   it('waits for the kept sign-in before it decides, then shows the screen reloaded', async () => {

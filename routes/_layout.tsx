@@ -12,6 +12,8 @@ import {
 import { settingsProblem } from '../backend';
 import { AccountFeedProvider } from '../context/AccountFeed';
 import { UserProvider } from '../context/UserProvider';
+import { lockLayout } from '../lock/components/LockGate';
+import { AppLockProvider } from '../navigation/AppLockProvider';
 import { AlertHost } from '../device/AlertHost';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { theme } from '../theme';
@@ -48,16 +50,19 @@ export default function RootLayout() {
         <AccountFeedProvider>
           <NotificationProvider>
             <NotificationObserverComponent />
-            <ThemeProvider value={theme}>
-              <PaperProvider theme={theme} settings={paperSettings}>
-                <StatusBar hidden={false} style="dark" />
-                <Stack
-                  screenOptions={{ headerShown: false, animation: 'none' }}
-                  screenLayout={screenLayout}
-                />
-                <AlertHost />
-              </PaperProvider>
-            </ThemeProvider>
+            <AppLockProvider>
+              <ThemeProvider value={theme}>
+                <PaperProvider theme={theme} settings={paperSettings}>
+                  <StatusBar hidden={false} style="dark" />
+                  <Stack
+                    screenOptions={{ headerShown: false, animation: 'none' }}
+                    screenLayout={screenLayout}
+                    layout={lockLayout}
+                  />
+                  <AlertHost />
+                </PaperProvider>
+              </ThemeProvider>
+            </AppLockProvider>
             <Toast config={toastConfig} />
           </NotificationProvider>
         </AccountFeedProvider>

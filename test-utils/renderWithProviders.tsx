@@ -7,6 +7,7 @@ import { setBackendForTests } from '../backend';
 import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
 import { UserProvider, useUserContext, type UserContextValue } from '../context/UserProvider';
 import { removeStoredValue } from '../device/keyValueStore';
+import { AppLockProvider } from '../navigation/AppLockProvider';
 import { USER_ID_KEY } from '../device/localKeys';
 import { theme } from '../theme';
 import { paperSettings } from '../widgets/Icon';
@@ -55,7 +56,7 @@ let restoreBackend: (() => void) | undefined;
 afterEach(async () => {
   restoreBackend?.();
   restoreBackend = undefined;
-  await removeStoredValue(USER_ID_KEY);
+  await removeStoredValue(USER_ID_KEY.name);
 });
 
 async function signIn(backend: MemoryBackend, user: TestUser): Promise<string> {
@@ -83,9 +84,11 @@ function providers(onValue: (value: UserContextValue) => void) {
     return (
       <UserProvider>
         <ContextProbe onValue={onValue} />
-        <PaperProvider theme={theme} settings={paperSettings}>
-          {children}
-        </PaperProvider>
+        <AppLockProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            {children}
+          </PaperProvider>
+        </AppLockProvider>
       </UserProvider>
     );
   };

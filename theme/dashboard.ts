@@ -1,42 +1,44 @@
 // Colours of the dashboard, its widgets and the trade history.
 // Accents stay six-digit hex: a tint circle appends its alpha digits to them.
 
-const WHITE = '#ffffff';
-const GAIN = '#4CAF50';
-const DROP = '#F44336';
-const MUTED = '#666666';
+import { LightScheme } from './LightScheme';
+import { alpha, palette as p } from './palette';
+
+const GAIN = p.green500;
+const DROP = p.red500;
+const MUTED = p.charcoal;
 
 /** The bar, icon and figure of each of the four figure cards. */
 export const statAccents = {
-  balance: '#006a68',
-  totalProfit: '#39c59e',
-  totalLoss: '#ba1a1a',
-  withdrawals: '#4a6362',
+  balance: LightScheme.primary,
+  totalProfit: p.jade,
+  totalLoss: LightScheme.error,
+  withdrawals: LightScheme.secondary,
 } as const;
 
 /** The tiles of the profit overview, one per period. */
 export const periodAccents = {
-  dailyProfit: '#6366f1',
-  weeklyProfit: '#14b8a6',
-  monthlyProfit: '#8b5cf6',
-  yearlyProfit: '#f59e0b',
+  dailyProfit: p.indigo,
+  weeklyProfit: p.turquoise,
+  monthlyProfit: p.violet,
+  yearlyProfit: p.marigold,
 } as const;
 
 export const dashboardPalette = {
-  card: WHITE,
+  card: p.white,
   /** A winning trade's amount in the trade lists. */
-  profitRow: 'green',
-  rowRule: '#e0e0e0',
+  profitRow: p.green,
+  rowRule: p.grey300,
 } as const;
 
 export const chartPalette = {
-  background: WHITE,
+  background: p.white,
   profits: GAIN,
   losses: DROP,
-  dotRing: '#2196F3',
+  dotRing: p.blue500,
   label: MUTED,
   /** Grid lines: black at the opacity the chart kit asks for. */
-  grid: (opacity = 1) => `rgba(0, 0, 0, ${opacity})`,
+  grid: (opacity = 1) => alpha(p.black, opacity),
 } as const;
 
 /** Buy and sell, profit and loss: the colour carries the meaning. */
@@ -46,6 +48,6 @@ export const tradePalette = {
   profit: GAIN,
   loss: DROP,
   detailIcon: MUTED,
-  card: WHITE,
-  emptyIcon: '#9e9e9e',
+  card: p.white,
+  emptyIcon: p.grey500,
 } as const;

@@ -1,43 +1,41 @@
 // Colours of the app frame: header bars, the drawer and its bell, the tab bars, the loader
 // overlay, the toasts and the not-found page.
 import { LightScheme } from './LightScheme';
-
-const WHITE = '#ffffff';
-const BLACK = '#000000';
+import { alpha, palette as p } from './palette';
 
 export const headerPalette = {
   background: LightScheme.primary,
-  onHeader: WHITE,
+  onHeader: p.white,
 } as const;
 
 export const drawerPalette = {
-  panelRule: '#e0e0e0',
-  onBell: WHITE,
-  badge: 'red',
-  onBadge: WHITE,
-  onLogout: WHITE,
+  panelRule: p.grey300,
+  onBell: p.white,
+  badge: p.red,
+  onBadge: p.white,
+  onLogout: p.white,
 } as const;
 
 export const tabBarPalette = {
-  shadow: BLACK,
+  shadow: p.black,
 } as const;
 
 /** The white top tabs of the fund group, with the primary colour behind the chosen one. */
 export const fundTabsPalette = {
-  page: WHITE,
-  bar: WHITE,
+  page: p.white,
+  bar: p.white,
   indicator: LightScheme.primary,
-  chosen: WHITE,
-  other: 'rgba(0, 0, 0, 0.7)',
-  press: 'transparent',
-  shadow: BLACK,
+  chosen: p.white,
+  other: alpha(p.black, 0.7),
+  press: p.transparent,
+  shadow: p.black,
 } as const;
 
 export const loaderPalette = {
-  dots: '#3498db',
-  dim: 'rgba(0,0,0,0.5)',
-  card: '#fff',
-  shadow: '#000',
+  dots: p.dotBlue,
+  dim: alpha(p.black, 0.5),
+  card: p.white,
+  shadow: p.black,
 } as const;
 
 /** Each toast kind's leading bar, and the colours all kinds share. */
@@ -51,5 +49,5 @@ export const toastPalette = {
 } as const;
 
 export const notFoundPalette = {
-  link: '#2e78b7',
+  link: p.linkBlue,
 } as const;

@@ -1,13 +1,19 @@
 // Colours of the fund pages: deposit and withdrawal status looks, the balance card's
 // gradients, the QR screen and the request forms.
+import {
+  DEPOSIT_STATUS,
+  WITHDRAWAL_STATUS,
+  type DepositStatus,
+  type WithdrawalStatus,
+} from '../backend/paths';
 import { LightScheme } from './LightScheme';
+import { alpha, palette as p } from './palette';
 
-const WHITE = 'rgb(255, 255, 255)';
-const INK = 'rgb(33, 33, 33)';
+const INK = p.grey900;
 
 /** Looks up an exact status text; anything else, or no text at all, takes the fallback look. */
 const statusLookup =
-  <T>(looks: Record<string, T>, fallback: T) =>
+  <T>(looks: Readonly<Record<string, T>>, fallback: T) =>
   (status: unknown): T =>
     typeof status === 'string' && Object.hasOwn(looks, status) ? looks[status] : fallback;
 
@@ -16,41 +22,40 @@ export type DepositStatusIcon = 'check-circle' | 'clock-outline' | 'alert-circle
 
 export type DepositStatusLook = { icon: DepositStatusIcon; background: string; text: string };
 
-const DEPOSIT_LOOKS: Record<string, DepositStatusLook> = {
-  Successful: { icon: 'check-circle', background: '#E7F5E9', text: '#1B5E20' },
-  Pending: { icon: 'clock-outline', background: '#FFF3E0', text: '#E65100' },
+const DEPOSIT_LOOKS: Record<DepositStatus, DepositStatusLook> = {
+  [DEPOSIT_STATUS.successful]: { icon: 'check-circle', background: p.mint, text: p.green900 },
+  [DEPOSIT_STATUS.pending]: { icon: 'clock-outline', background: p.orange50, text: p.orange900 },
+  [DEPOSIT_STATUS.failed]: { icon: 'alert-circle', background: p.red50, text: p.red900 },
 };
 
-// Anything the back office writes besides the two known texts looks like a failure.
-const DEPOSIT_FAILED_LOOK: DepositStatusLook = {
-  icon: 'alert-circle',
-  background: '#FFEBEE',
-  text: '#B71C1C',
-};
-
-/** The badge, icon and chip colours of a deposit request; statuses compare exactly. */
-export const depositStatusLook = statusLookup(DEPOSIT_LOOKS, DEPOSIT_FAILED_LOOK);
+/**
+ * The badge, icon and chip colours of a deposit request; statuses compare exactly. Anything the
+ * back office writes besides the known texts looks like a failure.
+ */
+export const depositStatusLook = statusLookup(DEPOSIT_LOOKS, DEPOSIT_LOOKS[DEPOSIT_STATUS.failed]);
 
 export type WithdrawalStatusLook =
   | { set: 'fa6'; icon: 'check-circle' | 'pause-circle' | 'clock'; color: string; chip: string }
   | { set: 'mci'; icon: 'clock-alert'; color: string; chip: null };
 
-const WITHDRAWAL_LOOKS: Record<string, WithdrawalStatusLook> = {
-  Accepted: { set: 'fa6', icon: 'check-circle', color: '#4CAF50', chip: '#E8F5E9' },
-  Hold: { set: 'fa6', icon: 'pause-circle', color: '#F44336', chip: '#FFEBEE' },
+const WITHDRAWAL_LOOKS: Record<WithdrawalStatus, WithdrawalStatusLook> = {
+  [WITHDRAWAL_STATUS.accepted]: {
+    set: 'fa6',
+    icon: 'check-circle',
+    color: p.green500,
+    chip: p.green50,
+  },
+  [WITHDRAWAL_STATUS.hold]: { set: 'fa6', icon: 'pause-circle', color: p.red500, chip: p.red50 },
   // A due payment carries no chip.
-  Due: { set: 'mci', icon: 'clock-alert', color: '#E91E63', chip: null },
-};
-
-const WITHDRAWAL_PENDING_LOOK: WithdrawalStatusLook = {
-  set: 'fa6',
-  icon: 'clock',
-  color: '#FFA000',
-  chip: '#FFF3E0',
+  [WITHDRAWAL_STATUS.due]: { set: 'mci', icon: 'clock-alert', color: p.pink500, chip: null },
+  [WITHDRAWAL_STATUS.pending]: { set: 'fa6', icon: 'clock', color: p.amber700, chip: p.orange50 },
 };
 
 /** The icon and chip of a withdrawal request; any unknown status looks like "Pending". */
-export const withdrawalStatusLook = statusLookup(WITHDRAWAL_LOOKS, WITHDRAWAL_PENDING_LOOK);
+export const withdrawalStatusLook = statusLookup(
+  WITHDRAWAL_LOOKS,
+  WITHDRAWAL_LOOKS[WITHDRAWAL_STATUS.pending],
+);
 
 export type BalanceGradient = 'primary' | 'premium' | 'accent' | 'glass';
 
@@ -62,30 +67,30 @@ type BalanceLook = {
   tagText: string;
 };
 
-const LIGHT_TEXT = { text: WHITE, muted: 'rgba(255, 255, 255, 0.8)' };
+const LIGHT_TEXT = { text: p.white, muted: alpha(p.white, 0.8) };
 
 export const balanceLooks: Record<BalanceGradient, BalanceLook> = {
   primary: {
-    colors: [LightScheme.primary, 'rgb(0, 77, 64)'],
+    colors: [LightScheme.primary, p.teal900],
     ...LIGHT_TEXT,
-    tag: 'rgba(255, 255, 255, 0.2)',
-    tagText: WHITE,
+    tag: alpha(p.white, 0.2),
+    tagText: p.white,
   },
   premium: {
-    colors: ['rgb(0, 121, 107)', LightScheme.primary, 'rgb(0, 60, 58)'],
+    colors: [p.teal700, LightScheme.primary, p.deepTeal],
     ...LIGHT_TEXT,
-    tag: 'rgba(255, 255, 255, 0.2)',
-    tagText: WHITE,
+    tag: alpha(p.white, 0.2),
+    tagText: p.white,
   },
   accent: {
-    colors: [LightScheme.tertiary, 'rgb(33, 61, 94)'],
+    colors: [LightScheme.tertiary, p.deepSlate],
     ...LIGHT_TEXT,
-    tag: 'rgba(255, 255, 255, 0.2)',
-    tagText: WHITE,
+    tag: alpha(p.white, 0.2),
+    tagText: p.white,
   },
   // A light card: the texts turn dark on it.
   glass: {
-    colors: ['rgba(255, 255, 255, 0.95)', 'rgba(224, 242, 241, 0.9)'],
+    colors: [alpha(p.white, 0.95), alpha(p.teal50, 0.9)],
     text: INK,
     muted: LightScheme.onSurfaceVariant,
     tag: LightScheme.secondaryContainer,
@@ -95,43 +100,43 @@ export const balanceLooks: Record<BalanceGradient, BalanceLook> = {
 
 export const fundsPalette = {
   /** The header band behind the balance card, top to bottom. */
-  header: ['rgb(224, 242, 241)', WHITE] as const,
+  header: [p.teal50, p.white] as const,
   headerButton: LightScheme.primary,
-  onHeaderButton: WHITE,
-  card: WHITE,
+  onHeaderButton: p.white,
+  card: p.white,
   shadow: LightScheme.shadow,
   title: INK,
   subtle: LightScheme.onSurfaceVariant,
   divider: LightScheme.outlineVariant,
   empty: LightScheme.primary,
   dateHeader: LightScheme.onSurfaceVariant,
-  page: 'rgb(245, 247, 247)',
+  page: p.frost,
 } as const;
 
 export const restrictionPalette = {
-  icon: '#FF3B30',
-  veil: 'rgba(0, 0, 0, 0.5)',
-  dialog: WHITE,
+  icon: p.signalRed,
+  veil: alpha(p.black, 0.5),
+  dialog: p.white,
   button: LightScheme.primary,
-  onButton: WHITE,
+  onButton: p.white,
 } as const;
 
 export const qrPalette = {
-  page: 'rgb(244, 247, 246)',
-  card: WHITE,
+  page: p.haze,
+  card: p.white,
   copyButton: INK,
-  copyIcon: WHITE,
-  copied: 'rgb(46, 125, 50)',
-  warning: 'rgb(255, 243, 224)',
-  warningIcon: 'rgb(230, 81, 0)',
-  warningText: 'rgb(121, 52, 0)',
+  copyIcon: p.white,
+  copied: p.green800,
+  warning: p.orange50,
+  warningIcon: p.orange900,
+  warningText: p.umber,
   button: LightScheme.primary,
-  onButton: WHITE,
+  onButton: p.white,
   text: INK,
 } as const;
 
 export const fundFormPalette = {
-  picked: 'rgb(46, 125, 50)',
-  spinner: WHITE,
-  card: WHITE,
+  picked: p.green800,
+  spinner: p.white,
+  card: p.white,
 } as const;

@@ -2,6 +2,7 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { applyFontTable, fontTable } from './fonts';
 import { LightScheme } from './LightScheme';
+import { palette } from './palette';
 
 export { LightScheme } from './LightScheme';
 export { fontAssets, fontTable } from './fonts';
@@ -14,8 +15,8 @@ export const theme = {
     ...MD3LightTheme.colors,
     ...LightScheme,
     // The navigation frame's own roles, used by the drawer panel.
-    card: 'rgb(255, 255, 255)',
-    text: 'rgb(25, 28, 28)',
+    card: palette.white,
+    text: palette.neutral10,
     border: LightScheme.outlineVariant,
     notification: LightScheme.error,
   },

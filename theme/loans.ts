@@ -1,17 +1,21 @@
+import { LOAN_STATUS, type LoanStatus } from '../backend/paths';
 import { LightScheme } from './LightScheme';
+import { palette as p } from './palette';
 
 /** The loan screen's status colours, and the neutral look of a status it does not know. */
 export const loanPalette = {
-  pending: '#FFA500',
-  successful: '#4CAF50',
-  rejected: '#FF0000',
-  badgeIcon: '#FFFFFF',
+  pending: p.orange,
+  successful: p.green500,
+  rejected: p.red,
+  badgeIcon: p.white,
   unknown: LightScheme.outline,
   onUnknown: LightScheme.onSurfaceVariant,
 } as const;
 
 // Appended to a status colour: the chip's nearly transparent background.
 const CHIP_ALPHA = '15';
+
+export type LoanStatusIcon = 'clock-outline' | 'check-circle' | 'close-circle';
 
 export type LoanStatusLook = {
   /** The label's colour. */
@@ -20,21 +24,31 @@ export type LoanStatusLook = {
   badge: string;
   chipBackground: string;
   /** A Material Design Icons glyph; null for a status the app does not know. */
-  icon: 'clock-outline' | 'check-circle' | 'close-circle' | null;
+  icon: LoanStatusIcon | null;
   label: string;
 };
 
-const KNOWN: Record<string, Pick<LoanStatusLook, 'color' | 'icon' | 'label'>> = {
-  pending: { color: loanPalette.pending, icon: 'clock-outline', label: 'Pending' },
-  successful: { color: loanPalette.successful, icon: 'check-circle', label: 'Successful' },
-  rejected: { color: loanPalette.rejected, icon: 'close-circle', label: 'Rejected' },
+/** The colour, chip icon and label of each status the app knows. */
+export const LOAN_STATUS_LOOKS: Record<
+  LoanStatus,
+  { color: string; icon: LoanStatusIcon; label: string }
+> = {
+  [LOAN_STATUS.pending]: { color: loanPalette.pending, icon: 'clock-outline', label: 'Pending' },
+  [LOAN_STATUS.successful]: {
+    color: loanPalette.successful,
+    icon: 'check-circle',
+    label: 'Successful',
+  },
+  [LOAN_STATUS.rejected]: { color: loanPalette.rejected, icon: 'close-circle', label: 'Rejected' },
 };
+
+const isKnown = (status: string): status is LoanStatus => Object.hasOwn(LOAN_STATUS_LOOKS, status);
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** How a loan status shows: its colour, chip icon and label. */
 export function loanStatusLook(status: string): LoanStatusLook {
-  const known = Object.hasOwn(KNOWN, status) ? KNOWN[status] : undefined;
+  const known = isKnown(status) ? LOAN_STATUS_LOOKS[status] : undefined;
   if (!known) {
     return {
       color: loanPalette.onUnknown,

@@ -1,20 +1,22 @@
 // Colours of the notifications: the priority accents of the list and the light of the
 // Android channel the pushes arrive on.
+import type { NotificationPriority } from '../backend/paths';
 import { LightScheme } from './LightScheme';
+import { palette as p } from './palette';
 
 /** The accent of a notification by its `priority`; one the app does not know looks like "low". */
 export const priorityPalette = {
-  high: '#FF4444',
-  medium: '#FFBB33',
-  low: '#00C851',
-} as const;
+  high: p.alertRed,
+  medium: p.alertAmber,
+  low: p.signalGreen,
+} as const satisfies Record<NotificationPriority, string>;
 
 export const notificationPalette = {
   /** The type icon on its priority-coloured badge. */
-  onBadge: '#FFFFFF',
+  onBadge: p.white,
   /** The dot of an unread notification, on the badge's corner. */
   unreadDot: LightScheme.error,
   unreadDotRim: LightScheme.surface,
   /** The Android channel's notification light, alpha first. */
-  channelLight: '#FF231F7C',
+  channelLight: p.channelIndigo,
 } as const;

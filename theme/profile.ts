@@ -1,12 +1,13 @@
 // Colours of the profile, bank details, help and referral screens.
 import { LightScheme } from './LightScheme';
+import { palette as p } from './palette';
+import { radius, spacing } from './scale';
 
-const WHITE = 'rgb(255, 255, 255)';
-const REFERRAL_BLUE = 'rgb(25, 94, 196)';
-const REFERRAL_GREEN = 'rgb(46, 125, 50)';
+const REFERRAL_BLUE = p.cobalt;
+const REFERRAL_GREEN = p.green800;
 
 export const profilePalette = {
-  card: WHITE,
+  card: p.white,
   /** The ring around the profile picture and the empty circle without one. */
   pictureRing: LightScheme.primary,
   pictureEmpty: LightScheme.surfaceVariant,
@@ -15,13 +16,13 @@ export const profilePalette = {
 } as const;
 
 export const bankPalette = {
-  card: WHITE,
+  card: p.white,
   verified: REFERRAL_GREEN,
   divider: LightScheme.outlineVariant,
 } as const;
 
 /** Help cards lie on the surface colour in a dark theme and on white otherwise. */
-export const helpCardBackground = (dark: boolean): string => (dark ? LightScheme.surface : WHITE);
+export const helpCardBackground = (dark: boolean): string => (dark ? LightScheme.surface : p.white);
 
 export const helpPalette = {
   iconTile: LightScheme.secondaryContainer,
@@ -31,15 +32,15 @@ export const helpPalette = {
 
 export const referralPalette = {
   /** The screen's vertical gradient, top to bottom. */
-  gradient: [REFERRAL_BLUE, WHITE] as const,
-  card: WHITE,
+  gradient: [REFERRAL_BLUE, p.white] as const,
+  card: p.white,
   code: REFERRAL_BLUE,
   copyButton: REFERRAL_BLUE,
   shareButton: REFERRAL_GREEN,
-  onButton: WHITE,
+  onButton: p.white,
   copyMessage: REFERRAL_GREEN,
   stepBadge: REFERRAL_BLUE,
-  stepIcon: WHITE,
+  stepIcon: p.white,
   figure: REFERRAL_BLUE,
   label: LightScheme.onSurfaceVariant,
   divider: LightScheme.outlineVariant,
@@ -54,3 +55,13 @@ export const cardLift = (raised: boolean) => ({
   shadowRadius: raised ? 6 : 4,
   shadowOffset: { width: 0, height: 2 },
 });
+
+/** A card of the profile's column: one field, or the device's setting under them. */
+export const fieldCard = {
+  backgroundColor: profilePalette.card,
+  borderRadius: radius.md,
+  paddingVertical: 14,
+  paddingHorizontal: spacing.lg,
+  marginBottom: spacing.md,
+  ...cardLift(false),
+};

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { fontTable } from '../theme';
 import { balanceLooks, type BalanceGradient } from '../theme/funds';
 import { FormatHandler } from '../utils/FormatHandler';
+import { radius, spacing, typeSize } from '../theme/scale';
 
 type Props = {
   /** The available balance; null or undefined when none is known at all. */
@@ -43,10 +44,10 @@ export function Balance({ balance, gradientType = 'premium' }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, paddingVertical: 20, paddingHorizontal: 22 },
+  card: { borderRadius: radius.xl, paddingVertical: 20, paddingHorizontal: 22 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { ...fontTable.medium, fontSize: 14, letterSpacing: 0.3 },
-  tag: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
-  tagText: { ...fontTable.bold, fontSize: 12, letterSpacing: 1 },
-  amount: { ...fontTable.bold, fontSize: 32, marginTop: 12 },
+  label: { ...fontTable.medium, fontSize: typeSize.sm, letterSpacing: 0.3 },
+  tag: { borderRadius: radius.sm, paddingHorizontal: 10, paddingVertical: 3 },
+  tagText: { ...fontTable.bold, fontSize: typeSize.xs, letterSpacing: 1 },
+  amount: { ...fontTable.bold, fontSize: 32, marginTop: spacing.md },
 });

@@ -34,7 +34,7 @@ describe('Loader', () => {
   it('uses the default dot colour', () => {
     render(<Loader visible />);
     const dot = screen.getAllByTestId('loader-dot')[0];
-    expect(StyleSheet.flatten(dot.props.style).backgroundColor).toBe('#3498db');
+    expect(StyleSheet.flatten(dot.props.style).backgroundColor).toBe('#3498DB');
   });
 
   it('turns once a second and starts again from 0 each time it shows', () => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
 
 import { loaderPalette } from '../theme/frame';
+import { radius, spacing } from '../theme/scale';
 
 export type LoaderProps = {
   visible?: boolean;
@@ -74,8 +75,8 @@ const styles = StyleSheet.create({
   },
   card: {
     backgroundColor: loaderPalette.card,
-    borderRadius: 16,
-    padding: 24,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
     shadowColor: loaderPalette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { LightScheme } from '../theme/LightScheme';
+import { radius, spacing, typeSize } from '../theme/scale';
 
 type Props = {
   /** What keeps the app from starting; without it the screen just waits. */
@@ -38,16 +39,16 @@ const styles = StyleSheet.create({
   },
   message: {
     color: LightScheme.onBackground,
-    fontSize: 16,
-    marginBottom: 16,
-    marginHorizontal: 24,
+    fontSize: typeSize.md,
+    marginBottom: spacing.lg,
+    marginHorizontal: spacing.xl,
     textAlign: 'center',
   },
   button: {
     backgroundColor: LightScheme.primary,
-    borderRadius: 20,
-    paddingHorizontal: 24,
+    borderRadius: radius.xl,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 10,
   },
-  buttonText: { color: LightScheme.onPrimary, fontSize: 16 },
+  buttonText: { color: LightScheme.onPrimary, fontSize: typeSize.md },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Icon } from './Icon';
+import { spacing, typeSize } from '../theme/scale';
 
 type OptionProps = { label: string; checked: boolean; onPress: () => void };
 
@@ -42,9 +43,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.lg,
   },
-  label: { fontSize: 16 },
+  label: { fontSize: typeSize.md },
 });

@@ -3,6 +3,7 @@ import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-nativ
 
 import { fontTable } from '../theme';
 import { toastPalette } from '../theme/frame';
+import { typeSize } from '../theme/scale';
 
 // Shown for this long when a caller gives no display time.
 export const DEFAULT_TOAST_MS = 4000;
@@ -44,13 +45,13 @@ const styles = StyleSheet.create({
   },
   content: { paddingHorizontal: 15 },
   title: {
-    fontSize: 16,
+    fontSize: typeSize.md,
     fontFamily: fontTable.medium.fontFamily,
     fontWeight: '500',
     color: toastPalette.title,
   },
   message: {
-    fontSize: 14,
+    fontSize: typeSize.sm,
     fontFamily: fontTable.regular.fontFamily,
     color: toastPalette.message,
   },

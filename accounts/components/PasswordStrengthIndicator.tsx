@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { strengthPalette, strengthTextPalette as text } from '../../theme/accounts';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 export const STRENGTH_LOOKS = [
   { label: 'Enter Password', color: strengthPalette.empty, textColor: text.empty },
@@ -58,14 +59,14 @@ export function PasswordStrengthIndicator({ score }: { score: number }) {
 
 const styles = StyleSheet.create({
   box: { marginTop: 6 },
-  bars: { flexDirection: 'row', gap: 4 },
+  bars: { flexDirection: 'row', gap: spacing.xs },
   track: {
     flex: 1,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.xs,
     backgroundColor: strengthPalette.empty,
     overflow: 'hidden',
   },
-  fill: { height: 4, borderRadius: 2 },
-  label: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
+  fill: { height: 4, borderRadius: radius.xs },
+  label: { alignSelf: 'flex-end', fontSize: typeSize.xs, marginTop: spacing.xs },
 });

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Text, useTheme } from 'react-native-paper';
 
 import { signupPalette } from '../../theme/accounts';
+import { spacing } from '../../theme/scale';
 
 type Props = { uri: string | null; onPress: () => void };
 
@@ -37,9 +38,9 @@ export function ProfilePictureCircle({ uri, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', marginBottom: 16 },
+  box: { alignItems: 'center', marginBottom: spacing.lg },
   picture: { width: 100, height: 100, borderRadius: 50, borderWidth: 3 },
   placeholder: { backgroundColor: signupPalette.pictureEmpty },
   badge: { position: 'absolute', right: 0, bottom: 0 },
-  hint: { marginTop: 8, opacity: 0.7 },
+  hint: { marginTop: spacing.sm, opacity: 0.7 },
 });

@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useEntrance } from '../../widgets/useEntrance';
 
 import { signupPalette } from '../../theme/accounts';
+import { radius, spacing } from '../../theme/scale';
 
 export const PAGES = [1, 2, 3] as const;
 export type Page = (typeof PAGES)[number];
@@ -47,11 +48,16 @@ export function ProgressSteps({ page }: { page: Page }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: spacing.lg,
+  },
   circle: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { fontTable } from '../../theme';
 import { signupPalette } from '../../theme/accounts';
+import { spacing } from '../../theme/scale';
 
 export function SignupHeader() {
   return (
@@ -17,7 +18,7 @@ export function SignupHeader() {
 }
 
 const styles = StyleSheet.create({
-  band: { paddingTop: 48, paddingBottom: 24, paddingHorizontal: 24 },
+  band: { paddingTop: spacing.xxxl, paddingBottom: spacing.xl, paddingHorizontal: spacing.xl },
   title: { color: signupPalette.onHeader, fontFamily: fontTable.bold.fontFamily },
-  line: { color: signupPalette.onHeader, opacity: 0.9, marginTop: 4 },
+  line: { color: signupPalette.onHeader, opacity: 0.9, marginTop: spacing.xs },
 });

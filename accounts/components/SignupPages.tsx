@@ -11,6 +11,7 @@ import { PasswordStrengthIndicator } from './PasswordStrengthIndicator';
 import { ProfilePictureCircle } from './ProfilePictureCircle';
 import type { Page } from './ProgressSteps';
 import { RuleTextField } from './RuleTextField';
+import { spacing } from '../../theme/scale';
 
 type TextField = Exclude<keyof ApplicantValues, 'dob' | 'gender'>;
 
@@ -189,6 +190,6 @@ export function renderFormPage({ page, control, ...pageOne }: Props) {
 
 const styles = StyleSheet.create({
   multiline: { minHeight: 88 },
-  control: { marginVertical: 4 },
+  control: { marginVertical: spacing.xs },
   genderRow: { flexDirection: 'row', alignItems: 'center' },
 });

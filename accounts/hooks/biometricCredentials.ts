@@ -1,25 +1,16 @@
 import { hasBiometricHardware, isBiometricEnrolled } from '../../device/biometrics';
-import { CREDENTIALS_KEY, USER_TOKEN_KEY } from '../../device/localKeys';
+import { CREDENTIALS_KEY, USER_TOKEN_KEY, type CredentialRecord } from '../../device/localKeys';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../../device/secureStore';
 import { log } from '../../utils/log';
 
-// The remembered sign-in; it and the ID token stay out of every log.
-export type CredentialRecord = { email: string; password: string };
-
-function isCredentialRecord(value: unknown): value is CredentialRecord {
-  if (typeof value !== 'object' || value === null) return false;
-  const { email, password } = value as Record<string, unknown>;
-  return typeof email === 'string' && typeof password === 'string';
-}
+// The remembered sign-in and the ID token stay out of every log.
+export type { CredentialRecord };
 
 /** The remembered record, or null when there is none or it cannot be read. */
 export async function getStoredCredentials(): Promise<CredentialRecord | null> {
   try {
-    const stored = await getSecureItem(CREDENTIALS_KEY);
-    if (!stored) return null;
-    const parsed: unknown = JSON.parse(stored);
-    if (!isCredentialRecord(parsed)) throw new TypeError('Unexpected credential record');
-    return parsed;
+    const stored = await getSecureItem(CREDENTIALS_KEY.name);
+    return stored ? CREDENTIALS_KEY.decode(stored) : null;
   } catch (err) {
     log.error('Error getting credentials:', err);
     return null;
@@ -27,15 +18,15 @@ export async function getStoredCredentials(): Promise<CredentialRecord | null> {
 }
 
 export function saveCredentialRecord(record: CredentialRecord): Promise<void> {
-  return setSecureItem(CREDENTIALS_KEY, JSON.stringify(record));
+  return setSecureItem(CREDENTIALS_KEY.name, CREDENTIALS_KEY.encode(record));
 }
 
 export function deleteCredentialRecord(): Promise<void> {
-  return deleteSecureItem(CREDENTIALS_KEY);
+  return deleteSecureItem(CREDENTIALS_KEY.name);
 }
 
 export function saveUserToken(token: string): Promise<void> {
-  return setSecureItem(USER_TOKEN_KEY, token);
+  return setSecureItem(USER_TOKEN_KEY.name, USER_TOKEN_KEY.encode(token));
 }
 
 /** Hardware present and a biometric enrolled. */

@@ -9,6 +9,7 @@ import { ruleResolver } from '../rules/ruleResolver';
 import { usePasswordReset } from '../hooks/usePasswordReset';
 import { resetPalette } from '../../theme/accounts';
 import { decorativeAdornment } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 const resolver = ruleResolver(validateReset);
 
@@ -66,6 +67,6 @@ export default function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
+  screen: { flex: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
   centred: { textAlign: 'center' },
 });

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { tokensCollection } from '../../backend/paths';
 
-import { BIOMETRIC_PROMPT } from '../hooks/useBiometricLogin';
 import { createMemoryBackend } from '../../backend/local/memory';
 import {
   authenticate,
@@ -104,8 +103,11 @@ describe('Login', () => {
     device({ hardware: false });
     await showLogin();
     await typeAndSignIn(email, 'not-the-password');
-    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
-    expect(shownAlerts()[0][0]).toBe('❌ Error');
+    await waitFor(() =>
+      expect(shownAlerts()).toEqual([
+        ['❌ Error', '🔐 Incorrect email or password. Please try again.'],
+      ]),
+    );
     expect(screen.getByPlaceholderText('Email').props.value).toBe(email);
     expect(screen.queryByText('Dashboard screen')).toBeNull();
   });
@@ -131,7 +133,12 @@ describe('Login', () => {
     secureItems.set('userCredentials', RECORD);
     device({ passes: false });
     await showLogin();
-    expect(authenticate).toHaveBeenCalledWith(BIOMETRIC_PROMPT);
+    expect(authenticate).toHaveBeenCalledWith({
+      promptMessage: 'Authenticate to continue',
+      fallbackLabel: 'Use password',
+      cancelLabel: 'Cancel',
+      allowDeviceCredential: true,
+    });
     expect(screen.getByText('Sign in with Biometrics')).toBeTruthy();
     expect(screen.getByText('Remove Biometric Login')).toBeTruthy();
     expect(shownAlerts()).toEqual([]);
@@ -173,8 +180,11 @@ describe('Login', () => {
   it('a stale record shows the error alert and keeps the record', async () => {
     secureItems.set('userCredentials', JSON.stringify({ email, password: 'changed-since' }));
     await showLogin();
-    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
-    expect(shownAlerts()[0][0]).toBe('❌ Error');
+    await waitFor(() =>
+      expect(shownAlerts()).toEqual([
+        ['❌ Error', '🔐 Incorrect email or password. Please try again.'],
+      ]),
+    );
     expect(secureItems.has('userCredentials')).toBe(true);
     expect(screen.getByText('Sign In')).toBeTruthy();
   });

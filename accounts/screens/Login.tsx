@@ -12,6 +12,7 @@ import { useLogin } from '../hooks/useLogin';
 import { ROUTES } from '../../navigation/routes';
 import { Loader } from '../../widgets/Loader';
 import { decorativeAdornment } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 const resolver = ruleResolver(validateSignIn);
 
@@ -96,10 +97,10 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12 },
-  raised: { justifyContent: 'flex-start', paddingTop: 48 },
-  title: { textAlign: 'center', marginBottom: 16 },
+  screen: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
+  raised: { justifyContent: 'flex-start', paddingTop: spacing.xxxl },
+  title: { textAlign: 'center', marginBottom: spacing.lg },
   forgot: { alignSelf: 'flex-end' },
-  lower: { gap: 12 },
+  lower: { gap: spacing.md },
   or: { textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { ProgressSteps } from '../components/ProgressSteps';
 import { SignupHeader } from '../components/SignupHeader';
 import { renderFormPage } from '../components/SignupPages';
 import { useSignup } from '../hooks/useSignup';
+import { spacing } from '../../theme/scale';
 
 export default function SignupScreen() {
   const { page, next, back, busy, handleSubmit, ...fields } = useSignup();
@@ -45,8 +46,8 @@ export default function SignupScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  card: { marginHorizontal: 16 },
-  fields: { gap: 8 },
-  navigation: { flexDirection: 'row', padding: 16 },
+  card: { marginHorizontal: spacing.lg },
+  fields: { gap: spacing.sm },
+  navigation: { flexDirection: 'row', padding: spacing.lg },
   spacer: { flex: 1 },
 });

@@ -12,7 +12,10 @@ import {
 } from '../../localcloud/testCloud';
 import { notificationsCollection, userDoc } from '../paths';
 import { BackendError, collectionRef, QueryDocument, queryRef } from '../types';
-import { LocalCloudBackend, SESSION_KEY } from './client';
+import { LOCAL_CLOUD_SESSION_KEY } from '../../device/localKeys';
+import { LocalCloudBackend } from './client';
+
+const SESSION_KEY = LOCAL_CLOUD_SESSION_KEY.name;
 
 const EMAIL = 'asha@example.com';
 const PASSWORD = 'secret-123';

@@ -2,6 +2,7 @@
 // only the global WebSocket and fetch. The session token is kept in the local key-value store,
 // so a sign-in outlives the app, and is shown to the cloud again after every reconnect.
 import { getStoredValue, removeStoredValue, setStoredValue } from '../../device/keyValueStore';
+import { LOCAL_CLOUD_SESSION_KEY, type LocalCloudSession } from '../../device/localKeys';
 import { log } from '../../utils/log';
 import { AuthService, AuthUser, BackendError, BackendHandles, FileStore } from '../types';
 import { CloudConnection, SocketFactory, SocketLike } from './connection';
@@ -29,13 +30,9 @@ export interface LocalCloudBackend extends BackendHandles {
   close(): void;
 }
 
-interface Session {
-  token: string;
-  uid: string;
-  email: string;
-}
+type Session = LocalCloudSession;
 
-export const SESSION_KEY = 'localCloudSession';
+const SESSION_KEY = LOCAL_CLOUD_SESSION_KEY.name;
 
 const deviceStore: KeyValueStore = {
   get: getStoredValue,
@@ -44,14 +41,6 @@ const deviceStore: KeyValueStore = {
 };
 
 const globalSocket: SocketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
-
-function parseSession(text: string | null): Session | null {
-  if (!text) return null;
-  const value = JSON.parse(text) as Partial<Session>;
-  return typeof value.token === 'string' && typeof value.uid === 'string'
-    ? { token: value.token, uid: value.uid, email: value.email ?? '' }
-    : null;
-}
 
 /** Sign-in calls report a lost link as the hosted service does. */
 function authFailure(err: unknown): BackendError {
@@ -83,7 +72,7 @@ class SessionAuth implements AuthService {
     this.ready = keyValue
       .get(SESSION_KEY)
       .then((text) => {
-        this.session = parseSession(text);
+        this.session = text ? LOCAL_CLOUD_SESSION_KEY.decode(text) : null;
       })
       .catch((err: unknown) => log.error('Error reading the kept sign-in:', err));
   }
@@ -156,7 +145,7 @@ class SessionAuth implements AuthService {
     const changed = this.session?.uid !== next?.uid;
     this.session = next;
     try {
-      if (next) await this.keyValue.set(SESSION_KEY, JSON.stringify(next));
+      if (next) await this.keyValue.set(SESSION_KEY, LOCAL_CLOUD_SESSION_KEY.encode(next));
       else await this.keyValue.remove(SESSION_KEY);
     } catch (err) {
       log.error('Error keeping the sign-in:', err);

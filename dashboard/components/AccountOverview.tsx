@@ -11,6 +11,7 @@ import type { CommunityIcon } from '../../widgets/TintCircle';
 import { fontTable } from '../../theme';
 import { dashboardPalette } from '../../theme/dashboard';
 import { Icon } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 type Props = {
   profile: { createdAt?: unknown } | null | undefined;
@@ -82,13 +83,13 @@ export const AccountOverview = memo(function AccountOverview({
 });
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16, backgroundColor: dashboardPalette.card },
+  card: { marginBottom: spacing.lg, backgroundColor: dashboardPalette.card },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingVertical: 10,
   },
-  label: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   value: { fontFamily: fontTable.medium.fontFamily },
 });

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { CommunityIcon } from '../../widgets/TintCircle';
 import { fontTable } from '../../theme';
 import { Icon } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 /** A card's title line with its icon in the primary colour. */
 export function CardHeading({ title, icon }: { title: string; icon?: CommunityIcon }) {
@@ -19,6 +20,6 @@ export function CardHeading({ title, icon }: { title: string; icon?: CommunityIc
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
   title: { fontFamily: fontTable.bold.fontFamily },
 });

@@ -5,6 +5,7 @@ import { useEntrance } from '../../widgets/useEntrance';
 import { fontTable } from '../../theme';
 import { dashboardPalette } from '../../theme/dashboard';
 import { Icon } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 // The three views that stand in for the whole dashboard.
 
@@ -56,9 +57,9 @@ export function OfflineView() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { textAlign: 'center', marginVertical: 16 },
-  title: { fontFamily: fontTable.bold.fontFamily, marginTop: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  message: { textAlign: 'center', marginVertical: spacing.lg },
+  title: { fontFamily: fontTable.bold.fontFamily, marginTop: spacing.md },
   offline: { width: '100%', maxWidth: 400, backgroundColor: dashboardPalette.card },
   offlineContent: { alignItems: 'center' },
 });

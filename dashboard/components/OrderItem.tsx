@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Chip, Text, useTheme } from 'react-native-paper';
 
 import { orderCardTexts, type OrderRow } from '../rules/orderCard';
+import { spacing, typeSize } from '../../theme/scale';
 
 function Detail({ emoji, heading, value }: { emoji: string; heading: string; value: string }) {
   const { colors } = useTheme();
@@ -59,12 +60,12 @@ export function OrderItem({ order }: { order: OrderRow }) {
 
 /** The card's frame, which its placeholder shares. */
 export const orderCardStyles = StyleSheet.create({
-  card: { marginBottom: 12 },
+  card: { marginBottom: spacing.md },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
 });
 
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1 },
   columns: { flexDirection: 'row' },
   column: { flex: 1 },
-  detail: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: 10 },
   detailText: { flexShrink: 1 },
-  emoji: { fontSize: 20 },
+  emoji: { fontSize: typeSize.xl },
 });

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useNativeDriver } from '../../widgets/useEntrance';
+import { spacing } from '../../theme/scale';
 
 const EMPTY_PICTURE = require('../../assets/images/empty-list.png');
 
@@ -96,8 +97,8 @@ export function OrdersEmpty() {
 }
 
 const styles = StyleSheet.create({
-  block: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  block: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   picture: { width: 220, height: 220 },
-  words: { alignItems: 'center', gap: 8, marginTop: 16 },
+  words: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg },
   center: { textAlign: 'center' },
 });

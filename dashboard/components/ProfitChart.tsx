@@ -7,6 +7,7 @@ import { CardHeading } from './CardHeading';
 import type { ChartData } from '../types';
 import { formatYLabel } from '../rules/chartData';
 import { chartPalette } from '../../theme/dashboard';
+import { radius, spacing } from '../../theme/scale';
 
 const chartConfig = {
   backgroundColor: chartPalette.background,
@@ -16,7 +17,7 @@ const chartConfig = {
   decimalPlaces: 0,
   color: chartPalette.grid,
   labelColor: () => chartPalette.label,
-  style: { borderRadius: 16 },
+  style: { borderRadius: radius.lg },
   propsForDots: { r: '6', strokeWidth: '2', stroke: chartPalette.dotRing },
   // The kit places every label around an origin, which reaches the web page as an attribute
   // the browser does not know; the labels are never rotated, so they need none.
@@ -81,6 +82,6 @@ export const ProfitChart = memo(function ProfitChart({ data }: { data: ChartData
 });
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16, backgroundColor: chartPalette.background },
-  chart: { borderRadius: 16, marginLeft: -16 },
+  card: { marginBottom: spacing.lg, backgroundColor: chartPalette.background },
+  chart: { borderRadius: radius.lg, marginLeft: -16 },
 });

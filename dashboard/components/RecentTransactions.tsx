@@ -6,6 +6,7 @@ import { CardHeading } from './CardHeading';
 import type { TradeRow } from '../types';
 import { TransactionRow } from './TransactionRow';
 import { dashboardPalette } from '../../theme/dashboard';
+import { spacing } from '../../theme/scale';
 
 const SHOWN = 5;
 
@@ -34,5 +35,5 @@ export const RecentTransactions = memo(function RecentTransactions({
 });
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16, backgroundColor: dashboardPalette.card },
+  card: { marginBottom: spacing.lg, backgroundColor: dashboardPalette.card },
 });

@@ -9,6 +9,7 @@ import { useEntrance, usePop } from '../../widgets/useEntrance';
 import { fontTable } from '../../theme';
 import { dashboardPalette } from '../../theme/dashboard';
 import { Icon } from '../../widgets/Icon';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 export type StatCardProps = {
   title: string;
@@ -55,10 +56,15 @@ export const StatCard = memo(function StatCard({
 });
 
 const styles = StyleSheet.create({
-  wrap: { width: '48%', marginBottom: 12 },
+  wrap: { width: '48%', marginBottom: spacing.md },
   card: { backgroundColor: dashboardPalette.card },
-  clip: { overflow: 'hidden', borderRadius: 12 },
-  bar: { height: 4, marginBottom: 12 },
+  clip: { overflow: 'hidden', borderRadius: radius.md },
+  bar: { height: 4, marginBottom: spacing.md },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  amount: { fontFamily: fontTable.bold.fontFamily, fontSize: 20, marginTop: 8, marginBottom: 4 },
+  amount: {
+    fontFamily: fontTable.bold.fontFamily,
+    fontSize: typeSize.xl,
+    marginTop: spacing.sm,
+    marginBottom: spacing.xs,
+  },
 });

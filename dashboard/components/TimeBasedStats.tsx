@@ -9,6 +9,7 @@ import { TintCircle, type CommunityIcon } from '../../widgets/TintCircle';
 import { fontTable } from '../../theme';
 import { dashboardPalette, periodAccents } from '../../theme/dashboard';
 import { Icon } from '../../widgets/Icon';
+import { spacing, typeSize } from '../../theme/scale';
 
 const TILES: { label: string; key: keyof PeriodProfits; icon: CommunityIcon; color: string }[] = [
   { label: 'Today', key: 'dailyProfit', icon: 'calendar-today', color: periodAccents.dailyProfit },
@@ -55,8 +56,13 @@ export const TimeBasedStats = memo(function TimeBasedStats({ stats }: { stats: P
 });
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 16, backgroundColor: dashboardPalette.card },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
-  tile: { minWidth: '45%', gap: 4 },
-  value: { fontFamily: fontTable.bold.fontFamily, fontSize: 16 },
+  card: { marginBottom: spacing.lg, backgroundColor: dashboardPalette.card },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: spacing.md,
+  },
+  tile: { minWidth: '45%', gap: spacing.xs },
+  value: { fontFamily: fontTable.bold.fontFamily, fontSize: typeSize.md },
 });

@@ -10,6 +10,7 @@ import { FormatHandler } from '../../utils/FormatHandler';
 import { fontTable } from '../../theme';
 import { tradePalette } from '../../theme/dashboard';
 import { Icon } from '../../widgets/Icon';
+import { spacing, typeSize } from '../../theme/scale';
 import { figure } from '../rules/numbers';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
@@ -78,12 +79,18 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12, backgroundColor: tradePalette.card },
+  card: { marginBottom: spacing.md, backgroundColor: tradePalette.card },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  pair: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  currency: { fontFamily: fontTable.bold.fontFamily, fontSize: 16 },
-  result: { fontFamily: fontTable.bold.fontFamily, fontSize: 16 },
+  pair: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  currency: { fontFamily: fontTable.bold.fontFamily, fontSize: typeSize.md },
+  result: { fontFamily: fontTable.bold.fontFamily, fontSize: typeSize.md },
   divider: { marginVertical: 10 },
   details: { flexDirection: 'row', justifyContent: 'space-between' },
-  detail: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4, flex: 1 },
+  detail: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: spacing.xs,
+    flex: 1,
+  },
 });

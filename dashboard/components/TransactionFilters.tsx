@@ -9,6 +9,7 @@ import { MenuItems } from '../../widgets/MenuItems';
 
 import type { DateRange, FilterRecord } from '../types';
 import { DEFAULT_FILTER, nextType, TYPE_LABELS } from '../rules/transactionFilter';
+import { spacing } from '../../theme/scale';
 
 type Props = { onChange: (filter: FilterRecord) => void; initial?: Partial<FilterRecord> };
 type Step = 'start' | 'end';
@@ -170,7 +171,7 @@ export const TransactionFilters = memo(function TransactionFilters({ onChange, i
 });
 
 const styles = StyleSheet.create({
-  bar: { marginBottom: 16, gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
+  bar: { marginBottom: spacing.lg, gap: spacing.md },
+  row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
 });

@@ -14,6 +14,7 @@ import { CardHeading } from './CardHeading';
 import type { TradeRow } from '../types';
 import { ROW_PADDING, TransactionRow } from './TransactionRow';
 import { dashboardPalette } from '../../theme/dashboard';
+import { spacing } from '../../theme/scale';
 
 type Props = {
   rows: readonly TradeRow[];
@@ -117,14 +118,14 @@ export const TransactionList = memo(function TransactionList({
 
 const styles = StyleSheet.create({
   page: { padding: PAGE_PADDING, paddingBottom: 100 },
-  body: { paddingHorizontal: 16, backgroundColor: dashboardPalette.card },
+  body: { paddingHorizontal: spacing.lg, backgroundColor: dashboardPalette.card },
   heading: {
-    paddingTop: 16,
+    paddingTop: spacing.lg,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     backgroundColor: dashboardPalette.card,
   },
-  end: { height: 16, marginBottom: 16, backgroundColor: dashboardPalette.card },
+  end: { height: 16, marginBottom: spacing.lg, backgroundColor: dashboardPalette.card },
 });

@@ -26,7 +26,7 @@ describe('RecentTransactions', () => {
       ...['3', '4', '5', '6'].map((id) => trade(id, new Date(2024, 2, 1), { profit: Number(id) })),
     ];
     inTheme(<RecentTransactions rows={entries.map(toTradeRow)} />);
-    expect(colourOf('₹1,200.50')).toBe('green');
+    expect(colourOf('₹1,200.50')).toBe('#008000');
     expect(colourOf('₹250.00')).toBe(theme.colors.error);
     expect(screen.getByText('06-03-2024')).toBeOnTheScreen();
     expect(screen.getByText('₹5.00')).toBeOnTheScreen();

@@ -1,29 +1,15 @@
-import { useEffect, useState } from 'react';
-
+import type { LiveState } from '../../backend/live';
+import { useLive } from '../../backend/useLive';
 import { log } from '../../utils/log';
-import { watchOrders } from '../data';
+import { ordersSource } from '../data';
 import type { OrderRow } from '../rules/orderCard';
 
 /**
- * The user's orders, live and newest first. `loading` holds until the first result and never
- * comes back; the query closes on leave and before it opens for another user id.
+ * The user's orders, live and newest first; loading until the first result. A failure is only
+ * logged: the placeholders, or the last list, stay.
  */
-export function useOrders(userId: string) {
-  const [orders, setOrders] = useState<OrderRow[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    if (!userId) return;
-    return watchOrders(
-      userId,
-      (rows) => {
-        setOrders(rows);
-        setLoading(false);
-      },
-      // The placeholders, or the last list, stay.
-      (err) => log.error('Error fetching orders:', err),
-    );
-  }, [userId]);
-
-  return { orders, loading };
+export function useOrders(userId: string): LiveState<OrderRow[]> {
+  return useLive(userId ? ordersSource(userId) : null, (err) =>
+    log.error('Error fetching orders:', err),
+  );
 }

@@ -1,42 +1,16 @@
-import { buildChartPage, CHART_OFFLINE_TEXT } from './chartPage';
+import { expectedConfig, pageScripts, WATCHLIST } from '../testSupport/chartPage';
+import { buildChartPage } from './chartPage';
 
 const settings = {
   scriptHost: 'https://widgets.example.com',
   supportHost: 'https://help.example.com',
 };
 
-const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/g;
-
-function scripts(page: string) {
-  return [...page.matchAll(SCRIPT)].map(([, attributes, body]) => ({ attributes, body }));
-}
-
 function onlyScript(page: string) {
-  const found = scripts(page);
+  const found = pageScripts(page);
   expect(found).toHaveLength(1);
   return found[0];
 }
-
-const EXPECTED_CONFIG = {
-  autosize: true,
-  symbol: 'FX:EURUSD',
-  interval: '15',
-  timezone: 'Etc/UTC',
-  theme: 'light',
-  style: '1',
-  locale: 'en',
-  enable_publishing: false,
-  hide_top_toolbar: true,
-  withdateranges: true,
-  allow_symbol_change: true,
-  watchlist: expect.any(Array),
-  details: true,
-  calendar: false,
-  show_popup_button: true,
-  popup_width: '1000',
-  popup_height: '50',
-  support_host: 'https://help.example.com',
-};
 
 describe('buildChartPage', () => {
   const page = buildChartPage(settings);
@@ -56,24 +30,22 @@ describe('buildChartPage', () => {
 
   it('carries the configuration as JSON with its members in order and numbers as texts', () => {
     const config = JSON.parse(onlyScript(page).body);
-    expect(Object.keys(config)).toEqual(Object.keys(EXPECTED_CONFIG));
-    expect(config).toEqual(EXPECTED_CONFIG);
+    const expected = expectedConfig('https://help.example.com');
+    expect(Object.keys(config)).toEqual(Object.keys(expected));
+    expect(config).toEqual(expected);
   });
 
-  it('lists the 21 watchlist symbols once each, opening symbol first', () => {
+  it('lists the 21 watchlist symbols in order, each once', () => {
     const { watchlist } = JSON.parse(onlyScript(page).body);
-    expect(watchlist).toHaveLength(21);
+    expect(watchlist).toEqual(WATCHLIST);
     expect(new Set(watchlist).size).toBe(21);
-    expect(watchlist[0]).toBe('FX:EURUSD');
-    expect(watchlist.at(-1)).toBe('SAXO:BTCEUR');
-    for (const symbol of watchlist) expect(symbol).toMatch(/^[A-Z]+:[A-Z]+$/);
   });
 
   it('shows its note when the script cannot load, and never scrolls', () => {
     expect(onlyScript(page).attributes).toMatch(
       /onerror="document\.body\.classList\.add\('offline'\)"/,
     );
-    expect(page).toContain(CHART_OFFLINE_TEXT);
+    expect(page).toContain('The market chart needs an internet connection.');
     expect(page).toMatch(/body\.offline \.chart-offline \{ display: flex; \}/);
     expect(page).toMatch(/overflow: hidden; overscroll-behavior: none;/);
   });

@@ -6,6 +6,7 @@ import { TradeCard } from '../components/TradeCard';
 import { fontTable } from '../../theme';
 import { tradePalette } from '../../theme/dashboard';
 import { Icon } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 function EmptyHistory() {
   return (
@@ -40,7 +41,7 @@ export default function History() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  title: { textAlign: 'center', fontFamily: fontTable.bold.fontFamily, marginVertical: 12 },
-  list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  title: { textAlign: 'center', fontFamily: fontTable.bold.fontFamily, marginVertical: spacing.md },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, flexGrow: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
 });

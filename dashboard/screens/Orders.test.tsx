@@ -1,15 +1,16 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
+import { createMemoryBackend } from '../../backend/local/memory';
 import { ordersCollection } from '../../backend/paths';
 import { readOrder, type OrderRecord } from '../../backend/records/orders';
 import {
+  BackendError,
   Timestamp,
   type DocumentData,
   type QueryDocument,
-  type QueryRef,
 } from '../../backend/types';
 import Orders from './Orders';
+import { holdQueries } from '../../test-utils/heldQueries';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
 import { log } from '../../utils/log';
 import { orderCardTexts, type OrderRow } from '../rules/orderCard';
@@ -49,29 +50,6 @@ describe('orderCardTexts', () => {
   });
 });
 
-/** A memory backend whose order query reports only when the test says so, and counts listeners. */
-function heldBackend() {
-  const backend = createMemoryBackend();
-  const held: { path: string; next: (docs: QueryDocument[]) => void; stopped: boolean }[] = [];
-  const db = {
-    ...backend.db,
-    watchQuery: <T,>(query: QueryRef<T>, next: (docs: QueryDocument<T>[]) => void) => {
-      const entry = {
-        path: query.path,
-        next: next as (docs: QueryDocument[]) => void,
-        stopped: false,
-      };
-      held.push(entry);
-      return () => {
-        entry.stopped = true;
-      };
-    },
-  };
-  const report = (docs: QueryDocument[]) =>
-    act(async () => held.filter((h) => !h.stopped).forEach((h) => h.next(docs)));
-  return { backend: { ...backend, db } as MemoryBackend, held, report };
-}
-
 const placeholders = () => screen.queryAllByTestId('order-placeholder');
 const order = (id: string, fields: DocumentData = {}): QueryDocument => ({
   id,
@@ -83,7 +61,7 @@ describe('Orders', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows five placeholders until the first result, then never again', async () => {
-    const { backend, report } = heldBackend();
+    const { backend, report } = holdQueries();
     await renderWithProviders(<Orders />, { backend, user: {} });
     expect(placeholders()).toHaveLength(5);
     expect(screen.queryByText('No Orders Yet')).toBeNull();
@@ -114,15 +92,32 @@ describe('Orders', () => {
     expect(screen.getByText('No Orders Yet')).toBeOnTheScreen();
   });
 
+  it('a failing query is logged and keeps the placeholders, or the last list', async () => {
+    const { backend, fail } = holdQueries();
+    const refusal = new BackendError('unavailable', 'The service is unavailable.');
+    await renderWithProviders(<Orders />, { backend, user: {} });
+    await fail(refusal);
+    expect(log.error).toHaveBeenCalledWith('Error fetching orders:', refusal);
+    expect(placeholders()).toHaveLength(5);
+    expect(screen.queryByText('No Orders Yet')).toBeNull();
+
+    const again = holdQueries();
+    await renderWithProviders(<Orders />, { backend: again.backend, user: {} });
+    await again.report([order('Xy12Ab34Cd56')]);
+    await again.fail(refusal);
+    expect(screen.getByText('Order #Xy12Ab34')).toBeOnTheScreen();
+    expect(placeholders()).toHaveLength(0);
+  });
+
   it('keeps the placeholders and opens no query without a user id', async () => {
-    const { backend, held } = heldBackend();
+    const { backend, held } = holdQueries();
     await renderWithProviders(<Orders />, { backend });
     expect(placeholders()).toHaveLength(5);
     expect(held).toEqual([]);
   });
 
   it('closes its query on leave and before opening one for another user id', async () => {
-    const { backend, held, report } = heldBackend();
+    const { backend, held, report } = holdQueries();
     const view = await renderWithProviders(<Orders />, { backend, user: {} });
     await report([order('first-order')]);
     expect(held.map((h) => [h.path, h.stopped])).toEqual([[`users/${uid}/orders`, false]]);
@@ -133,9 +128,12 @@ describe('Orders', () => {
       [`users/${uid}/orders`, true],
       ['users/second-user/orders', false],
     ]);
-    // The last list stands until the new user's orders arrive; no placeholders come back.
-    expect(placeholders()).toHaveLength(0);
-    expect(screen.getByText('Order #first-or')).toBeOnTheScreen();
+    // One account's orders never show under another: the placeholders stand in until the
+    // new user's orders arrive.
+    expect(screen.queryByText('Order #first-or')).toBeNull();
+    expect(placeholders()).toHaveLength(5);
+    await report([order('second-order')]);
+    expect(screen.getByText('Order #second-o')).toBeOnTheScreen();
 
     view.unmount();
     expect(held.every((h) => h.stopped)).toBe(true);

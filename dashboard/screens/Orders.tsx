@@ -5,15 +5,17 @@ import { OrderItem } from '../components/OrderItem';
 import { OrdersEmpty } from '../components/OrdersEmpty';
 import { ShimmerRow } from '../components/ShimmerRow';
 import { useOrders } from '../hooks/useOrders';
+import { spacing } from '../../theme/scale';
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4];
 
 export default function Orders() {
   const { userId } = useUserContext();
-  const { orders, loading } = useOrders(userId);
+  const { data: orders } = useOrders(userId);
 
   const body = (() => {
-    if (loading) {
+    // Until a first list arrives; a failure before it leaves the placeholders.
+    if (!orders) {
       return (
         <ScrollView contentContainerStyle={styles.list} focusable>
           {PLACEHOLDERS.map((place) => (
@@ -44,5 +46,5 @@ export default function Orders() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { padding: 16 },
+  list: { padding: spacing.lg },
 });

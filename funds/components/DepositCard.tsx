@@ -8,6 +8,7 @@ import { useEntrance } from '../../widgets/useEntrance';
 import type { FundRequestRow } from '../data';
 import { formatFund } from '../rules/requestList';
 import { Icon } from '../../widgets/Icon';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 const ENTRANCE_MS = 500;
 const RISE = 50;
@@ -48,8 +49,8 @@ export function DepositCard({ request }: { request: FundRequestRow }) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 10, backgroundColor: fundsPalette.card },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  card: { marginHorizontal: spacing.lg, marginBottom: 10, backgroundColor: fundsPalette.card },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: spacing.md },
   badge: {
     width: 44,
     height: 44,
@@ -58,10 +59,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1 },
-  title: { ...fontTable.bold, fontSize: 16, color: fundsPalette.title },
-  date: { ...fontTable.regular, fontSize: 13, color: fundsPalette.subtle, marginTop: 2 },
+  title: { ...fontTable.bold, fontSize: typeSize.md, color: fundsPalette.title },
+  date: { ...fontTable.regular, fontSize: 13, color: fundsPalette.subtle, marginTop: spacing.xxs },
   right: { alignItems: 'flex-end', gap: 6 },
-  amount: { ...fontTable.bold, fontSize: 16, color: fundsPalette.title },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { ...fontTable.medium, fontSize: 12 },
+  amount: { ...fontTable.bold, fontSize: typeSize.md, color: fundsPalette.title },
+  chip: { borderRadius: radius.md, paddingHorizontal: 10, paddingVertical: 3 },
+  chipText: { ...fontTable.medium, fontSize: typeSize.xs },
 });

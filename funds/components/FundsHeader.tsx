@@ -5,6 +5,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { useUserContext } from '../../context/UserProvider';
 import { fundsPalette } from '../../theme/funds';
 import { Balance } from '../../widgets/Balance';
+import { spacing } from '../../theme/scale';
 
 type Props = {
   /** The action under the card. */
@@ -27,5 +28,10 @@ export function FundsHeader({ children, translateY }: Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 12, gap: 12 },
+  band: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.md,
+    gap: spacing.md,
+  },
 });

@@ -5,6 +5,7 @@ import { fontTable } from '../../theme';
 import { restrictionPalette } from '../../theme/funds';
 import type { RestrictionDialogContent } from '../rules/restrictionDialog';
 import { FundIcon } from './FundIcon';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 type Props = { visible: boolean; content: RestrictionDialogContent; onClose: () => void };
 
@@ -48,20 +49,24 @@ const styles = StyleSheet.create({
     backgroundColor: restrictionPalette.veil,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
   },
   dialog: {
     width: '100%',
     maxWidth: 380,
     backgroundColor: restrictionPalette.dialog,
-    borderRadius: 20,
-    padding: 24,
+    borderRadius: radius.xl,
+    padding: spacing.xl,
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
   },
-  title: { ...fontTable.bold, fontSize: 20, textAlign: 'center' },
+  title: { ...fontTable.bold, fontSize: typeSize.xl, textAlign: 'center' },
   divider: { alignSelf: 'stretch' },
   message: { ...fontTable.regular, fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  button: { alignSelf: 'stretch', borderRadius: 12, backgroundColor: restrictionPalette.button },
+  button: {
+    alignSelf: 'stretch',
+    borderRadius: radius.md,
+    backgroundColor: restrictionPalette.button,
+  },
   buttonLabel: { ...fontTable.bold, color: restrictionPalette.onButton },
 });

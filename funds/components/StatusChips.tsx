@@ -4,6 +4,7 @@ import { Card, Chip, useTheme } from 'react-native-paper';
 import { fundsPalette } from '../../theme/funds';
 import { REQUEST_FILTERS, type RequestFilter } from '../rules/requestList';
 import { Icon } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 type Props = { selected: RequestFilter; onSelect: (filter: RequestFilter) => void };
 
@@ -42,6 +43,10 @@ export function StatusChips({ selected, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 12, backgroundColor: fundsPalette.card },
-  row: { padding: 10, gap: 8 },
+  card: {
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.md,
+    backgroundColor: fundsPalette.card,
+  },
+  row: { padding: 10, gap: spacing.sm },
 });

@@ -8,6 +8,7 @@ import type { FormatHandler } from '../../utils/FormatHandler';
 import { startsNewDay } from '../rules/dateHeaders';
 import { FundIcon } from './FundIcon';
 import { Icon } from '../../widgets/Icon';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 type Props = {
   request: WithdrawalRequest;
@@ -66,15 +67,25 @@ const styles = StyleSheet.create({
     fontSize: 13,
     color: fundsPalette.dateHeader,
     marginHorizontal: 20,
-    marginTop: 12,
+    marginTop: spacing.md,
     marginBottom: 6,
   },
-  card: { marginHorizontal: 16, marginBottom: 10, backgroundColor: fundsPalette.card },
+  card: { marginHorizontal: spacing.lg, marginBottom: 10, backgroundColor: fundsPalette.card },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
   middle: { flex: 1, alignItems: 'flex-start' },
-  title: { ...fontTable.bold, fontSize: 16, color: fundsPalette.title },
-  date: { ...fontTable.regular, fontSize: 13, color: fundsPalette.subtle, marginVertical: 2 },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, marginTop: 4 },
-  chipText: { ...fontTable.medium, fontSize: 12, color: fundsPalette.title },
+  title: { ...fontTable.bold, fontSize: typeSize.md, color: fundsPalette.title },
+  date: {
+    ...fontTable.regular,
+    fontSize: 13,
+    color: fundsPalette.subtle,
+    marginVertical: spacing.xxs,
+  },
+  chip: {
+    borderRadius: radius.md,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginTop: spacing.xs,
+  },
+  chipText: { ...fontTable.medium, fontSize: typeSize.xs, color: fundsPalette.title },
   amount: { ...fontTable.bold, fontSize: 17, color: fundsPalette.title },
 });

@@ -1,34 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
+import type { LiveState } from '../../backend/live';
+import { useLive } from '../../backend/useLive';
 import { log } from '../../utils/log';
-import { watchFundRequests, type FundRequestRow } from '../data';
+import { fundRequestsSource, type FundRequestRow } from '../data';
 
-/** The user's deposit requests, live, newest first; loading until the first report or error. */
-export function useFundRequests(userId: string) {
-  const [requests, setRequests] = useState<FundRequestRow[]>([]);
-  const [loading, setLoading] = useState(true);
+/**
+ * The user's deposit requests, live, newest first. Loading lasts until the first report or a
+ * failure; a failure is only logged, and the list keeps what it had.
+ */
+export function useFundRequests(userId: string): LiveState<FundRequestRow[]> {
   useEffect(() => {
-    if (!userId) {
-      log.info('No userId provided');
-      return;
-    }
-    try {
-      return watchFundRequests(
-        userId,
-        (rows) => {
-          setRequests(rows);
-          setLoading(false);
-        },
-        (err) => {
-          log.error('Error fetching transactions:', err);
-          setLoading(false);
-        },
-      );
-    } catch (err) {
-      log.error('Error setting up snapshot listener:', err);
-      // Ends the spinner as a query error would: after this render, not inside it.
-      void Promise.resolve().then(() => setLoading(false));
-    }
+    if (!userId) log.info('No userId provided');
   }, [userId]);
-  return { requests, loading };
+  return useLive(userId ? fundRequestsSource(userId) : null, (err, stage) =>
+    log.error(
+      stage === 'open' ? 'Error setting up snapshot listener:' : 'Error fetching transactions:',
+      err,
+    ),
+  );
 }

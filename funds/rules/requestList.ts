@@ -1,6 +1,13 @@
+import { DEPOSIT_STATUS, type DepositStatus } from '../../backend/paths';
 import type { FundRequestRow } from '../data';
 
-export const REQUEST_FILTERS = ['All', 'Successful', 'Pending', 'Failed'] as const;
+/** "All", then each deposit status in the order the chips show them. */
+export const REQUEST_FILTERS = [
+  'All',
+  DEPOSIT_STATUS.successful,
+  DEPOSIT_STATUS.pending,
+  DEPOSIT_STATUS.failed,
+] as const satisfies readonly ('All' | DepositStatus)[];
 export type RequestFilter = (typeof REQUEST_FILTERS)[number];
 
 /** The rows in query order whose status is exactly the filter's text ("All" keeps every row). */

@@ -191,7 +191,11 @@ describe('FundForm', () => {
       type('750');
       await press('Upload Screenshot');
       await press('Submit Request');
-      expect(shownAlerts()).toContainEqual(['❌ Error', expect.any(String)]);
+      // The wrapped failure has lost its code, so the user sees the shared fallback text.
+      expect(shownAlerts()).toEqual([
+        ['Success ✅', 'Screenshot added successfully'],
+        ['❌ Error', '⚠️ An error occurred. Please try again.'],
+      ]);
       expect(log.error).toHaveBeenCalledWith(
         'Error adding fund request:',
         expect.objectContaining({ message }),

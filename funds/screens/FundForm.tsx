@@ -6,6 +6,7 @@ import { fundFormPalette, fundsPalette } from '../../theme/funds';
 import { FormField } from '../components/FormField';
 import { useFundForm } from '../hooks/useFundForm';
 import { Icon } from '../../widgets/Icon';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 const DEPOSIT_PICTURE = require('../../assets/images/addDeposit.png');
 
@@ -71,11 +72,16 @@ export function FundForm() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: fundsPalette.page },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  card: { backgroundColor: fundFormPalette.card, borderRadius: 20 },
-  content: { gap: 16, paddingVertical: 16 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  card: { backgroundColor: fundFormPalette.card, borderRadius: radius.xl },
+  content: { gap: spacing.lg, paddingVertical: spacing.lg },
   picture: { width: '100%', height: 200 },
-  title: { ...fontTable.bold, fontSize: 24, textAlign: 'center', color: fundsPalette.title },
+  title: {
+    ...fontTable.bold,
+    fontSize: typeSize.xxl,
+    textAlign: 'center',
+    color: fundsPalette.title,
+  },
   picked: { ...fontTable.medium, color: fundFormPalette.picked, textAlign: 'center' },
-  submit: { borderRadius: 12, paddingVertical: 4 },
+  submit: { borderRadius: radius.md, paddingVertical: spacing.xs },
 });

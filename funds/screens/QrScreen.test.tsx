@@ -61,12 +61,28 @@ describe('QrScreen', () => {
     if (logged) expect(log.info).toHaveBeenCalledWith(logged);
   });
 
+  it('shows only the loader while the record is read', async () => {
+    const backend = createMemoryBackend();
+    let answer: (() => void) | undefined;
+    const get = backend.db.get;
+    jest
+      .spyOn(backend.db, 'get')
+      .mockImplementation((doc) => new Promise((resolve) => (answer = () => resolve(get(doc)))));
+    await show(PAYMENT, backend);
+    expect(screen.UNSAFE_getByType(Loader).props.visible).toBe(true);
+    expect(screen.queryByText(/UPI Id/)).toBeNull();
+    await act(async () => answer?.());
+    expect(await screen.findByText('UPI Id vornelle.pay@upi')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(Loader)).toBeNull();
+  });
+
   it('a failed read is logged and leaves the screen blank', async () => {
     const backend = createMemoryBackend();
-    jest.spyOn(backend.db, 'get').mockRejectedValue(new BackendError('unavailable', 'down'));
+    const refusal = new BackendError('unavailable', 'down');
+    jest.spyOn(backend.db, 'get').mockRejectedValue(refusal);
     await show(PAYMENT, backend);
     await act(async () => {});
-    expect(log.error).toHaveBeenCalledWith('Error fetching QR code:', expect.any(BackendError));
+    expect(log.error).toHaveBeenCalledWith('Error fetching QR code:', refusal);
     expect(screen.UNSAFE_queryByType(Loader)).toBeNull();
     expect(addMoney()).toBeNull();
   });

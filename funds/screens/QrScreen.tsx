@@ -3,47 +3,19 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { QrCode } from '../../backend/records/qrCode';
 import { useUserContext } from '../../context/UserProvider';
 import { copyText } from '../../device/clipboard';
 import { fontTable } from '../../theme';
 import { qrPalette } from '../../theme/funds';
 import { log } from '../../utils/log';
 import { Loader } from '../../widgets/Loader';
-import { fetchQrCode } from '../data';
+import { usePaymentRecord } from '../hooks/usePaymentRecord';
 import { useQrScreenAnimations } from '../hooks/useQrScreenAnimations';
 import { FundIcon } from '../components/FundIcon';
 import { ROUTES } from '../../navigation/routes';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 const COPIED_MS = 2000;
-const NO_PAYMENT: QrCode = { image: '', upiId: '' };
-
-/** Reads the payment record once for each user id; the loader shows only for the first read. */
-function usePaymentRecord(userId: string) {
-  const [loading, setLoading] = useState(true);
-  const [payment, setPayment] = useState<QrCode>(NO_PAYMENT);
-  useEffect(() => {
-    let live = true;
-    const fetchQrCodeForUser = async () => {
-      try {
-        const record = await fetchQrCode(userId);
-        if (!live) return;
-        if (record) setPayment(record);
-        else log.info('No such document!');
-      } catch (err) {
-        log.error('Error fetching QR code:', err);
-      } finally {
-        if (live) setLoading(false);
-      }
-    };
-    void fetchQrCodeForUser();
-    return () => {
-      live = false;
-    };
-  }, [userId]);
-  return { loading, payment };
-}
-
 /** The line under the UPI id; each press hides it 2 s later, the first timer winning. */
 function useCopiedLine() {
   const [copied, setCopied] = useState(false);
@@ -143,13 +115,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
-    gap: 16,
+    gap: spacing.lg,
   },
   card: {
     width: '100%',
     backgroundColor: qrPalette.card,
-    borderRadius: 20,
-    padding: 16,
+    borderRadius: radius.xl,
+    padding: spacing.lg,
     elevation: 3,
   },
   picture: { width: '100%', height: '100%' },
@@ -161,30 +133,40 @@ const styles = StyleSheet.create({
     backgroundColor: qrPalette.card,
     borderRadius: 14,
     paddingVertical: 10,
-    paddingLeft: 16,
+    paddingLeft: spacing.lg,
     paddingRight: 10,
-    gap: 12,
+    gap: spacing.md,
   },
-  upiText: { ...fontTable.medium, fontSize: 16, color: qrPalette.text, flexShrink: 1 },
+  upiText: { ...fontTable.medium, fontSize: typeSize.md, color: qrPalette.text, flexShrink: 1 },
   copyButton: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     backgroundColor: qrPalette.copyButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  messages: { width: '100%', gap: 8 },
+  messages: { width: '100%', gap: spacing.sm },
   copied: { ...fontTable.medium, color: qrPalette.copied, textAlign: 'center' },
   warning: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     backgroundColor: qrPalette.warning,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radius.md,
+    padding: spacing.md,
   },
-  warningText: { ...fontTable.regular, flex: 1, fontSize: 14, color: qrPalette.warningText },
+  warningText: {
+    ...fontTable.regular,
+    flex: 1,
+    fontSize: typeSize.sm,
+    color: qrPalette.warningText,
+  },
   button: { borderRadius: 14, backgroundColor: qrPalette.button, minWidth: 220 },
-  buttonLabel: { ...fontTable.bold, fontSize: 16, color: qrPalette.onButton, letterSpacing: 1 },
+  buttonLabel: {
+    ...fontTable.bold,
+    fontSize: typeSize.md,
+    color: qrPalette.onButton,
+    letterSpacing: 1,
+  },
 });

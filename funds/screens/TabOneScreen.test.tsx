@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
 import { fundRequests } from '../../backend/paths';
-import { BackendError, Timestamp, type DocumentDatabase } from '../../backend/types';
+import { BackendError, Timestamp } from '../../backend/types';
+import { holdQueries } from '../../test-utils/heldQueries';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
 import { log } from '../../utils/log';
 import { Balance } from '../../widgets/Balance';
@@ -21,29 +22,6 @@ function addRequest(backend: MemoryBackend, fund: number, Status: string, d: num
     profileUrl: 'memory://files/x',
     id: `own-${d}`,
   });
-}
-
-/** A backend whose deposit query can be made to fail, and that tells when it is closed. */
-function watchedBackend() {
-  const backend = createMemoryBackend();
-  const closed = jest.fn();
-  let fail: (err: BackendError) => void = () => {};
-  const db: DocumentDatabase = {
-    ...backend.db,
-    watchQuery: (query, onNext, onError) => {
-      fail = onError;
-      const stop = backend.db.watchQuery(query, onNext, onError);
-      return () => {
-        stop();
-        closed(query.path);
-      };
-    },
-  };
-  return {
-    backend: { ...backend, db },
-    closed,
-    fail: (err: BackendError) => act(async () => fail(err)),
-  };
 }
 
 const show = (backend: MemoryBackend = createMemoryBackend(), bankBalance = 1234.56789) =>
@@ -134,23 +112,45 @@ describe('TabOneScreen', () => {
     ]);
   });
 
-  it('a failing query is logged and ends the spinner with the empty state', async () => {
-    const { backend, fail } = watchedBackend();
-    await show(backend);
-    await fail(new BackendError('unavailable', 'down'));
-    expect(log.error).toHaveBeenCalledWith(
-      'Error fetching transactions:',
-      expect.any(BackendError),
-    );
-    expect(screen.getByText('No Transactions Yet')).toBeOnTheScreen();
-  });
+  describe('loading and failure', () => {
+    const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
+    const refusal = new BackendError('permission-denied', 'Missing or insufficient permissions.');
 
-  it('closes its query when the screen goes away', async () => {
-    const { backend, closed } = watchedBackend();
-    const view = await show(backend);
-    await screen.findByText('No Transactions Yet');
-    view.unmount();
-    expect(closed).toHaveBeenCalledWith(fundRequests(uid).path);
+    it('shows the spinner until the first report, and a failure before it ends in the empty state', async () => {
+      const { backend, fail } = holdQueries();
+      await show(backend);
+      expect(spinners()).toHaveLength(1);
+      expect(screen.queryByText('No Transactions Yet')).toBeNull();
+      await fail(refusal);
+      expect(log.error).toHaveBeenCalledWith('Error fetching transactions:', refusal);
+      expect(spinners()).toHaveLength(0);
+      expect(screen.getByText('No Transactions Yet')).toBeOnTheScreen();
+    });
+
+    it('keeps the list it had when the query fails later', async () => {
+      const { backend, release, fail } = holdQueries();
+      addRequest(backend, 600, 'Successful', 1);
+      await show(backend);
+      await release();
+      await fail(refusal);
+      expect(log.error).toHaveBeenCalledWith('Error fetching transactions:', refusal);
+      expect(rows()).toEqual(['Vornelle, 01-01-2026, ₹ 600, Successful']);
+    });
+
+    it('keeps the spinner, and opens nothing, until a user id arrives', async () => {
+      const { backend, held } = holdQueries();
+      await renderWithProviders(<TabOneScreen />, { backend });
+      expect(spinners()).toHaveLength(1);
+      expect(log.info).toHaveBeenCalledWith('No userId provided');
+      expect(held).toEqual([]);
+    });
+
+    it('closes its query when the screen goes away', async () => {
+      const { backend, held } = holdQueries();
+      const view = await show(backend);
+      view.unmount();
+      expect(held).toEqual([{ path: fundRequests(uid).path, stopped: true }]);
+    });
   });
 
   it('"Add Fund Request" leads to the payment screen', async () => {
@@ -183,7 +183,7 @@ describe('Balance', () => {
       view.unmount();
       return colour;
     };
-    expect(colourOf()).toBe('rgb(255, 255, 255)');
+    expect(colourOf()).toBe('#FFFFFF');
     expect(colourOf('glass')).not.toBe(colourOf());
   });
 });

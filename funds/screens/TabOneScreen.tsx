@@ -14,6 +14,7 @@ import { DepositCard } from '../components/DepositCard';
 import { useFundRequests } from '../hooks/useFundRequests';
 import { ROUTES } from '../../navigation/routes';
 import { Icon } from '../../widgets/Icon';
+import { spacing, typeSize } from '../../theme/scale';
 
 function NoRequests() {
   return (
@@ -28,7 +29,7 @@ function NoRequests() {
 /** The "Add Fund" page: the balance, the way to a deposit, and the deposit requests. */
 export function TabOneScreen() {
   const { userId } = useUserContext();
-  const { requests, loading } = useFundRequests(userId);
+  const { status, data: requests = [] } = useFundRequests(userId);
   const [filter, setFilter] = useState<RequestFilter>('All');
   const { refreshing, onRefresh } = useTimedRefresh();
   const shown = filterRequests(requests, filter);
@@ -48,7 +49,7 @@ export function TabOneScreen() {
         </Button>
       </FundsHeader>
       <StatusChips selected={filter} onSelect={setFilter} />
-      {loading ? (
+      {status === 'loading' ? (
         <ActivityIndicator style={styles.spinner} size="large" color={fundsPalette.empty} />
       ) : (
         <FlatList
@@ -70,11 +71,11 @@ const styles = StyleSheet.create({
   actionLabel: { ...fontTable.bold, fontSize: 15, color: fundsPalette.onHeaderButton },
   spinner: { marginTop: 40 },
   list: { paddingBottom: 120, flexGrow: 1 },
-  empty: { alignItems: 'center', paddingTop: 40, paddingHorizontal: 24, gap: 8 },
-  emptyTitle: { ...fontTable.bold, fontSize: 18, color: fundsPalette.title },
+  empty: { alignItems: 'center', paddingTop: 40, paddingHorizontal: spacing.xl, gap: spacing.sm },
+  emptyTitle: { ...fontTable.bold, fontSize: typeSize.lg, color: fundsPalette.title },
   emptyLine: {
     ...fontTable.regular,
-    fontSize: 14,
+    fontSize: typeSize.sm,
     color: fundsPalette.subtle,
     textAlign: 'center',
   },

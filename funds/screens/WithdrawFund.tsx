@@ -18,6 +18,7 @@ import { WithdrawalCard } from '../components/WithdrawalCard';
 import { FundIcon } from '../components/FundIcon';
 import { ROUTES } from '../../navigation/routes';
 import { Icon } from '../../widgets/Icon';
+import { spacing, typeSize } from '../../theme/scale';
 
 const { formatFirestoreDate } = FormatHandler();
 const RESTRICTED_OPACITY = 0.7;
@@ -126,18 +127,18 @@ const styles = StyleSheet.create({
   sectionBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
   sectionTitle: { ...fontTable.bold, fontSize: 17, color: fundsPalette.title },
   list: { paddingBottom: 120, flexGrow: 1 },
-  emptyCard: { marginHorizontal: 16, backgroundColor: fundsPalette.card },
-  empty: { alignItems: 'center', paddingVertical: 28, gap: 8 },
-  emptyTitle: { ...fontTable.bold, fontSize: 18, color: fundsPalette.empty },
+  emptyCard: { marginHorizontal: spacing.lg, backgroundColor: fundsPalette.card },
+  empty: { alignItems: 'center', paddingVertical: 28, gap: spacing.sm },
+  emptyTitle: { ...fontTable.bold, fontSize: typeSize.lg, color: fundsPalette.empty },
   emptyLine: {
     ...fontTable.regular,
-    fontSize: 14,
+    fontSize: typeSize.sm,
     color: fundsPalette.subtle,
     textAlign: 'center',
   },

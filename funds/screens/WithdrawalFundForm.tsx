@@ -9,6 +9,7 @@ import { fundFormPalette, fundsPalette } from '../../theme/funds';
 import { Loader } from '../../widgets/Loader';
 import { FormField } from '../components/FormField';
 import { addWithdraw } from '../hooks/addWithdraw';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 const WITHDRAW_PICTURE = require('../../assets/images/withDrawa.png');
 
@@ -81,10 +82,15 @@ export function WithdrawalFundForm() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: fundsPalette.page },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  card: { backgroundColor: fundFormPalette.card, borderRadius: 20, overflow: 'hidden' },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  card: { backgroundColor: fundFormPalette.card, borderRadius: radius.xl, overflow: 'hidden' },
   picture: { width: '100%', height: 190 },
-  content: { gap: 16, paddingVertical: 20 },
-  title: { ...fontTable.bold, fontSize: 24, textAlign: 'center', color: fundsPalette.title },
-  submit: { borderRadius: 12, paddingVertical: 4 },
+  content: { gap: spacing.lg, paddingVertical: 20 },
+  title: {
+    ...fontTable.bold,
+    fontSize: typeSize.xxl,
+    textAlign: 'center',
+    color: fundsPalette.title,
+  },
+  submit: { borderRadius: radius.md, paddingVertical: spacing.xs },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { Icon } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 type Props = {
   amountText: string;
@@ -47,7 +48,7 @@ export function LoanForm({ amountText, onChangeAmount, onRequest }: Props) {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 12, marginBottom: 16 },
-  header: { alignItems: 'center', gap: 4, marginBottom: 4 },
-  button: { paddingVertical: 4 },
+  form: { gap: spacing.md, marginBottom: spacing.lg },
+  header: { alignItems: 'center', gap: spacing.xs, marginBottom: spacing.xs },
+  button: { paddingVertical: spacing.xs },
 });

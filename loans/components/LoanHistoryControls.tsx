@@ -1,13 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { LOAN_STATUS } from '../../backend/paths';
+import { LOAN_STATUS_LOOKS } from '../../theme/loans';
 import type { LoanFilter, SortOrder } from '../types';
 import { Icon } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
+const statusChip = (status: Exclude<LoanFilter, 'all'>) => {
+  const { label, icon } = LOAN_STATUS_LOOKS[status];
+  return { filter: status, label, icon };
+};
+
+// A chip per status a user follows; rejected requests show only under "All".
 const FILTER_CHIPS: { filter: LoanFilter; label: string; icon: string }[] = [
   { filter: 'all', label: 'All', icon: 'filter-variant' },
-  { filter: 'pending', label: 'Pending', icon: 'clock-outline' },
-  { filter: 'successful', label: 'Successful', icon: 'check-circle' },
+  statusChip(LOAN_STATUS.pending),
+  statusChip(LOAN_STATUS.successful),
 ];
 
 type Props = {
@@ -56,7 +65,7 @@ export function LoanHistoryControls({ statusFilter, onFilter, sortOrder, onFlipO
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1 },
-  chips: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  chips: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
 });

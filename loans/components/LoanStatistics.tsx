@@ -5,6 +5,7 @@ import { loanPalette } from '../../theme/loans';
 import type { CommunityIcon } from '../../widgets/TintCircle';
 import type { LoanCounts } from '../types';
 import { Icon } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 type CountCardProps = {
   title: string;
@@ -67,8 +68,8 @@ const statusCard = (status: 'successful' | 'pending') => ({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, marginBottom: 12 },
+  row: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
   cell: { flex: 1 },
   card: { flex: 1 },
-  content: { alignItems: 'center', gap: 4, paddingHorizontal: 4 },
+  content: { alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.xs },
 });

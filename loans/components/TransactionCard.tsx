@@ -7,6 +7,7 @@ import { groupIndian } from '../../utils/loanAmount';
 import { loanDateText } from '../rules/loanRows';
 import type { LoanRow } from '../types';
 import { Icon } from '../../widgets/Icon';
+import { radius, spacing } from '../../theme/scale';
 
 const STAGGER_MS = 100;
 const FADE_MS = 400;
@@ -60,7 +61,7 @@ export function TransactionCard({ row, index }: { row: LoanRow; index: number })
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  left: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
+  left: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, flexShrink: 1 },
   badge: {
     width: 50,
     height: 50,
@@ -72,10 +73,10 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 3,
-    borderRadius: 12,
+    borderRadius: radius.md,
   },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
 });

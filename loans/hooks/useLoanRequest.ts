@@ -16,19 +16,11 @@ type Requester = {
   /** The operators' push tokens. */
   adminToken: string[];
   fullName: string | undefined;
-  /** Opens the loan list's live query afresh. */
-  reopen: () => void;
   setLoaderVisible: (visible: boolean) => void;
 };
 
 /** The amount field and the "Request Loan" button: checks, stores, tells the operators. */
-export function useLoanRequest({
-  userId,
-  adminToken,
-  fullName,
-  reopen,
-  setLoaderVisible,
-}: Requester) {
+export function useLoanRequest({ userId, adminToken, fullName, setLoaderVisible }: Requester) {
   const [amountText, setAmountText] = useState('');
   // The overlay arrives with the next frame; a second tap before it must not ask twice.
   const busy = useRef(false);
@@ -51,7 +43,6 @@ export function useLoanRequest({
         amount,
       );
       setAmountText('');
-      reopen();
     } catch (err) {
       HandleError(err);
     } finally {

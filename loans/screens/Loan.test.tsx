@@ -7,6 +7,7 @@ import { BackendError, Timestamp, type DocumentData } from '../../backend/types'
 import Loan from './Loan';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
 import { shownAlerts } from '../../test-utils/alerts';
+import { holdQueries } from '../../test-utils/heldQueries';
 import { log } from '../../utils/log';
 
 jest.mock('../../device/alert');
@@ -21,8 +22,7 @@ const OPERATOR_TOKENS = ['ExponentPushToken[ops-1]'];
 
 const daysAgo = (days: number) => Timestamp.fromMillis(Date.now() - days * 86_400_000);
 
-async function showLoan(seed: DocumentData[] = []) {
-  const backend = createMemoryBackend();
+async function showLoan(seed: DocumentData[] = [], backend = createMemoryBackend()) {
   // The back office's writes: trusted, so they may set any status.
   for (const loan of seed) backend.engine.add(loanRequests(uid).path, loan);
   const view = await renderWithProviders(<Loan />, {
@@ -225,18 +225,30 @@ describe('Loan requests', () => {
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
   });
 
-  it('closes its live query when the screen goes away', async () => {
-    const view = await showLoan();
+  it('serves the screen with one live query, which a request does not reopen, closed on leave', async () => {
+    const backend = createMemoryBackend();
     const stops: jest.Mock[] = [];
-    const watch = view.backend.db.watchQuery;
-    jest.spyOn(view.backend.db, 'watchQuery').mockImplementation((query, next, error) => {
+    const watch = backend.db.watchQuery;
+    jest.spyOn(backend.db, 'watchQuery').mockImplementation((query, next, error) => {
       const stop = jest.fn(watch(query, next, error));
       stops.push(stop);
       return stop;
     });
+    const view = await showLoan([], backend);
     await request('12000');
+    expect(await screen.findByText('₹ 12,000')).toBeOnTheScreen();
     expect(stops).toHaveLength(1);
+    expect(stops[0]).not.toHaveBeenCalled();
     view.unmount();
     expect(stops[0]).toHaveBeenCalledTimes(1);
+  });
+
+  it('covers the screen with the loader until the first result', async () => {
+    const { backend, release } = holdQueries();
+    await renderWithProviders(<Loan />, { backend, user: {} });
+    expect(screen.getByTestId('loader-overlay')).toBeOnTheScreen();
+    await release();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(screen.getByText('No transactions found')).toBeOnTheScreen();
   });
 });

@@ -13,6 +13,7 @@ import { useLoanRequest } from '../hooks/useLoanRequest';
 import { useLoanRequests } from '../hooks/useLoanRequests';
 import { Loader } from '../../widgets/Loader';
 import { Icon } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 function NoLoans() {
   const { colors } = useTheme();
@@ -26,16 +27,16 @@ function NoLoans() {
 
 export default function Loan() {
   const { userId, profileData, adminToken } = useUserContext();
-  const [loaderVisible, setLoaderVisible] = useState(false);
+  // The overlay covers a request being made, and the list until its first result.
+  const [requesting, setRequesting] = useState(false);
   const [sortOrder, setSortOrder] = useState<SortOrder>('desc');
   const [statusFilter, setStatusFilter] = useState<LoanFilter>('all');
-  const { loans, counts, reopen } = useLoanRequests(userId, setLoaderVisible);
+  const { loans, counts, loading } = useLoanRequests(userId);
   const { amountText, changeAmount, handleLoanRequest } = useLoanRequest({
     userId,
     adminToken,
     fullName: profileData.fullName,
-    reopen,
-    setLoaderVisible,
+    setLoaderVisible: setRequesting,
   });
   const rows = useMemo(
     () => getSortedAndFilteredTransactions(loans, statusFilter, sortOrder),
@@ -67,14 +68,14 @@ export default function Loan() {
           rows.map((row, index) => <TransactionCard key={row.id} row={row} index={index} />)
         )}
       </ScrollView>
-      <Loader visible={loaderVisible} />
+      <Loader visible={requesting || loading} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { paddingHorizontal: 16, paddingTop: 16 },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
-  empty: { alignItems: 'center', gap: 8, paddingVertical: 32 },
+  top: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+  empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xxl },
 });

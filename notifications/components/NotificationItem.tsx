@@ -10,6 +10,7 @@ import type { NotificationRow } from '../data';
 import { getPriorityColor, getTypeIcon } from './looks';
 import { MenuItems } from '../../widgets/MenuItems';
 import { Icon } from '../../widgets/Icon';
+import { spacing } from '../../theme/scale';
 
 const { formatSecondsToDate } = FormatHandler();
 
@@ -130,10 +131,15 @@ export const NotificationItem = memo(function NotificationItem({
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginVertical: 6, borderLeftWidth: 4, overflow: 'hidden' },
+  card: { marginHorizontal: spacing.lg, marginVertical: 6, borderLeftWidth: 4, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   select: { flex: 1 },
-  content: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 12, paddingVertical: 12 },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingLeft: spacing.md,
+    paddingVertical: spacing.md,
+  },
   badge: {
     width: BADGE_SIZE,
     height: BADGE_SIZE,
@@ -152,7 +158,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: notificationPalette.unreadDotRim,
   },
-  texts: { flex: 1, marginLeft: 12, gap: 4 },
+  texts: { flex: 1, marginLeft: spacing.md, gap: spacing.xs },
   title: { fontFamily: fontTable.bold.fontFamily },
   tag: { fontFamily: fontTable.medium.fontFamily },
 });

@@ -1,22 +1,23 @@
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
+import type { NotificationType } from '../../backend/paths';
 import { priorityPalette } from '../../theme/notifications';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const TYPE_ICONS: Record<string, IconName> = {
+const TYPE_ICONS: Record<NotificationType, IconName> = {
   info: 'information',
   success: 'check-circle',
   warning: 'alert',
   error: 'close-circle',
 };
 
-const lookUp = <T>(table: Record<string, T>, key: unknown, fallback: T): T =>
+const lookUp = <T>(table: Readonly<Record<string, T>>, key: unknown, fallback: T): T =>
   typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : fallback;
 
 /** The icon of a notification's `type`; a type the app does not know gets the bell. */
-export const getTypeIcon = (type: unknown): IconName => lookUp(TYPE_ICONS, type, 'bell');
+export const getTypeIcon = (type: unknown): IconName => lookUp<IconName>(TYPE_ICONS, type, 'bell');
 
 /** The accent of a notification's `priority`; anything unknown gets the colour of "low". */
 export const getPriorityColor = (priority: unknown): string =>

@@ -2,17 +2,17 @@ import { useCallback } from 'react';
 
 import { showAlert } from '../../device/alert';
 import { log } from '../../utils/log';
-import { deleteNotification, setNotificationRead, type NotificationRow } from '../data';
+import { deleteNotification, writeReadMark, type NotificationRow } from '../data';
 import { unreadRows } from './useNotificationList';
 
 /** What a user can do to the list: toggle, select, mark all read, delete after asking. */
-export function useNotificationActions(userId: string, rows: NotificationRow[]) {
+export function useNotificationActions(userId: string, rows: readonly NotificationRow[]) {
   const handleMarkAsRead = useCallback(
     async (id: string) => {
       const row = rows.find((candidate) => candidate.id === id);
       if (!row) return;
       try {
-        await setNotificationRead(userId, id, !row.read);
+        await writeReadMark(userId, id, row.read ? 'unread' : 'read');
       } catch (err) {
         log.error('Error updating notification:', err);
       }
@@ -29,7 +29,7 @@ export function useNotificationActions(userId: string, rows: NotificationRow[]) 
 
   const handleMarkAllAsRead = useCallback(async () => {
     try {
-      await Promise.all(unreadRows(rows).map((row) => setNotificationRead(userId, row.id, true)));
+      await Promise.all(unreadRows(rows).map((row) => writeReadMark(userId, row.id, 'read')));
     } catch (err) {
       log.error('Error marking all as read:', err);
     }

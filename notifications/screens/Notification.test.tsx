@@ -3,6 +3,7 @@ import { createMemoryBackend } from '../../backend/local/memory';
 import { RefreshControl } from 'react-native';
 
 import { pressAlertButton, shownAlerts } from '../../test-utils/alerts';
+import { holdQueries } from '../../test-utils/heldQueries';
 import { notificationDoc } from '../../backend/paths';
 import { BackendError, Timestamp, type DocumentData } from '../../backend/types';
 import { showAlert } from '../../device/alert';
@@ -108,6 +109,28 @@ describe('the notification list', () => {
     expect(screen.getByText('No notifications')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Show unread only'));
     expect(screen.getByText('No notifications')).toBeOnTheScreen();
+  });
+
+  it('says "No notifications" until the first list, and keeps the rows when the query fails', async () => {
+    const { backend, release, fail } = holdQueries();
+    const error = jest.spyOn(log, 'error').mockImplementation(() => {});
+    backend.engine.mergeWrite(notificationDoc(uid, 'a').path, {
+      ...NOTES.a,
+      read: false,
+      createdAt: day(3),
+    });
+    const view = await renderWithProviders(<Notification />, { backend, user: {} });
+    expect(screen.getByText('No notifications')).toBeOnTheScreen();
+    await release();
+    expect(rowTitles()).toEqual(['Unread: Welcome']);
+    expect(view.userContext().badgeCount).toBe(1);
+
+    const refusal = new BackendError('unavailable', 'The service is unavailable.');
+    await fail(refusal);
+    expect(error).toHaveBeenCalledWith('Error fetching notifications:', refusal);
+    expect(rowTitles()).toEqual(['Unread: Welcome']);
+    expect(showAlert).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it('on "unread" shows only unread rows, and nothing at all when every one is read', async () => {

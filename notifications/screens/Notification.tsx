@@ -7,17 +7,21 @@ import { useTimedRefresh } from '../../utils/useTimedRefresh';
 import { NotificationItem } from '../components/NotificationItem';
 import { useNotificationActions } from '../hooks/useNotificationActions';
 import { unreadRows, useNotificationList } from '../hooks/useNotificationList';
+import type { NotificationRow } from '../data';
 import { fontTable } from '../../theme';
+import { spacing } from '../../theme/scale';
 
 type Filter = 'all' | 'unread';
 
 // The list is live: a pull only shows the spinner for a moment.
 const REFRESH_SPIN_MS = 1000;
+const NO_NOTIFICATIONS: NotificationRow[] = [];
 
 export default function Notification() {
   const { colors } = useTheme();
   const { userId, setBadgeCount } = useUserContext();
-  const notifications = useNotificationList(userId, setBadgeCount);
+  // Until the first list, and after a failure before it, the list is empty: "No notifications".
+  const { data: notifications = NO_NOTIFICATIONS } = useNotificationList(userId, setBadgeCount);
   const [filter, setFilter] = useState<Filter>('all');
   const { refreshing, onRefresh } = useTimedRefresh(REFRESH_SPIN_MS);
   const { handleMarkAsRead, handleNotificationSelect, handleMarkAllAsRead, handleDelete } =
@@ -81,11 +85,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingVertical: 4,
+    paddingLeft: spacing.lg,
+    paddingVertical: spacing.xs,
   },
   heading: { fontFamily: fontTable.bold.fontFamily },
   actions: { flexDirection: 'row' },
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: spacing.sm },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

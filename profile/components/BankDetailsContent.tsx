@@ -8,6 +8,7 @@ import { cardLift, bankPalette, profilePalette } from '../../theme/profile';
 import { DetailRow } from './DetailRow';
 import { NoProfile } from './NoProfile';
 import { bankRows } from '../rules/profileFields';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 const BANK_PICTURE = require('../../assets/images/bank.png');
 const VERIFIED_PICTURE = require('../../assets/images/verified.png');
@@ -47,18 +48,18 @@ export function BankDetailsContent({ profile }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
+  content: { padding: spacing.lg },
   card: {
     backgroundColor: bankPalette.card,
-    borderRadius: 16,
-    padding: 16,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
     ...cardLift(true),
   },
   header: { flexDirection: 'row', alignItems: 'center' },
   bank: { width: 48, height: 48, marginRight: 14 },
-  bankName: { ...fontTable.bold, flex: 1, fontSize: 20, color: profilePalette.value },
-  divider: { height: 1, backgroundColor: bankPalette.divider, marginVertical: 12 },
-  status: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  bankName: { ...fontTable.bold, flex: 1, fontSize: typeSize.xl, color: profilePalette.value },
+  divider: { height: 1, backgroundColor: bankPalette.divider, marginVertical: spacing.md },
+  status: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
   statusLabel: { ...fontTable.bold, width: '40%', fontSize: 15, color: profilePalette.value },
   badge: { width: 22, height: 22, marginRight: 6 },
   verified: { ...fontTable.bold, fontSize: 15, color: bankPalette.verified, letterSpacing: 1 },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fontTable } from '../../theme';
 import { profilePalette } from '../../theme/profile';
 import type { DetailRowEntry } from '../rules/profileFields';
+import { spacing } from '../../theme/scale';
 
 /** A bold label in a column of 40 % of the width, and the value beside it. */
 export function DetailRow({ label, value }: DetailRowEntry) {
@@ -15,7 +16,7 @@ export function DetailRow({ label, value }: DetailRowEntry) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
   label: { ...fontTable.bold, width: '40%', fontSize: 15, color: profilePalette.value },
   value: { ...fontTable.regular, flex: 1, fontSize: 15, color: profilePalette.value },
 });

@@ -20,6 +20,7 @@ import { contactCards, type ContactCard } from '../rules/contactCards';
 import { useContactInfo } from '../hooks/useContactInfo';
 import { usePressScale } from '../hooks/usePressScale';
 import { Icon } from '../../widgets/Icon';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 const ILLUSTRATION = require('../../assets/images/help-support.png');
 
@@ -107,27 +108,32 @@ export function HelpSupportContent() {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 32 },
-  illustration: { width: '100%', alignSelf: 'center', marginBottom: 16 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  illustration: { width: '100%', alignSelf: 'center', marginBottom: spacing.lg },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     borderLeftWidth: 4,
-    borderRadius: 12,
-    padding: 16,
+    borderRadius: radius.md,
+    padding: spacing.lg,
     marginBottom: 14,
     ...cardLift(false),
   },
   iconTile: {
     width: 48,
     height: 48,
-    borderRadius: 12,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: helpPalette.iconTile,
-    marginRight: 16,
+    marginRight: spacing.lg,
   },
   texts: { flex: 1 },
   title: { ...fontTable.bold, fontSize: 17 },
-  text: { ...fontTable.regular, fontSize: 14, color: helpPalette.text, marginTop: 4 },
+  text: {
+    ...fontTable.regular,
+    fontSize: typeSize.sm,
+    color: helpPalette.text,
+    marginTop: spacing.xs,
+  },
 });

@@ -3,6 +3,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { AppTheme } from '../../theme';
 import { fontTable } from '../../theme';
+import { typeSize } from '../../theme/scale';
 
 /** What both profile screens show while there is no profile record at all. */
 export function NoProfile({ testID }: { testID: string }) {
@@ -16,5 +17,5 @@ export function NoProfile({ testID }: { testID: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { ...fontTable.regular, fontSize: 16 },
+  text: { ...fontTable.regular, fontSize: typeSize.md },
 });

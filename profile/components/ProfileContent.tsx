@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -8,11 +9,16 @@ import { cardLift, profilePalette } from '../../theme/profile';
 import { NoProfile } from './NoProfile';
 import { ProfileField } from './ProfileField';
 import { profileFields } from '../rules/profileFields';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
-type Props = { profile: UserProfile | null | undefined };
+type Props = {
+  profile: UserProfile | null | undefined;
+  /** Shown under the fields: the device's own settings. */
+  footer?: ReactNode;
+};
 
 /** The personal data of the profile record, read-only. */
-export function ProfileContent({ profile }: Props) {
+export function ProfileContent({ profile, footer }: Props) {
   const { colors } = useTheme<AppTheme>();
   if (!profile) return <NoProfile testID="screen-Profile" />;
   return (
@@ -39,6 +45,7 @@ export function ProfileContent({ profile }: Props) {
       {profileFields(profile).map((field) => (
         <ProfileField key={field.label} {...field} />
       ))}
+      {footer}
     </ScrollView>
   );
 }
@@ -46,13 +53,13 @@ export function ProfileContent({ profile }: Props) {
 const PICTURE = 120;
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   header: {
     alignItems: 'center',
     backgroundColor: profilePalette.card,
-    borderRadius: 16,
-    paddingVertical: 24,
-    marginBottom: 16,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.xl,
+    marginBottom: spacing.lg,
     ...cardLift(true),
   },
   circle: {
@@ -67,9 +74,9 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   name: {
     ...fontTable.bold,
-    fontSize: 24,
+    fontSize: typeSize.xxl,
     color: profilePalette.value,
-    marginTop: 12,
+    marginTop: spacing.md,
     textAlign: 'center',
   },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontTable } from '../../theme';
-import { cardLift, profilePalette } from '../../theme/profile';
+import { fieldCard, profilePalette } from '../../theme/profile';
+import { spacing, typeSize } from '../../theme/scale';
 import type { ProfileFieldEntry } from '../rules/profileFields';
 
 /** One card of the profile: the emoji, a small dimmed label and the value under it. */
@@ -21,15 +22,15 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: profilePalette.card,
-    borderRadius: 12,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    marginBottom: 12,
-    ...cardLift(false),
+    ...fieldCard,
   },
-  emoji: { fontSize: 26, marginRight: 16, width: 36, textAlign: 'center' },
+  emoji: { fontSize: 26, marginRight: spacing.lg, width: 36, textAlign: 'center' },
   texts: { flex: 1 },
-  label: { ...fontTable.regular, fontSize: 12, color: profilePalette.label },
-  value: { ...fontTable.medium, fontSize: 16, color: profilePalette.value, marginTop: 2 },
+  label: { ...fontTable.regular, fontSize: typeSize.xs, color: profilePalette.label },
+  value: {
+    ...fontTable.medium,
+    fontSize: typeSize.md,
+    color: profilePalette.value,
+    marginTop: spacing.xxs,
+  },
 });

@@ -14,6 +14,7 @@ import { REWARD_STEPS, rewardsText, stepOffset, type RewardStep } from './referr
 import { useCopyMessage } from '../hooks/useCopyMessage';
 import { useReferralResults } from '../hooks/useReferralResults';
 import { Icon } from '../../widgets/Icon';
+import { radius, spacing, typeSize } from '../../theme/scale';
 
 const ENTRANCE_MS = 1000;
 
@@ -123,22 +124,22 @@ export function ShareAndEarnContent() {
 
 const card = {
   backgroundColor: referralPalette.card,
-  borderRadius: 16,
+  borderRadius: radius.lg,
   padding: 20,
-  marginBottom: 16,
+  marginBottom: spacing.lg,
   ...cardLift(true),
 } as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   card,
   cardTitle: {
     ...fontTable.bold,
-    fontSize: 18,
+    fontSize: typeSize.lg,
     color: referralPalette.title,
     textAlign: 'center',
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
   code: {
     ...fontTable.bold,
@@ -146,13 +147,18 @@ const styles = StyleSheet.create({
     letterSpacing: 6,
     color: referralPalette.code,
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: spacing.lg,
   },
-  button: { borderRadius: 24, paddingVertical: 14, alignItems: 'center', marginBottom: 16 },
-  buttonText: { ...fontTable.bold, fontSize: 16, color: referralPalette.onButton },
+  button: {
+    borderRadius: radius.xxl,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginBottom: spacing.lg,
+  },
+  buttonText: { ...fontTable.bold, fontSize: typeSize.md, color: referralPalette.onButton },
   copyMessage: {
     ...fontTable.medium,
-    fontSize: 14,
+    fontSize: typeSize.sm,
     color: referralPalette.copyMessage,
     textAlign: 'center',
   },
@@ -160,8 +166,13 @@ const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'center' },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: referralPalette.divider },
   figure: { ...fontTable.bold, fontSize: 26, color: referralPalette.figure },
-  statLabel: { ...fontTable.regular, fontSize: 13, color: referralPalette.label, marginTop: 4 },
-  step: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  statLabel: {
+    ...fontTable.regular,
+    fontSize: 13,
+    color: referralPalette.label,
+    marginTop: spacing.xs,
+  },
+  step: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.sm },
   stepBadge: {
     width: 52,
     height: 52,
@@ -169,7 +180,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: referralPalette.stepBadge,
-    marginRight: 16,
+    marginRight: spacing.lg,
   },
   stepText: { ...fontTable.medium, flex: 1, fontSize: 15, color: referralPalette.title },
 });

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { copyText } from '../../device/clipboard';
-import { COPIED_MESSAGE, useCopyMessage } from './useCopyMessage';
+import { useCopyMessage } from './useCopyMessage';
 
 jest.mock('../../device/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 
@@ -17,7 +17,7 @@ describe('useCopyMessage', () => {
     await act(() => result.current.copyToClipboard());
     expect(copyText).toHaveBeenCalledTimes(2);
     await advance(999);
-    expect(result.current.message).toBe(COPIED_MESSAGE);
+    expect(result.current.message).toBe('Referral code copied to clipboard successfully!');
     await advance(1);
     expect(result.current.message).toBe('');
     // The second press's own timer runs out later and finds nothing left to clear.

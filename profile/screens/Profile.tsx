@@ -1,7 +1,8 @@
 import { useUserContext } from '../../context/UserProvider';
+import { AppLockRow } from '../../navigation/AppLockRow';
 import { ProfileContent } from '../components/ProfileContent';
 
 export default function Profile() {
   const { profileData } = useUserContext();
-  return <ProfileContent profile={profileData} />;
+  return <ProfileContent profile={profileData} footer={<AppLockRow />} />;
 }

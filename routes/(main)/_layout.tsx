@@ -7,6 +7,7 @@ import { SignedInOnly } from '../../navigation/SignedInOnly';
 import { drawerWidth } from '../../navigation/drawerMenu';
 import { fontTable } from '../../theme';
 import { headerPalette } from '../../theme/frame';
+import { typeSize } from '../../theme/scale';
 import { screenLayout } from '../../widgets/ScreenBoundary';
 
 const SCREENS: [name: string, title: string][] = [
@@ -35,7 +36,7 @@ export default function Layout() {
           headerTintColor: headerPalette.onHeader,
           headerTitleStyle: {
             fontFamily: fontTable.bold.fontFamily,
-            fontSize: 18,
+            fontSize: typeSize.lg,
             color: headerPalette.onHeader,
           },
           drawerStyle: {

@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 import { fontTable } from '../../../theme';
 import { tabBarPalette } from '../../../theme/frame';
 import { Icon } from '../../../widgets/Icon';
+import { radius, typeSize } from '../../../theme/scale';
 import { screenLayout } from '../../../widgets/ScreenBoundary';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
     paddingBottom: 6,
     paddingTop: 6,
-    borderRadius: 16,
+    borderRadius: radius.lg,
     borderTopWidth: 0,
     elevation: 8,
     shadowColor: tabBarPalette.shadow,
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  label: { fontFamily: fontTable.medium.fontFamily, fontSize: 12 },
+  label: { fontFamily: fontTable.medium.fontFamily, fontSize: typeSize.xs },
 });

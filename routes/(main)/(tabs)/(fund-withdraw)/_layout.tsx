@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { fontTable } from '../../../../theme';
 import { fundTabsPalette } from '../../../../theme/frame';
+import { radius, spacing } from '../../../../theme/scale';
 import { screenLayout } from '../../../../widgets/ScreenBoundary';
 
 const TABS: [name: string, title: string, accessibilityLabel: string][] = [
@@ -56,9 +57,9 @@ const styles = StyleSheet.create({
   group: { flex: 1, backgroundColor: fundTabsPalette.page },
   bar: {
     height: 50,
-    marginHorizontal: 16,
-    marginTop: 8,
-    borderRadius: 12,
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.sm,
+    borderRadius: radius.md,
     overflow: 'hidden',
     backgroundColor: fundTabsPalette.bar,
     elevation: 2,

@@ -1,0 +1,308 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { BackHandler } from 'react-native';
+
+import { FIREBASE_AUTH, setBackendForTests } from '../backend';
+import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
+import { subscribeToAppState, type AppStateReport } from '../device/appState';
+import {
+  authenticate,
+  hasBiometricHardware,
+  isBiometricEnrolled,
+  supportedBiometricKinds,
+} from '../device/biometrics';
+import { getStoredValue, removeStoredValue, setStoredValue } from '../device/keyValueStore';
+import { appLockKey, USER_ID_KEY } from '../device/localKeys';
+import { addReplyListener } from '../device/notifications';
+import { getSecureItem } from '../device/secureStore';
+import { captureListeners } from '../test-utils/deviceMocks';
+
+jest.mock('../device/appState');
+jest.mock('../device/biometrics');
+jest.mock('../device/secureStore');
+jest.mock('../device/notifications', () => ({
+  ...jest.requireActual<object>('../device/notifications'),
+  addReplyListener: jest.fn(),
+}));
+
+const UID = 'trader-1';
+const EMAIL = 'trader@example.com';
+const PASSWORD = 'secret-42';
+const MINUTE = 60_000;
+
+let backend: MemoryBackend;
+let restoreBackend: () => void;
+let appState: ReturnType<typeof captureListeners<AppStateReport>>;
+
+const lockShown = () => screen.queryByTestId('screen-LockScreen');
+const profileShown = () => screen.queryByTestId('screen-Profile');
+
+/** The app left for `minutes`, as the device reports it, and brought back. */
+async function awayFor(minutes: number) {
+  await appState.report('inactive');
+  await appState.report('background');
+  act(() => jest.advanceTimersByTime(minutes * MINUTE));
+  await appState.report('active');
+}
+
+async function openProfile() {
+  renderRouter('routes', { initialUrl: '/(main)/profile' });
+  await screen.findByTestId('screen-Profile');
+  await screen.findByText('App lock');
+}
+
+async function typePassword(password: string) {
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await act(async () => fireEvent.press(screen.getByText('Unlock')));
+}
+
+function fingerprintDevice(record: string | null, passes = true) {
+  jest.mocked(hasBiometricHardware).mockResolvedValue(true);
+  jest.mocked(isBiometricEnrolled).mockResolvedValue(true);
+  jest.mocked(supportedBiometricKinds).mockResolvedValue(1);
+  jest.mocked(authenticate).mockResolvedValue(passes);
+  jest.mocked(getSecureItem).mockResolvedValue(record);
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ advanceTimers: true });
+  appState = captureListeners(subscribeToAppState);
+  captureListeners(addReplyListener);
+  jest.mocked(hasBiometricHardware).mockResolvedValue(false);
+  jest.mocked(getSecureItem).mockResolvedValue(null);
+  backend = createMemoryBackend();
+  restoreBackend = setBackendForTests(backend);
+  await backend.createUser(EMAIL, PASSWORD, UID);
+  await FIREBASE_AUTH.signInWithEmailAndPassword(EMAIL, PASSWORD);
+});
+
+afterEach(async () => {
+  restoreBackend();
+  await removeStoredValue(USER_ID_KEY.name);
+  await removeStoredValue(appLockKey(UID).name);
+  jest.useRealTimers();
+});
+
+describe('when the app locks', () => {
+  it.each([
+    // [kept setting, minutes away, locks]
+    [null, 4, false],
+    [null, 5, true],
+    [{ enabled: true, idleMinutes: 0 }, 0, true],
+    [{ enabled: true, idleMinutes: 1 }, 0.5, false],
+    [{ enabled: true, idleMinutes: 15 }, 16, true],
+    [{ enabled: false, idleMinutes: 0 }, 60, false],
+  ])('with %j, away %s minutes: locked %s', async (setting, minutes, locks) => {
+    if (setting) await setStoredValue(appLockKey(UID).name, JSON.stringify(setting));
+    await openProfile();
+    await awayFor(minutes);
+    expect(lockShown() !== null).toBe(locks);
+    expect(profileShown() !== null).toBe(!locks);
+  });
+
+  it('covers the screen while away and mounts no account screen behind the lock', async () => {
+    await setStoredValue(appLockKey(UID).name, JSON.stringify({ enabled: true, idleMinutes: 0 }));
+    await openProfile();
+    await appState.report('inactive');
+    expect(screen.getByTestId('lock-cover')).toBeOnTheScreen();
+    expect(profileShown()).toBeOnTheScreen();
+    await appState.report('background');
+    expect(profileShown()).toBeNull();
+    expect(screen.queryByText('Show navigation menu')).toBeNull();
+    await appState.report('active');
+    expect(screen.queryByTestId('lock-cover')).toBeNull();
+    expect(lockShown()).toBeOnTheScreen();
+  });
+
+  it('a short trip to inactive alone (a system dialog) neither locks nor keeps the cover', async () => {
+    await setStoredValue(appLockKey(UID).name, JSON.stringify({ enabled: true, idleMinutes: 0 }));
+    await openProfile();
+    await appState.report('inactive');
+    await appState.report('active');
+    expect(lockShown()).toBeNull();
+    expect(screen.queryByTestId('lock-cover')).toBeNull();
+  });
+
+  it('the unlock brings back the tab that was shown, inside the drawer', async () => {
+    renderRouter('routes', { initialUrl: '/(main)/(tabs)/orders' });
+    await screen.findByTestId('screen-Orders');
+    await awayFor(10);
+    expect(screen.queryByTestId('screen-Orders')).toBeNull();
+    await typePassword(PASSWORD);
+    expect(await screen.findByTestId('screen-Orders')).toBeOnTheScreen();
+    expect(screen.queryByTestId('screen-UserDashboard')).toBeNull();
+  });
+
+  it('holds the back key, so nothing moves behind the lock', async () => {
+    const back = jest.spyOn(BackHandler, 'addEventListener');
+    await openProfile();
+    await awayFor(10);
+    const held = back.mock.calls.map(([, handler]) => handler());
+    expect(held).toContain(true);
+    await typePassword(PASSWORD);
+    expect(await screen.findByTestId('screen-Profile')).toBeOnTheScreen();
+  });
+
+  it('never locks the sign-in screen, even with a sign-in kept from an earlier run', async () => {
+    await setStoredValue(appLockKey(UID).name, JSON.stringify({ enabled: true, idleMinutes: 0 }));
+    renderRouter('routes', { initialUrl: '/(auth)' });
+    await screen.findByTestId('screen-Login');
+    await awayFor(30);
+    expect(screen.getByTestId('screen-Login')).toBeOnTheScreen();
+    expect(lockShown()).toBeNull();
+  });
+});
+
+describe('unlocking with the password', () => {
+  beforeEach(async () => {
+    await openProfile();
+    await awayFor(10);
+    await screen.findByTestId('screen-LockScreen');
+  });
+
+  it('opens on the screen that was shown, without counting the earlier failures again', async () => {
+    await typePassword('wrong-one');
+    expect(screen.getByText('Wrong password. 4 tries left before sign-out.')).toBeOnTheScreen();
+    await typePassword(PASSWORD);
+    expect(await screen.findByTestId('screen-Profile')).toBeOnTheScreen();
+    await awayFor(10);
+    await typePassword('wrong-two');
+    expect(screen.getByText('Wrong password. 4 tries left before sign-out.')).toBeOnTheScreen();
+  });
+
+  it('asks for a password before asking the service', async () => {
+    const signIn = jest.spyOn(backend.auth, 'signInWithEmailAndPassword');
+    await typePassword('');
+    expect(screen.getByText('Enter your password.')).toBeOnTheScreen();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('signs out after five wrong passwords in a row, marking the user offline', async () => {
+    for (const left of [4, 3, 2]) {
+      await typePassword('wrong');
+      expect(screen.getByText(`Wrong password. ${left} tries left before sign-out.`)).toBeTruthy();
+    }
+    await typePassword('wrong');
+    expect(screen.getByText('Wrong password. 1 try left before sign-out.')).toBeOnTheScreen();
+    await typePassword('wrong');
+    expect(await screen.findByTestId('screen-Login')).toBeOnTheScreen();
+    expect(FIREBASE_AUTH.currentUser).toBeNull();
+    expect(backend.engine.realtimeGet(`presence/${UID}`)).toMatchObject({ state: 'offline' });
+    expect(lockShown()).toBeNull();
+  });
+
+  it('counts nothing when the service cannot tell', async () => {
+    jest
+      .spyOn(backend.auth, 'signInWithEmailAndPassword')
+      .mockRejectedValue(
+        Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }),
+      );
+    for (let i = 0; i < 6; i++) await typePassword('maybe-right');
+    expect(lockShown()).toBeOnTheScreen();
+    expect(FIREBASE_AUTH.currentUser).not.toBeNull();
+  });
+
+  it('"Sign out" leaves through the normal logout', async () => {
+    await act(async () => fireEvent.press(screen.getByText('Sign out')));
+    expect(await screen.findByTestId('screen-Login')).toBeOnTheScreen();
+    expect(FIREBASE_AUTH.currentUser).toBeNull();
+    expect(await getStoredValue(USER_ID_KEY.name)).toBeNull();
+  });
+
+  it('opens the notifications screen after the unlock when one was tapped while locked', async () => {
+    act(() => router.push('/(main)/notifications'));
+    expect(screen.queryByTestId('screen-Notification')).toBeNull();
+    expect(lockShown()).toBeOnTheScreen();
+    await typePassword(PASSWORD);
+    expect(await screen.findByTestId('screen-Notification')).toBeOnTheScreen();
+  });
+});
+
+describe('unlocking with the fingerprint', () => {
+  const record = (email: string) => JSON.stringify({ email, password: PASSWORD });
+
+  it('starts the check once the app is in front and opens on success', async () => {
+    fingerprintDevice(record('Trader@Example.com'));
+    await openProfile();
+    await appState.report('background');
+    act(() => jest.advanceTimersByTime(6 * MINUTE));
+    expect(authenticate).not.toHaveBeenCalled();
+    await appState.report('active');
+    expect(await screen.findByTestId('screen-Profile')).toBeOnTheScreen();
+    expect(authenticate).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancelled check leaves both ways open', async () => {
+    fingerprintDevice(record(EMAIL), false);
+    await openProfile();
+    await awayFor(6);
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Unlock with fingerprint')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Use password'));
+    await typePassword(PASSWORD);
+    expect(await screen.findByTestId('screen-Profile')).toBeOnTheScreen();
+  });
+
+  it("the device's own screen lock, which sends the app away, does not lock it again", async () => {
+    await setStoredValue(appLockKey(UID).name, JSON.stringify({ enabled: true, idleMinutes: 0 }));
+    fingerprintDevice(record(EMAIL), false);
+    await openProfile();
+    await awayFor(0);
+    await waitFor(() => expect(authenticate).toHaveBeenCalledTimes(1));
+    jest.mocked(authenticate).mockImplementationOnce(async () => {
+      await appState.report('background');
+      return true;
+    });
+    await act(async () => fireEvent.press(screen.getByText('Unlock with fingerprint')));
+    await appState.report('active');
+    expect(await screen.findByTestId('screen-Profile')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['another user turned it on', record('someone@example.com')],
+    ['nobody turned it on', null],
+  ])('is not offered when %s', async (_, stored) => {
+    fingerprintDevice(stored);
+    await openProfile();
+    await awayFor(6);
+    await screen.findByTestId('screen-LockScreen');
+    await act(async () => {});
+    expect(screen.queryByText('Unlock with fingerprint')).toBeNull();
+    expect(authenticate).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Password')).toBeOnTheScreen();
+  });
+});
+
+describe('the "App lock" row of the profile', () => {
+  it('starts on, at 5 minutes, and keeps a change for this user only', async () => {
+    await openProfile();
+    expect(screen.getByRole('switch', { name: 'App lock' })).toHaveProp('value', true);
+    expect(screen.getByRole('radio', { name: '5 minutes' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Immediately' }));
+    expect(screen.getByRole('radio', { name: 'Immediately' })).toBeChecked();
+    await waitFor(async () =>
+      expect(JSON.parse((await getStoredValue(appLockKey(UID).name)) ?? 'null')).toEqual({
+        enabled: true,
+        idleMinutes: 0,
+      }),
+    );
+    expect(await getStoredValue(appLockKey('someone-else').name)).toBeNull();
+    await awayFor(0);
+    expect(lockShown()).toBeOnTheScreen();
+  });
+
+  it('turned off, hides the times and never locks', async () => {
+    await openProfile();
+    await act(async () =>
+      fireEvent(screen.getByRole('switch', { name: 'App lock' }), 'valueChange', false),
+    );
+    expect(screen.queryByRole('radio', { name: 'Immediately' })).toBeNull();
+    await waitFor(async () =>
+      expect(await getStoredValue(appLockKey(UID).name)).toBe('{"enabled":false,"idleMinutes":5}'),
+    );
+    await awayFor(120);
+    expect(profileShown()).toBeOnTheScreen();
+  });
+});
