@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
 
 import { plainAmount } from './account.mjs';
-import { drawerClosed, openDrawer, settled } from './app.mjs';
+import { openFromDrawer } from './app.mjs';
 import { screenshot } from './harness.mjs';
 import { startSignedInJourney, watchConsole } from './journey.mjs';
 
@@ -17,17 +17,6 @@ const paths = await tsImport('../backend/paths.ts', import.meta.url);
 // animations ask for the native driver the browser lacks, the browser is no phone for pushes,
 // and the chart's widget provider cannot be reached without a network.
 const NOT_OURS = /`useNativeDriver` is not supported|Must use physical device for Push|tradingview/;
-
-/** A drawer entry, chosen as a user taps it; waits until the screen's own text settles. */
-async function openFromDrawer(page, entry, shownText) {
-  await openDrawer(page);
-  await page
-    .getByRole('button')
-    .filter({ has: page.getByText(entry, { exact: true }) })
-    .click();
-  await drawerClosed(page);
-  await settled(page, shownText, 10_000);
-}
 
 const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 const labelled = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });

@@ -1,5 +1,4 @@
 import { useIsFocused } from 'expo-router';
-import { useEffect } from 'react';
 
 import type { LiveSource, LiveState } from '../../backend/live';
 import { useLive } from '../../backend/useLive';
@@ -15,10 +14,5 @@ export function useFocusedLive<T>(
   failureText: string,
 ): LiveState<T> {
   const focused = useIsFocused();
-  const state = useLive(focused ? source() : null);
-  const { error } = state;
-  useEffect(() => {
-    if (error) log.error(failureText, error);
-  }, [error, failureText]);
-  return state;
+  return useLive(focused ? source() : null, (error) => log.error(failureText, error));
 }
