@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   sectionTitle: { ...fontTable.bold, fontSize: 17, color: fundsPalette.title },
-  list: { paddingBottom: 120, flexGrow: 1 },
+  // The tab bar keeps its own room below the screen.
+  list: { paddingBottom: spacing.lg, flexGrow: 1 },
   emptyCard: { marginHorizontal: spacing.lg, backgroundColor: fundsPalette.card },
   empty: { alignItems: 'center', paddingVertical: 28, gap: spacing.sm },
   emptyTitle: { ...fontTable.bold, fontSize: typeSize.lg, color: fundsPalette.empty },
