@@ -2,6 +2,7 @@ import {
   appLockKey,
   type AppLockSetting,
   CREDENTIALS_KEY,
+  LOCAL_CLOUD_REVOKE_KEY,
   LOCAL_CLOUD_SESSION_KEY,
   parseAppLockSetting,
   USER_ID_KEY,
@@ -10,14 +11,14 @@ import {
 describe('local keys', () => {
   it('keeps each value under its name in its store', () => {
     expect(
-      [USER_ID_KEY, CREDENTIALS_KEY, LOCAL_CLOUD_SESSION_KEY].map(({ name, store }) => [
-        name,
-        store,
-      ]),
+      [USER_ID_KEY, CREDENTIALS_KEY, LOCAL_CLOUD_SESSION_KEY, LOCAL_CLOUD_REVOKE_KEY].map(
+        ({ name, store }) => [name, store],
+      ),
     ).toEqual([
       ['userId', 'keyValue'],
       ['userCredentials', 'secure'],
       ['localCloudSession', 'keyValue'],
+      ['localCloudRevoke', 'keyValue'],
     ]);
   });
 
@@ -35,6 +36,7 @@ describe('local keys', () => {
     ['a credential record that is no record', CREDENTIALS_KEY, '"a@b.c"'],
     ['a session without its token', LOCAL_CLOUD_SESSION_KEY, '{"uid":"u-1"}'],
     ['text that is no JSON', LOCAL_CLOUD_SESSION_KEY, 'not json'],
+    ['sign-outs kept as no list', LOCAL_CLOUD_REVOKE_KEY, '{"token":"t-1"}'],
   ])('refuses %s', (_, key, text) => {
     expect(() => key.decode(text)).toThrow();
   });

@@ -63,6 +63,18 @@ export const LOCAL_CLOUD_SESSION_KEY = recordKey<LocalCloudSession>(
       : null,
 );
 
+/** Local-cloud session tokens signed out of while offline, revoked on the next connection. */
+export const LOCAL_CLOUD_REVOKE_KEY: LocalKey<string[]> = {
+  name: 'localCloudRevoke',
+  store: 'keyValue',
+  decode: (text) => {
+    const kept: unknown = JSON.parse(text);
+    if (!Array.isArray(kept)) throw new TypeError('Unexpected record kept as "localCloudRevoke"');
+    return kept.filter((item): item is string => typeof item === 'string');
+  },
+  encode: (tokens) => JSON.stringify(tokens),
+};
+
 // The app lock, chosen per user and kept in the key-value store under that user's own key.
 export const LOCK_IDLE_MINUTES = [0, 1, 5, 15] as const;
 export type LockIdleMinutes = (typeof LOCK_IDLE_MINUTES)[number];

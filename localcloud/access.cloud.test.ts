@@ -5,7 +5,7 @@
 // refuse and allow exactly as firestore.rules does.
 import { LocalCloudBackend } from '../backend/local/client';
 import { AdminClient, connectAdmin } from './adminClient';
-import { ACCESS_CASES, AccessCase, Caller, OWNER, STRANGER } from './accessCases';
+import { ACCESS_CASES, expectedOutcome, AccessCase, Caller, OWNER, STRANGER } from './accessCases';
 import { outcome } from './accessSteps';
 import { RunningCloud } from './server';
 import { appClient, startTestCloud, tempDataDir } from './testCloud';
@@ -18,7 +18,9 @@ const clients = new Map<Caller, LocalCloudBackend>();
 const PASSWORD = 'Access#2026';
 
 beforeAll(async () => {
-  cloud = await startTestCloud(data.dir);
+  // The table sends some sixty applications from one address: the rate limit is its own test.
+  const rateLimits = { application: 1000, picture: 1000, reset: 1000, windowMs: 60_000 };
+  cloud = await startTestCloud(data.dir, { cloud: { rateLimits } });
   admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
   clients.set(null, appClient(cloud.url));
   for (const uid of [OWNER, STRANGER]) {
@@ -42,7 +44,8 @@ async function cleanUp(testCase: AccessCase, added: unknown): Promise<void> {
   const paths = Object.keys(testCase.seed ?? {});
   if (step.kind === 'merge' || step.kind === 'update') paths.push(step.path);
   if (step.kind === 'add' && typeof added === 'string') paths.push(`${step.path}/${added}`);
-  for (const path of paths) await admin.remove(path);
+  // A path Firestore refuses (a reserved id) was never stored.
+  for (const path of paths) await admin.remove(path).catch(() => undefined);
 }
 
 async function check(testCase: AccessCase): Promise<void> {
@@ -51,7 +54,7 @@ async function check(testCase: AccessCase): Promise<void> {
   }
   const { result, value } = await outcome(clients.get(testCase.as)!.db, testCase.step);
   await cleanUp(testCase, value);
-  expect(result).toBe(testCase.allowed ? 'allowed' : 'permission-denied');
+  expect(result).toBe(expectedOutcome(testCase));
 }
 
 test.each(ACCESS_CASES.map((c) => [c.name, c] as const))('%s', (_, testCase) => check(testCase));

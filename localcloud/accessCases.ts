@@ -46,9 +46,25 @@ export interface AccessCase {
   seed?: Record<string, DocumentData>;
   step: AccessStep;
   allowed: boolean;
+  /**
+   * The code a store answers a refused case with, where it is not "permission-denied": what
+   * Firestore refuses as malformed before its rules ("invalid-argument"). The policy denies
+   * these too.
+   */
+  refusedAs?: 'invalid-argument';
 }
 
+/** The code a store's answer must carry for the case. */
+export const expectedOutcome = (testCase: AccessCase): string =>
+  testCase.allowed ? 'allowed' : (testCase.refusedAs ?? 'permission-denied');
+
 const at = new Timestamp(1_767_225_600, 0);
+
+/** A download address of the hosted file store, as its SDK hands them out. */
+export const hostedFileAddress = (name: string): string =>
+  `https://firebasestorage.googleapis.com/v0/b/vornelle.appspot.com/o/${encodeURIComponent(
+    name,
+  )}?alt=media&token=3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b`;
 const serverTime = () => new ServerTimestampSentinel();
 
 const application = (): DocumentData => ({
@@ -68,14 +84,14 @@ const application = (): DocumentData => ({
   referralCode: '',
   createdAt: at,
   uniqId: 'AB12CD',
-  profileUrl: 'https://files.example/images/1767225600000.jpg',
+  profileUrl: hostedFileAddress('images/1767225600000-0123456789abcdef0123456789abcdef.jpg'),
   timestamp: at,
   platform: 'android',
 });
 
 const deposit = (): DocumentData => ({
   fund: 500,
-  profileUrl: 'https://files.example/0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c',
+  profileUrl: hostedFileAddress('0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c'),
   Status: 'Pending',
   Timestamp: at,
   id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
@@ -276,6 +292,16 @@ const applicationCases: AccessCase[] = addCases(
       false,
     ],
     [
+      'an application whose picture is "javascript:alert(1)"',
+      applyAs(changed(application(), { profileUrl: 'javascript:alert(1)' })),
+      false,
+    ],
+    [
+      'an application whose picture is on another site',
+      applyAs(changed(application(), { profileUrl: 'https://tracker.example/images/1.jpg' })),
+      false,
+    ],
+    [
       'an application without its picture address',
       applyAs(changed(application(), { profileUrl: undefined })),
       false,
@@ -353,6 +379,28 @@ const applicationCases: AccessCase[] = addCases(
       applyAs(changed(application(), { email: 'asha verma@example.com' })),
       false,
     ],
+    // No control character or invisible separator either, which the form's blank check misses.
+    ...(
+      [
+        ['NUL', '\u0000'],
+        ['ESC', '\u001b'],
+        ['DEL', '\u007f'],
+        ['a no-break space', '\u00a0'],
+        ['a zero-width space', '\u200b'],
+        ['a line separator', '\u2028'],
+        ['an ideographic space', '\u3000'],
+        ['a byte-order mark', '\ufeff'],
+      ] as const
+    ).map(([what, char]): [string, WriteData, boolean] => [
+      `an e-mail with ${what} inside`,
+      applyAs(changed(application(), { email: `asha${char}verma@example.com` })),
+      false,
+    ]),
+    [
+      'an e-mail with letters beyond ASCII',
+      applyAs(changed(application(), { email: 'jürgen@müller.example' })),
+      true,
+    ],
     [
       'an e-mail with two at signs',
       applyAs(changed(application(), { email: 'asha@x@example.com' })),
@@ -409,6 +457,28 @@ const userDocumentCases: AccessCase[] = [
       kind: 'merge',
       path: userDoc(OWNER).path,
       data: { userData: { fullName: 'Someone Else' } },
+    },
+    allowed: false,
+  },
+  {
+    name: 'a push token of 256 characters',
+    as: OWNER,
+    seed: withUser,
+    step: {
+      kind: 'merge',
+      path: userDoc(OWNER).path,
+      data: { expoPushToken: `Relay[${'a'.repeat(249)}]`, updatedAt: at },
+    },
+    allowed: true,
+  },
+  {
+    name: 'a push token of 100,000 characters',
+    as: OWNER,
+    seed: withUser,
+    step: {
+      kind: 'merge',
+      path: userDoc(OWNER).path,
+      data: { expoPushToken: `Relay[${'a'.repeat(100_000)}]`, updatedAt: at },
     },
     allowed: false,
   },
@@ -500,6 +570,34 @@ const depositCases: AccessCase[] = [
     ['a deposit of Infinity', changed(deposit(), { fund: Infinity }), false],
     ['a deposit that is not a number', changed(deposit(), { fund: NaN }), false],
     ['a deposit with a "valueOf" field', changed(deposit(), { valueOf: 1 }), false],
+    // The screenshot's address is one of our own file store, of sane length.
+    [
+      'a deposit showing "javascript:alert(1)"',
+      changed(deposit(), { profileUrl: 'javascript:alert(1)' }),
+      false,
+    ],
+    [
+      'a deposit showing a picture of another site',
+      changed(deposit(), { profileUrl: 'https://tracker.example/pixel.jpg' }),
+      false,
+    ],
+    [
+      'a deposit showing a file-store address on another host',
+      changed(deposit(), {
+        profileUrl: hostedFileAddress('x').replace(
+          'firebasestorage.googleapis.com',
+          'evil.example',
+        ),
+      }),
+      false,
+    ],
+    [
+      'a deposit address of 100,000 characters',
+      changed(deposit(), { profileUrl: hostedFileAddress('a'.repeat(100_000)) }),
+      false,
+    ],
+    ['a deposit id of 64 characters', changed(deposit(), { id: 'a'.repeat(64) }), true],
+    ['a deposit id of 65 characters', changed(deposit(), { id: 'a'.repeat(65) }), false],
   ]),
   {
     name: 'a user approves their own deposit',
@@ -574,6 +672,16 @@ const withdrawalCases: AccessCase[] = [
     [
       'a withdrawal of 400 digits',
       changed(withdrawal(), { requestedFund: '9'.repeat(400) }),
+      false,
+    ],
+    [
+      'a withdrawal reference of 64 characters',
+      changed(withdrawal(), { orderId: 'a'.repeat(64) }),
+      true,
+    ],
+    [
+      'a withdrawal reference of 100,000 characters',
+      changed(withdrawal(), { orderId: 'a'.repeat(100_000) }),
       false,
     ],
     [
@@ -694,6 +802,113 @@ const notificationCases: AccessCase[] = [
   },
 ];
 
+/** A copy with an own field of that name, "__proto__" too, which a spread would drop. */
+function withOwnField(base: DocumentData, name: string, value: DocumentData[string]) {
+  const out: DocumentData = { ...base };
+  Object.defineProperty(out, name, { value, enumerable: true, writable: true, configurable: true });
+  return out;
+}
+
+/** Refused by Firestore as malformed, before its rules: the policy denies the same. */
+const malformed = (testCase: Omit<AccessCase, 'allowed' | 'refusedAs'>): AccessCase => ({
+  ...testCase,
+  allowed: false,
+  refusedAs: 'invalid-argument',
+});
+
+/** Firestore's range of timestamps is the years 1 to 9999. */
+const timestampRangeCases: AccessCase[] = [
+  {
+    name: 'an application born on the first second of year 1',
+    as: null,
+    step: {
+      kind: 'add',
+      path: COLLECTIONS.newUsers,
+      data: applyAs(changed(application(), { dob: new Timestamp(-62_135_596_800, 0) })),
+    },
+    allowed: true,
+  },
+  malformed({
+    name: 'an application with a birth date of 10^17 s',
+    as: null,
+    step: {
+      kind: 'add',
+      path: COLLECTIONS.newUsers,
+      data: applyAs(changed(application(), { dob: new Timestamp(1e17, 0) })),
+    },
+  }),
+  malformed({
+    name: 'an application made at -10^15 s',
+    as: null,
+    step: {
+      kind: 'add',
+      path: COLLECTIONS.newUsers,
+      data: applyAs(changed(application(), { createdAt: new Timestamp(-1e15, 0) })),
+    },
+  }),
+  malformed({
+    name: 'a loan dated 10^300 s',
+    as: OWNER,
+    step: {
+      kind: 'add',
+      path: loanRequests(OWNER).path,
+      data: changed(loan(), { date: new Timestamp(1e300, 0) }),
+    },
+  }),
+  malformed({
+    name: 'a push registration at the first second after year 9999',
+    as: OWNER,
+    seed: withUser,
+    step: {
+      kind: 'merge',
+      path: userDoc(OWNER).path,
+      data: { expoPushToken: 'Relay[abc]', updatedAt: new Timestamp(253_402_300_800, 0) },
+    },
+  }),
+];
+
+/** Names of the form "__x__" are Firestore's own, as fields at any depth and as ids. */
+const reservedNameCases: AccessCase[] = [
+  malformed({
+    name: 'an application with "__proto__" beside info',
+    as: null,
+    step: {
+      kind: 'add',
+      path: COLLECTIONS.newUsers,
+      data: JSON.parse('{"__proto__": {"x": 1}}') as WriteData,
+    },
+  }),
+  malformed({
+    name: 'an application with "__proto__" inside info',
+    as: null,
+    step: {
+      kind: 'add',
+      path: COLLECTIONS.newUsers,
+      data: { info: withOwnField(application(), '__proto__', 'x') },
+    },
+  }),
+  malformed({
+    name: 'a deposit with a "__x__" field',
+    as: OWNER,
+    step: { kind: 'add', path: fundRequests(OWNER).path, data: { ...deposit(), __x__: 1 } },
+  }),
+  malformed({
+    name: 'a push registration with a "__name__" field',
+    as: OWNER,
+    seed: withUser,
+    step: {
+      kind: 'merge',
+      path: userDoc(OWNER).path,
+      data: { expoPushToken: 'Relay[abc]', updatedAt: at, __name__: 'x' },
+    },
+  }),
+  malformed({
+    name: 'a deposit under the document id "__x__"',
+    as: OWNER,
+    step: { kind: 'merge', path: `${fundRequests(OWNER).path}/__x__`, data: deposit() },
+  }),
+];
+
 export const ACCESS_CASES: AccessCase[] = [
   ...readCases,
   ...applicationCases,
@@ -703,4 +918,6 @@ export const ACCESS_CASES: AccessCase[] = [
   ...withdrawalCases,
   ...loanCases,
   ...notificationCases,
+  ...timestampRangeCases,
+  ...reservedNameCases,
 ];

@@ -6,14 +6,19 @@ import WebSocket from 'ws';
 import { CloudConnection, SocketLike } from '../backend/local/connection';
 import { remotePathDatabase, uploadFile } from '../backend/local/remote';
 import { BackendError, PathDatabase, RealtimeValue } from '../backend/types';
+import { encodeValue } from '../backend/local/wire';
 import { ADMIN_KEY_FILE } from './adminKey';
-import type { PushInbox, ResetMail } from './store';
+import type { CommitRequest } from './cloud';
+import type { PushInbox, PushPage, ResetMail } from './store';
 
 export type { PushInbox, ReceivedPush, ResetMail } from './store';
+export type { CommitRequest } from './cloud';
 
 export interface AdminClient extends PathDatabase {
   /** Makes a sign-in account; gives its uid. */
   createAccount(email: string, password: string, uid?: string): Promise<string>;
+  /** Stores the writes together while every precondition holds ("failed-precondition" else). */
+  commit(request: CommitRequest): Promise<void>;
   pushInbox(): Promise<PushInbox>;
   resetOutbox(): Promise<ResetMail[]>;
   /** Stores the file and gives its download address. */
@@ -63,7 +68,26 @@ export async function connectAdmin(options: AdminOptions): Promise<AdminClient> 
     ...remotePathDatabase(connection),
     createAccount: async (email, password, uid) =>
       (await call('createAccount', { email, password, uid })) as string,
-    pushInbox: async () => (await call('pushInbox')) as PushInbox,
+    commit: async ({ require, writes }) =>
+      void (await call('commit', {
+        require: require.map((condition) =>
+          'equals' in condition
+            ? { ...condition, equals: encodeValue(condition.equals) }
+            : condition,
+        ),
+        writes: writes.map((write) => ({ ...write, data: encodeValue(write.data) })),
+      })),
+    // Page by page, so no answer outgrows its bound however full the inbox is.
+    pushInbox: async () => {
+      const inbox: PushInbox = {};
+      let after: number | null = 0;
+      while (after !== null) {
+        const page = (await call('pushPage', { after })) as PushPage;
+        for (const push of page.pushes) (inbox[push.to] ??= []).push(push);
+        after = page.next;
+      }
+      return inbox;
+    },
     resetOutbox: async () => (await call('resetOutbox')) as ResetMail[],
     uploadFile: async (name, bytes, contentType) => {
       const endpoint = { baseUrl: base, credential: key, fetcher: options.fetch };

@@ -108,6 +108,12 @@ afterEach(async () => {
 const merge = (path: unknown, value: unknown) => ({ id: 7, op: 'merge', path, data: value });
 
 describe('socket requests', () => {
+  it('refuses a document over 1 MiB, even from the back office', async () => {
+    await expect(
+      admin.mergeWrite('users/bob/history/t2', { blob: 'x'.repeat(MIB + 1) }),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
   it.each<[string, unknown, string]>([
     ['malformed JSON', '{"id": 7, "op": "merge", ', 'invalid-argument'],
     ['a JSON array', '[1, 2, 3]', 'invalid-argument'],
@@ -129,10 +135,11 @@ describe('socket requests', () => {
     ['a malformed timestamp', merge('users/alice', { t: { $ts: [1.5, 0] } }), 'invalid-argument'],
     ['an unknown tagged value', merge('users/alice', { x: { $eval: '1' } }), 'invalid-argument'],
     ['values nested too deep', merge('users/alice', { deep: nested(40) }), 'invalid-argument'],
+    // No field a user may write holds a mebibyte any more: the rules refuse it by its length.
     [
-      'a document over 1 MiB that the rules would let through',
+      'a push token of over 1 MiB',
       merge('users/alice', { expoPushToken: 'x'.repeat(MIB + 1) }),
-      'invalid-argument',
+      'permission-denied',
     ],
     // Access is decided first: a refusal tells nothing of the other user's document.
     [

@@ -3,11 +3,25 @@
 // not the back office.
 import { randomUUID } from 'node:crypto';
 import { Actor, Authorizer, LocalEngine } from '../backend/local/engine';
-import { withServerTime } from '../backend/local/values';
+import { compareValues, readField, withServerTime } from '../backend/local/values';
 import { encodedSize } from '../backend/local/wire';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import { BackendError, DocumentData, RealtimeValue, WriteData } from '../backend/types';
-import { cryptoRandom, digest, newSecret, scryptPasswords } from './accounts';
+import {
+  COLLECTIONS,
+  DEPOSIT_STATUS,
+  LOAN_STATUS,
+  USER_COLLECTIONS,
+  WITHDRAWAL_STATUS,
+} from '../backend/paths';
+import {
+  BackendError,
+  DocumentData,
+  DocumentValue,
+  RealtimeValue,
+  WhereFilter,
+  WriteData,
+} from '../backend/types';
+import { cryptoRandom, digest, newSecret, sameSecret, scryptPasswords } from './accounts';
 import {
   checkAccess,
   checkFileDownload,
@@ -15,21 +29,76 @@ import {
   checkPresenceWrite,
   FileUpload,
 } from './policy';
+import { DEFAULT_RATE_LIMITS, RateKind, RateLimiter, RateLimits } from './rateLimits';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, SignInLimits } from './signInLimits';
-import { CloudStore, PushInbox, ReceivedPush, ResetMail, Session } from './store';
+import { CloudStore, PushInbox, PushPage, ReceivedPush, ResetMail, Session } from './store';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_PUSHES_PER_REQUEST = 100;
+/** The push service's own bound on one message: title, body, data and sound, as JSON. */
+export const MAX_PUSH_MESSAGE_BYTES = 4096;
+/** A page of the relay's inbox holds at most this much. */
+export const PUSH_PAGE_BYTES = 1024 * 1024;
+export const PUSH_PAGE_COUNT = 500;
+/** What one user's own writes may take, their requests of all time: some ten thousand. */
+export const USER_QUOTA_BYTES = 5 * 1024 * 1024;
+/** Requests of one kind waiting for the back office at once. */
+export const MAX_PENDING_PER_KIND = 20;
+
+/** The first status of each kind of request, which the app writes and the back office moves. */
+const PENDING: Record<string, WhereFilter> = {
+  [USER_COLLECTIONS.fundRequests]: { field: 'Status', op: '==', value: DEPOSIT_STATUS.pending },
+  [USER_COLLECTIONS.withdrawalRequests]: {
+    field: 'Status',
+    op: '==',
+    value: WITHDRAWAL_STATUS.pending,
+  },
+  [USER_COLLECTIONS.loanRequests]: { field: 'status', op: '==', value: LOAN_STATUS.pending },
+};
+
+/**
+ * The user whose quota a document counts against: what users write themselves, their own
+ * document (push registration) and their requests; the back office's records do not count.
+ */
+function ownerOf(path: string): string | null {
+  const segments = path.split('/');
+  const [top, uid, collection] = segments;
+  if (top !== COLLECTIONS.users || !uid) return null;
+  if (segments.length === 2) return uid;
+  return segments.length === 4 && collection in PENDING ? uid : null;
+}
+
 /** A session that no client has used for this long ends: two weeks. */
 export const SESSION_IDLE_MS = 14 * 24 * 60 * 60 * 1000;
+/** A session ends this long after its sign-in, however much it is used: ninety days. */
+export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+/** Sessions one user may hold at once; a new sign-in ends the oldest past this. */
+export const MAX_SESSIONS_PER_USER = 5;
+/** An open connection counts as use, written down at most this often. */
+const SESSION_TOUCH_MS = 60 * 60 * 1000;
 
 export interface CloudOptions {
   pushTokenPrefix?: string;
   sessionIdleMs?: number;
+  sessionLifetimeMs?: number;
+  maxSessionsPerUser?: number;
   signInLimits?: SignInLimits;
   now?: () => number;
+  /** Bytes one user may store in their document and below it. */
+  userQuotaBytes?: number;
+  /** Requests of one kind (deposit, withdrawal, loan) one user may have waiting. */
+  maxPendingPerKind?: number;
+  /** What anonymous clients may do per address and window. */
+  rateLimits?: RateLimits;
+  /** Host names (with port) the cloud is reached by; loopback ones unless given. */
+  isServedHost?: (host: string) => boolean;
 }
+
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:[0-9]+)?$/i;
+/** "{the cloud's address}/files/{escaped name}?token={the file's token}", as `fileAddress` gives. */
+const LOCAL_FILE_ADDRESS =
+  /^https?:\/\/([^/?#@]+)\/files\/([A-Za-z0-9._~%!'()*-]+)\?token=([A-Za-z0-9_-]+)$/;
 
 /** Who asks: the back office, or a client signed in as `uid` (or nobody). */
 export interface Caller {
@@ -61,12 +130,32 @@ export const enforcedRules: AccessRules = {
       existing: written ? request.before : undefined,
       incoming: written ? request.after : undefined,
       time: written ? request.time : undefined,
+      isOwnFile: written ? request.isOwnFile : undefined,
     }).allowed;
   },
   presence: (uid, path, value, now) => checkPresenceWrite(authOf(uid), path, value, now).allowed,
   upload: (upload) => checkFileUpload(upload).allowed,
   download: (uid, name) => checkFileDownload(authOf(uid), name).allowed,
 };
+
+/** A field a commit needs to find as it was read: absent, or equal to a value. */
+export type Precondition =
+  | { path: string; field: string; missing: true }
+  | { path: string; field: string; equals: DocumentValue };
+
+export interface CommitWrite {
+  kind: 'merge' | 'update';
+  path: string;
+  data: WriteData;
+  /** Numbers added to top-level fields as stored at the commit; a missing one counts as 0. */
+  increment?: Record<string, number>;
+}
+
+/** Writes that are stored together, only while every precondition holds. */
+export interface CommitRequest {
+  require: Precondition[];
+  writes: CommitWrite[];
+}
 
 export interface Receipt {
   status: 'ok' | 'error';
@@ -91,8 +180,16 @@ export class Cloud {
   readonly engine: LocalEngine;
   private readonly pushTokenPrefix: string;
   private readonly sessionIdleMs: number;
+  private readonly sessionLifetimeMs: number;
+  private readonly maxSessions: number;
   private readonly limiter: SignInLimiter;
   private readonly now: () => number;
+  private readonly isServedHost: (host: string) => boolean;
+  private readonly rates: RateLimiter;
+  private readonly userQuotaBytes: number;
+  private readonly maxPending: number;
+  private readonly docBytes = new Map<string, number>();
+  private readonly userBytes = new Map<string, number>();
 
   constructor(
     readonly store: CloudStore,
@@ -101,17 +198,37 @@ export class Cloud {
   ) {
     this.pushTokenPrefix = options.pushTokenPrefix ?? DEFAULT_PUSH_TOKEN_PREFIX;
     this.sessionIdleMs = options.sessionIdleMs ?? SESSION_IDLE_MS;
+    this.sessionLifetimeMs = options.sessionLifetimeMs ?? SESSION_LIFETIME_MS;
+    this.maxSessions = options.maxSessionsPerUser ?? MAX_SESSIONS_PER_USER;
     this.now = options.now ?? Date.now;
+    this.isServedHost = options.isServedHost ?? ((host) => LOOPBACK_HOST.test(host));
+    this.rates = new RateLimiter(options.rateLimits ?? DEFAULT_RATE_LIMITS, this.now);
+    this.userQuotaBytes = options.userQuotaBytes ?? USER_QUOTA_BYTES;
+    this.maxPending = options.maxPendingPerKind ?? MAX_PENDING_PER_KIND;
     this.limiter = new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, this.now);
     this.engine = new LocalEngine({
       passwords: scryptPasswords,
       authorize: rules.documents,
-      checkDocument: (_, data) => checkSize(data),
+      checkDocument: (path, data, actor) => this.checkStored(path, data, actor),
       random: cryptoRandom,
       now: this.now,
+      isOwnFileAddress: (url) => this.isOwnFileAddress(url),
     });
     this.engine.load(store.loadSnapshot());
-    store.dropSessionsUsedBefore(this.now() - this.sessionIdleMs);
+    for (const { path, data } of this.engine.snapshot().documents) this.account(path, data);
+    store.dropSessionsUsedBefore(
+      this.now() - this.sessionIdleMs,
+      this.now() - this.sessionLifetimeMs,
+    );
+  }
+
+  /**
+   * Counts an anonymous client's application, picture or reset mail against its address;
+   * past the limit, refused. Callers who are signed in or the back office are not counted.
+   */
+  limitAnonymous(caller: Caller, kind: RateKind, address: string): void {
+    if (caller.admin || caller.uid !== null) return;
+    this.rates.take(kind, address);
   }
 
   actor(caller: Caller): Actor | undefined {
@@ -141,8 +258,88 @@ export class Cloud {
     this.persist(path);
   }
 
+  /**
+   * The back office's transaction: the preconditions are checked and every write is made in
+   * one engine transaction, then committed to disk in one SQLite transaction. A failed
+   * precondition answers "failed-precondition" and changes nothing.
+   */
+  commit(caller: Caller, request: CommitRequest): void {
+    const { paths } = this.engine.transaction((tx) => {
+      for (const condition of request.require) {
+        const value = readField(tx.get(condition.path) ?? {}, condition.field);
+        const holds =
+          'missing' in condition
+            ? value === undefined
+            : value !== undefined && compareValues(value, condition.equals) === 0;
+        if (!holds) {
+          throw new BackendError(
+            'failed-precondition',
+            `${condition.path}: "${condition.field}" is not as read`,
+          );
+        }
+      }
+      for (const write of request.writes) {
+        const stored = tx.get(write.path) ?? {};
+        const sums = Object.entries(write.increment ?? {}).map(([field, by]) => {
+          const value = stored[field];
+          return [field, (typeof value === 'number' ? value : 0) + by] as const;
+        });
+        const data = { ...write.data, ...Object.fromEntries(sums) };
+        if (write.kind === 'merge') tx.mergeWrite(write.path, data);
+        else tx.update(write.path, data);
+      }
+    }, this.actor(caller));
+    const written = paths.map((path) => [path, this.engine.get(path).data] as const);
+    this.store.putDocuments(written.map(([path, data]) => [path, data]));
+    for (const [path, data] of written) this.account(path, data);
+  }
+
   private persist(path: string): void {
-    this.store.putDocument(path, this.engine.get(path).data);
+    const { data } = this.engine.get(path);
+    this.store.putDocument(path, data);
+    this.account(path, data);
+  }
+
+  /** Keeps each user's stored bytes (their document and their requests) up to date. */
+  private account(path: string, data: DocumentData | undefined): void {
+    const uid = ownerOf(path);
+    if (uid === null) return;
+    const size = data ? encodedSize(data) : 0;
+    const delta = size - (this.docBytes.get(path) ?? 0);
+    if (size === 0) this.docBytes.delete(path);
+    else this.docBytes.set(path, size);
+    this.userBytes.set(uid, (this.userBytes.get(uid) ?? 0) + delta);
+  }
+
+  /**
+   * The document as it would be stored: within 1 MiB; and for a user, within their quota
+   * and, for a new request, within the cap on their pending requests of that kind.
+   */
+  private checkStored(path: string, data: DocumentData, actor: Actor | undefined): void {
+    const size = encodedSize(data);
+    if (size > MAX_DOCUMENT_BYTES) {
+      throw new BackendError('invalid-argument', 'The document exceeds the maximum size of 1 MiB.');
+    }
+    const uid = actor?.uid ? ownerOf(path) : null;
+    if (uid === null) return;
+    const after = (this.userBytes.get(uid) ?? 0) + size - (this.docBytes.get(path) ?? 0);
+    if (after > this.userQuotaBytes) {
+      throw new BackendError(
+        'resource-exhausted',
+        `The account's storage quota of ${this.userQuotaBytes} bytes is used up.`,
+      );
+    }
+    const segments = path.split('/');
+    const pending = segments.length === 4 ? PENDING[segments[2]] : undefined;
+    if (pending && !this.docBytes.has(path)) {
+      const query = { path: segments.slice(0, 3).join('/'), where: [pending] };
+      if (this.engine.count(query) >= this.maxPending) {
+        throw new BackendError(
+          'resource-exhausted',
+          `At most ${this.maxPending} requests of this kind may wait for a decision.`,
+        );
+      }
+    }
   }
 
   // --- accounts and sessions ---
@@ -155,8 +352,8 @@ export class Cloud {
 
   /**
    * Signs in and starts a session whose token only the client keeps; we keep its digest.
-   * Failed attempts are counted per account and per client address; past either limit the
-   * password is not even checked.
+   * Attempts are counted per account and per client address before the password is checked
+   * (as failed until it proves right); past either limit the password is not even checked.
    */
   async signIn(
     email: string,
@@ -164,33 +361,58 @@ export class Cloud {
     address: string,
   ): Promise<Session & { token: string }> {
     const account = email.toLowerCase();
-    this.limiter.check(account, address);
+    const attempt = this.limiter.attempt(account, address);
     let result;
     try {
       result = await this.engine.signInAsync(email, password);
     } catch (err) {
-      if (err instanceof BackendError && err.code === 'auth/invalid-credential') {
-        this.limiter.failed(account, address);
-      }
+      const wrongPassword = err instanceof BackendError && err.code === 'auth/invalid-credential';
+      if (wrongPassword) attempt.failed();
+      else attempt.void();
       throw err;
     }
-    this.limiter.succeeded(account);
+    attempt.succeeded();
     this.engine.revokeIdToken(result.idToken);
     const token = newSecret();
     const session = { uid: result.uid, email: result.email };
-    this.store.putSession(digest(token), session, this.now());
+    this.store.putSession(digest(token), session, this.now(), this.maxSessions);
     return { ...session, token };
   }
 
-  /** The session of a token still in use; one idle past its time is ended here. */
+  /**
+   * The session of a token still in use; one idle past its time, or past its lifetime since
+   * the sign-in, is ended here.
+   */
   session(token: string): Session {
     const key = digest(token);
     const stored = this.store.getSession(key);
-    if (stored && this.now() - stored.lastUsed <= this.sessionIdleMs) {
+    const now = this.now();
+    if (
+      stored &&
+      now - stored.lastUsed <= this.sessionIdleMs &&
+      now - stored.created <= this.sessionLifetimeMs
+    ) {
       return { uid: stored.uid, email: stored.email };
     }
     if (stored) this.store.deleteSession(key);
     throw new BackendError('auth/invalid-user-token', 'The session is no longer valid.');
+  }
+
+  /**
+   * Whether an open connection's session still stands (not signed out elsewhere, not ended
+   * by a newer sign-in, not expired). An open connection is in use: noted now and then.
+   */
+  sessionStands(token: string): boolean {
+    const key = digest(token);
+    const stored = this.store.getSession(key);
+    if (!stored) return false;
+    try {
+      this.session(token);
+    } catch {
+      return false;
+    }
+    if (this.now() - stored.lastUsed > SESSION_TOUCH_MS) this.touchSession(token);
+    return true;
   }
 
   /** Marks the session as used now: a client resumed it or has just left. */
@@ -285,6 +507,20 @@ export class Cloud {
     return `/files/${encodeURIComponent(name)}?token=${token}`;
   }
 
+  /** Is this the download address of a stored file, on a host the cloud is reached by? */
+  private isOwnFileAddress(url: string): boolean {
+    const match = LOCAL_FILE_ADDRESS.exec(url);
+    if (!match || !this.isServedHost(match[1])) return false;
+    let name: string;
+    try {
+      name = decodeURIComponent(match[2]);
+    } catch {
+      return false;
+    }
+    const token = this.store.fileToken(name);
+    return token !== undefined && sameSecret(match[3], token);
+  }
+
   /** The file, when the address's token is the file's own. */
   readFile(name: string, token: string | null) {
     const file = this.store.getFile(name);
@@ -306,6 +542,14 @@ export class Cloud {
         };
       }
       const { title, body, data, sound } = message;
+      const size = Buffer.byteLength(JSON.stringify({ title, body, data, sound }) ?? '');
+      if (size > MAX_PUSH_MESSAGE_BYTES) {
+        return {
+          status: 'error',
+          message: `The message is ${size} bytes; at most ${MAX_PUSH_MESSAGE_BYTES} are delivered.`,
+          details: { error: 'MessageTooBig' },
+        };
+      }
       const push = { id: randomUUID(), to, title, body, data, sound, receivedAt: this.now() };
       kept.push(push);
       return { status: 'ok', id: push.id };
@@ -318,14 +562,12 @@ export class Cloud {
     return this.store.pushInbox();
   }
 
+  /** One page of the relay's inbox, small enough for one answer. */
+  pushPage(after: number): PushPage {
+    return this.store.pushPage(after, PUSH_PAGE_BYTES, PUSH_PAGE_COUNT);
+  }
+
   private isPushToken(to: unknown): to is string {
     return typeof to === 'string' && to.startsWith(this.pushTokenPrefix) && to.endsWith(']');
-  }
-}
-
-/** The document as it would be stored; asked only once the access rules have let it pass. */
-function checkSize(data: DocumentData): void {
-  if (encodedSize(data) > MAX_DOCUMENT_BYTES) {
-    throw new BackendError('invalid-argument', 'The document exceeds the maximum size of 1 MiB.');
   }
 }

@@ -34,6 +34,8 @@ const STATUS_OF: Record<string, number> = {
   'permission-denied': 403,
   'storage/object-not-found': 404,
   'auth/invalid-user-token': 401,
+  'storage/quota-exceeded': 429,
+  'resource-exhausted': 429,
 };
 
 /**
@@ -119,9 +121,12 @@ async function upload(
   context: HttpContext,
   name: string,
 ) {
+  const caller = context.callerFor(bearer(req));
+  // Counted before a byte is read: an anonymous upload is a sign-up picture.
+  context.cloud.limitAnonymous(caller, 'picture', req.socket.remoteAddress ?? '');
   const bytes = await readBody(req, MAX_FILE_BYTES);
   const contentType = req.headers['content-type'];
-  context.cloud.upload(context.callerFor(bearer(req)), name, new Uint8Array(bytes), contentType);
+  context.cloud.upload(caller, name, new Uint8Array(bytes), contentType);
   sendJson(res, 200, { name, size: bytes.length });
 }
 

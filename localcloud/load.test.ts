@@ -2,46 +2,13 @@
 // One client must not stall everyone: many heavy live queries, a client that stops reading,
 // and a burst of wrong passwords, each bounded in count and time, on loopback.
 import { performance } from 'node:perf_hooks';
-import { AdminClient, connectAdmin } from './adminClient';
-import { RunningCloud } from './server';
-import { nodeFetch, startTestCloud, tempDataDir } from './testCloud';
-import { openWireClient, signedInWireClient, WireClient } from './wireClient';
+import { signedInOn, WIRE_PASSWORD, wireEmailOf, wireTestCloud } from './testCloud';
+import { openWireClient, WireClient } from './wireClient';
 
 jest.setTimeout(60_000);
 
-const PASSWORD = 'secret-123';
-const emailOf = (uid: string) => `${uid}@example.com`;
 const historyOf = (uid: string) => `users/${uid}/history`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
-interface Env {
-  cloud: RunningCloud;
-  admin: AdminClient;
-  clients: WireClient[];
-}
-
-function cloudFor(options: Parameters<typeof startTestCloud>[1], uids: string[]): Env {
-  const data = tempDataDir();
-  const env = { clients: [] } as unknown as Env;
-  beforeAll(async () => {
-    env.cloud = await startTestCloud(data.dir, options);
-    env.admin = await connectAdmin({ url: env.cloud.url, dataDir: data.dir, fetch: nodeFetch });
-    for (const uid of uids) await env.admin.createAccount(emailOf(uid), PASSWORD, uid);
-  });
-  afterAll(async () => {
-    env.clients.forEach((client) => client.close());
-    env.admin?.close();
-    await env.cloud?.close();
-    data.remove();
-  });
-  return env;
-}
-
-async function signedIn(env: Env, uid: string): Promise<WireClient> {
-  const client = await signedInWireClient(env.cloud.url, emailOf(uid), PASSWORD);
-  env.clients.push(client);
-  return client;
-}
 
 /** The user's own small write, timed until it is acknowledged. */
 async function ownWrite(client: WireClient, uid: string, n: number): Promise<number> {
@@ -54,7 +21,7 @@ async function ownWrite(client: WireClient, uid: string, n: number): Promise<num
 }
 
 describe('live queries', () => {
-  const env = cloudFor({}, ['heavy', 'quiet', 'greedy']);
+  const env = wireTestCloud({}, ['heavy', 'quiet', 'greedy']);
 
   it("keeps another user's writes quick while one user holds many heavy live queries", async () => {
     const docs = 4000;
@@ -62,8 +29,8 @@ describe('live queries', () => {
       const batch = Array.from({ length: 500 }, (_, i) => start + i);
       await Promise.all(batch.map((n) => env.admin.add(historyOf('heavy'), { date: n, n })));
     }
-    const heavy = await signedIn(env, 'heavy');
-    const quiet = await signedIn(env, 'quiet');
+    const heavy = await signedInOn(env, 'heavy');
+    const quiet = await signedInOn(env, 'quiet');
     const idle: number[] = [];
     for (let n = 0; n < 10; n++) idle.push(await ownWrite(quiet, 'quiet', n));
     for (let i = 0; i < 50; i++) {
@@ -77,7 +44,7 @@ describe('live queries', () => {
   });
 
   it('refuses a live query past the cap of one connection, and still replaces one', async () => {
-    const greedy = await signedIn(env, 'greedy');
+    const greedy = await signedInOn(env, 'greedy');
     const query = { path: historyOf('greedy') };
     for (let i = 0; i < 100; i++) await greedy.watch(`g${i}`, query, () => undefined);
     await expect(greedy.watch('g100', query, () => undefined)).rejects.toMatchObject({
@@ -89,11 +56,11 @@ describe('live queries', () => {
 });
 
 describe('a client that stops reading', () => {
-  const env = cloudFor({ maxBufferedBytes: 2 * 1024 * 1024 }, ['slow', 'other']);
+  const env = wireTestCloud({ maxBufferedBytes: 2 * 1024 * 1024 }, ['slow', 'other']);
 
   it('is dropped once far behind, while other clients carry on', async () => {
-    const slow = await signedIn(env, 'slow');
-    const other = await signedIn(env, 'other');
+    const slow = await signedInOn(env, 'slow');
+    const other = await signedInOn(env, 'other');
     const big = 'x'.repeat(500_000);
     await slow.watch('big', { path: historyOf('slow') }, () => undefined);
     slow.socket.pause();
@@ -115,10 +82,10 @@ describe('a client that stops reading', () => {
 });
 
 describe('sign-in under a burst of wrong passwords', () => {
-  const env = cloudFor({}, ['target', 'bystander']);
+  const env = wireTestCloud({}, ['target', 'bystander']);
 
   it('keeps answering other clients and refuses past the limit with auth/too-many-requests', async () => {
-    const bystander = await signedIn(env, 'bystander');
+    const bystander = await signedInOn(env, 'bystander');
     const attacker = await openWireClient(env.cloud.url);
     env.clients.push(attacker);
     // Unknown addresses each time, so only the limit per client address can stop them.
@@ -146,8 +113,38 @@ describe('sign-in under a burst of wrong passwords', () => {
   });
 });
 
+describe('sign-in attempts made in parallel', () => {
+  const env = wireTestCloud({}, ['target']);
+
+  it('counts each before its hash: of 40 parallel wrong passwords on 40 sockets, 10 are checked', async () => {
+    const sockets = await Promise.all(
+      Array.from({ length: 40 }, () => openWireClient(env.cloud.url)),
+    );
+    env.clients.push(...sockets);
+    const codes = await Promise.all(
+      sockets.map((socket) =>
+        socket.call('signIn', { email: wireEmailOf('target'), password: 'wrong-123' }).then(
+          () => 'signed in',
+          (err: { code: string }) => err.code,
+        ),
+      ),
+    );
+    expect(codes.filter((code) => code === 'auth/invalid-credential')).toHaveLength(10);
+    expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(30);
+    // The right password is refused too while the account is locked.
+    expect(
+      await sockets[0]
+        .call('signIn', { email: wireEmailOf('target'), password: WIRE_PASSWORD })
+        .then(
+          () => 'signed in',
+          (err: { code: string }) => err.code,
+        ),
+    ).toBe('auth/too-many-requests');
+  });
+});
+
 describe('sign-in limits and timing', () => {
-  const env = cloudFor(
+  const env = wireTestCloud(
     { cloud: { signInLimits: { perAccount: 5, perAddress: 1000, windowMs: 60_000 } } },
     ['locked', 'known', 'known2', 'free'],
   );
@@ -161,10 +158,14 @@ describe('sign-in limits and timing', () => {
     const client = await openWireClient(env.cloud.url);
     env.clients.push(client);
     for (let i = 0; i < 5; i++) {
-      expect(await signIn(client, emailOf('locked'), 'wrong-123')).toBe('auth/invalid-credential');
+      expect(await signIn(client, wireEmailOf('locked'), 'wrong-123')).toBe(
+        'auth/invalid-credential',
+      );
     }
-    expect(await signIn(client, emailOf('LOCKED'), PASSWORD)).toBe('auth/too-many-requests');
-    expect(await signIn(client, emailOf('free'), PASSWORD)).toBe('signed in');
+    expect(await signIn(client, wireEmailOf('LOCKED'), WIRE_PASSWORD)).toBe(
+      'auth/too-many-requests',
+    );
+    expect(await signIn(client, wireEmailOf('free'), WIRE_PASSWORD)).toBe('signed in');
   });
 
   it('spends as long on an unknown address as on a known one', async () => {
@@ -181,7 +182,7 @@ describe('sign-in limits and timing', () => {
     const unknown: number[] = [];
     for (let i = 0; i < 8; i++) {
       // Two accounts, so neither reaches its lock-out of five failures.
-      known.push(await timed(emailOf(i % 2 ? 'known2' : 'known')));
+      known.push(await timed(wireEmailOf(i % 2 ? 'known2' : 'known')));
       unknown.push(await timed(`nobody${i}@example.com`));
     }
     // The quickest of each: other test files share the machine, and they only ever add time.

@@ -15,6 +15,7 @@ import {
 import type { ApplicationInfo } from '../backend/records/application';
 import { LocalCloudBackend } from '../backend/local/client';
 import { Timestamp } from '../backend/types';
+import { hostedFileAddress } from './accessCases';
 import { AdminClient, connectAdmin } from './adminClient';
 import {
   approveApplication,
@@ -28,6 +29,7 @@ import {
   setQrCode,
 } from './ops';
 import { RunningCloud } from './server';
+import { CloudStore } from './store';
 import { appClient, startTestCloud, tempDataDir } from './testCloud';
 
 describe('parseCommandLine', () => {
@@ -123,7 +125,7 @@ describe('ops against a running local cloud', () => {
       referralCode: 'RIYA24',
       createdAt: at,
       uniqId: 'KAB123',
-      profileUrl: 'http://127.0.0.1/files/images/1.jpg',
+      profileUrl: hostedFileAddress('images/1-0123456789abcdef0123456789abcdef.jpg'),
       timestamp: at,
       platform: APPLICATION_PLATFORM,
     } satisfies ApplicationInfo;
@@ -155,7 +157,7 @@ describe('ops against a running local cloud', () => {
     await run(['balance', uid, '1000']);
     const depositId = await client.db.add(fundRequests(uid), {
       fund: 500.5,
-      profileUrl: 'http://127.0.0.1/files/x',
+      profileUrl: hostedFileAddress('0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c'),
       Status: 'Pending',
       Timestamp: Timestamp.fromDate(NOW),
       id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
@@ -176,6 +178,156 @@ describe('ops against a running local cloud', () => {
       'No loan request missing',
     );
   });
+
+  test("a deposit's picture is an address of this cloud's own file store", async () => {
+    await admin.createAccount('pic@example.com', 'Pic#20261');
+    const { client, uid } = await signedIn('pic@example.com', 'Pic#20261');
+    const name = '0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0d';
+    await client.storage.upload(name, new Uint8Array([0xff, 0xd8, 0xff]), 'image/jpeg');
+    const own = await client.storage.getDownloadURL(name);
+    const deposit = (profileUrl: string) =>
+      client.db
+        .add(fundRequests(uid), {
+          fund: 500,
+          profileUrl,
+          Status: 'Pending',
+          Timestamp: Timestamp.fromDate(NOW),
+          id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
+        })
+        .then(
+          () => 'allowed',
+          (err: { code: string }) => err.code,
+        );
+    expect(await deposit(own)).toBe('allowed');
+    const url = new URL(own);
+    expect(await deposit(own.replace(/token=[^&]+/, 'token=guessed'))).toBe('permission-denied');
+    expect(await deposit(own.replace(url.host, 'evil.example'))).toBe('permission-denied');
+    expect(await deposit(`${url.origin}/files/${name}-missing?token=x`)).toBe('permission-denied');
+    expect(await deposit('javascript:alert(1)')).toBe('permission-denied');
+  });
+
+  test('credits are atomic: parallel deposits add up, and a deposit is credited once ever', async () => {
+    await admin.createAccount('par@example.com', 'Par#20261');
+    const { client, uid } = await signedIn('par@example.com', 'Par#20261');
+    const deposit = (fund: number) =>
+      client.db.add(fundRequests(uid), {
+        fund,
+        profileUrl: hostedFileAddress('0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c'),
+        Status: 'Pending',
+        Timestamp: Timestamp.fromDate(NOW),
+        id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
+      });
+    // Five rounds, as the attack ran: two deposits credited at once both count.
+    for (let round = 0; round < 5; round++) {
+      await run(['balance', uid, '0']);
+      const [a, b] = await Promise.all([deposit(5000), deposit(7000)]);
+      await Promise.all([
+        decideRequest(ctx, 'deposit', uid, a, 'Successful', { credit: true }),
+        decideRequest(ctx, 'deposit', uid, b, 'Successful', { credit: true }),
+      ]);
+      expect((await admin.get(amountDoc(uid).path)).data?.amount).toBe(12000);
+    }
+
+    // Successful with credit, then Failed, then Successful with credit again: credited once.
+    await run(['balance', uid, '0']);
+    const once = await deposit(5000);
+    await decideRequest(ctx, 'deposit', uid, once, 'Successful', { credit: true });
+    await decideRequest(ctx, 'deposit', uid, once, 'Failed');
+    await expect(
+      decideRequest(ctx, 'deposit', uid, once, 'Successful', { credit: true }),
+    ).rejects.toThrow('credited already');
+    const stored = (await admin.get(docIn(fundRequests(uid), once).path)).data!;
+    expect(stored.creditedAt).toBeInstanceOf(Timestamp);
+    expect(stored.Status).toBe('Failed');
+
+    // Ten parallel credits of one deposit: one of them wins.
+    const raced = await deposit(7000);
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 10 }, () =>
+        decideRequest(ctx, 'deposit', uid, raced, 'Successful', { credit: true }),
+      ),
+    );
+    expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(1);
+    expect((await admin.get(amountDoc(uid).path)).data?.amount).toBe(12000);
+  }, 30_000);
+
+  test('a commit with a failed precondition changes nothing', async () => {
+    const path = amountDoc('nobody-here').path;
+    await expect(
+      admin.commit({
+        require: [{ path, field: 'amount', equals: 1 }],
+        writes: [{ kind: 'merge', path, data: {}, increment: { amount: 5 } }],
+      }),
+    ).rejects.toMatchObject({ code: 'failed-precondition' });
+    expect((await admin.get(path)).exists).toBe(false);
+  });
+
+  test('every listing shows control characters escaped', async () => {
+    const hostile = 'Eve\u001b[2J\u001b]0;owned\u0007\u009b\u202eRTL\u2028';
+    const shown = 'Eve\\x1b[2J\\x1b]0;owned\\x07\\x9b\\u202eRTL\\u2028';
+    const applicationId = await admin.add(newUsersCollection().path, {
+      info: {
+        fullName: hostile,
+        email: `${hostile}@example.com`,
+        createdAt: Timestamp.fromDate(NOW),
+      },
+    });
+    const uid = 'u-escape';
+    await admin.mergeWrite(userDoc(uid).path, { userData: { fullName: hostile, email: 'e@x.in' } });
+    await admin.mergeWrite(`${fundRequests(uid).path}/d1`, { fund: 5, Status: hostile });
+    const relay = await fetch(`${cloud.url}/--/api/v2/push/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify([
+        { to: 'ExponentPushToken[escape]', title: hostile, body: hostile, data: { x: hostile } },
+      ]),
+    });
+    expect(relay.ok).toBe(true);
+
+    const lines = [
+      ...(await run(['applications'])),
+      ...(await run(['users'])),
+      ...(await run(['requests', uid])),
+      ...(await run(['pushes'])),
+    ];
+    for (const line of lines) expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202e\u2028]/);
+    expect(lines.find((line) => line.startsWith(applicationId))).toContain(`${shown} <${shown}@`);
+    expect(lines).toContain(`${uid}  ${shown} <e@x.in>`);
+    expect(lines).toContain(`deposit    d1  5  ${shown}`);
+    expect(lines.some((line) => line.includes(`${shown}: ${shown}`))).toBe(true);
+  });
+
+  test('the relay refuses messages over 4 KiB and the pushes listing pages through a full inbox', async () => {
+    const send = (messages: object[]) =>
+      fetch(`${cloud.url}/--/api/v2/push/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(messages),
+      }).then(
+        (response) =>
+          response.json() as Promise<{ data: { status: string; details?: { error: string } }[] }>,
+      );
+    // Anonymous pushes of almost a mebibyte each: refused one by one, none kept.
+    const big = 'x'.repeat(1000 * 1024);
+    for (let i = 0; i < 11; i++) {
+      const { data } = await send([{ to: `ExponentPushToken[big${i}]`, title: 'T', body: big }]);
+      expect(data[0]).toMatchObject({ status: 'error', details: { error: 'MessageTooBig' } });
+    }
+    // Three thousand pushes of 3 KB to many tokens: more than one page of the listing.
+    const body = 'y'.repeat(3000);
+    for (let batch = 0; batch < 30; batch++) {
+      await send(
+        Array.from({ length: 100 }, (_, i) => ({
+          to: `ExponentPushToken[p${batch}-${i % 10}]`,
+          title: 'P',
+          body,
+        })),
+      );
+    }
+    const lines = await run(['pushes']);
+    expect(lines.some((line) => line.includes('big'))).toBe(false);
+    expect(lines.filter((line) => line.includes('P: yyy')).length).toBeGreaterThan(1000);
+  }, 30_000);
 
   test('a notification is stored, then pushed to the registered token with its id', async () => {
     await admin.createAccount('nia@example.com', 'Nia#20261');
@@ -247,5 +399,43 @@ describe('ops against a running local cloud', () => {
     expect(() => resolveCommand(parseCommandLine(['profile', uid, '--uniqId', 'X']))).toThrow(
       'Unknown option --uniqId for profile',
     );
+  });
+});
+
+describe('listings of records the store cannot vouch for', () => {
+  const data = tempDataDir();
+  let cloud: RunningCloud;
+  let admin: AdminClient;
+  let ctx: OpsContext;
+
+  beforeAll(async () => {
+    // Written before the store refused them: a date of 10^17 s and an info that is no map.
+    const store = new CloudStore(data.dir);
+    store.putDocument('newUsers/bad1', {
+      info: { fullName: 'Far Future', email: 'f@example.com', createdAt: new Timestamp(1e17, 0) },
+    });
+    store.putDocument('newUsers/bad2', { info: 'not a map' });
+    store.putDocument('newUsers/good', {
+      info: { fullName: 'Asha', email: 'a@example.com', createdAt: new Timestamp(1e9, 0) },
+    });
+    store.close();
+    cloud = await startTestCloud(data.dir);
+    admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
+    ctx = { admin, cloudUrl: cloud.url, fetch, now: () => new Date() };
+  }, 30_000);
+
+  afterAll(async () => {
+    admin.close();
+    await cloud.close();
+    data.remove();
+  });
+
+  test('ops applications shows each, the unreadable date as such, and does not stop', async () => {
+    const lines = await runCommand(ctx, parseCommandLine(['applications']));
+    expect(lines).toEqual([
+      'bad1  Far Future <f@example.com>  applied (unreadable date)  waiting',
+      'bad2   <>  applied -  waiting',
+      'good  Asha <a@example.com>  applied 2001-09-09  waiting',
+    ]);
   });
 });

@@ -2,12 +2,20 @@
 // exported function, so the browser journeys can act as the operators too.
 import {
   amountDoc,
+  type ApplicationInfo,
+  type BalanceRecord,
   COLLECTIONS,
+  contactInfoCollection,
   DEPOSIT_STATUS,
+  docIn,
+  type FundRequestRecord,
   fundRequests,
   historyCollection,
   LOAN_STATUS,
+  type LoanRequestRecord,
   loanRequests,
+  newUsersCollection,
+  type NewUserRecord,
   NOTIFICATION_PRIORITIES,
   NOTIFICATION_TYPES,
   notificationsCollection,
@@ -15,11 +23,25 @@ import {
   qrCodeDoc,
   userDoc,
   WITHDRAWAL_STATUS,
+  type WithdrawalRequestRecord,
   withdrawalRequests,
 } from '../backend/paths';
 import { UserProfile } from '../backend/records/user';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import { DocumentData, DocumentValue, FileStore, Timestamp } from '../backend/types';
+import {
+  BackendError,
+  type CollectionRef,
+  type DocRef,
+  docRef,
+  type DocumentDatabase,
+  DocumentData,
+  DocumentValue,
+  FileStore,
+  ServerTimestampSentinel,
+  Timestamp,
+  typedDatabase,
+} from '../backend/types';
+import { isPlainMap, isTimestampInRange } from '../backend/local/values';
 import { log } from '../utils/log';
 import { AdminClient, connectAdmin, PushInbox, ResetMail } from './adminClient';
 import { upiQrPng } from './qr';
@@ -27,7 +49,7 @@ import { demoCredentials, seedDemoData, SeedSummary } from './seed';
 import { readCloudSettings } from './settings';
 
 const PUSH_PATH = '/--/api/v2/push/send';
-const CONTACT_DOC = `${COLLECTIONS.contactInfo}/support`;
+const CONTACT_DOC_ID = 'support';
 const DEFAULT_PAYEE = 'Vornelle Markets';
 
 export interface OpsContext {
@@ -37,6 +59,17 @@ export interface OpsContext {
   fetch: typeof fetch;
   now: () => Date;
 }
+
+/** The back office writes through the app's typed references, as the app does. */
+const db = (ctx: OpsContext) => typedDatabase(ctx.admin);
+
+/** An application as the back office keeps it: the applicant's record and, once opened, its uid. */
+type ApplicationRecord = Omit<NewUserRecord, 'info'> & {
+  info: Omit<ApplicationInfo, 'password'> & { password?: string };
+  approvedUid?: string;
+};
+const applicationDoc = (id: string): DocRef<ApplicationRecord> =>
+  docRef(docIn(newUsersCollection(), id).path);
 
 /** A mistake in what the operator asked for; printed without a stack. */
 export class OpsError extends Error {
@@ -49,18 +82,47 @@ export interface ApplicationRow {
   id: string;
   fullName: string;
   email: string;
-  createdAt: Date | null;
+  createdAt: Date | 'unreadable' | null;
   approvedUid: string | null;
 }
 
-const textOf = (value: DocumentValue | undefined) => (typeof value === 'string' ? value : '');
-const dateOf = (value: DocumentValue | undefined) =>
-  value instanceof Timestamp ? value.toDate() : null;
+/** A record a listing could not read: its id and why, shown in its place. */
+export interface UnreadableRow {
+  id: string;
+  unreadable: string;
+}
 
-export async function listApplications(ctx: OpsContext): Promise<ApplicationRow[]> {
-  const docs = await ctx.admin.getAll(COLLECTIONS.newUsers);
+const textOf = (value: DocumentValue | undefined) => (typeof value === 'string' ? value : '');
+/** A date a listing can print; "unreadable" for a timestamp outside the years 1 to 9999. */
+const dateOf = (value: DocumentValue | undefined): Date | 'unreadable' | null => {
+  if (!(value instanceof Timestamp)) return null;
+  return isTimestampInRange(value) ? value.toDate() : 'unreadable';
+};
+const mapOf = (value: DocumentValue | undefined): DocumentData =>
+  isPlainMap(value) ? (value as DocumentData) : {};
+
+/** Each record read on its own: one that cannot be read is listed as such, never stops the list. */
+function readEach<T>(
+  docs: { id: string; data: DocumentData }[],
+  read: (id: string, data: DocumentData) => T,
+): (T | UnreadableRow)[] {
   return docs.map(({ id, data }) => {
-    const info = (data.info ?? {}) as DocumentData;
+    try {
+      return read(id, data);
+    } catch (err) {
+      return { id, unreadable: err instanceof Error ? err.message : String(err) };
+    }
+  });
+}
+
+export const isUnreadable = (row: object): row is UnreadableRow => 'unreadable' in row;
+
+export async function listApplications(
+  ctx: OpsContext,
+): Promise<(ApplicationRow | UnreadableRow)[]> {
+  const docs = await ctx.admin.getAll(newUsersCollection().path);
+  return readEach(docs, (id, data) => {
+    const info = mapOf(data.info);
     return {
       id,
       fullName: textOf(info.fullName),
@@ -83,8 +145,8 @@ function profileOf(info: DocumentData): UserProfile {
  * is not kept in the clear once the account holds its hash.
  */
 export async function approveApplication(ctx: OpsContext, applicationId: string): Promise<string> {
-  const path = `${COLLECTIONS.newUsers}/${applicationId}`;
-  const { exists, data } = await ctx.admin.get(path);
+  const application = applicationDoc(applicationId);
+  const { exists, data } = await ctx.admin.get(application.path);
   if (!exists || !data) throw new OpsError(`No application ${applicationId}`);
   if (data.approvedUid) throw new OpsError(`Application ${applicationId} is approved already`);
   const info = (data.info ?? {}) as DocumentData;
@@ -92,9 +154,9 @@ export async function approveApplication(ctx: OpsContext, applicationId: string)
     throw new OpsError(`Application ${applicationId} has no e-mail and password`);
   }
   const uid = await ctx.admin.createAccount(info.email, info.password);
-  await ctx.admin.mergeWrite(userDoc(uid).path, { userData: profileOf(info) });
+  await db(ctx).mergeWrite(userDoc(uid), { userData: profileOf(info) });
   const { password: _password, ...kept } = info;
-  await ctx.admin.update(path, { info: kept, approvedUid: uid });
+  await db(ctx).update(application, { info: kept as ApplicationInfo, approvedUid: uid });
   return uid;
 }
 
@@ -104,10 +166,10 @@ export interface UserRow {
   email: string;
 }
 
-export async function listUsers(ctx: OpsContext): Promise<UserRow[]> {
+export async function listUsers(ctx: OpsContext): Promise<(UserRow | UnreadableRow)[]> {
   const docs = await ctx.admin.getAll(COLLECTIONS.users);
-  return docs.map(({ id, data }) => {
-    const profile = (data.userData ?? {}) as DocumentData;
+  return readEach(docs, (id, data) => {
+    const profile = mapOf(data.userData);
     return { uid: id, fullName: textOf(profile.fullName), email: textOf(profile.email) };
   });
 }
@@ -115,7 +177,7 @@ export async function listUsers(ctx: OpsContext): Promise<UserRow[]> {
 // --- balance, trades, orders ---
 
 export async function setBalance(ctx: OpsContext, uid: string, amount: number): Promise<void> {
-  await ctx.admin.mergeWrite(amountDoc(uid).path, { amount });
+  await db(ctx).mergeWrite(amountDoc(uid), { amount });
 }
 
 export interface TradeInput {
@@ -130,7 +192,7 @@ export interface TradeInput {
 }
 
 export async function addTrade(ctx: OpsContext, uid: string, trade: TradeInput): Promise<string> {
-  return ctx.admin.add(historyCollection(uid).path, {
+  return db(ctx).add(historyCollection(uid), {
     date: Timestamp.fromDate(trade.date ?? ctx.now()),
     type: trade.type,
     currencyName: trade.currencyName,
@@ -152,7 +214,7 @@ export interface OrderInput {
 }
 
 export async function addOrder(ctx: OpsContext, uid: string, order: OrderInput): Promise<string> {
-  return ctx.admin.add(ordersCollection(uid).path, {
+  return db(ctx).add(ordersCollection(uid), {
     date: Timestamp.fromDate(order.date ?? ctx.now()),
     type: order.type,
     currency: order.currency,
@@ -166,27 +228,41 @@ export async function addOrder(ctx: OpsContext, uid: string, order: OrderInput):
 
 export type RequestKind = 'deposit' | 'withdrawal' | 'loan';
 
-const REQUESTS: Record<
-  RequestKind,
-  { collection: (uid: string) => string; status: string; amount: string; decisions: string[] }
-> = {
+/** One kind of request: where it lives, its status and amount fields, how it is decided. */
+interface RequestKindInfo<T> {
+  collection: (uid: string) => CollectionRef<T>;
+  status: keyof T & string;
+  amount: keyof T & string;
+  decisions: string[];
+  /** Writes the decision through the request's typed reference. */
+  decide(db: DocumentDatabase, doc: DocRef<T>, decision: string): Promise<void>;
+}
+
+const REQUESTS: {
+  deposit: RequestKindInfo<FundRequestRecord>;
+  withdrawal: RequestKindInfo<WithdrawalRequestRecord>;
+  loan: RequestKindInfo<LoanRequestRecord>;
+} = {
   deposit: {
-    collection: (uid) => fundRequests(uid).path,
+    collection: fundRequests,
     status: 'Status',
     amount: 'fund',
     decisions: [DEPOSIT_STATUS.successful, DEPOSIT_STATUS.failed],
+    decide: (db, doc, decision) => db.update(doc, { Status: decision }),
   },
   withdrawal: {
-    collection: (uid) => withdrawalRequests(uid).path,
+    collection: withdrawalRequests,
     status: 'Status',
     amount: 'requestedFund',
     decisions: [WITHDRAWAL_STATUS.accepted, WITHDRAWAL_STATUS.hold, WITHDRAWAL_STATUS.due],
+    decide: (db, doc, decision) => db.update(doc, { Status: decision }),
   },
   loan: {
-    collection: (uid) => loanRequests(uid).path,
+    collection: loanRequests,
     status: 'status',
     amount: 'amount',
     decisions: [LOAN_STATUS.successful, LOAN_STATUS.rejected],
+    decide: (db, doc, decision) => db.update(doc, { status: decision }),
   },
 };
 
@@ -197,16 +273,19 @@ export interface RequestRow {
   status: string;
 }
 
-export async function listRequests(ctx: OpsContext, uid: string): Promise<RequestRow[]> {
+export async function listRequests(
+  ctx: OpsContext,
+  uid: string,
+): Promise<(RequestRow | UnreadableRow)[]> {
   const kinds = Object.keys(REQUESTS) as RequestKind[];
   const lists = await Promise.all(
     kinds.map(async (kind) => {
       const { collection, status, amount } = REQUESTS[kind];
-      const docs = await ctx.admin.getAll(collection(uid));
-      return docs.map(({ id, data }) => ({
+      const docs = await ctx.admin.getAll(collection(uid).path);
+      return readEach(docs, (id, data) => ({
         kind,
         id,
-        amount: String(data[amount] ?? ''),
+        amount: printableValue(data[amount]),
         status: textOf(data[status]),
       }));
     }),
@@ -218,11 +297,20 @@ export function isRequestKind(text: string): text is RequestKind {
   return text in REQUESTS;
 }
 
+/** The balance field, checked against the balance record's type. */
+const BALANCE = 'amount' satisfies keyof BalanceRecord;
+
+/** Set on a deposit in the transaction that credits it: a deposit is credited once, ever. */
+export const CREDITED_AT = 'creditedAt';
+
 /**
  * Writes the back office's decision into the request. With `credit`, a deposit decided
- * "Successful" also raises the balance by its amount, once.
+ * "Successful" also raises the balance by its amount, once ever: the decision, the request's
+ * `creditedAt` and the balance's increment are one transaction of the cloud, which holds
+ * only while the request is still as read and not credited, so parallel credits of
+ * different deposits add up and a second credit of the same deposit is refused.
  */
-export async function decideRequest(
+export function decideRequest(
   ctx: OpsContext,
   kind: RequestKind,
   uid: string,
@@ -230,22 +318,70 @@ export async function decideRequest(
   decision: string,
   options: { credit?: boolean } = {},
 ): Promise<void> {
-  const { collection, status, amount, decisions } = REQUESTS[kind];
+  const args = [uid, requestId, decision, options] as const;
+  switch (kind) {
+    case 'deposit':
+      return decideAs(ctx, kind, REQUESTS.deposit, ...args);
+    case 'withdrawal':
+      return decideAs(ctx, kind, REQUESTS.withdrawal, ...args);
+    case 'loan':
+      return decideAs(ctx, kind, REQUESTS.loan, ...args);
+  }
+}
+
+async function decideAs<T>(
+  ctx: OpsContext,
+  kind: RequestKind,
+  info: RequestKindInfo<T>,
+  uid: string,
+  requestId: string,
+  decision: string,
+  options: { credit?: boolean },
+): Promise<void> {
+  const { status, amount, decisions } = info;
   if (!decisions.includes(decision)) {
     throw new OpsError(`A ${kind} is decided ${decisions.map((d) => `"${d}"`).join(' or ')}`);
   }
-  const path = `${collection(uid)}/${requestId}`;
+  const doc = docIn(info.collection(uid), requestId);
+  const { path } = doc;
   const { exists, data } = await ctx.admin.get(path);
   if (!exists || !data) throw new OpsError(`No ${kind} request ${requestId} for ${uid}`);
   const credit = options.credit && kind === 'deposit' && decision === DEPOSIT_STATUS.successful;
-  if (credit && data[status] === DEPOSIT_STATUS.successful) {
-    throw new OpsError(`Deposit ${requestId} is credited already`);
+  if (!credit) {
+    await info.decide(db(ctx), doc, decision);
+    return;
   }
-  await ctx.admin.update(path, { [status]: decision });
-  if (credit) {
-    const balance = (await ctx.admin.get(amountDoc(uid).path)).data?.amount;
-    const current = typeof balance === 'number' ? balance : 0;
-    await setBalance(ctx, uid, current + Number(data[amount] ?? 0));
+  const alreadyCredited = () => new OpsError(`Deposit ${requestId} is credited already`);
+  const fund = data[amount];
+  if (data[CREDITED_AT] !== undefined || data[status] === DEPOSIT_STATUS.successful) {
+    throw alreadyCredited();
+  }
+  if (typeof fund !== 'number' || !Number.isFinite(fund)) {
+    throw new OpsError(`Deposit ${requestId} has no amount to credit`);
+  }
+  try {
+    await ctx.admin.commit({
+      require: [
+        { path, field: CREDITED_AT, missing: true },
+        { path, field: amount, equals: fund },
+        data[status] === undefined
+          ? { path, field: status, missing: true }
+          : { path, field: status, equals: data[status] },
+      ],
+      writes: [
+        {
+          kind: 'update',
+          path,
+          data: { [status]: decision, [CREDITED_AT]: new ServerTimestampSentinel() },
+        },
+        { kind: 'merge', path: amountDoc(uid).path, data: {}, increment: { [BALANCE]: fund } },
+      ],
+    });
+  } catch (err) {
+    if (err instanceof BackendError && err.code === 'failed-precondition') {
+      throw new OpsError(`Deposit ${requestId} is credited already, or was decided meanwhile`);
+    }
+    throw err;
   }
 }
 
@@ -302,7 +438,7 @@ export async function sendNotification(
   if (!(NOTIFICATION_PRIORITIES as readonly string[]).includes(priority)) {
     throw new OpsError(`priority is one of ${NOTIFICATION_PRIORITIES.join(', ')}`);
   }
-  const id = await ctx.admin.add(notificationsCollection(uid).path, {
+  const id = await db(ctx).add(notificationsCollection(uid), {
     title: note.title,
     body: note.body,
     type,
@@ -329,7 +465,7 @@ export async function setQrCode(
     await upiQrPng(upiId, payeeName),
     'image/png',
   );
-  await ctx.admin.mergeWrite(qrCodeDoc(uid).path, { image, upiId });
+  await db(ctx).mergeWrite(qrCodeDoc(uid), { image, upiId });
   return image;
 }
 
@@ -341,7 +477,7 @@ export async function setContactInfo(
     Object.entries(contact).filter((entry): entry is [string, string] => entry[1] !== undefined),
   );
   if (Object.keys(fields).length === 0) throw new OpsError('Give --email, --address or --phone');
-  await ctx.admin.mergeWrite(CONTACT_DOC, fields);
+  await db(ctx).mergeWrite(docIn(contactInfoCollection(), CONTACT_DOC_ID), fields);
 }
 
 /** Options of the profile command, each with the profile field it corrects. */
@@ -364,7 +500,7 @@ export async function updateProfile(
   fields: Partial<Record<(typeof PROFILE_FIELDS)[keyof typeof PROFILE_FIELDS], string>>,
 ): Promise<void> {
   if (Object.keys(fields).length === 0) throw new OpsError('Give at least one profile field');
-  await ctx.admin.mergeWrite(userDoc(uid).path, { userData: fields });
+  await db(ctx).mergeWrite(userDoc(uid), { userData: fields });
 }
 
 // --- relay inbox, reset outbox, demo data ---
@@ -472,7 +608,26 @@ function positional(args: Args, index: number, name: string): string {
   return value;
 }
 
-const day = (date: Date | null) => (date ? date.toISOString().slice(0, 10) : '-');
+const day = (date: Date | 'unreadable' | null) =>
+  date === 'unreadable' ? '(unreadable date)' : date ? date.toISOString().slice(0, 10) : '-';
+
+/** A stored number or text as a listing shows it; other kinds by their kind. */
+function printableValue(value: DocumentValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+    return String(value);
+  }
+  return value instanceof Timestamp ? 'a timestamp' : Array.isArray(value) ? 'a list' : 'a map';
+}
+
+/** A time in milliseconds as ISO text, or a mark when it is no time at all. */
+function isoTime(millis: unknown): string {
+  const date = new Date(typeof millis === 'number' ? millis : NaN);
+  return Number.isNaN(date.getTime()) ? '(unreadable time)' : date.toISOString();
+}
+
+const unreadableLine = (row: UnreadableRow) =>
+  `${row.id}  (this record cannot be read: ${row.unreadable})`;
 
 interface Command {
   usage: string;
@@ -489,11 +644,12 @@ const COMMANDS: Record<string, Command> = {
     run: async (ctx) => {
       const rows = await listApplications(ctx);
       if (rows.length === 0) return ['No applications'];
-      return rows.map(
-        (row) =>
-          `${row.id}  ${row.fullName} <${row.email}>  applied ${day(row.createdAt)}  ${
-            row.approvedUid ? `approved as ${row.approvedUid}` : 'waiting'
-          }`,
+      return rows.map((row) =>
+        isUnreadable(row)
+          ? unreadableLine(row)
+          : `${row.id}  ${row.fullName} <${row.email}>  applied ${day(row.createdAt)}  ${
+              row.approvedUid ? `approved as ${row.approvedUid}` : 'waiting'
+            }`,
       );
     },
   },
@@ -513,7 +669,9 @@ const COMMANDS: Record<string, Command> = {
     run: async (ctx) => {
       const rows = await listUsers(ctx);
       if (rows.length === 0) return ['No users'];
-      return rows.map((row) => `${row.uid}  ${row.fullName} <${row.email}>`);
+      return rows.map((row) =>
+        isUnreadable(row) ? unreadableLine(row) : `${row.uid}  ${row.fullName} <${row.email}>`,
+      );
     },
   },
   balance: {
@@ -567,7 +725,11 @@ const COMMANDS: Record<string, Command> = {
     run: async (ctx, args) => {
       const rows = await listRequests(ctx, positional(args, 0, 'uid'));
       if (rows.length === 0) return ['No requests'];
-      return rows.map((row) => `${row.kind.padEnd(10)} ${row.id}  ${row.amount}  ${row.status}`);
+      return rows.map((row) =>
+        isUnreadable(row)
+          ? unreadableLine(row)
+          : `${row.kind.padEnd(10)} ${row.id}  ${row.amount}  ${row.status}`,
+      );
     },
   },
   decide: {
@@ -659,7 +821,7 @@ const COMMANDS: Record<string, Command> = {
         token,
         ...pushes.map(
           (push) =>
-            `  ${new Date(push.receivedAt).toISOString()}  ${String(push.title ?? '')}: ${String(
+            `  ${isoTime(push.receivedAt)}  ${String(push.title ?? '')}: ${String(
               push.body ?? '',
             )}  ${JSON.stringify(push.data ?? null)}`,
         ),
@@ -674,9 +836,7 @@ const COMMANDS: Record<string, Command> = {
     run: async (ctx) => {
       const mails = await resetLinks(ctx);
       if (mails.length === 0) return ['No reset links sent'];
-      return mails.map(
-        (mail) => `${new Date(mail.sentAt).toISOString()}  ${mail.email}  ${mail.link}`,
-      );
+      return mails.map((mail) => `${isoTime(mail.sentAt)}  ${mail.email}  ${mail.link}`);
     },
   },
   seed: {
@@ -719,10 +879,36 @@ export function resolveCommand(line: CommandLine): { command: Command; args: Arg
   return { command, args: { positionals: line.positionals, options: line.options } };
 }
 
+/**
+ * A line as the operator's terminal may show it: control characters (C0, DEL, C1), the
+ * line and paragraph separators and the bidirectional overrides become visible escapes, so
+ * what applicants and relay senders wrote can never clear the screen, retitle the window or
+ * reorder the line.
+ */
+export function printable(line: string): string {
+  return line.replace(
+    /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g,
+    (char) => {
+      const code = char.charCodeAt(0);
+      return code <= 0xff
+        ? `\\x${code.toString(16).padStart(2, '0')}`
+        : `\\u${code.toString(16).padStart(4, '0')}`;
+    },
+  );
+}
+
+/** Every line a command prints passes through `printable`. */
+async function runResolved(
+  ctx: OpsContext,
+  { command, args }: { command: Command; args: Args },
+): Promise<string[]> {
+  return (await command.run(ctx, args)).map(printable);
+}
+
 export function runCommand(ctx: OpsContext, line: CommandLine): Promise<string[]> {
   const resolved = resolveCommand(line);
   if (!resolved) return Promise.resolve([helpText()]);
-  return resolved.command.run(ctx, resolved.args);
+  return runResolved(ctx, resolved);
 }
 
 async function main(argv: string[]): Promise<number> {
@@ -741,7 +927,7 @@ async function main(argv: string[]): Promise<number> {
   const admin = await connectAdmin({ url, dataDir });
   try {
     const ctx: OpsContext = { admin, cloudUrl: url, fetch, now: () => new Date() };
-    const lines = await resolved.command.run(ctx, resolved.args);
+    const lines = await runResolved(ctx, resolved);
     process.stdout.write(`${lines.join('\n')}\n`);
     return 0;
   } finally {
@@ -753,7 +939,7 @@ if (require.main === module) {
   main(process.argv.slice(2)).then(
     (code) => process.exit(code),
     (err: unknown) => {
-      if (err instanceof OpsError) process.stderr.write(`${err.message}\n`);
+      if (err instanceof OpsError) process.stderr.write(`${printable(err.message)}\n`);
       else log.error('Error running the command:', err);
       process.exit(1);
     },

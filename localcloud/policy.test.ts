@@ -78,7 +78,7 @@ describe('checkAccess beyond the table', () => {
     expect(() => checkAccess(request)).not.toThrow();
   });
 
-  test('a "__proto__" field is data the shape does not allow', () => {
+  test('a "__proto__" field is a reserved name, refused before any shape', () => {
     // As JSON.parse makes it: an own field of that name, not the object's prototype.
     const incoming: Record<string, unknown> = { ...note };
     Object.defineProperty(incoming, '__proto__', { value: { read: true }, enumerable: true });
@@ -89,7 +89,7 @@ describe('checkAccess beyond the table', () => {
       existing: note,
       incoming: incoming as typeof note,
     });
-    expect(decision).toEqual({ allowed: false, reason: 'field "__proto__" may not change' });
+    expect(decision).toEqual({ allowed: false, reason: 'the field name "__proto__" is reserved' });
   });
 });
 
@@ -113,7 +113,8 @@ describe('checkPresenceWrite', () => {
       false,
     ],
     ['an extra field', { uid: 'u1' }, 'presence/u1', { ...online, admin: true }, false],
-    ['the state alone', { uid: 'u1' }, 'presence/u1', { state: 'online' }, true],
+    ['the state alone, keeping no time', { uid: 'u1' }, 'presence/u1', { state: 'online' }, false],
+    ['one time only', { uid: 'u1' }, 'presence/u1', { state: 'online', last_seen: now }, false],
     ['no state', { uid: 'u1' }, 'presence/u1', { last_seen: now }, false],
     [
       'a time the client chose, in the past',

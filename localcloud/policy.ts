@@ -12,7 +12,13 @@ import {
   WITHDRAWAL_STATUS,
 } from '../backend/paths';
 import { DocumentData, DocumentValue, Timestamp } from '../backend/types';
-import { compareValues, isPlainMap } from '../backend/local/values';
+import {
+  compareValues,
+  isPlainMap,
+  isReservedName,
+  isTimestampInRange,
+  storedFormProblem,
+} from '../backend/local/values';
 
 export type AccessOp = 'get' | 'list' | 'count' | 'create' | 'update' | 'delete';
 
@@ -30,6 +36,11 @@ export interface PolicyRequest {
    * hold exactly that time, as the hosted rules hold it to request.time.
    */
   time?: Timestamp;
+  /**
+   * Is this the download address of a file the store itself holds? Besides the hosted file
+   * store's addresses, which every store accepts by their form, only these pass.
+   */
+  isOwnFile?: (url: string) => boolean;
 }
 
 export type AccessDecision = { allowed: true } | { allowed: false; reason: string };
@@ -69,6 +80,20 @@ export const APPLICATION_TEXT_LIMITS = {
   profileUrl: 2048,
 } as const;
 
+/** Longest request reference (`id` of a deposit, `orderId` of a withdrawal): a UUID is 36. */
+export const MAX_REQUEST_ID = 64;
+/** Longest push token a device registers; the relay's tokens are about 41 characters. */
+export const MAX_PUSH_TOKEN = 256;
+/** Longest download address of a picture. */
+export const MAX_FILE_ADDRESS = 2048;
+
+/**
+ * A download address of the hosted file store, as its SDK hands them out: the bucket, the
+ * object's escaped name, and the object's download token.
+ */
+export const HOSTED_FILE_ADDRESS =
+  /^https:\/\/firebasestorage[.]googleapis[.]com\/v0\/b\/[A-Za-z0-9._-]+\/o\/[A-Za-z0-9._~%-]+[?]alt=media&token=[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
 /** Own fields only: names such as "constructor" or "valueOf" are data, never built-in members. */
 export const hasField = (data: object, name: string): boolean => Object.hasOwn(data, name);
 
@@ -76,14 +101,19 @@ export const hasField = (data: object, name: string): boolean => Object.hasOwn(d
 
 type FieldCheck = (value: DocumentValue | undefined, request: PolicyRequest) => boolean;
 
-const isText: FieldCheck = (value) => typeof value === 'string';
 /** Length as the hosted rules count it: in UTF-16 units, a character beyond the basic plane two. */
 const textOfAtMost =
   (max: number): FieldCheck =>
   (value) =>
     typeof value === 'string' && value.length <= max;
+/** An address of our own file store: never `javascript:`, never another site. */
+const isFileAddress: FieldCheck = (value, request) =>
+  typeof value === 'string' &&
+  value.length <= MAX_FILE_ADDRESS &&
+  (HOSTED_FILE_ADDRESS.test(value) || request.isOwnFile?.(value) === true);
 const isBool: FieldCheck = (value) => typeof value === 'boolean';
-const isTimestamp: FieldCheck = (value) => value instanceof Timestamp;
+/** A timestamp within Firestore's range, the years 1 to 9999, as the hosted store holds it. */
+const isTimestamp: FieldCheck = (value) => value instanceof Timestamp && isTimestampInRange(value);
 const equals =
   (expected: string): FieldCheck =>
   (value) =>
@@ -94,15 +124,20 @@ const matches =
     typeof value === 'string' && pattern.test(value);
 
 /** A server timestamp: the store's own time of this write, never one the client chose. */
-const isServerTime: FieldCheck = (value, { time }) =>
-  value instanceof Timestamp && (time === undefined || value.isEqual(time));
+const isServerTime: FieldCheck = (value, request) =>
+  isTimestamp(value, request) &&
+  (request.time === undefined || (value as Timestamp).isEqual(request.time));
 
 const isNumber = (value: DocumentValue | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-// Something, an at sign, something with a dot inside; no ASCII blanks anywhere. Spelled out, as
-// the hosted rules' patterns know no wider idea of a space than these.
-const EMAIL_SHAPE = /^[^@ \t\n\f\r]+@[^@ \t\n\f\r]+[.][^@ \t\n\f\r]+$/;
+// Something, an at sign, something with a dot inside; no blank, no control character and no
+// invisible separator anywhere: C0 and the space, DEL and C1 with the no-break space, the
+// Unicode spaces, the zero-width space, the line and paragraph separators and the BOM.
+// Spelled out as one class that firestore.rules spells the same way in RE2.
+const EMAIL_CHAR =
+  '[^@\\u0000-\\u0020\\u007f-\\u00a0\\u1680\\u2000-\\u200b\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff]';
+const EMAIL_SHAPE = new RegExp(`^${EMAIL_CHAR}+@${EMAIL_CHAR}+[.]${EMAIL_CHAR}+$`);
 const withinCeiling = (n: number) => n <= MAX_AMOUNT;
 
 // Compared on cents with a little slack, so 10.29 (1028.9999… cents) still counts as two decimals.
@@ -171,6 +206,7 @@ const APPLICATION_SHAPE: Shape = {
     Object.entries(APPLICATION_TEXT_LIMITS).map(([field, max]) => [field, textOfAtMost(max)]),
   ),
   email: isEmail,
+  profileUrl: isFileAddress,
   dob: isTimestamp,
   createdAt: isTimestamp,
   timestamp: isTimestamp,
@@ -180,17 +216,17 @@ const APPLICATION_SHAPE: Shape = {
 
 const DEPOSIT_SHAPE: Shape = {
   fund: depositAmount,
-  profileUrl: isText,
+  profileUrl: isFileAddress,
   Status: equals(DEPOSIT_STATUS.pending),
   Timestamp: isTimestamp,
-  id: isText,
+  id: textOfAtMost(MAX_REQUEST_ID),
 };
 
 const WITHDRAWAL_SHAPE: Shape = {
   requestedFund: withdrawalAmount,
   Status: equals(WITHDRAWAL_STATUS.pending),
   Timestamp: isTimestamp,
-  orderId: isText,
+  orderId: textOfAtMost(MAX_REQUEST_ID),
 };
 
 const LOAN_SHAPE: Shape = {
@@ -200,7 +236,10 @@ const LOAN_SHAPE: Shape = {
   date: isTimestamp,
 };
 
-const PUSH_REGISTRATION: Shape = { expoPushToken: isText, updatedAt: isTimestamp };
+const PUSH_REGISTRATION: Shape = {
+  expoPushToken: textOfAtMost(MAX_PUSH_TOKEN),
+  updatedAt: isTimestamp,
+};
 const NOTIFICATION_MARKS: Shape = { read: isBool, readAt: isServerTime };
 
 // --- decisions ---
@@ -278,6 +317,10 @@ function checkWrite(request: PolicyRequest, segments: string[]): AccessDecision 
 export function checkAccess(request: PolicyRequest): AccessDecision {
   const segments = segmentsOf(request.path);
   if (segments.some((name) => name === '')) return deny(`bad path ${request.path}`);
+  // What the hosted store refuses as malformed, before any rule is asked.
+  if (segments.some(isReservedName)) return deny(`reserved name in ${request.path}`);
+  const problem = request.incoming && storedFormProblem(request.incoming);
+  if (problem) return deny(problem);
   const isRead = request.op === 'get' || request.op === 'list' || request.op === 'count';
   return isRead ? checkRead(request, segments) : checkWrite(request, segments);
 }
@@ -289,8 +332,10 @@ const PRESENCE_FIELDS: readonly string[] = ['state', 'last_changed', 'last_seen'
 const PRESENCE_TIMES = ['last_changed', 'last_seen'] as const;
 
 /**
- * Each user writes only their own presence node, as a whole: state and the two times, which
- * must be the server's own time of the write (`now`, with server timestamps filled in).
+ * Each user writes only their own presence node, as a whole: state and both times, which
+ * must be the server's own time of the write (`now`, with server timestamps filled in). The
+ * hosted rules hold a write below the node (the state alone) to the same: the node as it
+ * would then be must carry this write's time, which a stale time never is.
  */
 export function checkPresenceWrite(
   auth: { uid: string } | null,
@@ -308,8 +353,8 @@ export function checkPresenceWrite(
     Object.keys(node).every((field) => PRESENCE_FIELDS.includes(field)) &&
     hasField(node, 'state') &&
     PRESENCE_STATES.includes(node.state as string) &&
-    PRESENCE_TIMES.every((field) => !hasField(node, field) || node[field] === now);
-  return valid ? ALLOW : deny("presence: the state, and the server's time only");
+    PRESENCE_TIMES.every((field) => hasField(node, field) && node[field] === now);
+  return valid ? ALLOW : deny("presence: the whole node, with the server's time in both times");
 }
 
 // Sign-up pictures are named by the upload time and 128 random bits, so no name can be guessed;

@@ -12,13 +12,34 @@ import {
   WriteData,
   WriteValue,
 } from '../backend/types';
-import { isPlainMap } from '../backend/local/values';
+import { isPlainMap, isReservedName } from '../backend/local/values';
+import type { CommitRequest, CommitWrite, Precondition } from './cloud';
 
 const MAX_SEGMENT_BYTES = 1500;
 const MAX_FILTERS = 10;
 
 function invalid(message: string): BackendError {
   return new BackendError('invalid-argument', message);
+}
+
+/**
+ * Whether the JSON text nests deeper than `max` (objects and lists), found in one pass over
+ * its characters before any parsing, strings skipped.
+ */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i++;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x7b || char === 0x5b) {
+      if (++depth > max) return true;
+    } else if (char === 0x7d || char === 0x5d) depth--;
+  }
+  return false;
 }
 
 /** A client's message as read once: its JSON value, or nothing when the text is no JSON. */
@@ -65,6 +86,7 @@ function checkSegments(path: string): string[] {
     if (segment === '' || segment === '.' || segment === '..') {
       throw invalid(`Invalid path "${path}"`);
     }
+    if (isReservedName(segment)) throw invalid(`"${segment}" is a reserved name`);
     if (new TextEncoder().encode(segment).length > MAX_SEGMENT_BYTES) {
       throw invalid('A path segment is too long');
     }
@@ -146,6 +168,51 @@ function realtimeOf(value: WriteValue): RealtimeValue {
 
 export function realtimeArg(request: WireRequest): RealtimeValue {
   return realtimeOf(decodeValue(request.value));
+}
+
+const MAX_COMMIT_STEPS = 20;
+
+function listOf(raw: unknown, name: string): unknown[] {
+  if (!Array.isArray(raw) || raw.length > MAX_COMMIT_STEPS) {
+    throw invalid(`"${name}" must be a list of at most ${MAX_COMMIT_STEPS}`);
+  }
+  return raw;
+}
+
+function preconditionOf(raw: unknown, id: number): Precondition {
+  if (!isPlainMap(raw)) throw invalid('A precondition must be an object');
+  const path = pathArg({ id, op: 'commit', path: raw.path }, 'path', 'document');
+  const field = fieldName(raw.field);
+  if (raw.missing === true) return { path, field, missing: true };
+  if (!('equals' in raw)) throw invalid('A precondition needs "missing" or "equals"');
+  const value = decodeValue(raw.equals);
+  if (hasMarker(value)) throw invalid('A precondition cannot compare with a server timestamp');
+  return { path, field, equals: value as DocumentValue };
+}
+
+function commitWriteOf(raw: unknown, id: number): CommitWrite {
+  if (!isPlainMap(raw) || (raw.kind !== 'merge' && raw.kind !== 'update')) {
+    throw invalid('A write must be an object of kind "merge" or "update"');
+  }
+  const path = pathArg({ id, op: 'commit', path: raw.path }, 'path', 'document');
+  const data = decodeMap(raw.data) as WriteData;
+  const write: CommitWrite = { kind: raw.kind, path, data };
+  if (raw.increment !== undefined) {
+    if (!isPlainMap(raw.increment)) throw invalid('"increment" must be an object');
+    const entries = Object.entries(raw.increment);
+    if (entries.some(([field, by]) => field.includes('.') || !Number.isFinite(by))) {
+      throw invalid('"increment" adds finite numbers to top-level fields');
+    }
+    write.increment = Object.fromEntries(entries) as Record<string, number>;
+  }
+  return write;
+}
+
+export function commitArg(request: WireRequest): CommitRequest {
+  return {
+    require: listOf(request.require, 'require').map((raw) => preconditionOf(raw, request.id)),
+    writes: listOf(request.writes, 'writes').map((raw) => commitWriteOf(raw, request.id)),
+  };
 }
 
 export function subArg(request: WireRequest): string {

@@ -14,7 +14,7 @@ import { createDocumentDatabase, createPathDatabase } from '../backend/firebase/
 /* eslint-enable no-restricted-imports */
 import { DocumentDatabase } from '../backend/types';
 import { findEmulatorSetup, RunningEmulators, startEmulators } from '../scripts/emulators';
-import { ACCESS_CASES, Caller } from './accessCases';
+import { ACCESS_CASES, expectedOutcome, Caller } from './accessCases';
 import { outcome } from './accessSteps';
 
 type SdkFirestore = Parameters<typeof createDocumentDatabase>[0];
@@ -70,6 +70,6 @@ describeOnEmulator('firestore.rules on the Firestore emulator', () => {
       }
     });
     const { result } = await outcome(databaseOf(testCase.as), testCase.step);
-    expect(result).toBe(testCase.allowed ? 'allowed' : 'permission-denied');
+    expect(result).toBe(expectedOutcome(testCase));
   });
 });

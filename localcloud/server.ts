@@ -7,7 +7,13 @@ import { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { MAX_MESSAGE_BYTES } from '../backend/local/connection';
 import { Actor } from '../backend/local/engine';
-import { encodeDocs, encodeSnapshot, WireEvent, WireRequest } from '../backend/local/wire';
+import {
+  encodeChange,
+  encodeDocsWithin,
+  encodeSnapshot,
+  WireEvent,
+  WireRequest,
+} from '../backend/local/wire';
 import { BackendError, FileStore, Unsubscribe } from '../backend/types';
 import { log } from '../utils/log';
 import { newSecret, sameSecret } from './accounts';
@@ -16,11 +22,13 @@ import { ensureAdminKey } from './adminKey';
 import { AccessRules, Caller, Cloud, CloudOptions, enforcedRules } from './cloud';
 import { createHttpHandler, hostChecker } from './http';
 import {
+  commitArg,
   dataArg,
   optionalTextArg,
   parseRequest,
   pathArg,
   queryArg,
+  nestsDeeperThan,
   readMessage,
   realtimeArg,
   requestIdOf,
@@ -46,6 +54,16 @@ export interface LocalCloudOptions {
   heartbeatMs?: number;
   /** Open live documents and queries one connection may hold. */
   maxWatchesPerConnection?: number;
+  /** Open live documents and queries one user may hold, over all their connections. */
+  maxWatchesPerUser?: number;
+  /** Open live documents and queries the connections of one address may hold before sign-in. */
+  maxAnonymousWatchesPerAddress?: number;
+  /** Connections one client address may hold open. */
+  maxConnectionsPerAddress?: number;
+  /** Connections signed in as one user at a time. */
+  maxConnectionsPerUser?: number;
+  /** Largest answer or report, in bytes of its text. */
+  maxAnswerBytes?: number;
   /** Bytes waiting to go out to one client before it counts as gone. */
   maxBufferedBytes?: number;
   /** Sessions, sign-in limits and the clock, for tests. */
@@ -87,6 +105,20 @@ const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 export const MAX_WATCHES_PER_CONNECTION = 100;
 /** A client this far behind in reading its reports is dropped rather than buffered for. */
 export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** One user's live queries over all their connections: the app holds about ten. */
+export const MAX_WATCHES_PER_USER = 100;
+/** Before sign-in the app watches the operator tokens alone, once per device. */
+export const MAX_ANONYMOUS_WATCHES_PER_ADDRESS = 256;
+/** Devices behind one address (a campus, a carrier's NAT); tests and the bench use loopback. */
+export const MAX_CONNECTIONS_PER_ADDRESS = 256;
+/** A user's devices at once. */
+export const MAX_CONNECTIONS_PER_USER = 10;
+/** Answers and reports larger than this are refused with "resource-exhausted", not built. */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+/** A message before sign-in: an application is a few kilobytes, at most about 4,000 characters. */
+export const MAX_ANONYMOUS_MESSAGE_BYTES = 256 * 1024;
+/** JSON nesting of a message, checked before it is parsed; values nest at most 20 deep. */
+export const MAX_MESSAGE_NESTING = 64;
 
 function invalid(message: string): BackendError {
   return new BackendError('invalid-argument', message);
@@ -112,7 +144,22 @@ function originChecker(extra: string[]) {
 
 interface SocketLimits {
   maxWatches: number;
+  maxWatchesPerUser: number;
+  maxAnonymousWatchesPerAddress: number;
+  maxConnectionsPerAddress: number;
+  maxConnectionsPerUser: number;
+  maxAnswerBytes: number;
   maxBufferedBytes: number;
+}
+
+/** Our clients end each message with its id and operation; found there without parsing. */
+function idAtEnd(text: string): number | null {
+  const match = /"id":([0-9]{1,15}),"op":"[A-Za-z]{1,32}"\}$/.exec(text.slice(-80));
+  return match ? Number(match[1]) : null;
+}
+
+function tooMany(what: string, limit: number): BackendError {
+  return new BackendError('resource-exhausted', `Too many ${what} (at most ${limit}).`);
 }
 
 class CloudSockets {
@@ -136,6 +183,13 @@ class CloudSockets {
       return;
     }
     socket.send(JSON.stringify(message));
+  }
+
+  /** Connections open from the address, for the cap at the door. */
+  connectionsFrom(address: string): number {
+    let count = 0;
+    for (const connection of this.connections) if (connection.address === address) count++;
+    return count;
   }
 
   accept(socket: WebSocket, address: string): void {
@@ -170,6 +224,25 @@ class CloudSockets {
       connection.alive = false;
       connection.socket.ping();
     }
+    this.revalidateSessions();
+  }
+
+  /**
+   * A connection whose session has ended (expired, signed out elsewhere, or ended by the
+   * user's newer sign-ins) loses its rights: it goes on as a caller not signed in.
+   */
+  revalidateSessions(uid?: string): void {
+    for (const connection of this.connections) {
+      const { token } = connection;
+      if (!token || (uid !== undefined && connection.caller.uid !== uid)) continue;
+      let stands = false;
+      try {
+        stands = this.cloud.sessionStands(token);
+      } catch (err) {
+        log.error('Error checking a session:', err);
+      }
+      if (!stands) this.becomes(connection, ANONYMOUS, null);
+    }
   }
 
   /** Ends every connection now, their on-disconnect writes included. */
@@ -194,6 +267,22 @@ class CloudSockets {
   }
 
   private async handle(connection: Connection, text: string, isBinary: boolean): Promise<void> {
+    // Before any parsing: a message too large for its sender, or nested too deep, is refused
+    // unread (and answered without an id, which it may not even have).
+    const signedIn = connection.caller.admin || connection.caller.uid !== null;
+    const limit = signedIn ? MAX_MESSAGE_BYTES : MAX_ANONYMOUS_MESSAGE_BYTES;
+    const refuseUnread = (message: string) =>
+      this.send(connection, {
+        id: idAtEnd(text),
+        ok: false,
+        error: { code: 'invalid-argument', message },
+      });
+    if (text.length > limit || Buffer.byteLength(text) > limit) {
+      return refuseUnread(`A message is at most ${limit} bytes.`);
+    }
+    if (nestsDeeperThan(text, MAX_MESSAGE_NESTING)) {
+      return refuseUnread('The message nests too deeply.');
+    }
     // Parsed once; a message that fails to parse is answered with the id it carries, if any.
     const parsed = readMessage(text);
     let id = requestIdOf(parsed);
@@ -247,12 +336,7 @@ class CloudSockets {
   ): void {
     const sub = subArg(request);
     const replaced = connection.watches.get(sub);
-    if (!replaced && connection.watches.size >= this.limits.maxWatches) {
-      throw new BackendError(
-        'resource-exhausted',
-        `Too many live queries on one connection (at most ${this.limits.maxWatches}).`,
-      );
-    }
+    if (!replaced) this.checkWatchRoom(connection);
     replaced?.stop();
     const report = (event: Omit<WireEvent, 'sub'>) => {
       if (event.error) connection.watches.delete(sub);
@@ -268,6 +352,39 @@ class CloudSockets {
     watch.stop = watch.start(connection.caller);
   }
 
+  /** A new live query must fit the caps of its connection, its user and, unsigned, its address. */
+  private checkWatchRoom(connection: Connection): void {
+    const { maxWatches, maxWatchesPerUser, maxAnonymousWatchesPerAddress } = this.limits;
+    if (connection.watches.size >= maxWatches) {
+      throw tooMany('live queries on one connection', maxWatches);
+    }
+    const { caller } = connection;
+    if (caller.admin) return;
+    const alike = (other: Connection) =>
+      caller.uid !== null
+        ? other.caller.uid === caller.uid
+        : other.caller.uid === null && !other.caller.admin && other.address === connection.address;
+    let held = 0;
+    for (const other of this.connections) if (alike(other)) held += other.watches.size;
+    if (caller.uid !== null && held >= maxWatchesPerUser) {
+      throw tooMany('live queries for one user', maxWatchesPerUser);
+    }
+    if (caller.uid === null && held >= maxAnonymousWatchesPerAddress) {
+      throw tooMany('live queries before sign-in from one address', maxAnonymousWatchesPerAddress);
+    }
+  }
+
+  /** A user's devices at once: past the cap a new sign-in or resume is refused. */
+  private checkUserRoom(connection: Connection, uid: string): void {
+    let held = 0;
+    for (const other of this.connections) {
+      if (other !== connection && other.caller.uid === uid) held++;
+    }
+    if (held >= this.limits.maxConnectionsPerUser) {
+      throw tooMany('connections for one user', this.limits.maxConnectionsPerUser);
+    }
+  }
+
   private readonly operations: Record<string, Operation> = {
     whoami: (c) => ({ admin: c.caller.admin, uid: c.caller.uid }),
     admin: (c, r) => {
@@ -279,12 +396,21 @@ class CloudSockets {
     signIn: async (c, r) => {
       const email = textArg(r, 'email');
       const session = await this.cloud.signIn(email, textArg(r, 'password'), c.address);
+      try {
+        this.checkUserRoom(c, session.uid);
+      } catch (err) {
+        this.cloud.endSession(session.token);
+        throw err;
+      }
       this.becomes(c, { admin: false, uid: session.uid }, session.token);
+      // A sign-in past the user's cap of sessions ended their oldest: its sockets lose rights.
+      this.revalidateSessions(session.uid);
       return session;
     },
     resume: (c, r) => {
       const token = textArg(r, 'token');
       const session = this.cloud.session(token);
+      this.checkUserRoom(c, session.uid);
       this.cloud.touchSession(token);
       this.becomes(c, { admin: false, uid: session.uid }, token);
       return session;
@@ -293,19 +419,37 @@ class CloudSockets {
       if (c.token) this.endSession(c.token);
       this.becomes(c, ANONYMOUS, null);
     },
-    reset: (_, r) => this.cloud.sendPasswordReset(textArg(r, 'email'), this.origin()),
-    add: (c, r) => this.cloud.add(c.caller, pathArg(r, 'path', 'collection'), dataArg(r)),
+    // A session a device signed out of while offline, revoked on its next connection; any
+    // connection may end a session whose token it holds, known or not.
+    revoke: (_, r) => this.endSession(textArg(r, 'token')),
+    reset: (c, r) => {
+      const email = textArg(r, 'email');
+      this.cloud.limitAnonymous(c.caller, 'reset', c.address);
+      return this.cloud.sendPasswordReset(email, this.origin());
+    },
+    add: (c, r) => {
+      const path = pathArg(r, 'path', 'collection');
+      const data = dataArg(r);
+      // Before sign-in the only write is an application, counted per address.
+      this.cloud.limitAnonymous(c.caller, 'application', c.address);
+      return this.cloud.add(c.caller, path, data);
+    },
     merge: (c, r) => this.cloud.mergeWrite(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     update: (c, r) => this.cloud.update(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     remove: (c, r) => this.cloud.remove(c.caller, pathArg(r, 'path', 'document')),
+    commit: (c, r) => {
+      requireAdmin(c);
+      this.cloud.commit(c.caller, commitArg(r));
+    },
     get: (c, r) =>
       encodeSnapshot(
         this.cloud.engine.get(pathArg(r, 'path', 'document'), this.cloud.actor(c.caller)),
       ),
-    getAll: (c, r) =>
-      encodeDocs(
-        this.cloud.engine.getAll(pathArg(r, 'path', 'collection'), this.cloud.actor(c.caller)),
-      ),
+    getAll: (c, r) => {
+      const path = pathArg(r, 'path', 'collection');
+      const docs = this.cloud.engine.getAll(path, this.cloud.actor(c.caller));
+      return encodeDocsWithin(docs, this.limits.maxAnswerBytes);
+    },
     count: (c, r) => this.cloud.engine.count(queryArg(r), this.cloud.actor(c.caller)),
     watchDoc: (c, r) => {
       const path = pathArg(r, 'path', 'document');
@@ -320,10 +464,18 @@ class CloudSockets {
     },
     watchQuery: (c, r) => {
       const query = queryArg(r);
+      // The whole result first, then each change alone: a write costs its own document.
       this.watch(c, r, (actor, report, fail) =>
-        this.cloud.engine.watchQuery(
+        this.cloud.engine.watchQueryChanges(
           query,
-          (docs) => report({ docs: encodeDocs(docs) }),
+          (docs) => {
+            try {
+              report({ docs: encodeDocsWithin(docs, this.limits.maxAnswerBytes) });
+            } catch (err) {
+              fail(err as BackendError);
+            }
+          },
+          (change) => report({ changes: [encodeChange(change)] }),
           fail,
           actor,
         ),
@@ -350,9 +502,11 @@ class CloudSockets {
       const email = textArg(r, 'email');
       return this.cloud.createAccount(email, textArg(r, 'password'), optionalTextArg(r, 'uid'));
     },
-    pushInbox: (c) => {
+    pushPage: (c, r) => {
       requireAdmin(c);
-      return this.cloud.pushInbox();
+      const after = r.after ?? 0;
+      if (!Number.isSafeInteger(after)) throw invalid('"after" must be a whole number');
+      return this.cloud.pushPage(after as number);
     },
     resetOutbox: (c) => {
       requireAdmin(c);
@@ -377,15 +531,25 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
   const adminKey = ensureAdminKey(options.dataDir);
   const store = new CloudStore(options.dataDir);
   const startedEmpty = store.isEmpty();
-  const cloud = new Cloud(store, options.rules ?? enforcedRules, options.cloud);
+  const isServedHost = hostChecker(options.publicUrl ? [new URL(options.publicUrl).hostname] : []);
+  const cloud = new Cloud(store, options.rules ?? enforcedRules, {
+    isServedHost,
+    ...options.cloud,
+  });
   markEveryoneOffline(cloud);
   const isAllowedOrigin = originChecker(options.webOrigins ?? []);
-  const isServedHost = hostChecker(options.publicUrl ? [new URL(options.publicUrl).hostname] : []);
   let url = '';
   const sockets = new CloudSockets(cloud, adminKey, () => url, {
     maxWatches: options.maxWatchesPerConnection ?? MAX_WATCHES_PER_CONNECTION,
+    maxWatchesPerUser: options.maxWatchesPerUser ?? MAX_WATCHES_PER_USER,
+    maxAnonymousWatchesPerAddress:
+      options.maxAnonymousWatchesPerAddress ?? MAX_ANONYMOUS_WATCHES_PER_ADDRESS,
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS,
+    maxConnectionsPerUser: options.maxConnectionsPerUser ?? MAX_CONNECTIONS_PER_USER,
+    maxAnswerBytes: options.maxAnswerBytes ?? MAX_ANSWER_BYTES,
     maxBufferedBytes: options.maxBufferedBytes ?? MAX_BUFFERED_BYTES,
   });
+  const maxPerAddress = options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS;
   const callerFor = (credential: string | null): Caller => {
     if (credential === null) return ANONYMOUS;
     if (sameSecret(credential, adminKey)) return { admin: true, uid: null };
@@ -398,9 +562,20 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
     server,
     path: '/ws',
     maxPayload: MAX_MESSAGE_BYTES,
-    verifyClient: ({ req }: { req: IncomingMessage }) =>
-      isServedHost(req.headers.host) &&
-      (!req.headers.origin || isAllowedOrigin(req.headers.origin)),
+    verifyClient: (
+      { req }: { req: IncomingMessage },
+      done: (ok: boolean, code?: number, message?: string) => void,
+    ) => {
+      const known =
+        isServedHost(req.headers.host) &&
+        (!req.headers.origin || isAllowedOrigin(req.headers.origin));
+      if (!known) return done(false, 401, 'Unauthorized');
+      // Counted at the door: past the cap of its address a new socket is refused outright.
+      if (sockets.connectionsFrom(req.socket.remoteAddress ?? '') >= maxPerAddress) {
+        return done(false, 429, 'Too many connections from this address');
+      }
+      done(true);
+    },
   });
   wss.on('connection', (socket, req) => sockets.accept(socket, req.socket.remoteAddress ?? ''));
   const beat = setInterval(() => sockets.heartbeat(), options.heartbeatMs ?? 10_000);

@@ -27,6 +27,13 @@ export function tooManyRequests(): BackendError {
   );
 }
 
+/** One sign-in attempt, counted as failed until it is settled otherwise. */
+export interface SignInAttempt {
+  failed(): void;
+  void(): void;
+  succeeded(): void;
+}
+
 export class SignInLimiter {
   private readonly failures = new Map<string, number[]>();
 
@@ -45,16 +52,34 @@ export class SignInLimiter {
     }
   }
 
-  failed(account: string, address: string): void {
-    for (const key of [`account:${account}`, `address:${address}`]) {
-      this.failures.set(key, [...this.live(key), this.now()]);
-    }
+  /**
+   * Checks the limits and counts the attempt as failed at once, before its password is
+   * checked, so attempts made in parallel cannot all pass the check: the eleventh of forty
+   * parallel attempts on one account is refused. Gives the attempt, to settle once checked.
+   */
+  attempt(account: string, address: string): SignInAttempt {
+    this.check(account, address);
+    const at = this.now();
+    const keys = [`account:${account}`, `address:${address}`];
+    for (const key of keys) this.failures.set(key, [...this.live(key), at]);
     if (this.failures.size > PRUNE_AT) this.prune();
+    return {
+      failed: () => undefined,
+      // The attempt did not fail on its password (a malformed one): it does not count.
+      void: () => keys.forEach((key) => this.forget(key, at)),
+      // A good password clears the account's count; the address keeps its other failures.
+      succeeded: () => {
+        this.failures.delete(keys[0]);
+        this.forget(keys[1], at);
+      },
+    };
   }
 
-  /** A good password clears the account's count; the address keeps its own. */
-  succeeded(account: string): void {
-    this.failures.delete(`account:${account}`);
+  private forget(key: string, at: number): void {
+    const times = this.failures.get(key) ?? [];
+    const index = times.indexOf(at);
+    if (index >= 0) times.splice(index, 1);
+    if (times.length === 0) this.failures.delete(key);
   }
 
   private recent(key: string): number {

@@ -2,7 +2,15 @@
 // The store on disk: private files whatever was there before, and a bounded push inbox.
 import { chmodSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CloudStore, PUSHES_IN_ALL, PUSHES_PER_TOKEN, ReceivedPush } from './store';
+import {
+  CloudStore,
+  PUSH_BYTES_IN_ALL,
+  PUSH_BYTES_PER_TOKEN,
+  PushPage,
+  PUSHES_IN_ALL,
+  PUSHES_PER_TOKEN,
+  ReceivedPush,
+} from './store';
 import { tempDataDir } from './testCloud';
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
@@ -57,5 +65,69 @@ describe('push inbox', () => {
     const kept = Object.values(store.pushInbox()).flat();
     expect(kept).toHaveLength(PUSHES_IN_ALL);
     expect(Math.min(...kept.map((p) => p.receivedAt))).toBe(tokens * 50 - PUSHES_IN_ALL);
+  });
+});
+
+describe('the relay inbox by bytes', () => {
+  const data = tempDataDir();
+  afterAll(() => data.remove());
+
+  it('keeps the newest that fit in the bytes of a token and of all, and lists in pages', () => {
+    const store = new CloudStore(data.dir);
+    try {
+      const big = (to: string, n: number): ReceivedPush => ({
+        id: `${to}-${n}`,
+        to,
+        title: 'T',
+        body: 'x'.repeat(4000),
+        receivedAt: n,
+      });
+      store.addPushes(Array.from({ length: 400 }, (_, n) => big('one', n)));
+      const kept = store.pushInbox().one;
+      // About 4 KB each: a mebibyte holds some 250 of them, the newest.
+      expect(kept.length).toBeLessThan(PUSHES_PER_TOKEN + 1);
+      const bytes = kept.reduce((sum, p) => sum + JSON.stringify(p).length, 0);
+      expect(bytes).toBeLessThanOrEqual(PUSH_BYTES_PER_TOKEN);
+      expect(kept[kept.length - 1].receivedAt).toBe(399);
+      for (let t = 0; t < 50; t++) {
+        store.addPushes(Array.from({ length: 100 }, (_, n) => big(`t${t}`, n)));
+      }
+      const all = Object.values(store.pushInbox()).flat();
+      expect(all.reduce((sum, p) => sum + JSON.stringify(p).length, 0)).toBeLessThanOrEqual(
+        PUSH_BYTES_IN_ALL,
+      );
+      // Paged: every push once, in order, each page within its bounds.
+      const paged: ReceivedPush[] = [];
+      let after: number | null = 0;
+      let pages = 0;
+      while (after !== null) {
+        const page: PushPage = store.pushPage(after, 100_000, 50);
+        expect(page.pushes.length).toBeLessThanOrEqual(50);
+        paged.push(...page.pushes);
+        after = page.next;
+        pages++;
+      }
+      expect(pages).toBeGreaterThan(1);
+      expect(new Set(paged.map((p) => p.id))).toEqual(new Set(all.map((p) => p.id)));
+      expect(paged).toHaveLength(all.length);
+    } finally {
+      store.close();
+    }
+  });
+});
+
+describe('durability', () => {
+  it('syncs every commit to the disk (synchronous FULL), so an acknowledged write outlives a power loss', () => {
+    const { dir, remove } = tempDataDir();
+    try {
+      const store = new CloudStore(dir);
+      const db = (store as unknown as { db: { pragma(sql: string, o: object): unknown } }).db;
+      // 2 is FULL: SQLite's own number for it.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      store.close();
+    } finally {
+      remove();
+    }
   });
 });

@@ -1,5 +1,6 @@
-// The local cloud's disk: one SQLite file in WAL mode. Every write is committed before the
-// client hears of it, so an acknowledged write outlives the process.
+// The local cloud's disk: one SQLite file in WAL mode, synchronous FULL. Every write is
+// committed and synced before the client hears of it, so an acknowledged write outlives the
+// process and a power loss.
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,11 +44,22 @@ export interface Session {
 export interface StoredSession extends Session {
   /** When a client last resumed the session or left with it, in milliseconds. */
   lastUsed: number;
+  /** When it was signed in, in milliseconds: its absolute lifetime counts from here. */
+  created: number;
 }
 
 /** The relay's inbox keeps this many newest pushes per token, and this many in all. */
 export const PUSHES_PER_TOKEN = 100;
 export const PUSHES_IN_ALL = 10_000;
+/** ...and no more than this many bytes of them, per token and in all. */
+export const PUSH_BYTES_PER_TOKEN = 1024 * 1024;
+export const PUSH_BYTES_IN_ALL = 16 * 1024 * 1024;
+
+/** One page of the inbox, oldest first; `next` continues after it, null at the end. */
+export interface PushPage {
+  pushes: ReceivedPush[];
+  next: number | null;
+}
 
 const DB_FILE = 'cloud.sqlite';
 // SQLite's own companions of the database file in WAL mode.
@@ -90,10 +102,13 @@ export class CloudStore {
     lockDown(dataDir);
     this.db = new Database(join(dataDir, DB_FILE));
     this.db.pragma('journal_mode = WAL');
-    // NORMAL in WAL mode keeps every commit through a crash of the process.
-    this.db.pragma('synchronous = NORMAL');
+    // FULL: every commit is synced to the disk before the client hears of it, so an
+    // acknowledged write (a credit above all) outlives a power loss too, not only a crash of
+    // the process as NORMAL in WAL mode would.
+    this.db.pragma('synchronous = FULL');
     this.db.exec(SCHEMA);
     this.addSessionTimes();
+    this.addSessionStarts();
     lockDown(dataDir);
   }
 
@@ -103,6 +118,14 @@ export class CloudStore {
     if (columns.some((column) => column.name === 'last_used')) return;
     this.db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0');
     this.run('UPDATE sessions SET last_used = ?', Date.now());
+  }
+
+  /** Stores from before sessions had a lifetime get the column, their sessions started now. */
+  private addSessionStarts(): void {
+    const columns = this.db.pragma('table_info(sessions)') as { name: string }[];
+    if (columns.some((column) => column.name === 'created')) return;
+    this.db.exec('ALTER TABLE sessions ADD COLUMN created INTEGER NOT NULL DEFAULT 0');
+    this.run('UPDATE sessions SET created = ?', Date.now());
   }
 
   /** Everything the engine holds, as saved. Files stay on disk and are read on demand. */
@@ -135,6 +158,13 @@ export class CloudStore {
     else this.run('REPLACE INTO documents VALUES (?, ?)', path, JSON.stringify(encodeValue(data)));
   }
 
+  /** Several documents in one SQLite transaction: all of them reach the disk, or none. */
+  putDocuments(documents: [string, DocumentData | undefined][]): void {
+    this.db.transaction(() => {
+      for (const [path, data] of documents) this.putDocument(path, data);
+    })();
+  }
+
   putAccounts(accounts: StoredAccount[]): void {
     this.db.transaction(() => {
       for (const account of accounts) {
@@ -149,26 +179,39 @@ export class CloudStore {
     else this.run('REPLACE INTO realtime VALUES (?, ?)', key, JSON.stringify(value));
   }
 
-  putSession(tokenHash: string, session: Session, lastUsed: number): void {
-    this.run(
-      'REPLACE INTO sessions (token_hash, uid, email, last_used) VALUES (?, ?, ?, ?)',
-      tokenHash,
-      session.uid,
-      session.email,
-      lastUsed,
-    );
+  /** A new session, started and used now; past `keep` of the user's, the oldest end. */
+  putSession(tokenHash: string, session: Session, now: number, keep = Infinity): void {
+    this.db.transaction(() => {
+      this.run(
+        'REPLACE INTO sessions (token_hash, uid, email, last_used, created) VALUES (?, ?, ?, ?, ?)',
+        tokenHash,
+        session.uid,
+        session.email,
+        now,
+        now,
+      );
+      if (keep !== Infinity) {
+        this.run(
+          `DELETE FROM sessions WHERE uid = ? AND token_hash NOT IN (SELECT token_hash FROM
+            sessions WHERE uid = ? ORDER BY created DESC, rowid DESC LIMIT ?)`,
+          session.uid,
+          session.uid,
+          keep,
+        );
+      }
+    })();
   }
 
   getSession(tokenHash: string): StoredSession | undefined {
     return this.one<StoredSession>(
-      'SELECT uid, email, last_used AS lastUsed FROM sessions WHERE token_hash = ?',
+      'SELECT uid, email, last_used AS lastUsed, created FROM sessions WHERE token_hash = ?',
       tokenHash,
     );
   }
 
-  /** Forgets the sessions nobody has used since then. */
-  dropSessionsUsedBefore(time: number): void {
-    this.run('DELETE FROM sessions WHERE last_used < ?', time);
+  /** Forgets the sessions nobody has used since `usedBefore`, or started before `startedBefore`. */
+  dropSessionsUsedBefore(usedBefore: number, startedBefore = -Infinity): void {
+    this.run('DELETE FROM sessions WHERE last_used < ? OR created < ?', usedBefore, startedBefore);
   }
 
   touchSession(tokenHash: string, lastUsed: number): void {
@@ -230,7 +273,42 @@ export class CloudStore {
         'DELETE FROM pushes WHERE seq <= (SELECT seq FROM pushes ORDER BY seq DESC LIMIT 1 OFFSET ?)',
         PUSHES_IN_ALL,
       );
+      // By bytes too: the newest that fit, per token and in all.
+      for (const token of new Set(pushes.map((push) => push.to))) {
+        this.run(
+          `DELETE FROM pushes WHERE token = ? AND seq <= (SELECT seq FROM (SELECT seq,
+            SUM(length(message)) OVER (ORDER BY seq DESC) AS total FROM pushes WHERE token = ?)
+            WHERE total > ? ORDER BY seq DESC LIMIT 1)`,
+          token,
+          token,
+          PUSH_BYTES_PER_TOKEN,
+        );
+      }
+      this.run(
+        `DELETE FROM pushes WHERE seq <= (SELECT seq FROM (SELECT seq,
+          SUM(length(message)) OVER (ORDER BY seq DESC) AS total FROM pushes)
+          WHERE total > ? ORDER BY seq DESC LIMIT 1)`,
+        PUSH_BYTES_IN_ALL,
+      );
     })();
+  }
+
+  /** Pushes after `after`, oldest first: at most `maxCount`, and `maxBytes` (one at least). */
+  pushPage(after: number, maxBytes: number, maxCount: number): PushPage {
+    const rows = this.statement(
+      'SELECT seq, message FROM pushes WHERE seq > ? ORDER BY seq LIMIT ?',
+    ).all(after, maxCount + 1) as { seq: number; message: string }[];
+    const pushes: ReceivedPush[] = [];
+    let bytes = 0;
+    let last = after;
+    for (const [index, row] of rows.entries()) {
+      if (index === maxCount) break;
+      if (pushes.length > 0 && bytes + row.message.length > maxBytes) break;
+      bytes += row.message.length;
+      pushes.push(JSON.parse(row.message) as ReceivedPush);
+      last = row.seq;
+    }
+    return { pushes, next: pushes.length < rows.length ? last : null };
   }
 
   pushInbox(): PushInbox {

@@ -12,6 +12,7 @@ import { SocketLike } from '../backend/local/connection';
 import { AdminClient, connectAdmin } from './adminClient';
 import { AccessRules } from './cloud';
 import { LocalCloudOptions, startLocalCloud, RunningCloud } from './server';
+import { signedInWireClient, WireClient } from './wireClient';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -181,4 +182,39 @@ export function sharedTestCloud(
     data.remove();
   });
   return env;
+}
+
+export const WIRE_PASSWORD = 'secret-123';
+export const wireEmailOf = (uid: string) => `${uid}@example.com`;
+
+/** A cloud with accounts for the given uids and the bare clients a test opens on it. */
+export interface WireEnv {
+  cloud: RunningCloud;
+  admin: AdminClient;
+  clients: WireClient[];
+}
+
+/** A cloud for the describe block, its accounts made, every client closed after its tests. */
+export function wireTestCloud(options: TestCloudOptions, uids: string[]): WireEnv {
+  const data = tempDataDir();
+  const env = { clients: [] } as unknown as WireEnv;
+  beforeAll(async () => {
+    env.cloud = await startTestCloud(data.dir, options);
+    env.admin = await connectAdmin({ url: env.cloud.url, dataDir: data.dir, fetch: nodeFetch });
+    for (const uid of uids) await env.admin.createAccount(wireEmailOf(uid), WIRE_PASSWORD, uid);
+  });
+  afterAll(async () => {
+    env.clients.forEach((client) => client.close());
+    env.admin?.close();
+    await env.cloud?.close();
+    data.remove();
+  });
+  return env;
+}
+
+/** A bare client signed in as the uid, closed with the others. */
+export async function signedInOn(env: WireEnv, uid: string): Promise<WireClient> {
+  const client = await signedInWireClient(env.cloud.url, wireEmailOf(uid), WIRE_PASSWORD);
+  env.clients.push(client);
+  return client;
 }

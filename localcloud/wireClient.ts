@@ -1,7 +1,14 @@
 // A bare socket to the local cloud that speaks its messages directly: for load and abuse runs,
 // where many light clients are needed, or requests shaped as no client of ours would shape them.
 import WebSocket from 'ws';
-import { decodeDocs } from '../backend/local/wire';
+import {
+  applyChange,
+  decodeDocs,
+  rowsToDocs,
+  WireChange,
+  WireRow,
+  wireRows,
+} from '../backend/local/wire';
 import { BackendError, QueryDocument } from '../backend/types';
 
 export interface WireAnswerMessage {
@@ -33,16 +40,28 @@ export async function openWireClient(
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   let nextId = 1;
   const pending = new Map<number, (answer: WireAnswerMessage) => void>();
-  const listeners = new Map<string, { docs(raw: unknown): void; error(code: string): void }>();
+  const listeners = new Map<
+    string,
+    { rows: WireRow[]; docs(raw: unknown): void; error(code: string): void }
+  >();
   socket.on('message', (raw) => {
     const message = JSON.parse(String(raw)) as WireAnswerMessage & {
       sub?: string;
       docs?: unknown;
+      changes?: WireChange[];
     };
     if (typeof message.sub === 'string') {
       const listener = listeners.get(message.sub);
-      if (message.error) listener?.error(message.error.code);
-      else listener?.docs(message.docs);
+      if (!listener) return;
+      if (message.error) listener.error(message.error.code);
+      else if (message.changes) {
+        // A change alone: applied to the rows of the last report, heard as the whole result.
+        for (const change of message.changes) listener.rows = applyChange(listener.rows, change);
+        listener.docs(rowsToDocs(listener.rows));
+      } else {
+        listener.rows = wireRows(message.docs);
+        listener.docs(message.docs);
+      }
       return;
     }
     const settle = pending.get(message.id as number);
@@ -63,7 +82,7 @@ export async function openWireClient(
     socket,
     call,
     watch: (sub, query, onDocs, onError = () => undefined) => {
-      listeners.set(sub, { docs: (raw) => onDocs(decodeDocs(raw)), error: onError });
+      listeners.set(sub, { rows: [], docs: (raw) => onDocs(decodeDocs(raw)), error: onError });
       return call('watchQuery', { sub, query });
     },
     close: () => socket.terminate(),

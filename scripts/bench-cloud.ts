@@ -1,10 +1,16 @@
 // The local cloud under load, over loopback, with the cloud as its own process on a fresh data
-// folder. Four figures:
+// folder. The figures:
+// - the cost of the store's durability (synchronous FULL against NORMAL), per commit;
 // - a back-office write reaching one live query, then the same with 100 clients listening;
 // - 200 app-like clients (the dashboard's five live listeners each, 100 trades per user) while
-//   the back office records trades at a steady rate: how fast a trade reaches its user's list;
+//   the back office records trades at a steady rate: how fast a trade reaches its user's list,
+//   with a hostile user beside them (three sockets, as many live queries as they may open on
+//   their own 2,000 deposit requests, writing as they go) and a bystander's round trip timed;
 // - a user's own write, idle and with another user's 50 live queries open on 10,000 documents.
-// Every phase is bounded in count and time, so a saturated cloud still ends the run.
+// Every phase is bounded in count and time, so a saturated cloud still ends the run. Issue 22's
+// figures from before its mends are printed beside the bar it sets.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { LocalCloudBackend } from '../backend/local/client';
 import { COLLECTIONS, USER_COLLECTIONS } from '../backend/paths';
@@ -16,11 +22,21 @@ const WRITES = 1000;
 const CROWD = 100;
 const REPORT_LIMIT_MS = 5000;
 const PASSWORD = 'bench-secret';
-const UID = 'bench';
 
 const APP_CLIENTS = 200;
 const TRADES_PER_USER = 100;
-const TRADE_RATES = [40, 200];
+const TRADE_RATES = [40, 200, 400];
+/** Issue 22's bar: at 400 trades/s a report's p95, and the bystander's p99 beside it. */
+const BAR_RATE = 400;
+const BAR_MS = 50;
+const BEFORE: Record<number, string> = {
+  200: 'before issue 22: report p99 21.7 ms',
+  400: 'before issue 22: report p95 390 ms',
+};
+const HOSTILE_SOCKETS = 3;
+const HOSTILE_QUERIES = 100;
+const HOSTILE_DOCS = 2000;
+const SYNC_COMMITS = 2000;
 const RATE_SECONDS = 5;
 const SEED_BATCH = 500;
 
@@ -47,17 +63,23 @@ const ms = (n: number | undefined) => (n === undefined ? 'n/a' : `${n.toFixed(2)
 const sleep = (delay: number) => new Promise((resolve) => setTimeout(resolve, delay));
 
 function describe(sorted: number[]): string {
-  return `median ${ms(quantile(sorted, 0.5))}, p95 ${ms(quantile(sorted, 0.95))}`;
+  return (
+    `median ${ms(quantile(sorted, 0.5))}, p95 ${ms(quantile(sorted, 0.95))}, ` +
+    `p99 ${ms(quantile(sorted, 0.99))}`
+  );
 }
 
+/**
+ * Clients listening to the operators' tokens, as the sign-in screen does before sign-in: one
+ * user may hold only a few connections, so a crowd of one query is a crowd of devices.
+ */
 async function listeners(url: string, count: number): Promise<Listener[]> {
   const made: Listener[] = [];
   for (let i = 0; i < count; i++) {
     const listener: Listener = { client: appClient(url), seen: -1 };
-    await listener.client.auth.signInWithEmailAndPassword(emailOf(UID), PASSWORD);
     listener.client.db.watchQuery(
       // The bench sees the store as the wire carries it: paths, not the app's references.
-      { path: historyPath(UID) } as Parameters<LocalCloudBackend['db']['watchQuery']>[0],
+      { path: COLLECTIONS.tokens } as Parameters<LocalCloudBackend['db']['watchQuery']>[0],
       (docs) => {
         const n = docs.find((doc) => doc.id === 'latest')?.data as { n?: unknown } | undefined;
         if (typeof n?.n === 'number') listener.seen = n.n;
@@ -101,10 +123,9 @@ async function measure(
 }
 
 async function fanOut(admin: AdminClient, url: string): Promise<void> {
-  await admin.createAccount(emailOf(UID), PASSWORD, UID);
   const crowd: Listener[] = [];
   try {
-    const write = (n: number) => admin.mergeWrite(`${historyPath(UID)}/latest`, { n });
+    const write = (n: number) => admin.mergeWrite(`${COLLECTIONS.tokens}/latest`, { n });
     crowd.push(...(await listeners(url, 1)));
     console.log(`1 client listening: ${describe(await measure(write, crowd, 0))}`);
     crowd.push(...(await listeners(url, CROWD - 1)));
@@ -198,6 +219,82 @@ async function tradesAt(admin: AdminClient, users: AppUser[], rate: number) {
   return { total, outcome, stored: total / sendSeconds, missed };
 }
 
+const hostileRequests = `${userPath('hostile')}/${USER_COLLECTIONS.fundRequests}`;
+
+function depositRequest(i: number, status: string) {
+  return {
+    fund: 100 + i,
+    profileUrl:
+      'https://firebasestorage.googleapis.com/v0/b/vornelle.appspot.com/o/0b6f5c1e-2f7a-4c3e-' +
+      '9d1b-5a6e7f8a9b0c?alt=media&token=3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b',
+    Status: status,
+    Timestamp: { $ts: [1_767_225_600 + i, 0] },
+    id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
+  };
+}
+
+/**
+ * Point 1 of issue 22 beside the honest load: one user on three sockets opens as many live
+ * queries on their own 2,000 deposit requests as the cloud lets them, and writes a request a
+ * second (deciding it at once, so their pending cap never stops them); a bystander's round
+ * trip is timed all along. Gives what it saw, and a stop.
+ */
+async function hostileBeside(admin: AdminClient, url: string) {
+  await admin.createAccount(emailOf('hostile'), PASSWORD, 'hostile');
+  await admin.createAccount(emailOf('bystander'), PASSWORD, 'bystander');
+  await inBatches(HOSTILE_DOCS, (i) => admin.add(hostileRequests, depositRequest(i, 'Failed')));
+  const sockets: WireClient[] = [];
+  for (let i = 0; i < HOSTILE_SOCKETS; i++) {
+    sockets.push(await signedInWireClient(url, emailOf('hostile'), PASSWORD));
+  }
+  let opened = 0;
+  let refused = 0;
+  const query = { path: hostileRequests, orderBy: { field: 'fund', direction: 'desc' } };
+  for (const [s, socket] of sockets.entries()) {
+    for (let q = 0; q < HOSTILE_QUERIES; q++) {
+      // Opened bare: the attacker's reports are not read in this process.
+      await socket.call('watchQuery', { sub: `h${s}-${q}`, query }).then(
+        () => opened++,
+        () => refused++,
+      );
+    }
+  }
+  const bystander = await signedInWireClient(url, emailOf('bystander'), PASSWORD);
+  const pings: number[] = [];
+  let running = true;
+  const pinging = (async () => {
+    while (running) {
+      const startedAt = performance.now();
+      await bystander.call('whoami');
+      pings.push(performance.now() - startedAt);
+      await sleep(20);
+    }
+  })();
+  let written = 0;
+  const writing = (async () => {
+    while (running) {
+      const id = await sockets[written % HOSTILE_SOCKETS].call('add', {
+        path: hostileRequests,
+        data: depositRequest(HOSTILE_DOCS + written, 'Pending'),
+      });
+      await admin.update(`${hostileRequests}/${String(id)}`, { Status: 'Failed' });
+      written++;
+      await sleep(1000);
+    }
+  })();
+  return {
+    opened,
+    refused,
+    /** The bystander's round trips since the last call, and the hostile writes so far. */
+    take: () => ({ pings: pings.splice(0).sort((a, b) => a - b), written }),
+    stop: async () => {
+      running = false;
+      await Promise.all([pinging, writing]);
+      [...sockets, bystander].forEach((socket) => socket.close());
+    },
+  };
+}
+
 async function appLoad(admin: AdminClient, url: string): Promise<void> {
   const uids = Array.from({ length: APP_CLIENTS }, (_, i) => `app${i}`);
   for (const uid of uids) await admin.createAccount(emailOf(uid), PASSWORD, uid);
@@ -206,21 +303,64 @@ async function appLoad(admin: AdminClient, url: string): Promise<void> {
   );
   const latencies: number[] = [];
   const users: AppUser[] = [];
+  const hostile = await hostileBeside(admin, url);
+  console.log(
+    `a hostile user beside them: ${hostile.opened} live queries opened on ${HOSTILE_DOCS} ` +
+      `requests, ${hostile.refused} refused (before issue 22: all 300 opened, a bystander's ` +
+      `round trip 11.5 s)`,
+  );
   try {
     for (const uid of uids) users.push(await dashboardClient(url, uid, latencies));
     for (const rate of TRADE_RATES) {
       latencies.length = 0;
+      hostile.take();
       const run = await tradesAt(admin, users, rate);
       const sorted = [...latencies].sort((a, b) => a - b);
+      const { pings, written } = hostile.take();
+      const bar =
+        rate === BAR_RATE
+          ? `; bar: report p95 and bystander p99 <= ${BAR_MS} ms: ${
+              quantile(sorted, 0.95) <= BAR_MS && quantile(pings, 0.99) <= BAR_MS ? 'met' : 'MISSED'
+            }`
+          : '';
       console.log(
         `${APP_CLIENTS} app clients, trades at ${rate}/s: report ${describe(sorted)}; ` +
           `stored ${run.stored.toFixed(0)}/s (${run.outcome}), ${run.missed} of ${run.total} ` +
-          `not reported within ${REPORT_LIMIT_MS} ms`,
+          `not reported within ${REPORT_LIMIT_MS} ms` +
+          (BEFORE[rate] ? ` (${BEFORE[rate]})` : ''),
+      );
+      console.log(
+        `  bystander round trip alongside, the hostile user at ${written} writes: ` +
+          `${describe(pings)} (${pings.length} round trips)${bar}`,
       );
     }
   } finally {
+    await hostile.stop();
     users.forEach((user) => user.client.close());
   }
+}
+
+/** The cost of each durability setting per commit, on a database file of its own. */
+function durability(dir: string): void {
+  const row = JSON.stringify(trade(1));
+  const perCommit: Record<string, number> = {};
+  for (const mode of ['NORMAL', 'FULL']) {
+    const db = new Database(join(dir, `sync-${mode}.sqlite`));
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${mode}`);
+    db.exec('CREATE TABLE documents (path TEXT PRIMARY KEY, data TEXT NOT NULL)');
+    const put = db.prepare('REPLACE INTO documents VALUES (?, ?)');
+    const startedAt = performance.now();
+    for (let i = 0; i < SYNC_COMMITS; i++) put.run(`users/u/history/t${i % 100}`, row);
+    perCommit[mode] = (performance.now() - startedAt) / SYNC_COMMITS;
+    db.close();
+  }
+  console.log(
+    `a commit, ${SYNC_COMMITS} in a row: synchronous NORMAL ${ms(perCommit.NORMAL)}, ` +
+      `FULL ${ms(perCommit.FULL)} (the store's choice; ${(
+        perCommit.FULL / perCommit.NORMAL
+      ).toFixed(1)}×)`,
+  );
 }
 
 /** A user's own small write until it is acknowledged, as many as fit in the time limit. */
@@ -284,6 +424,12 @@ async function runPhases(cloud: { url: string }, dataDir: string, phases: [strin
 
 async function main(): Promise<void> {
   const data = tempDataDir();
+  const scratch = tempDataDir();
+  try {
+    durability(scratch.dir);
+  } finally {
+    scratch.remove();
+  }
   const cloud = await spawnCloud(data.dir, await freePort());
   try {
     await runPhases(cloud, data.dir, [

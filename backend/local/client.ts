@@ -2,7 +2,11 @@
 // only the global WebSocket and fetch. The session token is kept in the local key-value store,
 // so a sign-in outlives the app, and is shown to the cloud again after every reconnect.
 import { getStoredValue, removeStoredValue, setStoredValue } from '../../device/keyValueStore';
-import { LOCAL_CLOUD_SESSION_KEY, type LocalCloudSession } from '../../device/localKeys';
+import {
+  LOCAL_CLOUD_REVOKE_KEY,
+  LOCAL_CLOUD_SESSION_KEY,
+  type LocalCloudSession,
+} from '../../device/localKeys';
 import { log } from '../../utils/log';
 import { AuthService, AuthUser, BackendError, BackendHandles, FileStore } from '../types';
 import { CloudConnection, SocketFactory, SocketLike } from './connection';
@@ -33,6 +37,8 @@ export interface LocalCloudBackend extends BackendHandles {
 type Session = LocalCloudSession;
 
 const SESSION_KEY = LOCAL_CLOUD_SESSION_KEY.name;
+const REVOKE_KEY = LOCAL_CLOUD_REVOKE_KEY.name;
+const MAX_KEPT_REVOCATIONS = 10;
 
 const deviceStore: KeyValueStore = {
   get: getStoredValue,
@@ -109,13 +115,62 @@ class SessionAuth implements AuthService {
     return { uid: session.uid, email: session.email };
   }
 
+  /**
+   * The session ends on the device at once; the cloud hears of it now or, when offline, on
+   * the next connection: the token is kept until the cloud has revoked it.
+   */
   async signOut(): Promise<void> {
     await this.ready;
-    if (!this.session) return;
+    const session = this.session;
+    if (!session) return;
+    await this.keepToRevoke(session.token);
     await this.become(null);
-    this.connection()
-      .request('signOut')
-      .catch(() => undefined);
+    this.revokePending();
+  }
+
+  /** Revokes every token signed out of and not yet revoked; each is forgotten once revoked. */
+  revokePending(): void {
+    void this.pendingRevocations().then((tokens) => {
+      for (const token of tokens) {
+        this.connection()
+          .request('revoke', { token })
+          .then(
+            () => this.forgetRevoked(token),
+            () => undefined,
+          );
+      }
+    });
+  }
+
+  private async pendingRevocations(): Promise<string[]> {
+    try {
+      const kept = await this.keyValue.get(REVOKE_KEY);
+      return kept ? LOCAL_CLOUD_REVOKE_KEY.decode(kept) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async keepToRevoke(token: string): Promise<void> {
+    try {
+      const tokens = await this.pendingRevocations();
+      // A handful at most: older ones have long expired on the cloud.
+      const kept = [...tokens.filter((kept) => kept !== token), token].slice(-MAX_KEPT_REVOCATIONS);
+      await this.keyValue.set(REVOKE_KEY, LOCAL_CLOUD_REVOKE_KEY.encode(kept));
+    } catch (err) {
+      log.error('Error keeping the sign-out:', err);
+    }
+  }
+
+  private async forgetRevoked(token: string): Promise<void> {
+    try {
+      const tokens = (await this.pendingRevocations()).filter((kept) => kept !== token);
+      if (tokens.length > 0)
+        await this.keyValue.set(REVOKE_KEY, LOCAL_CLOUD_REVOKE_KEY.encode(tokens));
+      else await this.keyValue.remove(REVOKE_KEY);
+    } catch (err) {
+      log.error('Error keeping the sign-out:', err);
+    }
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void) {
@@ -186,7 +241,10 @@ export function createLocalCloudBackend(
     maxRetryMs: options.maxRetryMs,
   });
   // The session goes first, so the live queries reopened after it are asked as this user.
-  connection.onOpen(() => auth.resume());
+  connection.onOpen(() => {
+    auth.resume();
+    auth.revokePending();
+  });
   return {
     app: { name: '[local-cloud]', options: { backend: 'local', url: baseUrl } },
     auth,

@@ -2,7 +2,15 @@
 // documents and queries are reopened after every reconnect, and calls made while the cloud
 // cannot be reached fail `unavailable` at once instead of hanging.
 import { BackendError } from '../types';
-import { WireAnswer, WireError, WireEvent } from './wire';
+import {
+  applyChange,
+  rowsToDocs,
+  WireAnswer,
+  WireError,
+  WireEvent,
+  WireRow,
+  wireRows,
+} from './wire';
 
 /** The part of the WebSocket interface we use; the browser's, React Native's and ws's fit. */
 export interface SocketLike {
@@ -53,6 +61,8 @@ interface Listener {
   /** The last report and its text: a late listener hears it at once, and a reopened one stays
    * quiet when nothing changed. */
   last?: { event: WireEvent; text: string };
+  /** A live query's documents as last reported, which its next change applies to. */
+  rows?: WireRow[];
 }
 
 const toError = (error: WireError) => new BackendError(error.code, error.message);
@@ -254,14 +264,37 @@ export class CloudConnection {
   }
 
   /** `text` is the report as it came: the same listener's same result arrives as the same text. */
-  private deliver(event: WireEvent, text: string): void {
+  private deliver(received: WireEvent, receivedText: string): void {
+    let event = received;
+    let text = receivedText;
     const listener = this.listeners.get(event.sub);
     if (!listener) return;
     if (event.error) {
       this.refused(listener, event);
       return;
     }
-    if (text === listener.last?.text) return;
+    if (event.changes) {
+      // A live query's change: applied to its last rows, heard as the whole result.
+      let rows = listener.rows;
+      if (!rows) return;
+      try {
+        for (const change of event.changes) rows = applyChange(rows, change);
+      } catch {
+        // Out of step with the cloud: the next reconnect brings the whole result again.
+        this.drop();
+        return;
+      }
+      listener.rows = rows;
+      event = { sub: event.sub, docs: rowsToDocs(rows) };
+      text = '';
+    } else if (event.docs !== undefined) {
+      if (text === listener.last?.text) return;
+      try {
+        listener.rows = wireRows(event.docs);
+      } catch {
+        listener.rows = undefined;
+      }
+    } else if (text === listener.last?.text) return;
     listener.last = { event, text };
     for (const subscriber of [...listener.subscribers]) subscriber(event);
   }

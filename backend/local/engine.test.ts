@@ -25,6 +25,59 @@ describe('LocalEngine', () => {
     expect(reports).toEqual([0, 1]);
   });
 
+  it('refuses what the hosted store refuses: timestamps out of range, reserved names', () => {
+    const engine = createMemoryEngine();
+    const bad: [string, () => unknown][] = [
+      ['dob of 10^17 s', () => engine.add('newUsers', { info: { dob: new Timestamp(1e17, 0) } })],
+      ['-10^15 s', () => engine.mergeWrite('a/1', { at: [new Timestamp(-1e15, 0)] })],
+      ['"__proto__"', () => engine.mergeWrite('a/1', JSON.parse('{"__proto__": {"x": 1}}'))],
+      ['nested "__x__"', () => engine.mergeWrite('a/1', { m: { __x__: 1 } })],
+      ['a "__x__" id', () => engine.mergeWrite('a/__x__', { n: 1 })],
+      ['a "__x__" collection', () => engine.add('__x__', { n: 1 })],
+    ];
+    for (const [, write] of bad) expect(codeOf(write)).toBe('invalid-argument');
+    expect(engine.getAll('a')).toEqual([]);
+    engine.mergeWrite('a/1', { at: new Timestamp(253_402_300_799, 0) });
+    expect(engine.get('a/1').exists).toBe(true);
+  });
+
+  it("stores a transaction's writes together, or none of them", async () => {
+    const engine = createMemoryEngine((request) => request.path !== 'locked/x');
+    engine.mergeWrite('a/1', { n: 1 });
+    const reports: unknown[] = [];
+    engine.watchDoc('a/1', (snapshot) => reports.push(snapshot.data), jest.fn(), { uid: 'u' });
+    const { result, paths } = engine.transaction(
+      (tx) => {
+        const n = tx.get('a/1')!.n as number;
+        tx.update('a/1', { n: n + 1 });
+        tx.mergeWrite('b/1', { n: (tx.get('a/1')!.n as number) * 10 });
+        return n;
+      },
+      { uid: 'u' },
+    );
+    expect([result, paths]).toEqual([1, ['a/1', 'b/1']]);
+    expect(engine.get('b/1').data).toEqual({ n: 20 });
+
+    // One refused write and one that fails in the body: nothing of either is stored.
+    expect(
+      codeOf(() =>
+        engine.transaction(
+          (tx) => {
+            tx.update('a/1', { n: 99 });
+            tx.mergeWrite('locked/x', { n: 1 });
+          },
+          { uid: 'u' },
+        ),
+      ),
+    ).toBe('permission-denied');
+    expect(codeOf(() => engine.transaction((tx) => tx.update('missing/1', { n: 1 })))).toBe(
+      'not-found',
+    );
+    expect(engine.get('a/1').data).toEqual({ n: 2 });
+    await flush();
+    expect(reports).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
   it('saves and loads every document, account, file and realtime node', async () => {
     const engine = new LocalEngine({ passwords: plain });
     engine.mergeWrite('users/u1', { userData: { dob: Timestamp.fromMillis(5000) } });

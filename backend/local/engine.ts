@@ -20,8 +20,10 @@ import {
   deepMerge,
   fingerprint,
   isPlainMap,
+  isReservedName,
   readField,
   resolveData,
+  storedFormProblem,
 } from './values';
 
 /** Who asks. Omitted, the caller is trusted (the back office, the server itself). */
@@ -40,6 +42,8 @@ export type AccessRequest =
       after: DocumentData | undefined;
       /** The time this write's server timestamps hold. */
       time: Timestamp;
+      /** Is this the download address of a file this store holds? */
+      isOwnFile: (url: string) => boolean;
     }
   | { service: 'realtime' | 'files'; action: 'write'; path: string; uid: string | null };
 
@@ -56,11 +60,13 @@ export interface PasswordHasher {
 export interface EngineOptions {
   passwords: PasswordHasher;
   authorize?: Authorizer;
-  /** Refuses a document as it would be stored; asked after the access rules. */
-  checkDocument?: (path: string, data: DocumentData) => void;
+  /** Refuses a document as it would be stored; asked after the access rules, with who asks. */
+  checkDocument?: (path: string, data: DocumentData, actor?: Actor) => void;
   now?: () => number;
   random?: () => number;
   fileUrl?: (name: string) => string;
+  /** Whether an address is one of this store's own files; by default, a stored file's `fileUrl`. */
+  isOwnFileAddress?: (url: string) => boolean;
 }
 
 interface Account {
@@ -82,6 +88,14 @@ export interface EngineSnapshot {
   realtime: RealtimeValue;
 }
 
+/** What a transaction's body reads and writes; its writes are stored together, or none. */
+export interface EngineTransaction {
+  /** The document as stored, with this transaction's earlier writes applied. */
+  get(docPath: string): DocumentData | undefined;
+  mergeWrite(docPath: string, data: WriteData): void;
+  update(docPath: string, data: WriteData): void;
+}
+
 export interface SignInResult {
   uid: string;
   email: string;
@@ -93,6 +107,28 @@ interface Watcher {
   last: string | undefined;
   evaluate(): unknown;
   deliver(result: unknown): void;
+}
+
+/**
+ * One change of a live query's result: the document left its place `from`, and with `data`
+ * it now stands at `to` (indices into the result as it is after removing, then inserting).
+ */
+export interface QueryChange {
+  id: string;
+  from?: number;
+  to?: number;
+  data?: DocumentData;
+}
+
+/** A live query's result, kept up to date one written document at a time. */
+interface LiveQuery {
+  active: boolean;
+  query: Query;
+  /** The result in query order; the data are the stored objects, which writes replace. */
+  docs: QueryDocument[];
+  /** Gives the result anew: at start, and when the whole store is loaded. */
+  reset(): void;
+  changed(change: QueryChange): void;
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -112,6 +148,9 @@ function splitPath(path: string): string[] {
 
 function checkDocPath(path: string): { collection: string; id: string } {
   const parts = splitPath(path);
+  if (parts.some(isReservedName)) {
+    throw new BackendError('invalid-argument', `"${path}" holds a reserved name`);
+  }
   if (parts.length % 2 !== 0) {
     throw new BackendError('invalid-argument', `"${path}" is not a document path`);
   }
@@ -119,7 +158,11 @@ function checkDocPath(path: string): { collection: string; id: string } {
 }
 
 function checkCollectionPath(path: string): string {
-  if (splitPath(path).length % 2 !== 1) {
+  const parts = splitPath(path);
+  if (parts.some(isReservedName)) {
+    throw new BackendError('invalid-argument', `"${path}" holds a reserved name`);
+  }
+  if (parts.length % 2 !== 1) {
     throw new BackendError('invalid-argument', `"${path}" is not a collection path`);
   }
   return path;
@@ -134,13 +177,47 @@ function matches(query: Query, data: DocumentData): boolean {
 }
 
 /** Ordered by the field, then by document id in the same direction; by id alone without one. */
-function sortDocs(docs: QueryDocument[], orderBy: Query['orderBy']): QueryDocument[] {
+function docOrder(orderBy: Query['orderBy']) {
   const direction = orderBy?.direction === 'desc' ? -1 : 1;
   const byField = (a: QueryDocument, b: QueryDocument) =>
     orderBy
       ? compareValues(readField(a.data, orderBy.field)!, readField(b.data, orderBy.field)!)
       : 0;
-  return docs.sort((a, b) => direction * (byField(a, b) || compareStrings(a.id, b.id)));
+  return (a: QueryDocument, b: QueryDocument) =>
+    direction * (byField(a, b) || compareStrings(a.id, b.id));
+}
+
+function sortDocs(docs: QueryDocument[], orderBy: Query['orderBy']): QueryDocument[] {
+  return docs.sort(docOrder(orderBy));
+}
+
+/**
+ * The written document against the live query: out of the result, in it at its place, or
+ * moved. Null when the result stays as it was.
+ */
+function applyWrite(
+  live: LiveQuery,
+  id: string,
+  after: DocumentData | undefined,
+): QueryChange | null {
+  const from = live.docs.findIndex((doc) => doc.id === id);
+  const include = after !== undefined && matches(live.query, after);
+  if (from < 0 && !include) return null;
+  const before = from >= 0 ? live.docs[from] : undefined;
+  if (from >= 0) live.docs.splice(from, 1);
+  if (!include) return { id, from };
+  const doc = { id, data: after };
+  const order = docOrder(live.query.orderBy);
+  let low = 0;
+  let high = live.docs.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (order(live.docs[middle], doc) < 0) low = middle + 1;
+    else high = middle;
+  }
+  live.docs.splice(low, 0, doc);
+  if (before && from === low && compareValues(before.data, after) === 0) return null;
+  return { id, ...(from >= 0 ? { from } : {}), to: low, data: after };
 }
 
 export class LocalEngine {
@@ -152,7 +229,7 @@ export class LocalEngine {
   // Live documents by document path, live queries by collection path: a write re-runs only
   // those that can see it.
   private readonly docWatchers = new Map<string, Set<Watcher>>();
-  private readonly queryWatchers = new Map<string, Set<Watcher>>();
+  private readonly queryWatchers = new Map<string, Set<LiveQuery>>();
   private decoyHash: string | undefined;
   private readonly resets: { email: string; at: number }[] = [];
   private realtimeRoot: RealtimeValue = null;
@@ -160,12 +237,16 @@ export class LocalEngine {
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly fileUrl: (name: string) => string;
+  private readonly isOwnFile: (url: string) => boolean;
 
   constructor(private readonly options: EngineOptions) {
     this.authorize = options.authorize ?? (() => true);
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
     this.fileUrl = options.fileUrl ?? ((name) => `memory://files/${encodeURIComponent(name)}`);
+    this.isOwnFile =
+      options.isOwnFileAddress ??
+      ((url) => [...this.files.keys()].some((name) => this.fileUrl(name) === url));
   }
 
   // --- documents ---
@@ -243,8 +324,145 @@ export class LocalEngine {
     onError: ErrorListener,
     actor?: Actor,
   ): Unsubscribe {
+    // Every change delivers the whole result as it stood then, copied, as the port promises.
+    const report = (live: LiveQuery) => {
+      const docs = live.docs.map(({ id, data }) => ({ id, data: cloneValue(data) }));
+      later(live, () => onNext(docs));
+    };
+    return this.liveQuery(query, actor, onError, report, report);
+  }
+
+  /**
+   * A live query that reports its whole result first (and again when the store is loaded),
+   * then each change alone: a write tests the written document against the query, never
+   * runs the query again.
+   */
+  watchQueryChanges(
+    query: Query,
+    onResult: (docs: QueryDocument[]) => void,
+    onChange: (change: QueryChange) => void,
+    onError: ErrorListener,
+    actor?: Actor,
+  ): Unsubscribe {
+    return this.liveQuery(
+      query,
+      actor,
+      onError,
+      (live) => {
+        const docs = live.docs.map(({ id, data }) => ({ id, data: cloneValue(data) }));
+        later(live, () => onResult(docs));
+      },
+      (live, change) => {
+        const copy = { ...change, ...(change.data ? { data: cloneValue(change.data) } : {}) };
+        later(live, () => onChange(copy));
+      },
+    );
+  }
+
+  private liveQuery(
+    query: Query,
+    actor: Actor | undefined,
+    onError: ErrorListener,
+    onReset: (live: LiveQuery) => void,
+    onChange: (live: LiveQuery, change: QueryChange) => void,
+  ): Unsubscribe {
     const path = checkCollectionPath(query.path);
-    return this.watch(this.queryWatchers, path, () => this.runQuery(query, actor), onNext, onError);
+    const live: LiveQuery = {
+      active: true,
+      query,
+      docs: [],
+      reset: () => {
+        this.check(actor, (uid) => ({ service: 'documents', action: 'list', path, uid }));
+        live.docs = this.matchingDocs(query);
+        onReset(live);
+      },
+      changed: (change) => onChange(live, change),
+    };
+    try {
+      live.reset();
+    } catch (err) {
+      later(live, () => onError(asBackendError(err)));
+      return () => (live.active = false);
+    }
+    const watchers = this.queryWatchers.get(path) ?? new Set<LiveQuery>();
+    this.queryWatchers.set(path, watchers.add(live));
+    return () => {
+      live.active = false;
+      const set = this.queryWatchers.get(path);
+      set?.delete(live);
+      if (set?.size === 0) this.queryWatchers.delete(path);
+    };
+  }
+
+  /** The stored documents that match, in query order, uncopied. */
+  private matchingDocs(query: Query): QueryDocument[] {
+    const docs: QueryDocument[] = [];
+    for (const [id, data] of this.collections.get(query.path) ?? []) {
+      if (matches(query, data)) docs.push({ id, data });
+    }
+    return sortDocs(docs, query.orderBy);
+  }
+
+  /** Tells each live query on the collection of a written document what became of it. */
+  private notifyQueries(docPath: string, after: DocumentData | undefined): void {
+    const { collection, id } = checkDocPath(docPath);
+    for (const live of this.queryWatchers.get(collection) ?? []) {
+      const change = applyWrite(live, id, after);
+      if (change) live.changed(change);
+    }
+  }
+
+  /**
+   * Runs the body at once and stores all its writes together, or none of them when the body or
+   * any write's access check or size check fails. Nothing else runs in between, so what the
+   * body read is what its writes change. Gives the body's result and the paths written.
+   */
+  transaction<T>(
+    body: (tx: EngineTransaction) => T,
+    actor?: Actor,
+  ): { result: T; paths: string[] } {
+    const time = Timestamp.fromMillis(this.now());
+    const staged = new Map<string, { before: DocumentData | undefined; after: DocumentData }>();
+    const current = (path: string) =>
+      staged.has(path) ? staged.get(path)!.after : this.readDoc(path);
+    const stage = (path: string, after: DocumentData) => {
+      const before = staged.has(path) ? staged.get(path)!.before : this.readDoc(path);
+      staged.set(path, { before, after });
+    };
+    const tx: EngineTransaction = {
+      get: (path) => {
+        const data = current(path);
+        return data && cloneValue(data);
+      },
+      mergeWrite: (path, data) =>
+        stage(path, deepMerge(current(path) ?? {}, this.resolve(data, time))),
+      update: (path, data) => {
+        const before = current(path);
+        if (!before) throw new BackendError('not-found', `No document to update: ${path}`);
+        stage(path, { ...cloneValue(before), ...this.resolve(data, time) });
+      },
+    };
+    const result = body(tx);
+    for (const [path, { before, after }] of staged) {
+      const action = before ? 'update' : 'create';
+      this.check(actor, (uid) => ({
+        service: 'documents',
+        action,
+        path,
+        uid,
+        before,
+        after,
+        time,
+        isOwnFile: this.isOwnFile,
+      }));
+      this.options.checkDocument?.(path, after, actor);
+    }
+    for (const [path, { after }] of staged) this.storeDoc(path, after);
+    for (const [path, { after }] of staged) {
+      this.notify(this.docWatchers.get(path));
+      this.notifyQueries(path, after);
+    }
+    return { result, paths: [...staged.keys()] };
   }
 
   /** Every document, for saving the store. */
@@ -281,15 +499,26 @@ export class LocalEngine {
       });
     }
     this.realtimeRoot = copy.realtime;
-    for (const watchers of [...this.docWatchers.values(), ...this.queryWatchers.values()]) {
-      this.notify(watchers);
+    for (const watchers of this.docWatchers.values()) this.notify(watchers);
+    for (const watchers of this.queryWatchers.values()) {
+      for (const live of watchers) {
+        try {
+          live.reset();
+        } catch {
+          // Asked again as at start; a refusal now leaves the last result standing.
+        }
+      }
     }
   }
 
   private resolve(data: WriteData, time: Timestamp): DocumentData {
     if (!isPlainMap(data))
       throw new BackendError('invalid-argument', 'Document data must be a map');
-    return resolveData(data, time, 'data');
+    const resolved = resolveData(data, time, 'data');
+    // What the hosted store would refuse as malformed, whoever writes it.
+    const problem = storedFormProblem(resolved);
+    if (problem) throw new BackendError('invalid-argument', problem);
+    return resolved;
   }
 
   private readDoc(docPath: string): DocumentData | undefined {
@@ -329,14 +558,15 @@ export class LocalEngine {
       before,
       after,
       time,
+      isOwnFile: this.isOwnFile,
     }));
     if (mustExist && !before) {
       throw new BackendError('not-found', `No document to update: ${docPath}`);
     }
-    if (after) this.options.checkDocument?.(docPath, after);
+    if (after) this.options.checkDocument?.(docPath, after, actor);
     this.storeDoc(docPath, after);
     this.notify(this.docWatchers.get(docPath));
-    this.notify(this.queryWatchers.get(checkDocPath(docPath).collection));
+    this.notifyQueries(docPath, after);
   }
 
   private check(actor: Actor | undefined, request: (uid: string | null) => AccessRequest): void {
@@ -534,7 +764,7 @@ export class LocalEngine {
   }
 }
 
-function later(watcher: Watcher, report: () => void): void {
+function later(watcher: { active: boolean }, report: () => void): void {
   void Promise.resolve().then(() => {
     if (watcher.active) report();
   });

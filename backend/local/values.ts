@@ -17,6 +17,55 @@ export function isPlainMap(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Firestore's range of timestamps: 0001-01-01T00:00:00Z to 9999-12-31T23:59:59.999999999Z. */
+export const MIN_TIMESTAMP_SECONDS = -62_135_596_800;
+export const MAX_TIMESTAMP_SECONDS = 253_402_300_799;
+
+export function isTimestampInRange(value: Timestamp): boolean {
+  return value.seconds >= MIN_TIMESTAMP_SECONDS && value.seconds <= MAX_TIMESTAMP_SECONDS;
+}
+
+/** Sets an own field, "__proto__" too, which a plain assignment would take as the prototype. */
+export function setField(target: DocumentData, name: string, value: DocumentValue): void {
+  if (name === '__proto__') {
+    Object.defineProperty(target, name, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else target[name] = value;
+}
+
+/** Names Firestore keeps for itself: "__x__", "__proto__" among them, as field or path names. */
+export function isReservedName(name: string): boolean {
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
+}
+
+/**
+ * Why the hosted store would refuse to hold this data, or null: a timestamp outside its years,
+ * a reserved field name, at any depth.
+ */
+export function storedFormProblem(value: DocumentValue, where = 'data'): string | null {
+  if (value instanceof Timestamp) {
+    return isTimestampInRange(value) ? null : `${where} is a timestamp outside the years 1 to 9999`;
+  }
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const problem = storedFormProblem(item, where);
+      if (problem) return problem;
+    }
+    return null;
+  }
+  if (!isPlainMap(value)) return null;
+  for (const name of Object.keys(value)) {
+    if (isReservedName(name)) return `the field name "${name}" is reserved`;
+    const problem = storedFormProblem((value as DocumentData)[name], `${where}.${name}`);
+    if (problem) return problem;
+  }
+  return null;
+}
+
 /** Rank of each kind in the store's cross-type order. */
 function typeRank(value: DocumentValue): number {
   if (value === null) return 0;
@@ -117,7 +166,7 @@ function resolveValue(value: WriteValue, now: Timestamp, where: string): Documen
 export function resolveData(data: WriteData, now: Timestamp, where: string): DocumentData {
   const out: DocumentData = {};
   for (const [name, value] of Object.entries(data)) {
-    out[name] = resolveValue(value, now, `${where}.${name}`);
+    setField(out, name, resolveValue(value, now, `${where}.${name}`));
   }
   return out;
 }
@@ -128,7 +177,11 @@ export function deepMerge(target: DocumentData, source: DocumentData): DocumentD
   for (const [name, value] of Object.entries(source)) {
     const existing = out[name];
     const mergeable = isPlainMap(value) && Object.keys(value).length > 0 && isPlainMap(existing);
-    out[name] = mergeable ? deepMerge(existing as DocumentData, value as DocumentData) : value;
+    setField(
+      out,
+      name,
+      mergeable ? deepMerge(existing as DocumentData, value as DocumentData) : value,
+    );
   }
   return out;
 }
@@ -137,7 +190,9 @@ export function cloneValue<T extends DocumentValue>(value: T): T {
   if (Array.isArray(value)) return value.map(cloneValue) as T;
   if (isPlainMap(value)) {
     const out: DocumentData = {};
-    for (const [name, item] of Object.entries(value)) out[name] = cloneValue(item as DocumentValue);
+    for (const [name, item] of Object.entries(value)) {
+      setField(out, name, cloneValue(item as DocumentValue));
+    }
     return out as T;
   }
   return value;

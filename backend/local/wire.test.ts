@@ -1,5 +1,5 @@
 import { BackendError, QueryDocument, Timestamp } from '../types';
-import { decodeDocs, encodeDocs, encodeValue } from './wire';
+import { decodeDocs, decodeValue, encodeDocs, encodeValue } from './wire';
 
 /** What a query's documents become on the far side of the wire. */
 const roundTrip = (docs: QueryDocument[]) =>
@@ -62,5 +62,36 @@ describe('documents on the wire', () => {
     ['an unknown tag in a value', { names: [['x']], rows: [[0, 'a', { $bad: 1 }]] }],
   ])('refuse %s', (_, raw) => {
     expect(() => decodeDocs(raw)).toThrow(BackendError);
+  });
+});
+
+describe('what the wire refuses as Firestore would', () => {
+  const written = (raw: unknown) => {
+    try {
+      decodeValue(raw);
+      return 'read';
+    } catch (err) {
+      return (err as BackendError).code;
+    }
+  };
+
+  it.each<[string, unknown, string]>([
+    ['the first second of year 1', { $ts: [-62_135_596_800, 0] }, 'read'],
+    ['the last second of year 9999', { $ts: [253_402_300_799, 999_999_999] }, 'read'],
+    ['a second before year 1', { $ts: [-62_135_596_801, 0] }, 'invalid-argument'],
+    ['10^17 seconds', { $ts: [1e17, 0] }, 'invalid-argument'],
+    ['-10^15 seconds', { $ts: [-1e15, 0] }, 'invalid-argument'],
+    ['10^300 seconds', { $ts: [1e300, 0] }, 'invalid-argument'],
+    ['a "__proto__" field', JSON.parse('{"__proto__": {"x": 1}}'), 'invalid-argument'],
+    ['a nested "__proto__" field', JSON.parse('{"a": {"__proto__": 1}}'), 'invalid-argument'],
+    ['a "__x__" field', { __x__: 1 }, 'invalid-argument'],
+    ['a "__" field, which is no reserved name', { __: 1 }, 'read'],
+  ])('%s', (_, raw, expected) => {
+    expect(written(raw)).toBe(expected);
+  });
+
+  it('reads a stored record out of range as it is, so a listing can show it', () => {
+    const docs = { names: [['createdAt']], rows: [[0, 'a1', { $ts: [1e17, 0] }]] };
+    expect(decodeDocs(docs)[0].data.createdAt).toEqual(new Timestamp(1e17, 0));
   });
 });
