@@ -127,6 +127,19 @@ describe('CustomDrawerContent', () => {
     }
   });
 
+  it('a screen that fails to draw shows its note, and the drawer still leads elsewhere', async () => {
+    jest.spyOn(log, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error('Objects are not valid as a React child');
+    };
+    const app = await openDrawer({}, '/profile', { '(main)/profile': Broken });
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('History'));
+    await waitFor(() => expect(app.getPathname()).toBe('/history'));
+    expect(screen.getByText('History screen')).toBeOnTheScreen();
+  });
+
   it('"Home" from the orders tab shows the dashboard tab', async () => {
     const app = await openDrawer({}, '/orders', BOTTOM_TABS);
     expect(await screen.findByText('Orders screen')).toBeOnTheScreen();
