@@ -59,6 +59,8 @@ export function TabOneScreen() {
           ListEmptyComponent={NoRequests}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          // Reachable from the keyboard, so the list can be scrolled without a pointer.
+          focusable
         />
       )}
     </View>
