@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { useDialogFocus } from '../widgets/useDialogFocus';
 import { alertStore, type AlertButton, type AlertRequest } from './alertStore';
 
 function pressed(request: AlertRequest, button: AlertButton) {
@@ -19,13 +20,16 @@ function dismissed(request: AlertRequest) {
 export function AlertHost() {
   const request = useSyncExternalStore(alertStore.subscribe, alertStore.current);
   const { colors } = useTheme();
+  const focusRef = useDialogFocus(() => {
+    if (request) dismissed(request);
+  });
   if (!request) return null;
 
   return (
     <Portal>
       <Dialog visible onDismiss={() => dismissed(request)}>
         {/* Met by a screen reader as a dialog named by its title. */}
-        <View role="dialog" aria-modal aria-label={request.title}>
+        <View role="dialog" aria-modal aria-label={request.title} ref={focusRef}>
           <Dialog.Title accessibilityRole="header" style={styles.title}>
             {request.title}
           </Dialog.Title>

@@ -1,4 +1,4 @@
-// Every screen, signed out and signed in, through axe-core: no serious or critical violation on
+// Every screen, signed out and signed in, through axe-core: no violation of any impact on
 // any of them, with their dialogs, menus and toasts where a user can reach them.
 import { after, before, describe, it as plainIt } from 'node:test';
 

@@ -24,6 +24,11 @@ const rows = (page) => page.getByTestId('notification-row');
 const rowLabels = (page) =>
   rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
 
+/** Whether the row's name reads what it shows: the unread mark, title, body, date and tag. */
+const namedAs = (label, { unread }) =>
+  !!label?.startsWith(`${unread ? 'Unread, ' : ''}${TITLE}, ${BODY}, `) &&
+  label.endsWith(', High Priority');
+
 async function until(check, what, timeout = 8_000) {
   const end = Date.now() + timeout;
   for (;;) {
@@ -91,7 +96,7 @@ describe('notifications in the browser', () => {
     await drawerClosed(page);
     await page.getByText('Important Notifications', { exact: true }).waitFor();
     await until(
-      async () => (await rowLabels(page))[0] === `Unread: ${TITLE}`,
+      async () => namedAs((await rowLabels(page))[0], { unread: true }),
       'the new one on top',
     );
     const top = rows(page).first();
@@ -121,7 +126,10 @@ describe('notifications in the browser', () => {
     await rows(page).first().click();
     await until(async () => (await storedNote()).read === true, 'stored as read');
     assert.ok((await storedNote()).readAt === undefined, 'a tap writes only the mark');
-    await until(async () => (await rowLabels(page))[0] === TITLE, 'the read look');
+    await until(
+      async () => namedAs((await rowLabels(page))[0], { unread: false }),
+      'the read look',
+    );
     await screenshot(page, 'notifications-read');
     await expectAccessible(page, 'notifications-read', { allow: [KEPT.notificationRowName] });
 
@@ -133,7 +141,10 @@ describe('notifications in the browser', () => {
     await expectAccessible(page, 'notifications-menu', { allow: [KEPT.notificationRowName] });
     await unread.click();
     await until(async () => (await storedNote()).read === false, 'stored as unread');
-    await until(async () => (await rowLabels(page))[0] === `Unread: ${TITLE}`, 'the unread look');
+    await until(
+      async () => namedAs((await rowLabels(page))[0], { unread: true }),
+      'the unread look',
+    );
   });
 
   it('"Delete" asks first: "Cancel" keeps it, "Delete" removes it in the app and the store', async () => {

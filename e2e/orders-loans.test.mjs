@@ -124,8 +124,10 @@ describe('orders, the market chart and loans in the browser', () => {
     const id = added.match(/Order (\S+) added/)[1];
     await firstOrderIs(page, `Order #${id.slice(0, 8)}`);
     const card = page.getByTestId(`order-${id}`);
-    await card.getByLabel('Quantity: 2.5', { exact: true }).waitFor();
-    await card.getByLabel('Price: 83.1235', { exact: true }).waitFor();
+    // One element for a screen reader, its figures read in the card's order.
+    await card
+      .getByLabel(/, BUY, Date: .+, Currency: EUR\/USD, Quantity: 2\.5, Price: 83\.1235, /)
+      .waitFor();
     await settled(page, `Order #${id.slice(0, 8)}`);
     await screenshot(page, 'orders-added');
     await expectAccessible(page, 'orders-added');

@@ -10,12 +10,15 @@ import { drawerPalette } from '../theme/frame';
 import { hiddenFromReaders, Icon } from '../widgets/Icon';
 import { badgeLabel, DRAWER_MENU } from './drawerMenu';
 import { logout } from './logout';
+import { useDrawerFocus } from './useDrawerFocus';
 import { ROUTES, type AppRoute } from './routes';
 import { radius, spacing, typeSize } from '../theme/scale';
 
 const DEFAULT_PICTURE = require('../assets/images/default-user.png');
 
 const APP_VERSION = 'Version 9.3.2';
+// The count sits in a 20-point disc over the bell, which a larger text would overflow.
+const BADGE_MAX_SCALE = 1.3;
 
 function ProfilePanel({ onBell }: { onBell: () => void }) {
   const { profileData, badgeCount } = useUserContext();
@@ -49,7 +52,9 @@ function ProfilePanel({ onBell }: { onBell: () => void }) {
               pointerEvents="none"
               {...hiddenFromReaders}
             >
-              <Text style={styles.badgeText}>{badge}</Text>
+              <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_SCALE}>
+                {badge}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -67,13 +72,19 @@ export function CustomDrawerContent({ navigation }: DrawerContentComponentProps)
   const router = useRouter();
   const { colors } = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
+  const menu = useDrawerFocus(navigation.closeDrawer);
   // Leaving the drawer open over the chosen screen would hide it.
   const go = (route: AppRoute) => {
     navigation.closeDrawer();
     router.push(route);
   };
   return (
-    <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}>
+    <ScrollView
+      ref={menu}
+      role="navigation"
+      aria-label="Menu"
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+    >
       <ProfilePanel onBell={() => go(ROUTES.notifications)} />
       <View style={styles.menu}>
         {DRAWER_MENU.map(({ label, icon, route }) => (

@@ -15,13 +15,15 @@ import { UserProvider } from '../context/UserProvider';
 import { lockLayout } from '../lock/components/LockGate';
 import { AppLockProvider } from '../navigation/AppLockProvider';
 import { AlertHost } from '../device/AlertHost';
+import { mainLandmark } from '../navigation/landmarks';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { theme } from '../theme';
 import '../theme/dateLocales';
+import '../theme/focusRing';
 import { useAppFonts } from '../theme/useAppFonts';
 import { paperSettings } from '../widgets/Icon';
 import { LoadingScreen } from '../widgets/LoadingScreen';
-import { screenLayout } from '../widgets/ScreenBoundary';
+import { withScreenBoundary } from '../widgets/ScreenBoundary';
 import { toastConfig } from '../widgets/toastConfig';
 
 export default function RootLayout() {
@@ -56,8 +58,8 @@ export default function RootLayout() {
                   <StatusBar hidden={false} style="dark" />
                   <Stack
                     screenOptions={{ headerShown: false, animation: 'none' }}
-                    screenLayout={screenLayout}
                     layout={lockLayout}
+                    screenLayout={mainLayout}
                   />
                   <AlertHost />
                 </PaperProvider>
@@ -70,5 +72,8 @@ export default function RootLayout() {
     </GestureHandlerRootView>
   );
 }
+
+// The signed-in group draws its own header, menus and main.
+const mainLayout = withScreenBoundary(mainLandmark('(main)'));
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

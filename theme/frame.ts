@@ -16,6 +16,12 @@ export const drawerPalette = {
   onLogout: p.white,
 } as const;
 
+/** The keyboard's focus ring: a dark ring with a white band inside, seen on light and dark alike. */
+export const focusRingPalette = {
+  ring: LightScheme.onSurface,
+  band: p.white,
+} as const;
+
 export const tabBarPalette = {
   shadow: p.black,
 } as const;

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { useDialogFocus } from './useDialogFocus';
+
 type Props = { title: string; onDismiss: () => void; children: ReactNode };
 
 /**
@@ -9,9 +11,10 @@ type Props = { title: string; onDismiss: () => void; children: ReactNode };
  * read as its heading; the content and actions go in as children.
  */
 export function AppDialog({ title, onDismiss, children }: Props) {
+  const focusRef = useDialogFocus(onDismiss);
   return (
     <Dialog visible onDismiss={onDismiss}>
-      <View role="dialog" aria-modal aria-label={title}>
+      <View role="dialog" aria-modal aria-label={title} ref={focusRef}>
         <Dialog.Title accessibilityRole="header" style={styles.title}>
           {title}
         </Dialog.Title>

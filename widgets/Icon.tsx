@@ -76,9 +76,14 @@ export const paperSettings: Settings = { icon: PaperIcon };
 
 /**
  * For a field's adornment that only decorates (the envelope before an email field): out of the
- * tab order and hidden, so the field's own label is all a screen reader meets there.
+ * tab order and hidden, so the field's own label is all a screen reader meets there. The kit
+ * draws it as a button, which takes its tab stop from `tabIndex` alone on the web.
  */
-export const decorativeAdornment = { ...iconAccessibility(), focusable: false } as const;
+export const decorativeAdornment = {
+  ...iconAccessibility(),
+  focusable: false,
+  tabIndex: -1,
+} as const;
 
 /** For any view whose content a screen reader already hears another way. */
 export const hiddenFromReaders = iconAccessibility();

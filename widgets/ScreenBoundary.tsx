@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -47,6 +47,14 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
 export const screenLayout = ({ children }: { children: ReactNode }) => (
   <ScreenBoundary>{children}</ScreenBoundary>
 );
+
+/** A navigator's screen layout with each screen inside its own boundary, within the layout. */
+export function withScreenBoundary<A extends { children: ReactElement }>(
+  layout: (args: A) => ReactElement,
+) {
+  return (args: A) =>
+    layout({ ...args, children: <ScreenBoundary>{args.children}</ScreenBoundary> });
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },

@@ -43,8 +43,12 @@ describe('toast kinds', () => {
     expect(StyleSheet.flatten(frame.props.style)).toMatchObject({
       borderLeftColor: bar,
       backgroundColor: theme.colors.background,
-      height: 60,
+      // At least the usual height, growing with a message at a large text size.
+      height: 'auto',
+      minHeight: 60,
     });
+    // It hides by itself: never a stop of the keyboard's.
+    expect(frame.props.focusable).toBe(false);
   });
 });
 

@@ -11,6 +11,7 @@ export const DEFAULT_TOAST_MS = 4000;
 export type ToastKind = 'success' | 'error' | 'info';
 
 const ANNOUNCED = { role: 'status', accessibilityLiveRegion: 'polite' } as const;
+const OUT_OF_TAB_ORDER = { focusable: false } as const;
 
 function makeToast(kind: ToastKind) {
   function KindToast(props: ToastConfigParams<unknown>) {
@@ -24,6 +25,9 @@ function makeToast(kind: ToastKind) {
         text2NumberOfLines={2}
         // A screen reader reads a toast as it appears, without moving the focus to it.
         contentContainerProps={ANNOUNCED}
+        // A tap hides it; it hides by itself too, so it is no stop of the keyboard's, shown or
+        // waiting out of sight.
+        touchableContainerProps={OUT_OF_TAB_ORDER}
       />
     );
   }
@@ -40,7 +44,9 @@ export const toastConfig: ToastConfig = {
 const styles = StyleSheet.create({
   toast: {
     backgroundColor: toastPalette.background,
-    height: 60,
+    // Two lines of message at a large text size need more than the usual height.
+    height: 'auto',
+    minHeight: 60,
     borderLeftWidth: 5,
   },
   content: { paddingHorizontal: 15 },

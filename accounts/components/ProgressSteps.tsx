@@ -7,6 +7,9 @@ import { useEntrance } from '../../widgets/useEntrance';
 import { signupPalette } from '../../theme/accounts';
 import { radius, spacing } from '../../theme/scale';
 
+// The step's number sits in a 32-point circle, which a larger text would overflow.
+const STEP_MAX_SCALE = 1.3;
+
 export const PAGES = [1, 2, 3] as const;
 export type Page = (typeof PAGES)[number];
 
@@ -29,7 +32,10 @@ export function ProgressSteps({ page }: { page: Page }) {
               page >= step && { backgroundColor: colors.primary },
             ]}
           >
-            <Text style={{ color: page >= step ? signupPalette.onReachedStep : colors.primary }}>
+            <Text
+              style={{ color: page >= step ? signupPalette.onReachedStep : colors.primary }}
+              maxFontSizeMultiplier={STEP_MAX_SCALE}
+            >
               {step}
             </Text>
           </View>

@@ -3,11 +3,12 @@ import { Card, Chip, Text, useTheme } from 'react-native-paper';
 
 import { orderCardTexts, type OrderRow } from '../rules/orderCard';
 import { spacing, typeSize } from '../../theme/scale';
+import { oneElement } from '../../widgets/rowName';
 
 function Detail({ emoji, heading, value }: { emoji: string; heading: string; value: string }) {
   const { colors } = useTheme();
   return (
-    <View style={styles.detail} accessible accessibilityLabel={`${heading}: ${value}`}>
+    <View style={styles.detail}>
       <Text style={styles.emoji}>{emoji}</Text>
       <View style={styles.detailText}>
         <Text variant="labelSmall" style={{ color: colors.onSurfaceVariant }}>
@@ -23,9 +24,19 @@ function Detail({ emoji, heading, value }: { emoji: string; heading: string; val
 export function OrderItem({ order }: { order: OrderRow }) {
   const { colors } = useTheme();
   const texts = orderCardTexts(order);
+  const name = [
+    texts.title,
+    texts.type,
+    `Date: ${texts.date}`,
+    `Currency: ${texts.currency}`,
+    `Quantity: ${texts.quantity}`,
+    `Price: ${texts.price}`,
+    `Amount: ${texts.amount}`,
+  ];
   return (
     <Card style={styles.card} testID={`order-${order.id}`}>
-      <Card.Content>
+      {/* The card itself drops `accessible` when it has no press action. */}
+      <Card.Content {...oneElement(name)}>
         <View style={styles.header}>
           <Text variant="titleMedium" style={styles.title}>
             {texts.title}
@@ -35,9 +46,9 @@ export function OrderItem({ order }: { order: OrderRow }) {
             compact
             style={{ borderColor: colors.primary }}
             textStyle={{ color: colors.primary }}
-            // A label, not a control: the card has no press action.
+            // A label, not a control: the card has no press action, and its name holds the type.
             accessibilityRole="text"
-            accessibilityLabel={`Type: ${texts.type}`}
+            accessible={false}
           >
             {texts.type}
           </Chip>

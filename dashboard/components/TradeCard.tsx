@@ -12,6 +12,7 @@ import { tradePalette } from '../../theme/dashboard';
 import { Icon } from '../../widgets/Icon';
 import { spacing, typeSize } from '../../theme/scale';
 import { figure } from '../rules/numbers';
+import { oneElement } from '../../widgets/rowName';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -40,9 +41,15 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
   const result = won
     ? `+₹${formatAmount(figure(data.profit))}`
     : `-₹${formatAmount(figure(data.loss))}`;
+  const date = dateLine(data.date);
+  const price = `Price: ₹${formatAmount(figure(data.price))}`;
+  const quantity = `Qty: ${readText(data.quantity)}`;
+  const amount = `Amount: ₹${formatAmount(figure(data.historyAmount))}`;
+  const name = [readText(data.currencyName), type, result, date, price, quantity, amount];
   return (
     <Card style={styles.card} testID="trade-card">
-      <Card.Content>
+      {/* The card itself drops `accessible` when it has no press action. */}
+      <Card.Content {...oneElement(name)}>
         <View style={styles.header}>
           <View style={styles.pair}>
             <Icon.FontAwesome
@@ -67,12 +74,12 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
           </View>
         </View>
         <Divider style={styles.divider} />
-        <Detail icon="calendar" text={dateLine(data.date)} />
+        <Detail icon="calendar" text={date} />
         <View style={styles.details}>
-          <Detail icon="inr" text={`Price: ₹${formatAmount(figure(data.price))}`} />
-          <Detail icon="cubes" text={`Qty: ${readText(data.quantity)}`} />
+          <Detail icon="inr" text={price} />
+          <Detail icon="cubes" text={quantity} />
         </View>
-        <Detail icon="money" text={`Amount: ₹${formatAmount(figure(data.historyAmount))}`} />
+        <Detail icon="money" text={amount} />
       </Card.Content>
     </Card>
   );

@@ -15,7 +15,7 @@ const rows = (count: number): TradeRow[] =>
     isProfit: true,
   }));
 
-const amountsShown = () => screen.queryAllByText(/^₹/).map((node) => node.props.children.join(''));
+const amountsShown = () => screen.queryAllByText(/^₹/).map((node) => node.props.children);
 
 function list(count: number, handlers: { onExport?: () => void; onRefresh?: () => void } = {}) {
   return (

@@ -7,6 +7,7 @@ import { FormatHandler } from '../../utils/FormatHandler';
 import { formatNumber } from '../../utils/formatNumber';
 import { fontTable } from '../../theme';
 import { dashboardPalette } from '../../theme/dashboard';
+import { oneElement } from '../../widgets/rowName';
 
 const { formatFirestoreDate } = FormatHandler();
 
@@ -16,13 +17,17 @@ export const ROW_PADDING = 8;
 // Memoised: scrolling or a new result redraws only the rows that are new to the list.
 export const TransactionRow = memo(function TransactionRow({ row }: { row: TradeRow }) {
   const { colors } = useTheme();
+  const date = formatFirestoreDate(row.date);
+  const amount = `₹${formatNumber(row.amount)}`;
+  // The amount's colour tells profit from loss; a screen reader hears it as a word.
+  const name = [date, amount, row.isProfit ? 'Profit' : 'Loss'];
   return (
-    <View style={styles.row}>
-      <Text variant="bodyMedium">{formatFirestoreDate(row.date)}</Text>
+    <View style={styles.row} {...oneElement(name)}>
+      <Text variant="bodyMedium">{date}</Text>
       <Text
         style={[styles.amount, { color: row.isProfit ? dashboardPalette.profitRow : colors.error }]}
       >
-        ₹{formatNumber(row.amount)}
+        {amount}
       </Text>
     </View>
   );

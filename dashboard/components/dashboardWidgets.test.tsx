@@ -33,6 +33,17 @@ describe('RecentTransactions', () => {
     expect(screen.queryByText('₹6.00')).toBeNull();
   });
 
+  it('reads each row as one element: its date, its amount, and the word its colour stands for', () => {
+    const entries = [
+      trade('1', new Date(2024, 2, 6), { profit: 1200.5 }),
+      trade('2', new Date(2024, 2, 5), { profit: 0, loss: 250 }),
+    ];
+    inTheme(<RecentTransactions rows={entries.map(toTradeRow)} />);
+    for (const name of ['06-03-2024, ₹1,200.50, Profit', '05-03-2024, ₹250.00, Loss']) {
+      expect(screen.getByLabelText(name)).toHaveProp('accessible', true);
+    }
+  });
+
   it('says so when there are no trades', () => {
     inTheme(<RecentTransactions rows={[]} />);
     expect(screen.getByText('No recent transactions')).toBeOnTheScreen();

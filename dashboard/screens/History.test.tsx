@@ -57,4 +57,27 @@ describe('History', () => {
     expect(screen.getByText('Amount: ₹207.8')).toBeOnTheScreen();
     expect(screen.getByText('2024-03-05')).toBeOnTheScreen();
   });
+
+  it('reads a trade as one element, its texts in the order the card shows them', async () => {
+    await showHistory([
+      entry('a', {
+        type: 'SELL',
+        currencyName: 'EUR/INR',
+        profit: 0,
+        loss: 200,
+        date: Timestamp.fromDate(new Date(2024, 2, 5, 10)),
+        price: 83.5,
+        quantity: 2,
+        historyAmount: 167,
+      }),
+      // A trade without a type shows none, so its name has none either.
+      entry('b', { currencyName: 'USD/INR', profit: 12.5, date: '2024-03-04' }),
+    ]);
+    for (const name of [
+      'EUR/INR, SELL, -₹200, 5 March 2024, Price: ₹83.5, Qty: 2, Amount: ₹167',
+      'USD/INR, +₹12.5, 2024-03-04, Price: ₹0, Qty:, Amount: ₹0',
+    ]) {
+      expect(screen.getByLabelText(name)).toHaveProp('accessible', true);
+    }
+  });
 });

@@ -76,7 +76,13 @@ describe('Orders', () => {
     await report([order('Xy12Ab34Cd56', { quantity: 2.5, price: 83.123456, orderAmount: 1500.5 })]);
     const card = within(screen.getByTestId('order-Xy12Ab34Cd56'));
     expect(card.getByText('Order #Xy12Ab34')).toBeOnTheScreen();
-    expect(card.getByLabelText('Type: BUY')).toBeOnTheScreen();
+    // One element for a screen reader, read as the card shows it.
+    expect(
+      screen.getByLabelText(
+        'Order #Xy12Ab34, BUY, Date: 05-01-2026, Currency: EUR/USD, Quantity: 2.5, ' +
+          'Price: 83.1235, Amount: 1500.5',
+      ),
+    ).toHaveProp('accessible', true);
     for (const [heading, value] of [
       ['Date', '05-01-2026'],
       ['Currency', 'EUR/USD'],
@@ -84,7 +90,8 @@ describe('Orders', () => {
       ['Price', '83.1235'],
       ['Amount', '1500.5'],
     ]) {
-      expect(card.getByLabelText(`${heading}: ${value}`)).toBeOnTheScreen();
+      expect(card.getByText(heading)).toBeOnTheScreen();
+      expect(card.getByText(value)).toBeOnTheScreen();
     }
 
     await report([]);

@@ -9,6 +9,7 @@ import type { FundRequestRow } from '../data';
 import { formatFund } from '../rules/requestList';
 import { Icon } from '../../widgets/Icon';
 import { radius, spacing, typeSize } from '../../theme/scale';
+import { oneElement } from '../../widgets/rowName';
 
 const ENTRANCE_MS = 500;
 const RISE = 50;
@@ -23,12 +24,9 @@ export function DepositCard({ request }: { request: FundRequestRow }) {
   const amount = formatFund(request.fund);
   return (
     <Animated.View style={{ opacity: shown, transform: [{ translateY }] }}>
-      <Card
-        style={styles.card}
-        accessible
-        accessibilityLabel={`Vornelle, ${date}, ${amount}, ${request.Status}`}
-      >
-        <View style={styles.row}>
+      <Card style={styles.card}>
+        {/* The card itself drops `accessible` when it has no press action. */}
+        <View style={styles.row} {...oneElement(['Vornelle', date, amount, request.Status])}>
           <View testID="status-badge" style={[styles.badge, { backgroundColor: look.background }]}>
             <Icon.Community name={look.icon} size={24} color={look.text} />
           </View>

@@ -9,6 +9,7 @@ import { startsNewDay } from '../rules/dateHeaders';
 import { FundIcon } from './FundIcon';
 import { Icon } from '../../widgets/Icon';
 import { radius, spacing, typeSize } from '../../theme/scale';
+import { oneElement } from '../../widgets/rowName';
 
 type Props = {
   request: WithdrawalRequest;
@@ -38,12 +39,12 @@ export function WithdrawalCard({ request, index, list, formatFirestoreDate }: Pr
           {date}
         </Text>
       )}
-      <Card
-        style={styles.card}
-        accessible
-        accessibilityLabel={`Vornelle, ${date}, ₹${request.requestedFund}, ${request.Status}`}
-      >
-        <View style={styles.row}>
+      <Card style={styles.card}>
+        {/* The card itself drops `accessible` when it has no press action. */}
+        <View
+          style={styles.row}
+          {...oneElement(['Vornelle', date, `₹${request.requestedFund}`, request.Status])}
+        >
           <StatusIcon status={request.Status} />
           <View style={styles.middle}>
             <Text style={styles.title}>Vornelle</Text>

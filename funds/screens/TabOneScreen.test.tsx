@@ -50,6 +50,11 @@ describe('TabOneScreen', () => {
       'Vornelle, 02-01-2026, ₹ 2,500, Failed',
       'Vornelle, 01-01-2026, ₹ 1,00,000, Successful',
     ]);
+    // A screen reader meets each row as one element under that name.
+    expect(screen.getByLabelText('Vornelle, 02-01-2026, ₹ 2,500, Failed')).toHaveProp(
+      'accessible',
+      true,
+    );
     // The card: at most four decimals, no grouping.
     expect(screen.getByText('₹1234.5679')).toBeOnTheScreen();
   });

@@ -61,6 +61,8 @@ describe('WithdrawFund', () => {
     expect(dateHeaders()).toEqual(['Transaction History', '06-01-2026', '05-01-2026']);
     // A due payment shows its icon but no chip.
     const due = screen.getByLabelText('Vornelle, 05-01-2026, ₹75, Due');
+    // One element for a screen reader, its status said once though it shows as an icon.
+    expect(due).toHaveProp('accessible', true);
     expect(within(due).queryByText('Due')).toBeNull();
     expect(within(screen.getByLabelText(/₹1000/)).getByText('Accepted')).toBeOnTheScreen();
   });

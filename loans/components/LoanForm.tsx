@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
-import { Icon } from '../../widgets/Icon';
+import { Icon, decorativeAdornment } from '../../widgets/Icon';
 import { spacing } from '../../theme/scale';
 
 type Props = {
@@ -32,7 +32,7 @@ export function LoanForm({ amountText, onChangeAmount, onRequest }: Props) {
         value={amountText}
         onChangeText={onChangeAmount}
         // The rupee sign only marks the field; it is no control of its own.
-        left={<TextInput.Icon icon="currency-inr" aria-hidden focusable={false} />}
+        left={<TextInput.Icon icon="currency-inr" {...decorativeAdornment} />}
       />
       <Button
         mode="contained"

@@ -67,5 +67,6 @@ export function LoanHistoryControls({ statusFilter, onFilter, sortOrder, onFlipO
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1 },
-  chips: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
+  // A narrow window (a large zoom) takes the chips onto a second line rather than cut one.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
 });

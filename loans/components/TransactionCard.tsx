@@ -8,10 +8,13 @@ import { loanDateText } from '../rules/loanRows';
 import type { LoanRow } from '../types';
 import { Icon } from '../../widgets/Icon';
 import { radius, spacing } from '../../theme/scale';
+import { oneElement } from '../../widgets/rowName';
 
 const STAGGER_MS = 100;
 const FADE_MS = 400;
 const SLIDE_PX = 16;
+
+const WAITING = 'Waiting for approval';
 
 const rupees = (amount: number) => `₹ ${groupIndian(amount)}`;
 
@@ -20,10 +23,14 @@ export function TransactionCard({ row, index }: { row: LoanRow; index: number })
   const entrance = useEntrance(STAGGER_MS * index, FADE_MS);
   const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_PX, 0] });
   const look = loanStatusLook(row.status);
+  const date = loanDateText(row.date);
+  const pending = row.status === 'pending';
+  const name = ['Loan Request', date, rupees(row.amount), look.label, pending && WAITING];
   return (
     <Animated.View style={{ opacity: entrance, transform: [{ translateY }] }}>
       <Card style={styles.card} testID={`loan-${row.id}`}>
-        <Card.Content>
+        {/* The card itself drops `accessible` when it has no press action. */}
+        <Card.Content {...oneElement(name)}>
           <View style={styles.row}>
             <View style={styles.left}>
               <View style={[styles.badge, { backgroundColor: look.badge }]}>
@@ -31,7 +38,7 @@ export function TransactionCard({ row, index }: { row: LoanRow; index: number })
               </View>
               <View>
                 <Text variant="titleMedium">Loan Request</Text>
-                <Text variant="bodySmall">{loanDateText(row.date)}</Text>
+                <Text variant="bodySmall">{date}</Text>
               </View>
             </View>
             <View style={styles.right}>
@@ -44,11 +51,11 @@ export function TransactionCard({ row, index }: { row: LoanRow; index: number })
               </View>
             </View>
           </View>
-          {row.status === 'pending' && (
+          {pending && (
             <View style={styles.waiting}>
               <Icon.Community name="information" size={16} color={loanPalette.pending} />
               <Text variant="bodySmall" style={{ color: loanPalette.pending }}>
-                Waiting for approval
+                {WAITING}
               </Text>
             </View>
           )}

@@ -182,6 +182,17 @@ describe('Loan requests', () => {
       expect(within(screen.getByTestId(`loan-${undatedId}`)).getByText('Date not available'));
     });
 
+    it('reads each request as one element, the pending one with its waiting line', async () => {
+      await showLoan(seed);
+      expect(
+        screen.getByLabelText(
+          'Loan Request, Date not available, ₹ 0, Pending, Waiting for approval',
+        ),
+      ).toHaveProp('accessible', true);
+      const review = screen.getByLabelText(/^Loan Request, .+, ₹ 30,000, Under review$/);
+      expect(review).toHaveProp('accessible', true);
+    });
+
     it('shows the empty state when no request matches', async () => {
       await showLoan([seed[1]]);
       expect(screen.queryByText('No transactions found')).toBeNull();

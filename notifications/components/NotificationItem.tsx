@@ -11,10 +11,13 @@ import { getPriorityColor, getTypeIcon } from './looks';
 import { MenuItems } from '../../widgets/MenuItems';
 import { Icon } from '../../widgets/Icon';
 import { spacing } from '../../theme/scale';
+import { useFocusReturn } from '../../widgets/useDialogFocus';
+import { rowName } from '../../widgets/rowName';
 
 const { formatSecondsToDate } = FormatHandler();
 
 const DEFAULT_TITLE = 'New Notification';
+const HIGH = 'High Priority';
 const FADE_IN_MS = 400;
 const FADE_OUT_MS = 300;
 const BADGE_SIZE = 40;
@@ -45,9 +48,14 @@ export const NotificationItem = memo(function NotificationItem({
 }: Props) {
   const { colors } = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
+  const optionsFrame = useFocusReturn(menuOpen);
   const { id, read, priority } = notification;
   const title = notification.title || DEFAULT_TITLE;
   const accent = getPriorityColor(priority);
+  const date = formatSecondsToDate(notification.createdAt?.seconds);
+  const high = priority === 'high';
+  // The unread dot has no words of its own, so the name starts with them.
+  const name = rowName([!read && 'Unread', title, notification.body, date, high && HIGH]);
   // The menu is there only while open: a closed menu of the kit, once drawn, hands the focus to
   // its button, which would scroll the list to the last row.
   const menuButton = (
@@ -82,7 +90,7 @@ export const NotificationItem = memo(function NotificationItem({
           <TouchableRipple
             onPress={() => onSelect(notification)}
             accessibilityRole="button"
-            accessibilityLabel={read ? title : `Unread: ${title}`}
+            accessibilityLabel={name}
             testID="notification-row"
             style={styles.select}
           >
@@ -94,36 +102,38 @@ export const NotificationItem = memo(function NotificationItem({
                 </Text>
                 {notification.body ? <Text variant="bodyMedium">{notification.body}</Text> : null}
                 <Text variant="bodySmall" style={{ color: colors.onSurfaceVariant }}>
-                  {formatSecondsToDate(notification.createdAt?.seconds)}
+                  {date}
                 </Text>
-                {priority === 'high' ? (
+                {high ? (
                   <Text variant="labelMedium" style={[styles.tag, { color: colors.error }]}>
-                    High Priority
+                    {HIGH}
                   </Text>
                 ) : null}
               </View>
             </View>
           </TouchableRipple>
-          {menuOpen ? (
-            <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
-              <MenuItems label={`Options for ${title}`}>
-                <Menu.Item
-                  title={read ? 'Mark as unread' : 'Mark as read'}
-                  leadingIcon={read ? 'email-mark-as-unread' : 'email-open'}
-                  accessibilityLabel={read ? 'Mark as unread' : 'Mark as read'}
-                  onPress={choose(onMarkAsRead)}
-                />
-                <Menu.Item
-                  title="Delete"
-                  leadingIcon="delete"
-                  accessibilityLabel="Delete"
-                  onPress={choose(onDelete)}
-                />
-              </MenuItems>
-            </Menu>
-          ) : (
-            menuButton
-          )}
+          <View ref={optionsFrame}>
+            {menuOpen ? (
+              <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+                <MenuItems label={`Options for ${title}`}>
+                  <Menu.Item
+                    title={read ? 'Mark as unread' : 'Mark as read'}
+                    leadingIcon={read ? 'email-mark-as-unread' : 'email-open'}
+                    accessibilityLabel={read ? 'Mark as unread' : 'Mark as read'}
+                    onPress={choose(onMarkAsRead)}
+                  />
+                  <Menu.Item
+                    title="Delete"
+                    leadingIcon="delete"
+                    accessibilityLabel="Delete"
+                    onPress={choose(onDelete)}
+                  />
+                </MenuItems>
+              </Menu>
+            ) : (
+              menuButton
+            )}
+          </View>
         </View>
       </Card>
     </Animated.View>

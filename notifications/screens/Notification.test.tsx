@@ -41,8 +41,13 @@ async function showNotifications(read: Record<string, boolean> = {}) {
   return { ...view, stored, updates };
 }
 
-const rowTitles = () =>
+const rowNames = () =>
   screen.queryAllByTestId('notification-row').map((row) => row.props.accessibilityLabel);
+
+// Each row's name reads what it shows, in order, with the words of its unread dot first.
+const DUE = 'Payment due, Clear it to withdraw., 4 January 2025, High Priority';
+const WELCOME = 'Welcome, Your account is open., 3 January 2025';
+const unread = (name: string) => `Unread, ${name}`;
 
 async function openMenu(title: string) {
   fireEvent.press(screen.getByLabelText(`Options for ${title}`));
@@ -60,12 +65,16 @@ beforeEach(() => jest.clearAllMocks());
 describe('the notification list', () => {
   it('shows the newest first, each with its looks, and counts the unread for the bell', async () => {
     const view = await showNotifications({ a: true, b: false, c: false });
-    expect(rowTitles()).toEqual(['Unread: New Notification', 'Unread: Payment due', 'Welcome']);
-    const due = screen.getByLabelText('Unread: Payment due');
+    expect(rowNames()).toEqual([
+      unread('New Notification, No title here., 5 January 2025'),
+      unread(DUE),
+      WELCOME,
+    ]);
+    const due = screen.getByLabelText(unread(DUE));
     expect(within(due).getByText('High Priority')).toBeOnTheScreen();
     expect(within(due).getByText('4 January 2025')).toBeOnTheScreen();
     expect(within(due).getByTestId('unread-dot')).toBeOnTheScreen();
-    const welcome = screen.getByLabelText('Welcome');
+    const welcome = screen.getByLabelText(WELCOME);
     expect(within(welcome).queryByTestId('unread-dot')).toBeNull();
     expect(within(welcome).queryByText('High Priority')).toBeNull();
     // An unknown priority has no tag.
@@ -85,7 +94,7 @@ describe('the notification list', () => {
         createdAt: day(9),
       });
     });
-    expect(rowTitles()[0]).toBe('Unread: Market volatility');
+    expect(rowNames()[0]).toBe(unread('Market volatility, 9 January 2025'));
     expect(view.userContext().badgeCount).toBe(1);
   });
 
@@ -122,13 +131,13 @@ describe('the notification list', () => {
     const view = await renderWithProviders(<Notification />, { backend, user: {} });
     expect(screen.getByText('No notifications')).toBeOnTheScreen();
     await release();
-    expect(rowTitles()).toEqual(['Unread: Welcome']);
+    expect(rowNames()).toEqual([unread(WELCOME)]);
     expect(view.userContext().badgeCount).toBe(1);
 
     const refusal = new BackendError('unavailable', 'The service is unavailable.');
     await fail(refusal);
     expect(error).toHaveBeenCalledWith('Error fetching notifications:', refusal);
-    expect(rowTitles()).toEqual(['Unread: Welcome']);
+    expect(rowNames()).toEqual([unread(WELCOME)]);
     expect(showAlert).not.toHaveBeenCalled();
     error.mockRestore();
   });
@@ -136,28 +145,28 @@ describe('the notification list', () => {
   it('on "unread" shows only unread rows, and nothing at all when every one is read', async () => {
     const view = await showNotifications({ a: true, b: false, c: true });
     fireEvent.press(screen.getByLabelText('Show unread only'));
-    expect(rowTitles()).toEqual(['Unread: Payment due']);
-    await act(async () => fireEvent.press(screen.getByLabelText('Unread: Payment due')));
+    expect(rowNames()).toEqual([unread(DUE)]);
+    await act(async () => fireEvent.press(screen.getByLabelText(unread(DUE))));
     expect(view.stored('b')?.read).toBe(true);
-    expect(rowTitles()).toEqual([]);
+    expect(rowNames()).toEqual([]);
     expect(screen.queryByText('No notifications')).toBeNull();
     fireEvent.press(screen.getByLabelText('Show all'));
-    expect(rowTitles()).toHaveLength(3);
+    expect(rowNames()).toHaveLength(3);
   });
 });
 
 describe('read marks', () => {
   it('a tap marks an unread row read, writing only the mark', async () => {
     const view = await showNotifications({ b: false });
-    await act(async () => fireEvent.press(screen.getByLabelText('Unread: Payment due')));
+    await act(async () => fireEvent.press(screen.getByLabelText(unread(DUE))));
     expect(view.stored('b')).toEqual({ ...NOTES.b, read: true, createdAt: day(4) });
-    expect(rowTitles()).toEqual(['Payment due']);
+    expect(rowNames()).toEqual([DUE]);
     expect(view.userContext().badgeCount).toBe(0);
   });
 
   it('a tap on a read row writes nothing and leaves it read', async () => {
     const view = await showNotifications({ a: true });
-    await act(async () => fireEvent.press(screen.getByLabelText('Welcome')));
+    await act(async () => fireEvent.press(screen.getByLabelText(WELCOME)));
     expect(view.updates).not.toHaveBeenCalled();
     expect(view.stored('a')?.read).toBe(true);
   });
@@ -172,7 +181,7 @@ describe('read marks', () => {
     await openMenu('Payment due');
     await choose('Mark as read');
     expect(view.stored('b')).toEqual({ ...NOTES.b, read: true, createdAt: day(4) });
-    expect(rowTitles()).toEqual(['Payment due', 'Unread: Welcome']);
+    expect(rowNames()).toEqual([DUE, unread(WELCOME)]);
   });
 
   it('"Mark all as read" writes every unread row at once', async () => {
@@ -195,9 +204,9 @@ describe('read marks', () => {
     view.updates.mockImplementationOnce(() => {
       throw new BackendError('unavailable', 'The store is away');
     });
-    await act(async () => fireEvent.press(screen.getByLabelText('Unread: Payment due')));
+    await act(async () => fireEvent.press(screen.getByLabelText(unread(DUE))));
     expect(error).toHaveBeenCalledWith('Error updating notification:', expect.any(BackendError));
-    expect(rowTitles()).toEqual(['Unread: Payment due']);
+    expect(rowNames()).toEqual([unread(DUE)]);
     error.mockRestore();
   });
 });
@@ -217,7 +226,7 @@ describe('deleting', () => {
     ]);
     await pressAlertButton('Delete Notification', 'Cancel');
     expect(view.stored('a')).toEqual({ ...NOTES.a, read: true, createdAt: day(3) });
-    expect(rowTitles()).toEqual(['Welcome']);
+    expect(rowNames()).toEqual([WELCOME]);
   });
 
   it('"Delete" removes it from the store and the list', async () => {
@@ -225,7 +234,7 @@ describe('deleting', () => {
     await openMenu('Payment due');
     await choose('Delete');
     await pressAlertButton('Delete Notification', 'Delete');
-    await waitFor(() => expect(rowTitles()).toEqual(['Welcome']));
+    await waitFor(() => expect(rowNames()).toEqual([WELCOME]));
     expect(view.stored('b')).toBeUndefined();
     expect(view.userContext().badgeCount).toBe(0);
   });

@@ -3,12 +3,13 @@ import { useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { CustomDrawerContent } from '../../navigation/CustomDrawerContent';
+import { BannerHeader, mainLandmark } from '../../navigation/landmarks';
 import { SignedInOnly } from '../../navigation/SignedInOnly';
 import { drawerWidth } from '../../navigation/drawerMenu';
 import { fontTable } from '../../theme';
 import { headerPalette } from '../../theme/frame';
 import { typeSize } from '../../theme/scale';
-import { screenLayout } from '../../widgets/ScreenBoundary';
+import { withScreenBoundary } from '../../widgets/ScreenBoundary';
 
 const SCREENS: [name: string, title: string][] = [
   ['(tabs)', 'Vornelle'],
@@ -21,6 +22,9 @@ const SCREENS: [name: string, title: string][] = [
   ['notifications', 'Important Notifications'],
 ];
 
+// The tabs hold their own main beside their bar.
+const mainLayout = withScreenBoundary(mainLandmark('(tabs)'));
+
 export default function Layout() {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
@@ -28,10 +32,11 @@ export default function Layout() {
     <SignedInOnly>
       <Drawer
         drawerContent={(props) => <CustomDrawerContent {...props} />}
-        screenLayout={screenLayout}
+        screenLayout={mainLayout}
         // Back returns to the screen a drawer screen was opened from, not to the tabs.
         backBehavior="history"
         screenOptions={{
+          header: BannerHeader,
           headerStyle: { backgroundColor: headerPalette.background },
           headerTintColor: headerPalette.onHeader,
           headerTitleStyle: {

@@ -1,14 +1,16 @@
 import type { FontAwesome } from '@expo/vector-icons';
 import Tabs from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { fontTable } from '../../../theme';
 import { tabBarPalette } from '../../../theme/frame';
+import { mainLandmark, TabBarNavigation } from '../../../navigation/landmarks';
+import { TAB_BAR_HEIGHT, tabBarHeight } from '../../../navigation/tabBarHeight';
 import { Icon } from '../../../widgets/Icon';
+import { withScreenBoundary } from '../../../widgets/ScreenBoundary';
 import { radius, typeSize } from '../../../theme/scale';
-import { screenLayout } from '../../../widgets/ScreenBoundary';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
@@ -19,11 +21,17 @@ const TABS: [name: string, title: string, icon: IconName][] = [
   ['(fund-withdraw)', 'Fund', 'money'],
 ];
 
+const mainLayout = withScreenBoundary(mainLandmark());
+// The bar's gap above the window's bottom edge.
+const BAR_LIFT = 10;
+
 export default function TabLayout() {
   const { colors } = useTheme();
+  const { fontScale } = useWindowDimensions();
   return (
     <Tabs
-      screenLayout={screenLayout}
+      tabBar={TabBarNavigation}
+      screenLayout={mainLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
@@ -31,9 +39,12 @@ export default function TabLayout() {
         tabBarInactiveTintColor: colors.onSurfaceVariant,
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: styles.label,
-        tabBarStyle: [styles.bar, { backgroundColor: colors.background }],
+        tabBarStyle: [
+          styles.bar,
+          { backgroundColor: colors.background, height: tabBarHeight(fontScale) },
+        ],
         // Each tab's screen ends where the floating bar begins, so nothing lies under it.
-        sceneStyle: styles.scene,
+        sceneStyle: { paddingBottom: BAR_LIFT + tabBarHeight(fontScale) },
       }}
     >
       {TABS.map(([name, title, icon]) => (
@@ -50,18 +61,14 @@ export default function TabLayout() {
   );
 }
 
-const BAR_HEIGHT = 60;
-const BAR_LIFT = 10;
-
 // A bar that floats above the bottom edge, centred at 95 % of the window.
 const styles = StyleSheet.create({
-  scene: { paddingBottom: BAR_LIFT + BAR_HEIGHT },
   bar: {
     position: 'absolute',
     bottom: BAR_LIFT,
     left: '2.5%',
     width: '95%',
-    height: BAR_HEIGHT,
+    height: TAB_BAR_HEIGHT,
     paddingBottom: 6,
     paddingTop: 6,
     borderRadius: radius.lg,
@@ -72,5 +79,12 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
-  label: { fontFamily: fontTable.medium.fontFamily, fontSize: typeSize.xs },
+  // The label keeps its whole line below the icon, and at a large zoom runs into the tab's
+  // margin rather than end in "…".
+  label: {
+    fontFamily: fontTable.medium.fontFamily,
+    fontSize: typeSize.xs,
+    flexShrink: 0,
+    overflow: 'visible',
+  },
 });
