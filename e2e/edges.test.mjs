@@ -157,8 +157,11 @@ describe('the app at its edges, in the browser', () => {
       },
       bar.y + bar.height / 2,
     );
-    const amounts = page.getByLabel(/^Amount: /).filter({ visible: true });
-    const last = await amounts.last().boundingBox();
+    const last = await page
+      .getByTestId(/^order-/)
+      .filter({ visible: true })
+      .last()
+      .boundingBox();
     assert.ok(last.y + last.height <= tabBarTop, `${last.y + last.height} ends above ${tabBarTop}`);
     await screenshot(page, 'edges-orders-end');
   });
