@@ -49,76 +49,84 @@ export function LockScreen({ onUnlocked, inFront }: Props) {
   };
 
   return (
-    <ScrollView
-      testID="screen-LockScreen"
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.screen}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Icon.Community name="lock" size={48} color={colors.primary} style={styles.icon} />
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
-        {lockName(profileData?.fullName)}
-      </Text>
-      <Text variant="bodyLarge" style={styles.centred}>
-        Vornelle is locked.
-      </Text>
-      {fingerprint.offered && (
-        <Button mode="contained" icon="fingerprint" onPress={fingerprint.handleFingerprint}>
-          Unlock with fingerprint
-        </Button>
-      )}
-      {showPassword ? (
-        <View>
-          <TextInput
-            mode="outlined"
-            placeholder="Password"
-            accessibilityLabel="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={!passwordShown}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoFocus={passwordAsked}
-            returnKeyType="done"
-            onSubmitEditing={submit}
-            error={passwordUnlock.message !== null}
-            right={
-              <TextInput.Icon
-                icon={passwordShown ? 'eye-off' : 'eye'}
-                onPress={() => setPasswordShown((shown) => !shown)}
-                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
-              />
-            }
-          />
-          {passwordUnlock.message ? (
-            <HelperText type="error" accessibilityLiveRegion="polite">
-              {passwordUnlock.message}
-            </HelperText>
-          ) : null}
-          <Button
-            mode={fingerprint.offered ? 'outlined' : 'contained'}
-            icon="lock-open-variant"
-            onPress={submit}
-            disabled={passwordUnlock.checking}
-            style={styles.unlock}
-          >
-            Unlock
+    // The lock stands in for the screens, so it is the page's main content itself.
+    <View role="main" style={styles.main}>
+      <ScrollView
+        testID="screen-LockScreen"
+        style={{ backgroundColor: colors.background }}
+        contentContainerStyle={styles.screen}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Icon.Community name="lock" size={48} color={colors.primary} style={styles.icon} />
+        <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
+          {lockName(profileData?.fullName)}
+        </Text>
+        <Text variant="bodyLarge" style={styles.centred}>
+          Vornelle is locked.
+        </Text>
+        {fingerprint.offered && (
+          <Button mode="contained" icon="fingerprint" onPress={fingerprint.handleFingerprint}>
+            Unlock with fingerprint
           </Button>
-        </View>
-      ) : (
-        <Button mode="outlined" icon="form-textbox-password" onPress={() => setPasswordAsked(true)}>
-          Use password
+        )}
+        {showPassword ? (
+          <View>
+            <TextInput
+              mode="outlined"
+              placeholder="Password"
+              accessibilityLabel="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={!passwordShown}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoFocus={passwordAsked}
+              returnKeyType="done"
+              onSubmitEditing={submit}
+              error={passwordUnlock.message !== null}
+              right={
+                <TextInput.Icon
+                  icon={passwordShown ? 'eye-off' : 'eye'}
+                  onPress={() => setPasswordShown((shown) => !shown)}
+                  accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+                />
+              }
+            />
+            {passwordUnlock.message ? (
+              <HelperText type="error" accessibilityLiveRegion="polite">
+                {passwordUnlock.message}
+              </HelperText>
+            ) : null}
+            <Button
+              mode={fingerprint.offered ? 'outlined' : 'contained'}
+              icon="lock-open-variant"
+              onPress={submit}
+              disabled={passwordUnlock.checking}
+              style={styles.unlock}
+            >
+              Unlock
+            </Button>
+          </View>
+        ) : (
+          <Button
+            mode="outlined"
+            icon="form-textbox-password"
+            onPress={() => setPasswordAsked(true)}
+          >
+            Use password
+          </Button>
+        )}
+        <Button mode="text" icon="logout" onPress={handleSignOut}>
+          Sign out
         </Button>
-      )}
-      <Button mode="text" icon="logout" onPress={handleSignOut}>
-        Sign out
-      </Button>
-      <Loader visible={passwordUnlock.checking} />
-    </ScrollView>
+        <Loader visible={passwordUnlock.checking} />
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   screen: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 12 },
   icon: { alignSelf: 'center' },
   centred: { textAlign: 'center' },
