@@ -97,6 +97,27 @@ describe('sendPushNotifications', () => {
     );
   });
 
+  it("carries a request's user and request ids beside the value, for the back office", async () => {
+    fetchMock.mockImplementation(() => answer(okReceipts(1)));
+    const data = { value: '250.50', userId: 'uid-1', requestId: 'req-1' };
+    await sendPushNotifications(
+      [token(1)],
+      'Asha Rao',
+      'Withdrawal request of 250.50',
+      data,
+      SETTINGS,
+    );
+    expect(sentMessages(0)).toEqual([
+      {
+        to: token(1),
+        sound: 'default',
+        title: 'Asha Rao',
+        body: 'Withdrawal request of 250.50',
+        data,
+      },
+    ]);
+  });
+
   it('uses the build settings when none are given', async () => {
     fetchMock.mockImplementation(() => answer(okReceipts(1)));
     const given = [`${settings.push.tokenPrefix}abc]`, token(1)];

@@ -8,6 +8,8 @@ import { Timestamp, type DocumentDatabase } from './types';
 
 export type PushSettings = PushRelaySettings;
 export type PushValue = number | string;
+/** What a push carries beside its texts; a request's push also names the user and the request. */
+export type PushData = { value: PushValue; userId?: string; requestId?: string };
 export type PushResult = { successCount: number; failureCount: number };
 
 type PushMessage = {
@@ -15,7 +17,7 @@ type PushMessage = {
   sound: 'default';
   title: string;
   body: string;
-  data: { value: PushValue };
+  data: PushData;
 };
 
 const SEND_PATH = '/--/api/v2/push/send';
@@ -76,7 +78,7 @@ export async function sendPushNotifications(
   tokens: unknown[],
   title: string,
   body: string,
-  value: PushValue,
+  value: PushValue | PushData,
   settings: PushSettings = buildSettings.push,
 ): Promise<PushResult> {
   const targets = tokens.filter((token) => isPushToken(token, settings.tokenPrefix));
@@ -84,13 +86,8 @@ export async function sendPushNotifications(
     log.info('No valid tokens to send notifications to');
     return { successCount: 0, failureCount: 0 };
   }
-  const messages = targets.map((to): PushMessage => ({
-    to,
-    sound: 'default',
-    title,
-    body,
-    data: { value },
-  }));
+  const data = typeof value === 'object' ? value : { value };
+  const messages = targets.map((to): PushMessage => ({ to, sound: 'default', title, body, data }));
   const url = `${settings.relayHost}${SEND_PATH}`;
   try {
     const result = addUp(

@@ -159,6 +159,15 @@ export type Writable<T> = {
     : T[K] | ServerTimestampSentinel;
 };
 
+/** One update of a batch, by plain path. */
+export interface FieldUpdate {
+  docPath: string;
+  data: WriteData;
+}
+
+/** Most updates one batch may hold, as the hosted store allows. */
+export const MAX_BATCH_UPDATES = 500;
+
 export interface DocumentDatabase {
   /** Adds a document with a generated id and gives that id. */
   add<T>(collection: CollectionRef<T>, data: Writable<T>): Promise<string>;
@@ -166,6 +175,11 @@ export interface DocumentDatabase {
   mergeWrite<T>(doc: DocRef<T>, data: Writable<Partial<T>>): Promise<void>;
   /** Replaces the named top-level fields (names taken literally); fails 'not-found' when the document is missing. */
   update<T>(doc: DocRef<T>, data: Writable<Partial<T>>): Promise<void>;
+  /**
+   * Several updates as one write (at most MAX_BATCH_UPDATES): all land or none does, and a live
+   * query sees them in one result.
+   */
+  updateAll<T>(updates: { doc: DocRef<T>; data: Writable<Partial<T>> }[]): Promise<void>;
   remove<T>(doc: DocRef<T>): Promise<void>;
   get<T>(doc: DocRef<T>): Promise<DocumentSnapshot<T>>;
   /** Every document of the collection, ordered by document id. */
@@ -194,6 +208,7 @@ export interface PathDatabase {
   add(collectionPath: string, data: WriteData): Promise<string>;
   mergeWrite(docPath: string, data: WriteData): Promise<void>;
   update(docPath: string, data: WriteData): Promise<void>;
+  updateAll(updates: FieldUpdate[]): Promise<void>;
   remove(docPath: string): Promise<void>;
   get(docPath: string): Promise<DocumentSnapshot>;
   getAll(collectionPath: string): Promise<QueryDocument[]>;
@@ -221,6 +236,8 @@ export function typedDatabase(db: PathDatabase): DocumentDatabase {
     add: (collection, data) => db.add(collection.path, written(data)),
     mergeWrite: (doc, data) => db.mergeWrite(doc.path, written(data)),
     update: (doc, data) => db.update(doc.path, written(data)),
+    updateAll: (updates) =>
+      db.updateAll(updates.map(({ doc, data }) => ({ docPath: doc.path, data: written(data) }))),
     remove: (doc) => db.remove(doc.path),
     get: async (doc) => storedSnapshot(await db.get(doc.path)),
     getAll: async (collection) => storedDocs(await db.getAll(collection.path)),

@@ -74,3 +74,20 @@ export function expectedFigures(account, now = new Date()) {
 /** What a trade history card shows as its result: "+₹" with the profit, else "-₹" with the loss. */
 export const tradeResult = (trade) =>
   trade.profit > 0 ? `+₹${plainAmount(trade.profit)}` : `-₹${plainAmount(trade.loss ?? 0)}`;
+
+/** The user's deposit, withdrawal or loan requests as the back office lists them. */
+export const requestsOf = async (cloud, uid, kind) =>
+  (await cloud.ops('requests', uid))
+    .trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([k]) => k === kind)
+    .map(([, id, amount, status]) => ({ id, amount, status }));
+
+/** Clears the withdrawals held or due, which block a new one, as the back office would. */
+export async function clearWithdrawalBlocks(cloud, uid) {
+  for (const { id, status } of await requestsOf(cloud, uid, 'withdrawal')) {
+    if (['Hold', 'Due'].includes(status))
+      await cloud.ops('decide', 'withdrawal', uid, id, 'Accepted');
+  }
+}

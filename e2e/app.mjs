@@ -1,5 +1,5 @@
 // Page helpers for journeys through the signed-in app.
-const DEMO = {
+export const DEMO = {
   email: process.env.DEMO_EMAIL || 'demo@vornelle.test',
   password: process.env.DEMO_PASSWORD || 'Demo@2468',
 };
@@ -102,4 +102,14 @@ export async function openFromDrawer(page, entry, shownText) {
     .click();
   await drawerClosed(page);
   await settled(page, shownText, 10_000);
+}
+
+/** Opens a drawer entry; its button's name is its icon's glyph and its label. */
+export async function goTo(page, entry) {
+  await openDrawer(page);
+  const button = page.getByRole('button', { name: new RegExp(`^\\S? ?${entry}$`) });
+  await button.waitFor();
+  await page.waitForTimeout(500);
+  await button.click();
+  await drawerClosed(page);
 }

@@ -65,7 +65,11 @@ export async function startCloud() {
       return stdout;
     },
     output: () => output,
+    /** Freezes the cloud as a stalled link does: sockets stay open and nothing is answered. */
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
     async stop() {
+      if (child.exitCode === null) child.kill('SIGCONT');
       if (child.exitCode === null) {
         const exited = new Promise((ok) => child.once('exit', ok));
         child.kill('SIGTERM');

@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { demoUid, expectedFigures, money, openAdmin, readAccount } from './account.mjs';
+import {
+  clearWithdrawalBlocks,
+  demoUid,
+  expectedFigures,
+  money,
+  openAdmin,
+  readAccount,
+  requestsOf,
+} from './account.mjs';
 import { cardShows, settled, signIn } from './app.mjs';
 import { expectAccessible, KEPT } from './axe.mjs';
 import { startCloud } from './cloud.mjs';
@@ -30,14 +38,6 @@ function watchConsole(phone) {
   });
   return () => [...problems, ...phone.errors.map((err) => `pageerror: ${err.message}`)];
 }
-
-const requestsOf = async (cloud, uid, kind) =>
-  (await cloud.ops('requests', uid))
-    .trim()
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/))
-    .filter(([k]) => k === kind)
-    .map(([, id, amount, status]) => ({ id, amount, status }));
 
 /** The in-app alert with this title; its button closes it. */
 async function closeAlert(page, title, button = 'OK') {
@@ -210,11 +210,7 @@ describe('the fund pages in the browser', () => {
     await page.getByRole('button', { name: 'Got it' }).click();
     await page.getByText('Withdrawal Restricted').waitFor({ state: 'hidden' });
 
-    for (const blocked of (await requestsOf(cloud, uid, 'withdrawal')).filter((r) =>
-      ['Hold', 'Due'].includes(r.status),
-    )) {
-      await cloud.ops('decide', 'withdrawal', uid, blocked.id, 'Accepted');
-    }
+    await clearWithdrawalBlocks(cloud, uid);
     await page.waitForTimeout(1000);
     await page.getByRole('button', { name: 'New Withdrawal' }).click();
     await page.getByRole('textbox', { name: 'Full Name' }).waitFor();

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } fr
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -23,27 +24,42 @@ const types = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves the exported web app; unknown paths get index.html, as the single-page build expects. */
-export async function serveWebBuild(dir = process.env.E2E_WEB_DIR || join(root, 'dist')) {
+/**
+ * Serves the exported web app; unknown paths get index.html, as the single-page build expects.
+ * With `gzip`, answers compressed to a browser that accepts it, as a production host would.
+ */
+export async function serveWebBuild(
+  dir = process.env.E2E_WEB_DIR || join(root, 'dist'),
+  { gzip = false } = {},
+) {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`No web build in ${dir}: run "npm run build:web" first.`);
   }
   const base = resolve(dir);
+  const zipped = new Map();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(base, path));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(base, 'index.html');
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const headers = { 'content-type': types[extname(file)] ?? 'application/octet-stream' };
+    const body = readFileSync(file);
+    if (gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' });
+      if (!zipped.has(file)) zipped.set(file, gzipSync(body));
+      res.end(zipped.get(file));
+      return;
+    }
+    res.writeHead(200, headers);
+    res.end(body);
   });
   await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address();
   return { url: `http://127.0.0.1:${port}`, close: () => new Promise((ok) => server.close(ok)) };
 }
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();

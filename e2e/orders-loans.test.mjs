@@ -5,8 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { money } from './account.mjs';
-import { drawerClosed, openDrawer, settled } from './app.mjs';
+import { money, requestsOf } from './account.mjs';
+import { goTo, settled } from './app.mjs';
 import { expectAccessible } from './axe.mjs';
 import { screenshot } from './harness.mjs';
 import { startSignedInJourney, watchConsole } from './journey.mjs';
@@ -19,12 +19,7 @@ const PROVIDER = /tradingview\.com/;
 const OFFLINE_NOTE = 'The market chart needs an internet connection.';
 
 const loansOf = async (cloud, uid) =>
-  (await cloud.ops('requests', uid))
-    .trim()
-    .split('\n')
-    .map((line) => line.trim().split(/\s+/))
-    .filter(([kind]) => kind === 'loan')
-    .map(([, id, amount, status]) => ({ id, amount: Number(amount), status }));
+  (await requestsOf(cloud, uid, 'loan')).map((loan) => ({ ...loan, amount: Number(loan.amount) }));
 
 /** The in-app alert with this title and message; its button closes it. */
 async function closeAlert(page, title, message) {
@@ -50,16 +45,6 @@ async function firstOrderIs(page, title, timeout = 8_000) {
 
 const countShows = (page, title, n, timeout = 8_000) =>
   page.getByLabel(`${title}: ${n}`, { exact: true }).waitFor({ timeout });
-
-/** Opens a drawer entry; its button's name is its icon's glyph and its label. */
-const goTo = async (page, entry) => {
-  await openDrawer(page);
-  const button = page.getByRole('button', { name: new RegExp(`^\\S? ?${entry}$`) });
-  await button.waitFor();
-  await page.waitForTimeout(500);
-  await button.click();
-  await drawerClosed(page);
-};
 
 describe('orders, the market chart and loans in the browser', () => {
   let world;

@@ -1,25 +1,24 @@
 // The fund pages' reads and writes. Each write returns once the store holds it, never earlier.
 import { FIREBASE_DB, FIREBASE_STORAGE } from '../backend';
-import {
-  depositScreenshotName,
-  fundRequests,
-  fundRequestsQuery,
-  qrCodeDoc,
-  withdrawalRequests,
-} from '../backend/paths';
-import {
-  readFundRequest,
-  type FundRequest,
-  type FundRequestRecord,
-} from '../backend/records/fundRequest';
+import { DEPOSIT_STATUS, WITHDRAWAL_STATUS, depositScreenshotName, fundRequests, fundRequestsQuery, qrCodeDoc, withdrawalRequests } from '../backend/paths';
+import { readFundRequest, type FundRequest } from '../backend/records/fundRequest';
 import { readQrCode, type QrCode } from '../backend/records/qrCode';
-import type { WithdrawalRequestRecord } from '../backend/records/withdrawal';
+import { tellOperators, type Requester, type SentRequest } from '../backend/tellOperators';
+import { BackendError, Timestamp } from '../backend/types';
+import { readFileBytes } from '../device/files';
+import { resizeImage } from '../device/images';
+import { randomUUID } from '../device/random';
+import { errorCode, errorText } from '../utils/errorCode';
+import { log } from '../utils/log';
 import { docOnce, liveQuery, type LiveSource } from '../backend/live';
 
 /** One deposit request of the list: its fields as read, and the document id as `id`. */
 export type FundRequestRow = FundRequest & { id: string };
 
 const SCREENSHOT_TYPE = 'image/jpeg';
+// The full-quality pick is never uploaded: 800 px wide, JPEG at 0.3.
+const SCREENSHOT_WIDTH = 800;
+const SCREENSHOT_COMPRESS = 0.3;
 
 /** The user's deposit requests, newest first, live. */
 export const fundRequestsSource = (uid: string): LiveSource<FundRequestRow[]> =>
@@ -34,20 +33,68 @@ export const qrCodeSource = (uid: string): LiveSource<QrCode | null> =>
     snapshot.exists && snapshot.data ? readQrCode(snapshot.data) : null,
   );
 
-/** Stores the screenshot under its name and gives its download address. */
-export async function uploadScreenshot(name: string, bytes: Uint8Array): Promise<string> {
-  const stored = depositScreenshotName(name);
-  await FIREBASE_STORAGE.upload(stored, bytes, SCREENSHOT_TYPE);
-  return FIREBASE_STORAGE.getDownloadURL(stored);
+/** The shrunk picture's bytes; a file that cannot be read reads as a lost network. */
+async function shrinkScreenshot(uri: string): Promise<Uint8Array> {
+  const small = await resizeImage(uri, SCREENSHOT_WIDTH, SCREENSHOT_COMPRESS, 'jpeg');
+  try {
+    return await readFileBytes(small);
+  } catch (err) {
+    log.error('Error reading image file:', err);
+    throw new Error('Network request failed');
+  }
 }
 
-export function addFundRequest(uid: string, record: FundRequestRecord): Promise<string> {
-  return FIREBASE_DB.add(fundRequests(uid), record);
+/** The cause in the deposit's own words, its code kept so the user reads the specific text. */
+function screenshotFailure(cause: unknown): Error {
+  const message = `Failed to process and upload image: ${errorText(cause) ?? String(cause)}`;
+  const code = errorCode(cause);
+  return code ? new BackendError(code, message) : new Error(message);
 }
 
-export function addWithdrawalRequest(
-  uid: string,
-  record: WithdrawalRequestRecord,
-): Promise<string> {
-  return FIREBASE_DB.add(withdrawalRequests(uid), record);
+/** Shrinks the picture and stores it under a fresh UUID; gives its download address. */
+async function storeScreenshot(uri: string): Promise<string> {
+  try {
+    const stored = depositScreenshotName(randomUUID());
+    await FIREBASE_STORAGE.upload(stored, await shrinkScreenshot(uri), SCREENSHOT_TYPE);
+    return await FIREBASE_STORAGE.getDownloadURL(stored);
+  } catch (err) {
+    throw screenshotFailure(err);
+  }
+}
+
+/** The screenshot, then the deposit request, then the operators told; resolves once stored. */
+export async function sendDepositRequest(
+  { userId, fullName, adminToken }: Requester,
+  screenshotUri: string | undefined,
+  fund: number,
+): Promise<SentRequest> {
+  if (!screenshotUri) throw new Error('No image selected');
+  const profileUrl = await storeScreenshot(screenshotUri);
+  if (!profileUrl) throw new Error('No profile URL provided');
+  const id = await FIREBASE_DB.add(fundRequests(userId), {
+    profileUrl,
+    fund,
+    Status: DEPOSIT_STATUS.pending,
+    Timestamp: Timestamp.now(),
+    id: randomUUID(),
+  });
+  const body = `There has been a new fund request of ${fund}`;
+  const notice = { adminToken, title: fullName, body, value: fund, userId, requestId: id };
+  return { id, operatorsTold: tellOperators(notice) };
+}
+
+/** The withdrawal request with the amount text exactly as typed; resolves once stored. */
+export async function sendWithdrawalRequest(
+  { userId, fullName, adminToken }: Requester,
+  amountText: string,
+): Promise<SentRequest> {
+  const id = await FIREBASE_DB.add(withdrawalRequests(userId), {
+    requestedFund: amountText,
+    Timestamp: Timestamp.now(),
+    Status: WITHDRAWAL_STATUS.pending,
+    orderId: randomUUID(),
+  });
+  const body = `Withdrawal request of ${amountText}`;
+  const notice = { adminToken, title: fullName, body, value: amountText, userId, requestId: id };
+  return { id, operatorsTold: tellOperators(notice) };
 }

@@ -106,6 +106,8 @@ afterEach(async () => {
 });
 
 const merge = (path: unknown, value: unknown) => ({ id: 7, op: 'merge', path, data: value });
+const batch = (updates: unknown) => ({ id: 7, op: 'updateAll', updates });
+const tokenUpdate = (path: string) => ({ path, data: { expoPushToken: 'x' } });
 
 describe('socket requests', () => {
   it('refuses a document over 1 MiB, even from the back office', async () => {
@@ -161,6 +163,19 @@ describe('socket requests', () => {
       'an update of a document of the own tree that does not exist',
       { id: 7, op: 'update', path: 'users/alice', data: { expoPushToken: 'x' } },
       'not-found',
+    ],
+    ['a batch that is no list', batch(tokenUpdate('users/alice')), 'invalid-argument'],
+    ['an empty batch', batch([]), 'invalid-argument'],
+    [
+      'a batch of more updates than the hosted store takes',
+      batch(Array.from({ length: 501 }, () => tokenUpdate('users/alice'))),
+      'invalid-argument',
+    ],
+    ['a batch with a collection path', batch([tokenUpdate('users')]), 'invalid-argument'],
+    [
+      'a batch with an update of another user’s document',
+      batch([tokenUpdate('users/bob'), tokenUpdate('users/alice')]),
+      'permission-denied',
     ],
     [
       '"valueOf" as a collection name',

@@ -17,6 +17,7 @@ import {
   BackendError,
   DocumentData,
   DocumentValue,
+  FieldUpdate,
   RealtimeValue,
   WhereFilter,
   WriteData,
@@ -243,6 +244,12 @@ export class Cloud {
     return id;
   }
 
+  /** Adds under the device's id; storing the same write again changes nothing. */
+  create(caller: Caller, path: string, data: WriteData): void {
+    this.engine.create(path, data, this.actor(caller));
+    this.persist(path);
+  }
+
   mergeWrite(caller: Caller, path: string, data: WriteData): void {
     this.engine.mergeWrite(path, data, this.actor(caller));
     this.persist(path);
@@ -251,6 +258,11 @@ export class Cloud {
   update(caller: Caller, path: string, data: WriteData): void {
     this.engine.update(path, data, this.actor(caller));
     this.persist(path);
+  }
+
+  updateAll(caller: Caller, updates: FieldUpdate[]): void {
+    this.engine.updateAll(updates, this.actor(caller));
+    for (const { docPath } of updates) this.persist(docPath);
   }
 
   remove(caller: Caller, path: string): void {

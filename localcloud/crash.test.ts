@@ -47,26 +47,27 @@ it('keeps every acknowledged write through kill -9 and resumes live queries', as
   );
 
   const acknowledged: number[] = [];
-  let killed: Promise<void> | undefined;
-  for (let n = 0; n < STREAM_LIMIT; n++) {
+  let inFlight: Promise<void> | undefined;
+  for (let n = 0; n < STREAM_LIMIT && !inFlight; n++) {
     const write = admin.mergeWrite(`${history}/w${n}`, { n });
-    // The kill lands while this write is on its way, not between two writes.
-    if (n === KILL_AFTER) killed = cloud.crash();
-    try {
+    // The kill lands while this write is on its way, not between two writes; the write waits
+    // for the cloud to come back instead of failing.
+    if (n === KILL_AFTER) {
+      await cloud.crash();
+      inFlight = write;
+    } else {
       await write;
       acknowledged.push(n);
-    } catch {
-      break;
     }
   }
-  await killed;
-  expect(acknowledged.length).toBeGreaterThanOrEqual(KILL_AFTER);
-  expect(acknowledged.length).toBeLessThan(STREAM_LIMIT);
+  expect(acknowledged).toHaveLength(KILL_AFTER);
 
   cloud = await spawnCloud(data.dir, port);
   const stored = await waitFor(() => admin!.getAll(history), 'the back office to reconnect');
+  await inFlight;
   const storedNumbers = new Set(stored.map((doc) => doc.data.n));
   expect(acknowledged.filter((n) => !storedNumbers.has(n))).toEqual([]);
+  expect((await admin.get(`${history}/w${KILL_AFTER}`)).data).toEqual({ n: KILL_AFTER });
 
   await waitFor(
     () => admin!.mergeWrite(`${history}/after`, { n: -1 }).then(() => true),

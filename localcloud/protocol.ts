@@ -4,6 +4,8 @@ import { decodeMap, decodeValue, WireRequest } from '../backend/local/wire';
 import {
   BackendError,
   DocumentValue,
+  FieldUpdate,
+  MAX_BATCH_UPDATES,
   Query,
   RealtimeValue,
   ServerTimestampSentinel,
@@ -108,8 +110,29 @@ export function pathArg(
   return path;
 }
 
+/** The document an add names when the device chose its id: one segment below the collection. */
+export function chosenDocArg(request: WireRequest, collection: string): string | undefined {
+  const id = optionalTextArg(request, 'docId');
+  if (id === undefined) return undefined;
+  if (id.includes('/')) throw invalid('"docId" must be one path segment');
+  return pathArg({ ...request, path: `${collection}/${id}` }, 'path', 'document');
+}
+
 export function dataArg(request: WireRequest): WriteData {
   return decodeMap(request.data) as WriteData;
+}
+
+/** A batch of updates: a list of one to MAX_BATCH_UPDATES documents, each with its fields. */
+export function updatesArg(request: WireRequest): FieldUpdate[] {
+  const { updates } = request;
+  if (!Array.isArray(updates) || updates.length === 0 || updates.length > MAX_BATCH_UPDATES) {
+    throw invalid(`"updates" must list 1 to ${MAX_BATCH_UPDATES} updates`);
+  }
+  return updates.map((update: unknown) => {
+    if (!isPlainMap(update)) throw invalid('Each update must be an object');
+    const entry = update as WireRequest;
+    return { docPath: pathArg(entry, 'path', 'document'), data: dataArg(entry) };
+  });
 }
 
 function hasMarker(value: WriteValue): boolean {

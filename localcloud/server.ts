@@ -22,6 +22,7 @@ import { ensureAdminKey } from './adminKey';
 import { AccessRules, Caller, Cloud, CloudOptions, enforcedRules } from './cloud';
 import { createHttpHandler, hostChecker } from './http';
 import {
+  chosenDocArg,
   commitArg,
   dataArg,
   optionalTextArg,
@@ -34,6 +35,7 @@ import {
   requestIdOf,
   subArg,
   textArg,
+  updatesArg,
 } from './protocol';
 import { markEveryoneOffline } from './presenceReset';
 import { demoCredentials, seedDemoData } from './seed';
@@ -352,6 +354,18 @@ class CloudSockets {
     watch.stop = watch.start(connection.caller);
   }
 
+  /** An add under the device's id is stored once, however often it is sent; gives the id. */
+  private addDocument(connection: Connection, request: WireRequest): string {
+    const collection = pathArg(request, 'path', 'collection');
+    const chosen = chosenDocArg(request, collection);
+    const data = dataArg(request);
+    // Before sign-in the only write is an application, counted per address.
+    this.cloud.limitAnonymous(connection.caller, 'application', connection.address);
+    if (!chosen) return this.cloud.add(connection.caller, collection, data);
+    this.cloud.create(connection.caller, chosen, data);
+    return chosen.slice(collection.length + 1);
+  }
+
   /** A new live query must fit the caps of its connection, its user and, unsigned, its address. */
   private checkWatchRoom(connection: Connection): void {
     const { maxWatches, maxWatchesPerUser, maxAnonymousWatchesPerAddress } = this.limits;
@@ -427,15 +441,10 @@ class CloudSockets {
       this.cloud.limitAnonymous(c.caller, 'reset', c.address);
       return this.cloud.sendPasswordReset(email, this.origin());
     },
-    add: (c, r) => {
-      const path = pathArg(r, 'path', 'collection');
-      const data = dataArg(r);
-      // Before sign-in the only write is an application, counted per address.
-      this.cloud.limitAnonymous(c.caller, 'application', c.address);
-      return this.cloud.add(c.caller, path, data);
-    },
+    add: (c, r) => this.addDocument(c, r),
     merge: (c, r) => this.cloud.mergeWrite(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
     update: (c, r) => this.cloud.update(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
+    updateAll: (c, r) => this.cloud.updateAll(c.caller, updatesArg(r)),
     remove: (c, r) => this.cloud.remove(c.caller, pathArg(r, 'path', 'document')),
     commit: (c, r) => {
       requireAdmin(c);
@@ -475,7 +484,7 @@ class CloudSockets {
               fail(err as BackendError);
             }
           },
-          (change) => report({ changes: [encodeChange(change)] }),
+          (changes) => report({ changes: changes.map(encodeChange) }),
           fail,
           actor,
         ),

@@ -5,6 +5,7 @@ import { FIREBASE_DB } from '../backend';
 import { liveQuery, type LiveSource } from '../backend/live';
 import { notificationDoc, notificationsQuery, unreadNotificationsQuery } from '../backend/paths';
 import { readNotification, type NotificationEntry } from '../backend/records/notification';
+import { MAX_BATCH_UPDATES } from '../backend/types';
 
 /** One notification of the list: its fields as shown, and its document id. */
 export type NotificationRow = NotificationEntry & { id: string };
@@ -31,6 +32,24 @@ export const writeReadMark = (uid: string, id: string, mark: ReadMark): Promise<
       ? { read: true, readAt: FIREBASE_DB.serverTimestamp() }
       : { read: mark === 'read' },
   );
+
+/**
+ * Sets the read mark of every given notification, as few writes as the store allows: the list
+ * then changes once, not once a notification. Resolves once all are stored.
+ */
+export async function markNotificationsRead(uid: string, ids: string[]): Promise<void> {
+  const batches: string[][] = [];
+  for (let start = 0; start < ids.length; start += MAX_BATCH_UPDATES) {
+    batches.push(ids.slice(start, start + MAX_BATCH_UPDATES));
+  }
+  await Promise.all(
+    batches.map((batch) =>
+      FIREBASE_DB.updateAll(
+        batch.map((id) => ({ doc: notificationDoc(uid, id), data: { read: true } })),
+      ),
+    ),
+  );
+}
 
 export const deleteNotification = (uid: string, id: string): Promise<void> =>
   FIREBASE_DB.remove(notificationDoc(uid, id));

@@ -1,33 +1,33 @@
 // How fast the app starts and how the dashboard copes with long histories, in Chromium at a
 // phone's size, each figure the median of five fresh browsers:
-//  1. the web build's cold start to the sign-in screen and its JS size, beside a bare one-screen
-//     expo-router app built in the same run from the same installed packages (and, for scale,
-//     the JS size of a build for the hosted project);
-//  2. the dashboard with 100, 1,000 and 5,000 trades: from the press on "Sign In" to the frame
-//     with the figures, the rows it mounts, the JS heap, and a scroll to the oldest trade's row;
-//  3. those figures against their goals; then the pure derivations on up to 100,000 entries.
-// Builds the web apps itself into temporary folders (no network); the local cloud listens on
-// the address baked into the build, so run it under the shared lock.
-import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+//  1. the web build's cold start to the sign-in screen, its JS size, the faces it downloads and
+//     the share of the JS it runs before that screen that the screen does not use; beside a
+//     minimal one-screen expo-router app and a "bare" one importing every dependency, built in
+//     the same run (and, for scale, the JS size of a build for the hosted project);
+//  2. Lighthouse's mobile preset on the three first screens, served with gzip, alternating;
+//  3. the Android Hermes bundle beside the minimal app's, built the same way;
+//  4. the dashboard with 100, 1,000 and 5,000 trades: from the press on "Sign In" to the frame
+//     with the figures, the rows it mounts, the JS heap, the longest task and a scroll to the
+//     oldest trade's row; then with the demo data and 5,000 trades on a processor 4x slower;
+//  5. 1,000 notifications and 1,000 orders: opening the notifications, a tap that marks one
+//     read, "Mark all as read" on 200 unread, the longest task while the orders scroll;
+//  6. those figures against their goals; then the pure derivations on up to 100,000 entries.
+// Builds the apps itself into temporary folders (no network); the local cloud listens on the
+// address baked into the build, so run it under the shared lock.
+// --start: the first screen's tables alone (1 and 2); --slow-phone: the slower processor alone;
+// --lists: the long lists alone.
+import { resolve } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { money } from '../e2e/account.mjs';
-import { cardShows, fillSignIn, pressSignIn } from '../e2e/app.mjs';
+import { expectedFigures, money, demoUid, openAdmin, readAccount } from '../e2e/account.mjs';
+import { cardShows, DEMO, fillSignIn, pressSignIn } from '../e2e/app.mjs';
 import { startCloud } from '../e2e/cloud.mjs';
 import { openPhone, serveWebBuild } from '../e2e/harness.mjs';
+import { BARE_TEXT, buildAll, hermesBytes, jsGzipBytes, MINIMAL_TEXT, run } from './benchApps.mjs';
+import { lighthouseMedians } from './benchLighthouse.mjs';
+import { benchLists, LIST_ROWS, UNREAD } from './benchLists.mjs';
+import { scrollUntilShown } from './benchScroll.mjs';
 
 const { createBenchAccount, OLDEST_PROFIT } = await tsImport('./benchAccount.ts', import.meta.url);
 
@@ -38,97 +38,24 @@ const TIMEOUT_MS = 60_000;
 // Long enough for any deferred drawing after the figures (a list filling its window) to end.
 const SETTLE_MS = 1_500;
 const SIGN_IN_TEXT = 'Sign In';
-const BARE_TEXT = 'Bare app';
+// Lighthouse's mobile preset slows the processor by this much; so does the slow-phone table.
+const SLOW_CPU = 4;
 // From 25,000 to 100,000 entries a linear derivation keeps its cost per entry (noise aside);
 // a quadratic one would pay four times as much.
 const MAX_PER_ENTRY_GROWTH = 2;
+const START_ONLY = process.argv.includes('--start');
+const SLOW_ONLY = process.argv.includes('--slow-phone');
+const LISTS_ONLY = process.argv.includes('--lists');
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${value.toFixed(0)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-
-function run(command, args, cwd, env = process.env) {
-  const result = spawnSync(command, args, { cwd, encoding: 'utf8', env });
-  if (result.status !== 0) {
-    throw new Error(`${command} ${args.join(' ')} failed in ${cwd}:\n${result.stderr}`);
-  }
-  return result.stdout;
-}
-
-const exportWeb = (projectDir, outDir, env = process.env) =>
-  run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    projectDir,
-    env,
-  );
-
-// A build for the hosted project carries the Firebase SDK, which a local-cloud build leaves out.
-// Its size is shown beside the others; without a project's settings it never reaches a screen.
-const FIREBASE_BUILD_ENV = { ...process.env, EXPO_PUBLIC_BACKEND: 'firebase' };
-
-// Dependencies the bare app leaves out: the local cloud's and the tests' (never bundled), and
-// one with no web build. Firebase has no entry of its own, only one per service.
-const NOT_BUNDLED = new Set(['better-sqlite3', 'ws', 'jest-expo', 'react-native-pager-view']);
-const ENTRIES = {
-  firebase: ['app', 'auth', 'firestore', 'storage', 'database'].map((s) => `firebase/${s}`),
-};
-
-/**
- * A one-screen expo-router app with the project's dependencies, over its installed packages:
- * its screen loads every dependency's entry, so the two builds differ by the app's own code.
- */
-function makeBareApp(dir) {
-  const { dependencies } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const entries = Object.keys(dependencies)
-    .filter((name) => !NOT_BUNDLED.has(name))
-    .flatMap((name) => ENTRIES[name] ?? [name]);
-  const pkg = { name: 'bare', private: true, main: 'expo-router/entry', dependencies };
-  const expo = {
-    name: 'Bare',
-    slug: 'bare',
-    web: { bundler: 'metro', output: 'single' },
-    plugins: [['expo-router', { root: './app' }]],
-  };
-  const screen = [
-    ...entries.map((name) => `import '${name}';`),
-    "import { Text } from 'react-native';",
-    `export default () => <Text>${BARE_TEXT}</Text>;`,
-  ];
-  mkdirSync(join(dir, 'app'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo }, null, 2));
-  writeFileSync(join(dir, 'app', 'index.tsx'), `${screen.join('\n')}\n`);
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-}
-
-/** The web builds of this run: the app's (local cloud and Firebase) and the bare app's. */
-function buildBoth() {
-  const work = mkdtempSync(join(tmpdir(), 'vornelle-bench-'));
-  const app = join(work, 'app-dist');
-  const bareProject = join(work, 'bare');
-  mkdirSync(bareProject);
-  makeBareApp(bareProject);
-  const firebase = join(work, 'app-firebase-dist');
-  exportWeb(root, app);
-  exportWeb(root, firebase, FIREBASE_BUILD_ENV);
-  exportWeb(bareProject, join(bareProject, 'dist'));
-  return {
-    app,
-    firebase,
-    bare: join(bareProject, 'dist'),
-    remove: () => rmSync(work, { recursive: true }),
-  };
-}
-
-/** The gzip size of every script the web build loads. */
-function jsGzipBytes(dist) {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name))).length, 0);
-}
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+// The browser reports only tasks of 50 ms or more.
+const taskMs = (value) => (value ? ms(value) : '< 50 ms');
+const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+const pct = (share) => `${(share * 100).toFixed(0)} %`;
+const row = (cells, widths) => `  ${cells.map((c, i) => String(c).padStart(widths[i])).join(' ')}`;
 
 /**
  * In the page: the moment, since navigation began, of the first frame that shows `text` with
@@ -147,52 +74,132 @@ const textShownAt = (page, text) =>
     )
     .then((handle) => handle.jsonValue());
 
-async function timeColdStart(url, text) {
+/** In the page: the bytes of the font files it downloaded (as stored, before any gzip). */
+const fontBytes = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(ttf|otf|woff2?)(\?|$)/.test(entry.name))
+      .reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+  );
+
+/**
+ * Of the scripts' code V8 compiled, the share never run: block coverage marks each range with
+ * how often it ran, inner ranges after the ones that hold them.
+ */
+function unusedShare(entries) {
+  let total = 0;
+  let unused = 0;
+  for (const { source, functions } of entries) {
+    const ran = new Uint8Array(source.length);
+    const ranges = functions
+      .flatMap((f) => f.ranges)
+      .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+    for (const { startOffset, endOffset, count } of ranges) {
+      ran.fill(count > 0 ? 1 : 0, startOffset, endOffset);
+    }
+    total += source.length;
+    unused += ran.reduce((n, flag) => n + (flag ? 0 : 1), 0);
+  }
+  return unused / total;
+}
+
+/** One fresh browser to the first screen; with `details`, its faces and its unused code too. */
+async function timeColdStart(url, text, details = false) {
   const phone = await openPhone();
   try {
-    await phone.page.goto(url, { waitUntil: 'commit' });
-    return await textShownAt(phone.page, text);
+    const { page } = phone;
+    if (details) await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await page.goto(url, { waitUntil: 'commit' });
+    const shownAt = await textShownAt(page, text);
+    if (!details) return { shownAt };
+    const fonts = await fontBytes(page);
+    const unused = unusedShare(await page.coverage.stopJSCoverage());
+    return { shownAt, fonts, unused };
   } finally {
     await phone.close();
   }
 }
 
-/** Cold starts of the two builds, taken in turn so that both see the same machine. */
+/** Cold starts of the three builds, taken in turn so that all see the same machine. */
 async function benchColdStart(builds) {
   const app = await serveWebBuild(builds.app);
   const bare = await serveWebBuild(builds.bare);
+  const minimal = await serveWebBuild(builds.minimal);
   const cloud = await startCloud();
   try {
-    const appRuns = [];
-    const bareRuns = [];
+    const runs = { app: [], bare: [], minimal: [] };
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await timeColdStart(app.url, SIGN_IN_TEXT));
-      bareRuns.push(await timeColdStart(bare.url, BARE_TEXT));
+      runs.app.push(await timeColdStart(app.url, SIGN_IN_TEXT, true));
+      runs.bare.push(await timeColdStart(bare.url, BARE_TEXT));
+      runs.minimal.push(await timeColdStart(minimal.url, MINIMAL_TEXT));
     }
+    const of = (name, key) => median(runs[name].map((r) => r[key]));
     const result = {
-      appStart: median(appRuns),
-      bareStart: median(bareRuns),
+      appStart: of('app', 'shownAt'),
+      bareStart: of('bare', 'shownAt'),
+      minimalStart: of('minimal', 'shownAt'),
+      fonts: of('app', 'fonts'),
+      unused: of('app', 'unused'),
       appJs: jsGzipBytes(builds.app),
       firebaseJs: jsGzipBytes(builds.firebase),
       bareJs: jsGzipBytes(builds.bare),
+      minimalJs: jsGzipBytes(builds.minimal),
     };
+    const widths = [20, 10, 10, 10, 10, 10];
     console.log('Cold start in Chromium (median of 5 fresh browsers), JS gzip');
-    console.log('  figure                      app       bare app   ratio');
-    console.log(
-      `  to first screen      ${ms(result.appStart).padStart(10)} ${ms(result.bareStart).padStart(12)}   ${(result.appStart / result.bareStart).toFixed(2)}x`,
-    );
-    console.log(
-      `  JS size (gzip)       ${kb(result.appJs).padStart(10)} ${kb(result.bareJs).padStart(12)}   ${(result.appJs / result.bareJs).toFixed(2)}x`,
-    );
-    console.log(
-      `  JS, Firebase build   ${kb(result.firebaseJs).padStart(10)} ${kb(result.bareJs).padStart(12)}   ${(result.firebaseJs / result.bareJs).toFixed(2)}x`,
-    );
+    console.log(row(['figure', 'app', 'bare', 'minimal', 'vs bare', 'vs minimal'], widths));
+    const line = (name, a, b, m, unit) =>
+      console.log(row([name, unit(a), unit(b), unit(m), ratio(a, b), ratio(a, m)], widths));
+    line('to first screen', result.appStart, result.bareStart, result.minimalStart, ms);
+    line('JS size (gzip)', result.appJs, result.bareJs, result.minimalJs, kb);
+    line('JS, Firebase build', result.firebaseJs, result.bareJs, result.minimalJs, kb);
+    console.log(`  faces and icons downloaded before sign-in: ${kb(result.fonts)}`);
+    console.log(`  JS run before sign-in that it never uses: ${pct(result.unused)}`);
     return result;
   } finally {
     await cloud.stop();
+    await minimal.close();
     await bare.close();
     await app.close();
   }
+}
+
+/** Lighthouse on the three first screens, served with gzip. */
+async function benchLighthouse(builds) {
+  const names = ['app', 'bare', 'minimal'];
+  const servers = await Promise.all(names.map((n) => serveWebBuild(builds[n], { gzip: true })));
+  const cloud = await startCloud();
+  try {
+    const urls = Object.fromEntries(names.map((n, i) => [n, servers[i].url]));
+    const result = await lighthouseMedians(urls, RUNS, median);
+    const widths = [20, 10, 10, 10, 10, 10];
+    console.log('\nLighthouse, mobile preset, served with gzip (median of 5, alternating)');
+    console.log(row(['figure', 'app', 'bare', 'minimal', 'vs bare', 'vs minimal'], widths));
+    const line = (name, key, unit) => {
+      const [a, b, m] = names.map((n) => result[n][key]);
+      console.log(row([name, unit(a), unit(b), unit(m), ratio(a, b), ratio(a, m)], widths));
+    };
+    line('performance score', 'score', String);
+    line('LCP', 'lcp', ms);
+    line('total blocking time', 'tbt', ms);
+    return result;
+  } finally {
+    await cloud.stop();
+    await Promise.all(servers.map((s) => s.close()));
+  }
+}
+
+function printHermes(builds) {
+  const result = {
+    app: hermesBytes(builds.appAndroid),
+    minimal: hermesBytes(builds.minimalAndroid),
+  };
+  console.log('\nAndroid Hermes bundle, both exported the same way (no source maps)');
+  console.log(
+    `  app ${mb(result.app)}   minimal app ${mb(result.minimal)}   ${ratio(result.app, result.minimal)}`,
+  );
+  return result;
 }
 
 /** In the page: the trade list's rows in the page now, counted by their dates. */
@@ -224,45 +231,10 @@ async function heapAfterGc(page) {
 }
 
 /**
- * In the page, as a user dragging the page to its end: keeps the scrolling block at its bottom
- * each frame until the oldest trade's row is in view; gives the time from the first scroll.
- */
-const scrollToOldest = (page, text) =>
-  page.evaluate(
-    ({ wanted, timeout }) =>
-      new Promise((done, fail) => {
-        const scroller = [...document.querySelectorAll('div')]
-          .filter((el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY))
-          .sort((a, b) => b.scrollHeight - b.clientHeight - (a.scrollHeight - a.clientHeight))[0];
-        const inView = () => {
-          const row = document.evaluate(
-            `//*[.="${wanted}"]`,
-            document,
-            null,
-            XPathResult.FIRST_ORDERED_NODE_TYPE,
-            null,
-          ).singleNodeValue;
-          if (!row) return false;
-          const { top, bottom } = row.getBoundingClientRect();
-          return bottom > 0 && top < window.innerHeight;
-        };
-        const start = performance.now();
-        const step = () => {
-          if (inView()) return done(performance.now() - start);
-          if (performance.now() - start > timeout) return fail(new Error('oldest row not shown'));
-          scroller.scrollTop = scroller.scrollHeight;
-          requestAnimationFrame(step);
-        };
-        step();
-      }),
-    { wanted: text, timeout: TIMEOUT_MS },
-  );
-
-/**
  * In the page: from the press on "Sign In" to the first frame whose "Total Profit" card shows
- * `amount`, checked once a frame while the page changes. Timed in the page, so neither the test
- * driver's steps before the press nor its polling afterwards count, and it adds no polling of
- * its own to the page's work.
+ * `amount`, checked once a frame while the page changes, and the longest task from the press
+ * on. Timed in the page, so neither the test driver's steps before the press nor its polling
+ * afterwards count, and it adds no polling of its own to the page's work.
  */
 const watchFigure = (page, amount) =>
   page.evaluate((wanted) => {
@@ -274,8 +246,15 @@ const watchFigure = (page, amount) =>
         XPathResult.BOOLEAN_TYPE,
         null,
       ).booleanValue;
-    const timing = (window.__figureTiming = { pressedAt: 0, shownAt: 0 });
+    const timing = (window.__figureTiming = { pressedAt: 0, shownAt: 0, longestTask: 0 });
     addEventListener('pointerdown', () => (timing.pressedAt ||= performance.now()), true);
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) {
+        if (timing.pressedAt && task.startTime + task.duration > timing.pressedAt) {
+          timing.longestTask = Math.max(timing.longestTask, task.duration);
+        }
+      }
+    }).observe({ type: 'longtask' });
     let queued = false;
     const observer = new MutationObserver(() => {
       if (queued || !timing.pressedAt) return;
@@ -300,44 +279,44 @@ const figureShown = (page) =>
       page.evaluate(() => window.__figureTiming.shownAt - window.__figureTiming.pressedAt),
     );
 
-/** One fresh browser: "Sign In", the figures, what the page holds then, and the scroll. */
-async function timeSignIn(webUrl, account) {
+const longestTask = (page) => page.evaluate(() => window.__figureTiming.longestTask);
+
+/**
+ * One fresh browser: "Sign In", the figures, the longest task until the page has settled; with
+ * `cpuSlowdown`, on a processor that many times slower (from the press on), else also what the
+ * page holds then and the scroll to the oldest trade.
+ */
+async function timeSignIn(webUrl, account, cpuSlowdown = 0) {
   const phone = await openPhone();
   try {
     const { page } = phone;
     await fillSignIn(page, webUrl, account);
     await watchFigure(page, money(account.totalProfit));
+    if (cpuSlowdown) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await pressSignIn(page);
     const content = await figureShown(page);
     // The same check the journeys make, so a figure seen only by the timer fails the run.
     await cardShows(page, 'Total Profit', money(account.totalProfit), TIMEOUT_MS);
-    await page.waitForTimeout(SETTLE_MS);
+    await page.waitForTimeout(SETTLE_MS * (cpuSlowdown || 1));
+    const task = await longestTask(page);
+    if (cpuSlowdown) return { content, task };
     const rows = await rowsMounted(page);
     const heap = await heapAfterGc(page);
-    const scroll = await scrollToOldest(page, money(OLDEST_PROFIT));
-    return { content, rows, heap, scroll };
+    const scroll = await scrollUntilShown(page, `//*[.="${money(OLDEST_PROFIT)}"]`, TIMEOUT_MS);
+    return { content, task, rows, heap, scroll };
   } finally {
     await phone.close();
   }
 }
 
-async function benchScreen(webUrl, count) {
-  const cloud = await startCloud();
-  try {
-    const account = await createBenchAccount(cloud, count);
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await timeSignIn(webUrl, account));
-    const of = (key) => median(runs.map((r) => r[key]));
-    return {
-      count,
-      content: of('content'),
-      rows: of('rows'),
-      heap: of('heap'),
-      scroll: of('scroll'),
-    };
-  } finally {
-    await cloud.stop();
-  }
+async function timeAccount(webUrl, account, label, cpuSlowdown) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await timeSignIn(webUrl, account, cpuSlowdown));
+  const keys = Object.keys(runs[0]);
+  return { label, ...Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) };
 }
 
 async function benchScreens(dist) {
@@ -346,14 +325,33 @@ async function benchScreens(dist) {
     console.log(
       '\n"Sign In" pressed -> the frame with the figures, in Chromium (median of 5 fresh browsers)',
     );
-    console.log('  trades   figures right   rows mounted   JS heap   scroll to oldest row');
+    const widths = [6, 14, 13, 12, 9, 20];
+    console.log(
+      row(
+        [
+          'trades',
+          'figures right',
+          'longest task',
+          'rows mounted',
+          'JS heap',
+          'scroll to oldest row',
+        ],
+        widths,
+      ),
+    );
     const results = [];
     for (const count of COUNTS) {
-      const r = await benchScreen(web.url, count);
-      results.push(r);
-      console.log(
-        `  ${String(count).padStart(6)}   ${ms(r.content).padStart(13)}   ${String(r.rows).padStart(12)}   ${mb(r.heap).padStart(7)}   ${ms(r.scroll).padStart(20)}`,
-      );
+      const cloud = await startCloud();
+      try {
+        const account = await createBenchAccount(cloud, count);
+        const r = await timeAccount(web.url, account, count);
+        results.push(r);
+        console.log(
+          row([count, ms(r.content), ms(r.task), r.rows, mb(r.heap), ms(r.scroll)], widths),
+        );
+      } finally {
+        await cloud.stop();
+      }
     }
     return results;
   } finally {
@@ -361,51 +359,192 @@ async function benchScreens(dist) {
   }
 }
 
-/** The figures against their goals; true when every one is met. */
-function printFigures(start, screens) {
-  const most = screens.find((r) => r.count === 5_000);
-  const fewest = screens.find((r) => r.count === 100);
-  const figures = [
-    ['rows mounted after "Sign In", 5,000 trades', String(most.rows), most.rows <= 100, '<= 100'],
-    [
+/** The demo account, with the Total Profit the dashboard must show for it. */
+async function demoAccount(cloud) {
+  const admin = await openAdmin(cloud);
+  try {
+    const { totalProfit } = expectedFigures(await readAccount(admin, await demoUid(cloud)));
+    return { ...DEMO, totalProfit };
+  } finally {
+    admin.close();
+  }
+}
+
+/** The same timing with the demo data and with 5,000 trades, the processor 4x slower. */
+async function benchSlowPhone(dist) {
+  const web = await serveWebBuild(dist);
+  try {
+    console.log(
+      `\n"Sign In" pressed -> the figures, processor ${SLOW_CPU}x slower (median of 5 fresh browsers)`,
+    );
+    const widths = [12, 14, 13];
+    console.log(row(['data', 'figures right', 'longest task'], widths));
+    const results = [];
+    for (const trades of ['demo', 5_000]) {
+      const cloud = await startCloud();
+      try {
+        const account =
+          trades === 'demo' ? await demoAccount(cloud) : await createBenchAccount(cloud, trades);
+        const r = await timeAccount(web.url, account, trades, SLOW_CPU);
+        results.push(r);
+        console.log(row([trades, ms(r.content), ms(r.task)], widths));
+      } finally {
+        await cloud.stop();
+      }
+    }
+    return results;
+  } finally {
+    await web.close();
+  }
+}
+
+/** The long lists, on one cloud, each run on a fresh account. */
+async function benchListScreens(dist) {
+  const web = await serveWebBuild(dist);
+  const cloud = await startCloud();
+  try {
+    const r = await benchLists(web.url, cloud, RUNS, median);
+    console.log(
+      `\n${LIST_ROWS} notifications (${UNREAD} unread) and ${LIST_ROWS} orders (median of 5 fresh browsers)`,
+    );
+    console.log(`  notifications open          ${ms(r.open)}`);
+    console.log(`  a tap shows the row read    ${ms(r.tap)}`);
+    console.log(`  "Mark all as read"          ${ms(r.markAll)}   false errors: ${r.falseErrors}`);
+    console.log(`  longest task, orders scroll ${taskMs(r.scrollTask)}`);
+    return r;
+  } finally {
+    await cloud.stop();
+    await web.close();
+  }
+}
+
+const figure = (name, value, ok, goal) => ({ name, value, ok, goal });
+
+function listFigures(lists) {
+  return [
+    figure(`notifications open, ${LIST_ROWS}`, ms(lists.open), lists.open <= 500, '<= 500 ms'),
+    figure('a tap shows the notification read', ms(lists.tap), lists.tap <= 100, '<= 100 ms'),
+    figure(
+      `"Mark all as read", ${UNREAD} unread`,
+      ms(lists.markAll),
+      lists.markAll <= 1_000 && lists.falseErrors === 0,
+      '<= 1000 ms, no false error',
+    ),
+    figure(
+      `longest task scrolling ${LIST_ROWS} orders`,
+      taskMs(lists.scrollTask),
+      lists.scrollTask <= 100,
+      '<= 100 ms',
+    ),
+  ];
+}
+
+function startFigures(start, lh) {
+  return [
+    figure(
+      'cold start to sign-in vs bare app',
+      ratio(start.appStart, start.bareStart),
+      start.appStart / start.bareStart <= 1.1,
+      '<= 1.1x',
+    ),
+    figure(
+      'JS size (gzip) vs bare app',
+      ratio(start.appJs, start.bareJs),
+      start.appJs <= start.bareJs,
+      '<= 1.0x',
+    ),
+    figure(
+      'faces and icons before sign-in',
+      kb(start.fonts),
+      start.fonts <= 150 * 1024,
+      '<= 150 KB',
+    ),
+    figure(
+      'Lighthouse mobile score, sign-in page',
+      String(lh.app.score),
+      lh.app.score >= 70,
+      '>= 70',
+    ),
+    figure(
+      'Lighthouse LCP vs minimal app',
+      ratio(lh.app.lcp, lh.minimal.lcp),
+      lh.app.lcp <= 1.2 * lh.minimal.lcp,
+      '<= 1.2x',
+    ),
+  ];
+}
+
+function screenFigures(screens) {
+  const most = screens.find((r) => r.label === 5_000);
+  const fewest = screens.find((r) => r.label === 100);
+  return [
+    figure(
+      'rows mounted after "Sign In", 5,000 trades',
+      String(most.rows),
+      most.rows <= 100,
+      '<= 100',
+    ),
+    figure(
       '"Sign In" -> every figure right, 5,000 trades',
       ms(most.content),
       most.content <= 500,
       '<= 500 ms',
-    ],
-    [
+    ),
+    figure(
       "scroll to the oldest trade's row, 5,000 trades",
       ms(most.scroll),
       most.scroll <= 500,
       '<= 500 ms',
-    ],
-    [
+    ),
+    figure(
       'JS heap after sign-in, 5,000 vs 100 trades',
-      `${(most.heap / fewest.heap).toFixed(2)}x`,
+      ratio(most.heap, fewest.heap),
       most.heap / fewest.heap <= 1.5,
       '<= 1.5x',
-    ],
-    [
-      'cold start to sign-in vs bare app',
-      `${(start.appStart / start.bareStart).toFixed(2)}x`,
-      start.appStart / start.bareStart <= 1.1,
-      '<= 1.1x',
-    ],
-    [
-      'JS size (gzip) vs bare app',
-      `${(start.appJs / start.bareJs).toFixed(2)}x`,
-      start.appJs <= start.bareJs,
-      '<= 1.0x',
-    ],
+    ),
   ];
+}
+
+function slowFigures(slow) {
+  const [demo, most] = slow;
+  return [
+    figure(
+      `${SLOW_CPU}x slower: "Sign In" -> figures, demo data`,
+      ms(demo.content),
+      demo.content <= 1_500,
+      '<= 1500 ms',
+    ),
+    figure(
+      `${SLOW_CPU}x slower: "Sign In" -> figures, 5,000 trades`,
+      ms(most.content),
+      most.content <= 2_500,
+      '<= 2500 ms',
+    ),
+    figure(
+      `${SLOW_CPU}x slower: longest task, demo data`,
+      ms(demo.task),
+      demo.task <= 200,
+      '<= 200 ms',
+    ),
+    figure(
+      `${SLOW_CPU}x slower: longest task, 5,000 trades`,
+      ms(most.task),
+      most.task <= 200,
+      '<= 200 ms',
+    ),
+  ];
+}
+
+/** The figures against their goals; true when every one is met. */
+function printFigures(figures) {
   console.log('\nFigures (median of 5, this run)');
   console.log(`  ${'figure'.padEnd(48)} ${'measured'.padStart(9)}   goal`);
-  for (const [name, value, ok, goal] of figures) {
+  for (const { name, value, ok, goal } of figures) {
     console.log(
       `  ${name.padEnd(48)} ${value.padStart(9)}   ${goal.padEnd(10)} ${ok ? 'met' : 'NOT met'}`,
     );
   }
-  return figures.every(([, , ok]) => ok);
+  return figures.every(({ ok }) => ok);
 }
 
 /** Runs the derivations' own timer and checks that each grows linearly with the entries. */
@@ -430,16 +569,27 @@ function benchDerivations() {
   return linear;
 }
 
-// --start: only the cold start table, for trying changes to the app's start.
 async function benchAll(builds) {
+  if (SLOW_ONLY) return printFigures(slowFigures(await benchSlowPhone(builds.app)));
+  if (LISTS_ONLY) return printFigures(listFigures(await benchListScreens(builds.app)));
   const start = await benchColdStart(builds);
-  if (process.argv.includes('--start')) return true;
+  const lh = await benchLighthouse(builds);
+  if (START_ONLY) return printFigures(startFigures(start, lh));
+  printHermes(builds);
   const screens = await benchScreens(builds.app);
-  const figuresOk = printFigures(start, screens);
+  const slow = await benchSlowPhone(builds.app);
+  const lists = await benchListScreens(builds.app);
+  const figuresOk = printFigures([
+    ...startFigures(start, lh),
+    ...screenFigures(screens),
+    ...slowFigures(slow),
+    ...listFigures(lists),
+  ]);
   return benchDerivations() && figuresOk;
 }
 
-const builds = buildBoth();
+const appOnly = SLOW_ONLY || LISTS_ONLY;
+const builds = buildAll({ android: !START_ONLY && !appOnly, appOnly });
 try {
   process.exitCode = (await benchAll(builds)) ? 0 : 1;
 } finally {

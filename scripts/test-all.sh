@@ -9,7 +9,11 @@ if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modu
 fi
 bash scripts/ensure-chromium.sh
 
-npx jest --ci
+# The suites that time a bystander against an attack or a load run alone after the others, so the
+# rest of the suite's workers do not count in their figures.
+timed='localcloud/(stall|load)\.test\.ts'
+npx jest --ci --testPathIgnorePatterns '/node_modules/' '<rootDir>/e2e/' '<rootDir>/dist' "$timed"
+npx jest --ci --runInBand "$timed"
 npm run build:web
 # The console journey runs on the development bundle, where React reports props gone wrong.
 npm run build:web-dev

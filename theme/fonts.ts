@@ -3,7 +3,8 @@ import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
 
-// The four faces shipped in assets/fonts, keyed by the names screens use.
+// The four faces shipped in assets/fonts, keyed by the names screens use. Each holds only the
+// characters the app draws (scripts/subset-fonts.ts cuts them from assets/fonts/full).
 export const fontAssets = {
   'Roboto-Regular': require('../assets/fonts/Roboto-Regular.ttf'),
   'Roboto-Medium': require('../assets/fonts/Roboto-Medium.ttf'),
@@ -15,8 +16,13 @@ export type FontFace = keyof typeof fontAssets;
 
 // The control kit's icon set, which the sign-in screen already draws. Loaded beside the faces so
 // the first screen shows whole; loaded after them, on the web it made the browser drop the
-// loaded faces and fetch them again while the screen waited with blank text.
-export const iconFontAssets = MaterialCommunityIcons.font;
+// loaded faces and fetch them again while the screen waited with blank text. Loaded under the
+// set's own family name, the cut-down font holding only the icons the app and its kits draw
+// stands in for the whole one, which the set then never fetches.
+const [iconFamily] = Object.keys(MaterialCommunityIcons.font);
+export const iconFontAssets = {
+  [iconFamily]: require('../assets/fonts/MaterialCommunityIcons.ttf'),
+};
 
 type FontEntry = { fontFamily: FontFace; fontWeight: 'normal' | '500' | 'bold' | '900' };
 

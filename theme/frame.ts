@@ -42,6 +42,7 @@ export const loaderPalette = {
   dim: alpha(p.black, 0.5),
   card: p.white,
   shadow: p.black,
+  message: p.grey900,
 } as const;
 
 /** Each toast kind's leading bar, and the colours all kinds share. */

@@ -139,4 +139,5 @@ export const fundFormPalette = {
   picked: p.green800,
   spinner: p.white,
   card: p.white,
+  stillSending: INK,
 } as const;

@@ -3,6 +3,9 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { Loader } from './Loader';
 
+// As in the browser, which has no native driver.
+jest.mock('./useEntrance', () => ({ useNativeDriver: false }));
+
 function squareRotation() {
   const style = StyleSheet.flatten(screen.getByTestId('loader-square').props.style);
   return (style.transform as { rotate: string }[])[0].rotate;
@@ -43,6 +46,8 @@ describe('Loader', () => {
     expect(squareRotation()).toBe('0deg');
     const [value, config] = timing.mock.calls[0];
     expect(config).toMatchObject({ toValue: 1, duration: 1000, easing: Easing.linear });
+    // Asking for a driver the platform lacks only logs a warning each time the loader shows.
+    expect(config.useNativeDriver).toBe(false);
 
     const angle = value as Animated.Value;
     act(() => angle.setValue(0.5));
@@ -54,5 +59,12 @@ describe('Loader', () => {
     expect(timing.mock.calls[1][0]).toBe(angle);
     expect(seen).toEqual([0]);
     timing.mockRestore();
+  });
+
+  it('reads out a message under the dots when it has one', () => {
+    const { rerender } = render(<Loader visible />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    rerender(<Loader visible message="Still sending…" />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Still sending…');
   });
 });

@@ -1,12 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { fontTable } from '../theme';
 import { loaderPalette } from '../theme/frame';
 import { radius, spacing } from '../theme/scale';
+import { useNativeDriver } from './useEntrance';
 
 export type LoaderProps = {
   visible?: boolean;
   color?: string;
+  /** A line under the dots, read out as it appears (a slow request says it is still sending). */
+  message?: string;
 };
 
 const TURN_MS = 1000;
@@ -19,7 +23,7 @@ export const dotPlaces = [
   { top: 42.5, left: 0 },
 ] as const;
 
-export function Loader({ visible = false, color = loaderPalette.dots }: LoaderProps) {
+export function Loader({ visible = false, color = loaderPalette.dots, message }: LoaderProps) {
   const [turn] = useState(() => new Animated.Value(0));
   const [rotate] = useState(() =>
     turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
@@ -33,7 +37,8 @@ export function Loader({ visible = false, color = loaderPalette.dots }: LoaderPr
         toValue: 1,
         duration: TURN_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // The browser has no native driver; asking for it only logs a warning each time.
+        useNativeDriver,
       }),
     );
     spin.start();
@@ -58,6 +63,11 @@ export function Loader({ visible = false, color = loaderPalette.dots }: LoaderPr
               />
             ))}
           </Animated.View>
+          {message && (
+            <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {message}
+            </Text>
+          )}
         </View>
       </View>
     </Modal>
@@ -77,6 +87,9 @@ const styles = StyleSheet.create({
     backgroundColor: loaderPalette.card,
     borderRadius: radius.lg,
     padding: spacing.xl,
+    alignItems: 'center',
+    maxWidth: 320,
+    marginHorizontal: spacing.xl,
     shadowColor: loaderPalette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
@@ -84,6 +97,12 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   square: { width: 100, height: 100 },
+  message: {
+    ...fontTable.medium,
+    color: loaderPalette.message,
+    textAlign: 'center',
+    marginTop: 16,
+  },
   dot: {
     position: 'absolute',
     width: 15,

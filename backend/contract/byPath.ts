@@ -20,6 +20,8 @@ export function byPath(db: DocumentDatabase): PathDatabase {
     add: (path, data) => db.add(collectionRef<WriteData>(path), data),
     mergeWrite: (path, data) => db.mergeWrite(docRef<WriteData>(path), data),
     update: (path, data) => db.update(docRef<WriteData>(path), data),
+    updateAll: (updates) =>
+      db.updateAll(updates.map(({ docPath, data }) => ({ doc: docRef<WriteData>(docPath), data }))),
     remove: (path) => db.remove(docRef(path)),
     get: (path) => db.get(docRef(path)),
     getAll: (path) => db.getAll(collectionRef(path)),

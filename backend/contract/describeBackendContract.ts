@@ -125,6 +125,27 @@ export function describeBackendContract(
         expect((await db.get(path)).exists).toBe(false);
       });
 
+      it('updates several documents as one write: every one, or none when one is missing', async () => {
+        const [first, second] = ['n1', 'n2'].map((id) => `${col('notifications')}/${id}`);
+        await db.mergeWrite(first, { read: false });
+        await db.mergeWrite(second, { read: false, title: 'Hi' });
+
+        const missing = `${col('notifications')}/missing`;
+        const error = await failureOf(
+          db.updateAll([
+            { docPath: first, data: { read: true } },
+            { docPath: missing, data: { read: true } },
+          ]),
+        );
+        expect(error.code).toBe('not-found');
+        expect((await db.get(first)).data).toEqual({ read: false });
+        expect((await db.get(missing)).exists).toBe(false);
+
+        await db.updateAll([first, second].map((docPath) => ({ docPath, data: { read: true } })));
+        expect((await db.get(first)).data).toEqual({ read: true });
+        expect((await db.get(second)).data).toEqual({ read: true, title: 'Hi' });
+      });
+
       it('removes a document', async () => {
         const path = `${col('notifications')}/n1`;
         await db.mergeWrite(path, { read: false });
@@ -272,6 +293,21 @@ export function describeBackendContract(
         await db.mergeWrite(`${path}/unread`, { read: false });
 
         expect(idsOf(await seen.nth(2))).toEqual(['unread']);
+        await settle();
+        expect(seen.reports).toHaveLength(2);
+        stop();
+      });
+
+      it('reports a batch of updates as one result', async () => {
+        const path = col('notifications');
+        const ids = ['a', 'b', 'c'];
+        for (const id of ids) await db.mergeWrite(`${path}/${id}`, { read: false });
+        const seen = recorder<QueryDocument[]>();
+        const stop = db.watchQuery({ path }, seen.onNext, seen.onError);
+        await seen.nth(1);
+
+        await db.updateAll(ids.map((id) => ({ docPath: `${path}/${id}`, data: { read: true } })));
+        expect((await seen.nth(2)).map((doc) => doc.data.read)).toEqual([true, true, true]);
         await settle();
         expect(seen.reports).toHaveLength(2);
         stop();

@@ -19,6 +19,7 @@ import {
   SnapshotOptions,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 
 import {
@@ -26,6 +27,7 @@ import {
   PathDatabase,
   DocumentSnapshot,
   ErrorListener,
+  FieldUpdate,
   Query,
   QueryDocument,
   ServerTimestampSentinel,
@@ -58,15 +60,25 @@ function buildQuery(db: Firestore, spec: Query): SdkQuery {
 }
 
 /** Field names are taken as they stand, never as dotted paths into maps. */
+const fieldPairs = (data: WriteData) =>
+  Object.entries(toSdkData(data)).flatMap(([field, value]) => [new FieldPath(field), value]);
+
 function updateFields(db: Firestore, docPath: string, data: WriteData): Promise<void> {
   const ref = doc(db, docPath);
-  const pairs = Object.entries(toSdkData(data)).flatMap(([field, value]) => [
-    new FieldPath(field),
-    value,
-  ]);
-  if (pairs.length === 0) return updateDoc(ref, {});
-  const [first, value, ...rest] = pairs;
+  const [first, value, ...rest] = fieldPairs(data);
+  if (!first) return updateDoc(ref, {});
   return updateDoc(ref, first as FieldPath, value, ...rest);
+}
+
+function updateAllFields(db: Firestore, updates: FieldUpdate[]): Promise<void> {
+  const batch = writeBatch(db);
+  for (const { docPath, data } of updates) {
+    const ref = doc(db, docPath);
+    const [first, value, ...rest] = fieldPairs(data);
+    if (!first) batch.update(ref, {});
+    else batch.update(ref, first as FieldPath, value, ...rest);
+  }
+  return batch.commit();
 }
 
 /** Opens a live listener; a failure to open it is reported like a failure of the listener. */
@@ -83,11 +95,14 @@ function listen(open: () => Unsubscribe, onError: ErrorListener): Unsubscribe {
 export function createPathDatabase(db: Firestore): PathDatabase {
   const reportError = (onError: ErrorListener) => (err: unknown) => onError(toBackendError(err));
   return {
+    // addDoc names the document on the device and resolves once the server holds it, however
+    // long that takes; the SDK sends it again under that name after a lost link.
     add: (collectionPath, data) =>
       guarded(async () => (await addDoc(collection(db, collectionPath), toSdkData(data))).id),
     mergeWrite: (docPath, data) =>
       guarded(() => setDoc(doc(db, docPath), toSdkData(data), { merge: true })),
     update: (docPath, data) => guarded(() => updateFields(db, docPath, data)),
+    updateAll: (updates) => guarded(() => updateAllFields(db, updates)),
     remove: (docPath) => guarded(() => deleteDoc(doc(db, docPath))),
     get: (docPath) => guarded(async () => toSnapshot(await getDoc(doc(db, docPath)))),
     getAll: (collectionPath) =>

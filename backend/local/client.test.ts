@@ -10,8 +10,8 @@ import {
   tempDataDir,
   waitFor,
 } from '../../localcloud/testCloud';
-import { notificationsCollection, userDoc } from '../paths';
-import { BackendError, collectionRef, QueryDocument, queryRef } from '../types';
+import { loanRequests, notificationsCollection, userDoc } from '../paths';
+import { BackendError, QueryDocument, queryRef, Timestamp } from '../types';
 import { LOCAL_CLOUD_SESSION_KEY } from '../../device/localKeys';
 import { LocalCloudBackend } from './client';
 
@@ -124,11 +124,6 @@ describe('while the cloud cannot be reached', () => {
 
   it.each<[string, string, () => Promise<unknown>]>([
     ['a document read', 'unavailable', () => offline.db.get(userDoc(UID))],
-    [
-      'a document write',
-      'unavailable',
-      () => offline.db.add(collectionRef(`users/${UID}/loanReq`), { amount: 1 }),
-    ],
     ['a presence write', 'unavailable', () => offline.realtime.set(`presence/${UID}`, null)],
     [
       'a sign-in',
@@ -148,6 +143,24 @@ describe('while the cloud cannot be reached', () => {
     expect(error.code).toBe(code);
     expect(Date.now() - startedAt).toBeLessThan(3000);
   });
+});
+
+it('keeps an add made while the cloud is down and stores it once, under its id, when it is back', async () => {
+  const handles = client();
+  await handles.auth.signInWithEmailAndPassword(EMAIL, PASSWORD);
+  await cloud.close();
+  const adding = handles.db.add(loanRequests(UID), {
+    amount: 20000,
+    status: 'pending',
+    btn: 'disable',
+    date: Timestamp.now(),
+  });
+  cloud = await start();
+  const id = await adding;
+  expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+  admin.close();
+  admin = await connectAdmin({ url: cloud.url, dataDir: data.dir, fetch: nodeFetch });
+  expect((await admin.getAll(`users/${UID}/loanReq`)).map((doc) => doc.id)).toEqual([id]);
 });
 
 it('tells a listener of a refusal through its error callback', async () => {

@@ -186,3 +186,84 @@ describe('listeners to the same document or query', () => {
     connection.close();
   });
 });
+
+describe('writes', () => {
+  const ADD = { path: 'users/u1/loanReq', docId: 'AbCdEfGhIjKlMnOpQrSt', data: { amount: 20000 } };
+
+  /** Connects over sockets that keep what was sent and answer only when `answer` is called. */
+  async function quietConnection() {
+    const sockets: ReturnType<typeof openSocket>[] = [];
+    const connection = new CloudConnection('http://localhost:8787', {
+      createSocket: () => {
+        const socket = openSocket();
+        socket.send = (text: string) => void socket.sent.push(JSON.parse(text));
+        sockets.push(socket);
+        queueMicrotask(() => socket.onopen?.({}));
+        return socket;
+      },
+      firstRetryMs: 1,
+      requestTimeoutMs: 10,
+    });
+    await settle();
+    const socket = () => sockets.at(-1)!;
+    const answer = (op: string, reply: Record<string, unknown>) =>
+      socket().report({ id: socket().opsSent(op).at(-1)!.id, ...reply });
+    return { connection, sockets, socket, answer };
+  }
+
+  /** What became of a call so far. */
+  function outcome(call: Promise<unknown>) {
+    const seen: { result?: unknown; error?: { code: string } } = {};
+    call.then(
+      (result) => (seen.result = result),
+      (error: { code: string }) => (seen.error = error),
+    );
+    return seen;
+  }
+
+  it('wait past the time a read is given while the link lives, then take the answer', async () => {
+    const { connection, answer } = await quietConnection();
+    const write = outcome(connection.write('add', ADD));
+    const read = outcome(connection.request('get', { path: 'users/u1' }));
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(read.error?.code).toBe('unavailable');
+    expect(write).toEqual({});
+    answer('add', { ok: true, result: 'done' });
+    await settle();
+    expect(write).toEqual({ result: 'done' });
+    connection.close();
+  });
+
+  it('go again as they were after the link drops, and are answered once', async () => {
+    const { connection, sockets, socket, answer } = await quietConnection();
+    const write = outcome(connection.write('add', ADD));
+    connection.drop();
+    sockets[0].onclose?.({});
+    // A write made while the link is down waits for the next one, too.
+    const later = outcome(connection.write('merge', { path: 'users/u1', data: { a: 1 } }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sockets).toHaveLength(2);
+    const { id: first, ...sentFirst } = sockets[0].opsSent('add')[0];
+    const { id: again, ...sentAgain } = socket().opsSent('add')[0];
+    expect(sentAgain).toEqual(sentFirst);
+    expect(again).not.toBe(first);
+    expect(socket().opsSent('merge')).toHaveLength(1);
+    expect([write, later]).toEqual([{}, {}]);
+
+    answer('add', { ok: true });
+    answer('merge', { ok: false, error: { code: 'permission-denied', message: 'No.' } });
+    await settle();
+    expect(write).toEqual({ result: undefined });
+    expect(later.error?.code).toBe('permission-denied');
+    connection.close();
+  });
+
+  it('fail unavailable only when the connection is closed for good', async () => {
+    const { connection } = await quietConnection();
+    const write = outcome(connection.write('add', ADD));
+    connection.close();
+    await settle();
+    expect(write.error?.code).toBe('unavailable');
+    await expect(connection.write('add', ADD)).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});

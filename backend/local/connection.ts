@@ -1,6 +1,7 @@
 // One WebSocket to the local cloud, kept open: requests are paired with their answers, live
-// documents and queries are reopened after every reconnect, and calls made while the cloud
-// cannot be reached fail `unavailable` at once instead of hanging.
+// documents and queries are reopened after every reconnect, and reads made while the cloud
+// cannot be reached fail `unavailable` at once instead of hanging. Writes wait instead, as the
+// hosted store's do: a write is never reported failed while it may still be stored.
 import { BackendError } from '../types';
 import {
   applyChange,
@@ -46,6 +47,14 @@ interface Pending {
   reject(error: BackendError): void;
 }
 
+/** A write kept until the cloud has answered it, however many links that takes. */
+interface Write {
+  op: string;
+  args: Record<string, unknown>;
+  resolve(result: unknown): void;
+  reject(error: BackendError): void;
+}
+
 type Subscriber = (event: WireEvent) => void;
 
 /**
@@ -84,6 +93,7 @@ export class CloudConnection {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly waiting: (() => void)[] = [];
   private readonly pending = new Map<number, Pending>();
+  private readonly writes = new Set<Write>();
   private readonly listeners = new Map<string, Listener>();
   /** The listener of each document or query by what is asked, so it serves every asker. */
   private readonly byKey = new Map<string, Listener>();
@@ -111,6 +121,35 @@ export class CloudConnection {
         this.state === 'open' ? this.send(op, args).then(resolve, reject) : reject(unreachable()),
       );
     });
+  }
+
+  /**
+   * A write: not timed out while the link lives, sent again as it was after a reconnect (so it
+   * must be one the cloud stores once, such as an add under an id the device chose). It fails
+   * only with the cloud's refusal, or when the connection is closed for good.
+   */
+  write(op: string, args: Record<string, unknown>): Promise<unknown> {
+    if (this.state === 'closed') return Promise.reject(unreachable());
+    return new Promise((resolve, reject) => {
+      const write: Write = { op, args, resolve, reject };
+      this.writes.add(write);
+      if (this.state === 'open') this.sendWrite(write);
+    });
+  }
+
+  private sendWrite(write: Write): void {
+    this.send(write.op, write.args, { patient: true }).then(
+      (result) => {
+        this.writes.delete(write);
+        write.resolve(result);
+      },
+      (err: BackendError) => {
+        // A lost link leaves the write for the next open.
+        if (err.code === 'unavailable' && this.state !== 'closed') return;
+        this.writes.delete(write);
+        write.reject(err);
+      },
+    );
   }
 
   /** Opens a live document or query now and after every reconnect; gives its stop. */
@@ -160,6 +199,7 @@ export class CloudConnection {
   close(): void {
     this.state = 'closed';
     clearTimeout(this.retryTimer);
+    this.rejectWrites();
     this.socket?.close();
   }
 
@@ -188,6 +228,7 @@ export class CloudConnection {
     this.retries = 0;
     for (const hook of this.openHooks) hook();
     for (const listener of this.listeners.values()) this.openListener(listener);
+    for (const write of this.writes) this.sendWrite(write);
     this.flushWaiting();
   }
 
@@ -201,6 +242,12 @@ export class CloudConnection {
     const first = this.options.firstRetryMs ?? 250;
     const delay = Math.min(first * 2 ** this.retries++, this.options.maxRetryMs ?? 5000);
     this.retryTimer = setTimeout(() => this.connect(), delay);
+  }
+
+  /** Closed for good: what was not answered may or may not have been stored. */
+  private rejectWrites(): void {
+    for (const write of this.writes) write.reject(unreachable());
+    this.writes.clear();
   }
 
   private flushWaiting(): void {
@@ -222,16 +269,23 @@ export class CloudConnection {
     for (const subscriber of [...listener.subscribers]) subscriber(event);
   }
 
-  private send(op: string, args: Record<string, unknown>): Promise<unknown> {
+  /** A patient call waits for its answer while the link lives; others give up in time. */
+  private send(
+    op: string,
+    args: Record<string, unknown>,
+    { patient = false } = {},
+  ): Promise<unknown> {
     const id = this.nextId++;
     const text = JSON.stringify({ ...args, id, op });
     if (text.length > MAX_MESSAGE_BYTES) {
       return Promise.reject(new BackendError('invalid-argument', 'The request is too large.'));
     }
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        if (this.pending.delete(id)) reject(unreachable());
-      }, this.options.requestTimeoutMs ?? 15_000);
+      const timer = patient
+        ? undefined
+        : setTimeout(() => {
+            if (this.pending.delete(id)) reject(unreachable());
+          }, this.options.requestTimeoutMs ?? 15_000);
       const done = (finish: () => void) => {
         clearTimeout(timer);
         finish();

@@ -126,6 +126,58 @@ describe('LocalEngine', () => {
     );
   });
 
+  describe('create under an id the device chose', () => {
+    const path = 'users/u1/loanReq/AbCdEfGhIjKlMnOpQrSt';
+    const request = { amount: 20000, status: 'pending', at: Timestamp.fromMillis(5000) };
+    // Users may create their own requests only, as the rules say; nothing may change them.
+    const ownRequests = (r: AccessRequest) =>
+      r.action === 'create' && r.path.startsWith(`users/${r.uid}/`);
+
+    it.each<[string, () => Record<string, unknown>, string | undefined]>([
+      ['the same write again is a success', () => ({ ...request }), undefined],
+      [
+        'a different write to the taken id is refused',
+        () => ({ ...request, amount: 1 }),
+        'already-exists',
+      ],
+      [
+        'a write with an extra field is refused',
+        () => ({ ...request, btn: 'x' }),
+        'already-exists',
+      ],
+    ])('%s, and one document stays as first stored', (_, second, code) => {
+      const engine = new LocalEngine({ passwords: plain, authorize: ownRequests });
+      const reports = jest.fn();
+      engine.create(path, request, { uid: 'u1' });
+      engine.watchQuery({ path: 'users/u1/loanReq' }, reports, jest.fn());
+      expect(codeOf(() => engine.create(path, second() as typeof request, { uid: 'u1' }))).toBe(
+        code,
+      );
+      expect(engine.getAll('users/u1/loanReq')).toEqual([
+        { id: 'AbCdEfGhIjKlMnOpQrSt', data: request },
+      ]);
+    });
+
+    it('matches a server time sent again with the time first stored', () => {
+      const engine = createMemoryEngine();
+      const write = { readAt: new ServerTimestampSentinel(), n: [1, { a: 'b' }] };
+      engine.create(path, write);
+      expect(codeOf(() => engine.create(path, write))).toBeUndefined();
+      expect(codeOf(() => engine.create(path, { ...write, n: [1, { a: 'c' }] }))).toBe(
+        'already-exists',
+      );
+    });
+
+    it('asks the rules first, so another user learns nothing of a taken id', () => {
+      const engine = new LocalEngine({ passwords: plain, authorize: ownRequests });
+      engine.create(path, request, { uid: 'u1' });
+      expect(codeOf(() => engine.create(path, request, { uid: 'u2' }))).toBe('permission-denied');
+      expect(codeOf(() => engine.create(path, { other: 1 }, { uid: 'u2' }))).toBe(
+        'permission-denied',
+      );
+    });
+  });
+
   it('stores one server time for every sentinel of a write', () => {
     const engine = new LocalEngine({ passwords: plain, now: () => 1700000000500 });
     engine.mergeWrite('a/b', { info: { x: 1 } });

@@ -5,6 +5,7 @@ import {
   DocumentData,
   DocumentSnapshot,
   ErrorListener,
+  FieldUpdate,
   Query,
   QueryDocument,
   RealtimeValue,
@@ -21,6 +22,7 @@ import {
   fingerprint,
   isPlainMap,
   isReservedName,
+  matchesWrite,
   readField,
   resolveData,
   storedFormProblem,
@@ -102,6 +104,12 @@ export interface SignInResult {
   idToken: string;
 }
 
+/** A write that passed its checks, waiting to be stored with the others of its batch. */
+interface CheckedWrite {
+  docPath: string;
+  after: DocumentData | undefined;
+}
+
 interface Watcher {
   active: boolean;
   last: string | undefined;
@@ -128,7 +136,8 @@ interface LiveQuery {
   docs: QueryDocument[];
   /** Gives the result anew: at start, and when the whole store is loaded. */
   reset(): void;
-  changed(change: QueryChange): void;
+  /** What one stored batch of writes did to the result, in the order they were applied. */
+  changed(changes: QueryChange[]): void;
 }
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -267,16 +276,48 @@ export class LocalEngine {
     return id;
   }
 
+  /**
+   * Adds a document under the id the device chose. The same write sent again is a success that
+   * stores nothing more; a different write to a taken id is refused, as a create is.
+   */
+  create(docPath: string, data: WriteData, actor?: Actor): void {
+    const before = this.readDoc(docPath);
+    if (!before) {
+      this.write(docPath, actor, (_, time) => this.resolve(data, time));
+      return;
+    }
+    // Asked as the create it repeats, so a refusal tells nothing of what is stored.
+    const time = Timestamp.fromMillis(this.now());
+    const after = this.resolve(data, time);
+    this.check(actor, (uid) => ({
+      service: 'documents',
+      action: 'create',
+      path: docPath,
+      uid,
+      before: undefined,
+      after,
+      time,
+      isOwnFile: this.isOwnFile,
+    }));
+    if (!matchesWrite(before, data)) {
+      throw new BackendError('already-exists', `Document already exists: ${docPath}`);
+    }
+  }
+
   mergeWrite(docPath: string, data: WriteData, actor?: Actor): void {
     this.write(docPath, actor, (before, time) => deepMerge(before ?? {}, this.resolve(data, time)));
   }
 
   update(docPath: string, data: WriteData, actor?: Actor): void {
-    const change = (before: DocumentData | undefined, time: Timestamp) => ({
-      ...cloneValue(before ?? {}),
-      ...this.resolve(data, time),
-    });
-    this.write(docPath, actor, change, true);
+    this.updateAll([{ docPath, data }], actor);
+  }
+
+  /** Every update or none: each is checked before any is stored; watchers see them together. */
+  updateAll(updates: FieldUpdate[], actor?: Actor): void {
+    const written = updates.map(({ docPath, data }) =>
+      this.checkedWrite(docPath, actor, (before, time) => this.updated(before, data, time), true),
+    );
+    this.store(written);
   }
 
   remove(docPath: string, actor?: Actor): void {
@@ -340,7 +381,7 @@ export class LocalEngine {
   watchQueryChanges(
     query: Query,
     onResult: (docs: QueryDocument[]) => void,
-    onChange: (change: QueryChange) => void,
+    onChange: (changes: QueryChange[]) => void,
     onError: ErrorListener,
     actor?: Actor,
   ): Unsubscribe {
@@ -352,9 +393,12 @@ export class LocalEngine {
         const docs = live.docs.map(({ id, data }) => ({ id, data: cloneValue(data) }));
         later(live, () => onResult(docs));
       },
-      (live, change) => {
-        const copy = { ...change, ...(change.data ? { data: cloneValue(change.data) } : {}) };
-        later(live, () => onChange(copy));
+      (live, changes) => {
+        const copies = changes.map((change) => ({
+          ...change,
+          ...(change.data ? { data: cloneValue(change.data) } : {}),
+        }));
+        later(live, () => onChange(copies));
       },
     );
   }
@@ -364,7 +408,7 @@ export class LocalEngine {
     actor: Actor | undefined,
     onError: ErrorListener,
     onReset: (live: LiveQuery) => void,
-    onChange: (live: LiveQuery, change: QueryChange) => void,
+    onChange: (live: LiveQuery, changes: QueryChange[]) => void,
   ): Unsubscribe {
     const path = checkCollectionPath(query.path);
     const live: LiveQuery = {
@@ -376,7 +420,7 @@ export class LocalEngine {
         live.docs = this.matchingDocs(query);
         onReset(live);
       },
-      changed: (change) => onChange(live, change),
+      changed: (changes) => onChange(live, changes),
     };
     try {
       live.reset();
@@ -403,13 +447,17 @@ export class LocalEngine {
     return sortDocs(docs, query.orderBy);
   }
 
-  /** Tells each live query on the collection of a written document what became of it. */
-  private notifyQueries(docPath: string, after: DocumentData | undefined): void {
-    const { collection, id } = checkDocPath(docPath);
-    for (const live of this.queryWatchers.get(collection) ?? []) {
-      const change = applyWrite(live, id, after);
-      if (change) live.changed(change);
+  /** Tells each live query on the written documents' collections what became of them, once. */
+  private notifyQueries(writes: CheckedWrite[]): void {
+    const changed = new Map<LiveQuery, QueryChange[]>();
+    for (const { docPath, after } of writes) {
+      const { collection, id } = checkDocPath(docPath);
+      for (const live of this.queryWatchers.get(collection) ?? []) {
+        const change = applyWrite(live, id, after);
+        if (change) changed.set(live, [...(changed.get(live) ?? []), change]);
+      }
     }
+    for (const [live, changes] of changed) live.changed(changes);
   }
 
   /**
@@ -457,11 +505,7 @@ export class LocalEngine {
       }));
       this.options.checkDocument?.(path, after, actor);
     }
-    for (const [path, { after }] of staged) this.storeDoc(path, after);
-    for (const [path, { after }] of staged) {
-      this.notify(this.docWatchers.get(path));
-      this.notifyQueries(path, after);
-    }
+    this.store([...staged].map(([docPath, { after }]) => ({ docPath, after })));
     return { result, paths: [...staged.keys()] };
   }
 
@@ -535,16 +579,28 @@ export class LocalEngine {
     else this.collections.set(collection, docs);
   }
 
-  /**
-   * Access is decided first, so a refusal never tells whether the document exists or how large
-   * it is; only then a missing document fails an update, or the stored form its limits.
-   */
+  private updated(before: DocumentData | undefined, data: WriteData, time: Timestamp) {
+    return { ...cloneValue(before ?? {}), ...this.resolve(data, time) };
+  }
+
   private write(
     docPath: string,
     actor: Actor | undefined,
     change: (before: DocumentData | undefined, time: Timestamp) => DocumentData | undefined,
-    mustExist = false,
   ): void {
+    this.store([this.checkedWrite(docPath, actor, change)]);
+  }
+
+  /**
+   * Access is decided first, so a refusal never tells whether the document exists or how large
+   * it is; only then a missing document fails an update, or the stored form its limits.
+   */
+  private checkedWrite(
+    docPath: string,
+    actor: Actor | undefined,
+    change: (before: DocumentData | undefined, time: Timestamp) => DocumentData | undefined,
+    mustExist = false,
+  ): CheckedWrite {
     // One time for the whole write: its server timestamps and what the access rule sees.
     const time = Timestamp.fromMillis(this.now());
     const before = this.readDoc(docPath);
@@ -564,9 +620,16 @@ export class LocalEngine {
       throw new BackendError('not-found', `No document to update: ${docPath}`);
     }
     if (after) this.options.checkDocument?.(docPath, after, actor);
-    this.storeDoc(docPath, after);
-    this.notify(this.docWatchers.get(docPath));
-    this.notifyQueries(docPath, after);
+    return { docPath, after };
+  }
+
+  /** Stores checked writes together, then tells each live document and query once stored. */
+  private store(writes: CheckedWrite[]): void {
+    for (const { docPath, after } of writes) this.storeDoc(docPath, after);
+    const docWatchers = new Set<Set<Watcher> | undefined>();
+    for (const { docPath } of writes) docWatchers.add(this.docWatchers.get(docPath));
+    for (const watchers of docWatchers) this.notify(watchers);
+    this.notifyQueries(writes);
   }
 
   private check(actor: Actor | undefined, request: (uid: string | null) => AccessRequest): void {

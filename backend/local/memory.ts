@@ -111,6 +111,7 @@ function memoryDb(engine: LocalEngine, actor: () => Actor | undefined): PathData
     add: async (path, data) => engine.add(path, data, actor()),
     mergeWrite: async (path, data) => engine.mergeWrite(path, data, actor()),
     update: async (path, data) => engine.update(path, data, actor()),
+    updateAll: async (updates) => engine.updateAll(updates, actor()),
     remove: async (path) => engine.remove(path, actor()),
     get: async (path) => engine.get(path, actor()),
     getAll: async (path) => engine.getAll(path, actor()),

@@ -9,9 +9,28 @@ import {
   RealtimeDatabase,
   ServerTimestampSentinel,
   typedDatabase,
+  WriteData,
 } from '../types';
 import { CloudConnection, toError } from './connection';
 import { decodeDocs, decodeSnapshot, encodeValue, WireEvent } from './wire';
+
+const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const AUTO_ID_LENGTH = 20;
+
+// Random 32-bit words: the platform's cryptographic source where it has one; ids need only be
+// unique, so chance does where it has none.
+const randomWords = (count: number): Uint32Array =>
+  globalThis.crypto?.getRandomValues
+    ? globalThis.crypto.getRandomValues(new Uint32Array(count))
+    : Uint32Array.from({ length: count }, () => Math.floor(Math.random() * 2 ** 32));
+
+/** A new document's id in the hosted store's shape: 20 letters and digits. */
+export function autoId(): string {
+  return Array.from(
+    randomWords(AUTO_ID_LENGTH),
+    (word) => AUTO_ID_ALPHABET[word % AUTO_ID_ALPHABET.length],
+  ).join('');
+}
 
 function encodeQuery(query: Query) {
   return {
@@ -31,14 +50,29 @@ function report<T>(
   };
 }
 
-/** The store over the connection by plain paths, as the back office addresses it. */
+/**
+ * The store over the connection by plain paths, as the back office addresses it. As in the
+ * hosted store, the device names a new document, so an add sent again is stored once; writes
+ * wait while the link lives and go again after a reconnect.
+ */
 export function remotePathDatabase(connection: CloudConnection): PathDatabase {
   const call = (op: string, args: Record<string, unknown>) => connection.request(op, args);
+  const write = (op: string, args: Record<string, unknown>) => connection.write(op, args);
+  const add = async (path: string, data: WriteData) => {
+    const docId = autoId();
+    await write('add', { path, docId, data: encodeValue(data) });
+    return docId;
+  };
   return {
-    add: async (path, data) => (await call('add', { path, data: encodeValue(data) })) as string,
-    mergeWrite: async (path, data) => void (await call('merge', { path, data: encodeValue(data) })),
-    update: async (path, data) => void (await call('update', { path, data: encodeValue(data) })),
-    remove: async (path) => void (await call('remove', { path })),
+    add,
+    mergeWrite: async (path, data) =>
+      void (await write('merge', { path, data: encodeValue(data) })),
+    update: async (path, data) => void (await write('update', { path, data: encodeValue(data) })),
+    updateAll: async (updates) =>
+      void (await write('updateAll', {
+        updates: updates.map(({ docPath, data }) => ({ path: docPath, data: encodeValue(data) })),
+      })),
+    remove: async (path) => void (await write('remove', { path })),
     get: async (path) => decodeSnapshot(await call('get', { path })),
     getAll: async (path) => decodeDocs(await call('getAll', { path })),
     count: async (query) => (await call('count', { query: encodeQuery(query) })) as number,

@@ -215,3 +215,26 @@ export function withServerTime(value: RealtimeValue, now: number): RealtimeValue
   for (const [key, item] of Object.entries(value)) out[key] = withServerTime(item, now);
   return out;
 }
+
+/** Whether the stored value is what this write stores; a server timestamp matches any time. */
+export function matchesWrite(stored: DocumentValue, written: WriteValue): boolean {
+  if (written instanceof ServerTimestampSentinel) return stored instanceof Timestamp;
+  if (Array.isArray(written)) {
+    return (
+      Array.isArray(stored) &&
+      stored.length === written.length &&
+      written.every((item, i) => matchesWrite(stored[i], item))
+    );
+  }
+  if (isPlainMap(written)) {
+    if (!isPlainMap(stored)) return false;
+    const names = Object.keys(written);
+    return (
+      names.length === Object.keys(stored).length &&
+      names.every(
+        (name) => Object.hasOwn(stored, name) && matchesWrite(stored[name], written[name]),
+      )
+    );
+  }
+  return !Array.isArray(stored) && !isPlainMap(stored) && compareValues(stored, written) === 0;
+}

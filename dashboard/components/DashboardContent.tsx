@@ -16,10 +16,11 @@ import { calculateTotals } from '../rules/calculateTotals';
 import { calculateTotalWithdrawals } from '../rules/calculateTotalWithdrawals';
 import type { DashboardState } from '../../context/accountState';
 import { exportToCSV } from '../hooks/exportToCSV';
+import { useStagedDraw } from '../hooks/useStagedDraw';
 import { filterTransactions } from '../rules/filterTransactions';
 import { processTransactionData } from '../rules/processTransactionData';
 import { toTradeRow } from '../rules/tradeRows';
-import type { FilterRecord, PeriodProfits } from '../types';
+import type { FilterRecord, PeriodProfits, TradeRow } from '../types';
 
 type Props = {
   state: DashboardState;
@@ -69,6 +70,12 @@ const StatCards = memo(function StatCards({
   );
 });
 
+// The page in the order it is drawn: the figures the screen opens on (part 1), then the chart
+// below them, then everything further down, each a frame after the one before.
+const CHART = 2;
+const ALL = 3;
+const NO_ROWS: TradeRow[] = [];
+
 // Every trade goes into the file, not only those the filters let through.
 function handleExport(entries: DashboardState['profitloss']) {
   exportToCSV(entries).catch((err: unknown) => log.error('Export failed:', err));
@@ -88,12 +95,20 @@ export const DashboardContent = memo(function DashboardContent({
   onFilterChange,
 }: Props) {
   const opacity = useEntrance(100, 600);
+  const stage = useStagedDraw(ALL);
   const { profitloss } = state;
-  const chart = useMemo(() => processTransactionData(profitloss), [profitloss]);
-  const recent = useMemo(() => profitloss.slice(0, 5).map(toTradeRow), [profitloss]);
+  const chart = useMemo(
+    () => (stage >= CHART ? processTransactionData(profitloss) : null),
+    [profitloss, stage],
+  );
+  const complete = stage >= ALL;
+  const recent = useMemo(
+    () => (complete ? profitloss.slice(0, 5).map(toTradeRow) : NO_ROWS),
+    [profitloss, complete],
+  );
   const listed = useMemo(
-    () => filterTransactions(profitloss, filter).map(toTradeRow),
-    [profitloss, filter],
+    () => (complete ? filterTransactions(profitloss, filter).map(toTradeRow) : NO_ROWS),
+    [profitloss, filter, complete],
   );
   const onExport = useCallback(() => handleExport(profitloss), [profitloss]);
   // The widgets above the trades, drawn again only when what they show changes.
@@ -106,10 +121,14 @@ export const DashboardContent = memo(function DashboardContent({
           bankBalance={bankBalance}
         />
         <TimeBasedStats stats={stats} />
-        <ProfitChart data={chart} />
-        <RecentTransactions rows={recent} />
-        <AccountOverview profile={profileData} loanAmount={state.loanAmount} />
-        <TransactionFilters onChange={onFilterChange} initial={filter} />
+        {chart && <ProfitChart data={chart} />}
+        {complete && (
+          <>
+            <RecentTransactions rows={recent} />
+            <AccountOverview profile={profileData} loanAmount={state.loanAmount} />
+            <TransactionFilters onChange={onFilterChange} initial={filter} />
+          </>
+        )}
       </>
     ),
     [
@@ -119,6 +138,7 @@ export const DashboardContent = memo(function DashboardContent({
       bankBalance,
       stats,
       chart,
+      complete,
       recent,
       profileData,
       onFilterChange,
@@ -133,6 +153,7 @@ export const DashboardContent = memo(function DashboardContent({
         refreshing={state.refreshing}
         onRefresh={onRefresh}
         header={header}
+        complete={complete}
       />
     </Animated.View>
   );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Chip, Text, useTheme } from 'react-native-paper';
 
@@ -20,8 +21,8 @@ function Detail({ emoji, heading, value }: { emoji: string; heading: string; val
   );
 }
 
-/** One order card; it has no press action. */
-export function OrderItem({ order }: { order: OrderRow }) {
+/** One order card; it has no press action. Drawn again only when its record changes. */
+export const OrderItem = memo(function OrderItem({ order }: { order: OrderRow }) {
   const { colors } = useTheme();
   const texts = orderCardTexts(order);
   const name = [
@@ -67,7 +68,7 @@ export function OrderItem({ order }: { order: OrderRow }) {
       </Card.Content>
     </Card>
   );
-}
+});
 
 /** The card's frame, which its placeholder shares. */
 export const orderCardStyles = StyleSheet.create({

@@ -23,6 +23,8 @@ type Props = {
   header: ReactElement;
   refreshing: boolean;
   onRefresh: () => void;
+  /** False while the page is still being drawn from the top: only the header shows. */
+  complete?: boolean;
 };
 
 // Rows are mounted only within two screens of the visible part, so a history of thousands of
@@ -83,6 +85,7 @@ export const TransactionList = memo(function TransactionList({
   header,
   refreshing,
   onRefresh,
+  complete = true,
 }: Props) {
   // The card's corners, as the other dashboard cards round theirs.
   const corner = 3 * useTheme().roundness;
@@ -99,18 +102,25 @@ export const TransactionList = memo(function TransactionList({
       ListHeaderComponent={
         <View onLayout={onHeaderLayout}>
           {header}
-          <Heading onExport={onExport} corner={corner} />
+          {complete && <Heading onExport={onExport} corner={corner} />}
         </View>
       }
       ListEmptyComponent={
-        <View style={styles.body}>
-          <Text variant="bodyMedium">No transactions found</Text>
-        </View>
+        complete ? (
+          <View style={styles.body}>
+            <Text variant="bodyMedium">No transactions found</Text>
+          </View>
+        ) : null
       }
       ListFooterComponent={
-        <View
-          style={[styles.end, { borderBottomLeftRadius: corner, borderBottomRightRadius: corner }]}
-        />
+        complete ? (
+          <View
+            style={[
+              styles.end,
+              { borderBottomLeftRadius: corner, borderBottomRightRadius: corner },
+            ]}
+          />
+        ) : null
       }
     />
   );

@@ -26,14 +26,14 @@ jest.mock('../../backend/push', () => ({
 }));
 jest.mock('../hooks/exportToCSV', () => ({ exportToCSV: jest.fn(() => Promise.resolve()) }));
 
+const uid = TEST_USER.uid;
+
 // The frame runs the account's listeners; the dashboard shows their state.
 const dashboard = (
   <AccountFeedProvider>
     <UserDashboard />
   </AccountFeedProvider>
 );
-
-const uid = TEST_USER.uid;
 const online: NetworkReport = { isConnected: true, isInternetReachable: true };
 
 /** A memory backend whose live listeners can be made to fail, and counted while they run. */
@@ -95,7 +95,8 @@ afterEach(() => {
 async function showDashboard(backend: MemoryBackend = createMemoryBackend()) {
   await seed(backend);
   await renderWithProviders(dashboard, { backend, user: {} });
-  return screen.findByText('Profit Overview');
+  // The trade list's card is the last part of the page to be drawn.
+  return screen.findByText('Transactions');
 }
 
 describe('UserDashboard', () => {
@@ -220,7 +221,7 @@ describe('UserDashboard', () => {
     expect(screen.getByText('No Connection')).toBeOnTheScreen();
     await network.report(online);
 
-    expect(await screen.findByText('Profit Overview')).toBeOnTheScreen();
+    expect(await screen.findByText('Transactions')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Search transactions...').props.value).toBe('40');
     expect(screen.getAllByText('₹100.00')).toHaveLength(filtered);
   });

@@ -1,4 +1,6 @@
+import { router } from 'expo-router';
 import { useRef, useState } from 'react';
+import Toast from 'react-native-toast-message';
 
 import { useUserContext } from '../../context/UserProvider';
 import { showAlert } from '../../device/alert';
@@ -7,10 +9,28 @@ import {
   requestLibraryPermission,
   type PickedImage,
 } from '../../device/media';
-import { enterAmount, EMPTY_AMOUNT } from '../rules/amountText';
+import { ROUTES } from '../../navigation/routes';
+import { HandleError } from '../../utils/HandleError';
 import { log } from '../../utils/log';
+import { CEILING_MESSAGE, isAboveCeiling } from '../../utils/requestCeiling';
+import { useStillSending } from '../../utils/useStillSending';
+import { sendDepositRequest } from '../data';
+import { enterAmount, EMPTY_AMOUNT } from '../rules/amountText';
 import { isValidAmount } from '../rules/isValidAmount';
-import { uploadImage } from './depositUpload';
+import { isReadablePicture, NOT_A_PICTURE_MESSAGE, NOT_A_PICTURE_TITLE } from '../rules/screenshot';
+
+const SUCCESS_TOAST_MS = 5000;
+
+function showDepositSent(fund: number) {
+  Toast.show({
+    type: 'success',
+    text1: 'Success',
+    text2: `Fund request of ₹${fund} submitted successfully!`,
+    visibilityTime: SUCCESS_TOAST_MS,
+  });
+  // Back to the list the deposit started from, so the back action cannot reopen a sent form.
+  router.dismissTo(ROUTES.fundList);
+}
 
 /** The deposit form's state and its two actions. */
 export function useFundForm() {
@@ -21,8 +41,11 @@ export function useFundForm() {
   const [submitting, setSubmitting] = useState(false);
   // Two presses before the button has redrawn as disabled still make one request.
   const inFlight = useRef(false);
+  const stillSending = useStillSending(uploading);
 
-  const changeAmount = (typed: string) => setEntry(enterAmount(typed));
+  // A new record even when the text is refused: the redraw puts the field back to its amount.
+  const changeAmount = (typed: string) =>
+    setEntry((previous) => ({ ...enterAmount(typed, previous) }));
 
   const pickImage = async () => {
     try {
@@ -32,14 +55,26 @@ export function useFundForm() {
       }
       const picked = await pickFromLibrary({ quality: 1, allowsEditing: false });
       if (!picked) return;
+      // Refused now, not at the upload, and an earlier pick stays.
+      if (!isReadablePicture(picked)) {
+        showAlert(NOT_A_PICTURE_TITLE, NOT_A_PICTURE_MESSAGE);
+        return;
+      }
       setScreenshot(picked);
       showAlert('Success ✅', 'Screenshot added successfully');
     } catch (err) {
+      // The browser's picker throws on a file that is no picture at all.
       log.error('Error picking image:', err);
+      showAlert(NOT_A_PICTURE_TITLE, NOT_A_PICTURE_MESSAGE);
     }
   };
 
   const handleAddFund = async () => {
+    // Refused before the picture goes up, or the upload would leave a file with no request.
+    if (isAboveCeiling(entry.amount)) {
+      showAlert('Invalid Amount', CEILING_MESSAGE);
+      return;
+    }
     if (!isValidAmount(entry.amount) || !screenshot) {
       showAlert('Error ❌', 'Invalid amount or screenshot');
       return;
@@ -49,11 +84,13 @@ export function useFundForm() {
     setSubmitting(true);
     setUploading(true);
     try {
-      await uploadImage(screenshot, entry.amount, {
-        userId,
-        fullName: profileData.fullName ?? '',
-        adminToken,
-      });
+      const requester = { userId, fullName: profileData.fullName ?? '', adminToken };
+      await sendDepositRequest(requester, screenshot.uri, entry.amount);
+      showDepositSent(entry.amount);
+    } catch (err) {
+      // Nothing is retried; what was done stays, and the form keeps its values.
+      log.error('Error adding fund request:', err);
+      HandleError(err);
     } finally {
       inFlight.current = false;
       setUploading(false);
@@ -69,5 +106,6 @@ export function useFundForm() {
     handleAddFund,
     busy: uploading || submitting,
     uploading,
+    stillSending,
   };
 }

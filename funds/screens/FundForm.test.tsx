@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createMemoryBackend } from '../../backend/local/memory';
 import { Text } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import { shownAlerts } from '../../test-utils/alerts';
@@ -13,6 +14,8 @@ import { resizeImage } from '../../device/images';
 import { pickImage, requestLibraryPermission } from '../../device/media';
 import { log } from '../../utils/log';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
+import { holdAdds, STILL_SENDING_WAIT } from '../../test-utils/slowStore';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { FundForm } from './FundForm';
 
 jest.mock('../../device/alert');
@@ -98,7 +101,8 @@ describe('FundForm', () => {
       OPERATORS,
       'Asha Rao',
       'There has been a new fund request of 500',
-      500,
+      // The back office opens the request from the push alone.
+      { value: 500, userId: TEST_USER.uid, requestId: stored.id },
     );
     expect(Toast.show).toHaveBeenCalledWith({
       type: 'success',
@@ -133,6 +137,18 @@ describe('FundForm', () => {
   });
 
   it.each([
+    ['a letter', ['5', '5a'], '5'],
+    ['a second point', ['5', '5.', '5..'], '5.'],
+    ['a lone minus', ['-'], '0'],
+    ['Backspace after a refused letter', ['5', '5a', ''], '0'],
+    ['a pasted 1,000', ['1,000'], '1000'],
+  ])('never shows "NaN": %s leaves %p showing %p', async (_, changes, shown) => {
+    await showForm();
+    for (const text of changes) type(text);
+    expect(amountField().props.value).toBe(shown);
+  });
+
+  it.each([
     ['10', true],
     ['10.255', true],
     ['abc', true],
@@ -151,6 +167,21 @@ describe('FundForm', () => {
     },
   );
 
+  it('refuses an amount above ₹10 crore before the picture is shrunk or uploaded', async () => {
+    const backend = createMemoryBackend();
+    await showForm(backend);
+    type('100000001');
+    await press('Upload Screenshot');
+    await press('Submit Request');
+    expect(shownAlerts()).toContainEqual([
+      'Invalid Amount',
+      'The largest amount a request may ask for is ₹10,00,00,000 (₹10 crore).',
+    ]);
+    expect(resizeImage).not.toHaveBeenCalled();
+    expect(storedFiles(backend)).toHaveLength(0);
+    expect(storedRequests(backend)).toHaveLength(0);
+  });
+
   it('a refused library permission shows its alert and picks nothing', async () => {
     jest.mocked(requestLibraryPermission).mockResolvedValue(false);
     await showForm();
@@ -160,6 +191,35 @@ describe('FundForm', () => {
     ]);
     expect(pickImage).not.toHaveBeenCalled();
     expect(screen.queryByText('✓ Screenshot uploaded successfully')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a file that only carries a picture name',
+      () =>
+        jest.mocked(pickImage).mockResolvedValue({ uri: 'blob:notes.png', width: 0, height: 0 }),
+    ],
+    [
+      'a file that is no picture at all',
+      () =>
+        jest.mocked(pickImage).mockRejectedValue(new Error('Unsupported file type: text/plain.')),
+    ],
+  ])('refuses %s when picked, says to choose a picture, and keeps no pick', async (_, pickFile) => {
+    const backend = createMemoryBackend();
+    await showForm(backend);
+    type('500');
+    pickFile();
+    await press('Upload Screenshot');
+    expect(shownAlerts()).toEqual([
+      [
+        'Not a Picture',
+        'This file is not a picture we can read. Please choose a screenshot or photo of the payment.',
+      ],
+    ]);
+    expect(screen.queryByText('✓ Screenshot uploaded successfully')).toBeNull();
+    await press('Submit Request');
+    expect(shownAlerts()).toContainEqual(['Error ❌', 'Invalid amount or screenshot']);
+    expect(storedFiles(backend)).toHaveLength(0);
   });
 
   it('a cancelled pick keeps the earlier one and shows no alert', async () => {
@@ -176,25 +236,33 @@ describe('FundForm', () => {
       'the picture cannot be read',
       () => jest.mocked(readFileBytes).mockRejectedValue(new Error('gone')),
       'Failed to process and upload image: Network request failed',
+      '⚠️ An error occurred. Please try again.',
     ],
     [
       'shrinking fails',
       () => jest.mocked(resizeImage).mockRejectedValue(new Error('bad picture')),
       'Failed to process and upload image: bad picture',
+      '⚠️ An error occurred. Please try again.',
+    ],
+    [
+      // The file store's code reaches the alert, so the user reads what went wrong.
+      'the file store refuses the picture',
+      () => jest.mocked(readFileBytes).mockResolvedValue(new Uint8Array(10 * 1024 * 1024 + 1)),
+      'Failed to process and upload image: Missing or insufficient permissions.',
+      '⚠️ Failed to process and upload image: Missing or insufficient permissions.',
     ],
   ])(
     'when %s: the error alert, nothing stored, the form filled and enabled',
-    async (_, fail, message) => {
+    async (_, fail, message, shown) => {
       fail();
       const backend = createMemoryBackend();
       await showForm(backend);
       type('750');
       await press('Upload Screenshot');
       await press('Submit Request');
-      // The wrapped failure has lost its code, so the user sees the shared fallback text.
       expect(shownAlerts()).toEqual([
         ['Success ✅', 'Screenshot added successfully'],
-        ['❌ Error', '⚠️ An error occurred. Please try again.'],
+        ['❌ Error', shown],
       ]);
       expect(log.error).toHaveBeenCalledWith(
         'Error adding fund request:',
@@ -245,10 +313,30 @@ describe('FundForm', () => {
     });
     expect(screen.getByLabelText('Submit Request')).toBeDisabled();
     expect(screen.queryByText(' Submit Request')).toBeNull();
+    // White on the disabled button, as the deposit form's spinner is drawn.
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#FFFFFF');
     await act(async () => finishRead(new Uint8Array([1])));
     await screen.findByText('Fund list');
     await waitFor(() => expect(storedRequests(backend)).toHaveLength(1));
     expect(resizeImage).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a slow store says it is still sending, never failed; one picture, one request', async () => {
+    const backend = createMemoryBackend();
+    await showForm(backend);
+    const release = holdAdds(backend);
+    type('900');
+    await press('Upload Screenshot');
+    fireEvent.press(screen.getByLabelText('Submit Request'));
+    expect(await screen.findByText(STILL_SENDING, {}, STILL_SENDING_WAIT)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Submit Request')).toBeDisabled();
+    expect(shownAlerts()).toEqual([['Success ✅', 'Screenshot added successfully']]);
+
+    await act(async () => release());
+    await screen.findByText('Fund list');
+    expect(storedRequests(backend)).toHaveLength(1);
+    expect(storedFiles(backend)).toHaveLength(1);
+    expect(Toast.show).toHaveBeenCalledTimes(1);
   });
 
   it('a failing push does not undo the stored request or its success', async () => {

@@ -1,10 +1,11 @@
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { fontTable } from '../../theme';
 import { fundFormPalette, fundsPalette } from '../../theme/funds';
 import { FormField } from '../components/FormField';
 import { useFundForm } from '../hooks/useFundForm';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { Icon } from '../../widgets/Icon';
 import { radius, spacing, typeSize } from '../../theme/scale';
 
@@ -56,13 +57,27 @@ export function FundForm() {
               disabled={form.busy}
               accessibilityLabel="Submit Request"
               accessibilityState={{ disabled: form.busy, busy: form.uploading }}
-              icon={({ size, color }) => <Icon.Community name="send" size={size} color={color} />}
-              loading={form.uploading}
-              textColor={form.uploading ? fundFormPalette.spinner : undefined}
+              // The kit greys its own spinner on a disabled button; ours stays white.
+              icon={({ size, color }) =>
+                form.uploading ? (
+                  <ActivityIndicator size={size} color={fundFormPalette.spinner} />
+                ) : (
+                  <Icon.Community name="send" size={size} color={color} />
+                )
+              }
               style={styles.submit}
             >
               {form.uploading ? '' : ' Submit Request'}
             </Button>
+            {form.stillSending && (
+              <Text
+                style={styles.stillSending}
+                accessibilityRole="alert"
+                accessibilityLiveRegion="polite"
+              >
+                {STILL_SENDING}
+              </Text>
+            )}
           </Card.Content>
         </Card>
       </ScrollView>
@@ -84,4 +99,5 @@ const styles = StyleSheet.create({
   },
   picked: { ...fontTable.medium, color: fundFormPalette.picked, textAlign: 'center' },
   submit: { borderRadius: radius.md, paddingVertical: spacing.xs },
+  stillSending: { ...fontTable.medium, color: fundFormPalette.stillSending, textAlign: 'center' },
 });

@@ -1,6 +1,15 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useUserContext } from '../../context/UserProvider';
@@ -137,8 +146,18 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     gap: spacing.md,
   },
-  upiText: { ...fontTable.medium, fontSize: typeSize.md, color: qrPalette.text, flexShrink: 1 },
+  // A long id wraps inside the row, so the copy button stays on the card (ids up to 100
+  // characters). Android breaks a long word by itself; the browser needs telling.
+  upiText: {
+    ...fontTable.medium,
+    fontSize: typeSize.md,
+    color: qrPalette.text,
+    flex: 1,
+    minWidth: 0,
+    ...Platform.select({ web: { wordBreak: 'break-all' } as TextStyle }),
+  },
   copyButton: {
+    flexShrink: 0,
     width: 40,
     height: 40,
     borderRadius: radius.xl,

@@ -7,6 +7,12 @@ import { Timestamp } from '../../backend/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import { WithdrawFund } from './WithdrawFund';
 
+// The scroll drives the slide in JS here, as in the browser, so the test can read it.
+jest.mock('../../widgets/useEntrance', () => ({
+  ...jest.requireActual('../../widgets/useEntrance'),
+  useNativeDriver: false,
+}));
+
 const at = (day: number, hour: number) => Timestamp.fromDate(new Date(2026, 0, day, hour));
 
 const request = (
@@ -114,6 +120,37 @@ describe('WithdrawFund', () => {
     expect(screen.getByText('Start making transactions to see them here.')).toBeOnTheScreen();
     fireEvent.press(newWithdrawal());
     expect(push).toHaveBeenCalledWith('/form-navigation/withdrawal-form');
+  });
+
+  it('slides only the header as the list scrolls: half the distance, at most 50 points', async () => {
+    await show([request('100', 'Pending', at(1, 1)), request('200', 'Pending', at(2, 1))]);
+    /** The vertical shift of every element from this one up to the screen. */
+    const shifts = (label: RegExp | string) => {
+      const found: number[] = [];
+      for (let node = screen.getByText(label); node; node = node.parent!) {
+        const { transform } = StyleSheet.flatten(node.props.style ?? {});
+        const shift = (transform as { translateY?: number }[] | undefined)?.[0]?.translateY;
+        // Host views only: each composite above one passes the same style down.
+        if (shift && typeof node.type === 'string') found.push(shift);
+        if (!node.parent) break;
+      }
+      return found;
+    };
+    for (const [scrolled, slid] of [
+      [60, -30],
+      [300, -50],
+    ]) {
+      fireEvent.scroll(screen.getByText('₹100'), {
+        nativeEvent: {
+          contentOffset: { y: scrolled },
+          contentSize: { height: 2000, width: 400 },
+          layoutMeasurement: { height: 600, width: 400 },
+        },
+      });
+      expect(shifts('Available Balance')).toEqual([slid]);
+      expect(shifts('Transaction History')).toEqual([]);
+      expect(shifts('₹100')).toEqual([]);
+    }
   });
 
   it('a pull shows the refresh spinner for 2 s and reads nothing', async () => {

@@ -73,8 +73,9 @@ export function WithdrawFund() {
 
   return (
     <View style={styles.page} testID="screen-WithdrawFund">
-      <Animated.View style={[styles.column, { transform: [{ translateY: slide }] }]}>
-        <FundsHeader>
+      <View style={styles.column}>
+        {/* Only the header slides; the history stays where the user is reading it. */}
+        <FundsHeader translateY={slide}>
           <Button
             mode="contained"
             icon={({ size, color }) => <FundIcon name="plus" size={size} color={color} />}
@@ -108,7 +109,7 @@ export function WithdrawFund() {
           scrollEventThrottle={16}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
-      </Animated.View>
+      </View>
       <RestrictionDialog
         visible={dialogVisible}
         content={dialog}

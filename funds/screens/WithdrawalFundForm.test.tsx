@@ -10,6 +10,8 @@ import { withdrawalRequests } from '../../backend/paths';
 import { sendNotificationToMultipleDevices } from '../../backend/push';
 import { BackendError, Timestamp } from '../../backend/types';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
+import { holdAdds, STILL_SENDING_WAIT } from '../../test-utils/slowStore';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { log } from '../../utils/log';
 import { WithdrawalFundForm } from './WithdrawalFundForm';
 
@@ -20,7 +22,11 @@ jest.mock('../../device/random', () => ({
 jest.mock('../../backend/push', () => ({ sendNotificationToMultipleDevices: jest.fn() }));
 
 const OPERATORS = ['ExponentPushToken[op-1]'];
-const context = { adminToken: OPERATORS, profileData: { fullName: 'Asha Rao' } };
+const context = {
+  adminToken: OPERATORS,
+  profileData: { fullName: 'Asha Rao' },
+  bankBalance: 84751.25,
+};
 
 /** Opened from the withdrawal page, so there is a page to go back to. */
 async function showForm(backend: MemoryBackend = createMemoryBackend()) {
@@ -73,6 +79,7 @@ describe('WithdrawalFundForm', () => {
       expect(await screen.findByText('Withdrawal page')).toBeOnTheScreen();
       const [request] = stored(backend);
       expect(stored(backend)).toHaveLength(1);
+      const [{ id }] = backend.engine.getAll(withdrawalRequests(TEST_USER.uid).path);
       expect(Object.keys(request).sort()).toEqual([
         'Status',
         'Timestamp',
@@ -85,7 +92,7 @@ describe('WithdrawalFundForm', () => {
         OPERATORS,
         'Asha Rao',
         `Withdrawal request of ${amount}`,
-        amount,
+        { value: amount, userId: TEST_USER.uid, requestId: id },
       );
       expect(Toast.show).toHaveBeenCalledWith({
         type: 'success',
@@ -105,18 +112,53 @@ describe('WithdrawalFundForm', () => {
     expect(screen.getByLabelText(SUBMIT)).toBeDisabled();
   });
 
-  it.each(['00', '9.5', '9.99', 'ten'])(
-    'refuses %p with the alert and stores nothing',
-    async (amount) => {
-      const backend = await showFormAlone();
-      fill('Asha Rao', amount);
-      expect(screen.getByLabelText(SUBMIT)).not.toBeDisabled();
-      await submit();
-      expect(shownAlerts()).toEqual([['Invalid Amount', 'Minimum withdrawal amount is 10']]);
-      expect(stored(backend)).toHaveLength(0);
-      expect(sendNotificationToMultipleDevices).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['00', 'Minimum withdrawal amount is 10'],
+    ['9.5', 'Minimum withdrawal amount is 10'],
+    ['9.99', 'Minimum withdrawal amount is 10'],
+    ['ten', 'Minimum withdrawal amount is 10'],
+    // The cloud refuses these; the form says why before anything is sent.
+    ['1e3', 'Please enter the amount in digits, such as 2500 or 2500.50.'],
+    ['0x10', 'Please enter the amount in digits, such as 2500 or 2500.50.'],
+    ['Infinity', 'Please enter the amount in digits, such as 2500 or 2500.50.'],
+    [
+      '12345678901234567890',
+      'The largest amount a request may ask for is ₹10,00,00,000 (₹10 crore).',
+    ],
+    ['99999999', 'The amount is above your available balance of ₹84751.25.'],
+  ])('refuses %p with the alert and stores nothing', async (amount, message) => {
+    const backend = await showFormAlone();
+    fill('Asha Rao', amount);
+    expect(screen.getByLabelText(SUBMIT)).not.toBeDisabled();
+    await submit();
+    expect(shownAlerts()).toEqual([['Invalid Amount', message]]);
+    expect(stored(backend)).toHaveLength(0);
+    expect(sendNotificationToMultipleDevices).not.toHaveBeenCalled();
+  });
+
+  it('takes the whole available balance', async () => {
+    const backend = await showFormAlone();
+    fill('Asha Rao', '84751.25');
+    await submit();
+    expect(shownAlerts()).toEqual([]);
+    expect(stored(backend)).toEqual([expect.objectContaining({ requestedFund: '84751.25' })]);
+  });
+
+  it('on a slow store says it is still sending, never failed; a second press adds nothing', async () => {
+    const backend = await showForm();
+    const release = holdAdds(backend);
+    fill('Asha Rao', '500');
+    fireEvent.press(screen.getByLabelText(SUBMIT));
+    expect(await screen.findByText(STILL_SENDING, {}, STILL_SENDING_WAIT)).toBeOnTheScreen();
+    await submit();
+    expect(Toast.show).not.toHaveBeenCalled();
+
+    await act(async () => release());
+    expect(await screen.findByText('Withdrawal page')).toBeOnTheScreen();
+    expect(stored(backend)).toHaveLength(1);
+    expect(Toast.show).toHaveBeenCalledTimes(1);
+    expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
+  });
 
   it('with nowhere to go back, stays open and disabled after storing', async () => {
     const backend = await showFormAlone();

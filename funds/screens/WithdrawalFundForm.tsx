@@ -1,41 +1,21 @@
-import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useUserContext } from '../../context/UserProvider';
 import { fontTable } from '../../theme';
 import { fundFormPalette, fundsPalette } from '../../theme/funds';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { Loader } from '../../widgets/Loader';
 import { FormField } from '../components/FormField';
-import { addWithdraw } from '../hooks/addWithdraw';
+import { useWithdrawalForm } from '../hooks/useWithdrawalForm';
 import { radius, spacing, typeSize } from '../../theme/scale';
 
 const WITHDRAW_PICTURE = require('../../assets/images/withDrawa.png');
 
 /** Asks the operators to pay out an amount. */
 export function WithdrawalFundForm() {
-  const { userId, profileData, adminToken } = useUserContext();
-  const [loading, setLoading] = useState(false);
-  const [amount, setAmount] = useState('');
-  const [name, setName] = useState('');
-  const [submitted, setSubmitted] = useState(false);
-  // The overlay covers the button from the first redraw; this covers presses before it.
-  const inFlight = useRef(false);
-  const disabled = submitted || name === '' || amount === '' || amount === '0';
-
-  const handleSubmit = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setLoading(true);
-    try {
-      const context = { userId, fullName: profileData.fullName ?? '', adminToken };
-      if (await addWithdraw(amount, context)) setSubmitted(true);
-    } finally {
-      inFlight.current = false;
-      setLoading(false);
-    }
-  };
+  const { amount, setAmount, name, setName, loading, stillSending, disabled, handleSubmit } =
+    useWithdrawalForm();
 
   return (
     <SafeAreaView style={styles.page} testID="screen-WithdrawalFundForm">
@@ -75,7 +55,7 @@ export function WithdrawalFundForm() {
           </Card.Content>
         </Card>
       </ScrollView>
-      <Loader visible={loading} />
+      <Loader visible={loading} message={stillSending ? STILL_SENDING : undefined} />
     </SafeAreaView>
   );
 }

@@ -1,9 +1,10 @@
+import { memo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { loanPalette, loanStatusLook } from '../../theme/loans';
 import { useEntrance } from '../../widgets/useEntrance';
-import { groupIndian } from '../../utils/loanAmount';
+import { groupIndian } from '../rules/loanAmount';
 import { loanDateText } from '../rules/loanRows';
 import type { LoanRow } from '../types';
 import { Icon } from '../../widgets/Icon';
@@ -18,9 +19,20 @@ const WAITING = 'Waiting for approval';
 
 const rupees = (amount: number) => `₹ ${groupIndian(amount)}`;
 
-/** One loan request of the history; rows appear one after another down the list. */
-export function TransactionCard({ row, index }: { row: LoanRow; index: number }) {
-  const entrance = useEntrance(STAGGER_MS * index, FADE_MS);
+type Props = {
+  row: LoanRow;
+  index: number;
+  /** When the list first showed: the rows' entrances are timed from then. */
+  shownAt: number;
+};
+
+/**
+ * One loan request of the history; rows appear one after another down the list. A row first
+ * drawn when scrolled to, after its turn to appear has passed, shows at once.
+ */
+export const TransactionCard = memo(function TransactionCard({ row, index, shownAt }: Props) {
+  const [wait] = useState(() => STAGGER_MS * index - (Date.now() - shownAt));
+  const entrance = useEntrance(Math.max(0, wait), wait < -FADE_MS ? 0 : FADE_MS);
   const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_PX, 0] });
   const look = loanStatusLook(row.status);
   const date = loanDateText(row.date);
@@ -63,7 +75,7 @@ export function TransactionCard({ row, index }: { row: LoanRow; index: number })
       </Card>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginBottom: 10 },

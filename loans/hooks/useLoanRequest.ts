@@ -1,15 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { sendNotificationToMultipleDevices } from '../../backend/push';
 import { showAlert } from '../../device/alert';
 import { HandleError } from '../../utils/HandleError';
-import { addLoanRequest } from '../data';
+import { CEILING_MESSAGE, isAboveCeiling } from '../../utils/requestCeiling';
+import { useStillSending } from '../../utils/useStillSending';
+import { sendLoanRequest } from '../data';
 import {
-  loanAmountText,
+  EMPTY_LOAN_ENTRY,
+  enterLoanAmount,
   MIN_LOAN_AMOUNT,
   minimumLoanMessage,
   readLoanAmount,
-} from '../../utils/loanAmount';
+} from '../rules/loanAmount';
 
 type Requester = {
   userId: string;
@@ -21,32 +23,38 @@ type Requester = {
 
 /** The amount field and the "Request Loan" button: checks, stores, tells the operators. */
 export function useLoanRequest({ userId, adminToken, fullName, setLoaderVisible }: Requester) {
-  const [amountText, setAmountText] = useState('');
+  const [entry, setEntry] = useState(EMPTY_LOAN_ENTRY);
+  const amountText = entry.text;
   // The overlay arrives with the next frame; a second tap before it must not ask twice.
   const busy = useRef(false);
+  const [sending, setSending] = useState(false);
+  const stillSending = useStillSending(sending);
 
   const changeAmount = useCallback(
-    (typed: string) => setAmountText((previous) => loanAmountText(typed, previous)),
+    // A new record even when the change is not taken: the redraw puts the field back.
+    (typed: string) => setEntry((previous) => ({ ...enterLoanAmount(typed, previous) })),
     [],
   );
 
   const getLoan = async (amount: number, shownAmount: string) => {
     busy.current = true;
+    setSending(true);
     setLoaderVisible(true);
     try {
-      await addLoanRequest(userId, amount);
-      showAlert('💰 Loan Requested', 'Waiting for approval');
-      await sendNotificationToMultipleDevices(
-        adminToken,
-        fullName || 'User',
-        `New loan request of ₹${shownAmount}`,
+      const { operatorsTold } = await sendLoanRequest(
+        { userId, fullName: fullName ?? '', adminToken },
         amount,
+        shownAmount,
       );
-      setAmountText('');
+      showAlert('💰 Loan Requested', 'Waiting for approval');
+      // The loan screen waits for the operators' push and shows its failure.
+      await operatorsTold;
+      setEntry(EMPTY_LOAN_ENTRY);
     } catch (err) {
       HandleError(err);
     } finally {
       setLoaderVisible(false);
+      setSending(false);
       busy.current = false;
     }
   };
@@ -58,8 +66,12 @@ export function useLoanRequest({ userId, adminToken, fullName, setLoaderVisible 
       showAlert('Invalid Amount', minimumLoanMessage());
       return;
     }
+    if (isAboveCeiling(amount)) {
+      showAlert('Invalid Amount', CEILING_MESSAGE);
+      return;
+    }
     void getLoan(amount, amountText);
   };
 
-  return { amountText, changeAmount, handleLoanRequest };
+  return { amountText, changeAmount, handleLoanRequest, stillSending };
 }

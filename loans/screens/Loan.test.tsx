@@ -7,6 +7,8 @@ import { BackendError, Timestamp, type DocumentData } from '../../backend/types'
 import Loan from './Loan';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
 import { shownAlerts } from '../../test-utils/alerts';
+import { holdAdds, STILL_SENDING_WAIT } from '../../test-utils/slowStore';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { holdQueries } from '../../test-utils/heldQueries';
 import { log } from '../../utils/log';
 
@@ -74,6 +76,15 @@ describe('Loan requests', () => {
     expect(amountField().props.value).toBe('0');
   });
 
+  it('takes no decimals: 12.5 typed key by key shows 12, a pasted 25000.50 asks for 25,000', async () => {
+    const view = await showLoan();
+    for (const typed of ['1', '12', '12.', '12.5']) fireEvent.changeText(amountField(), typed);
+    expect(amountField().props.value).toBe('12');
+    await request('25000.50');
+    expect(shownAlerts()).toEqual([['💰 Loan Requested', 'Waiting for approval']]);
+    expect(storedLoans(view)).toEqual([expect.objectContaining({ amount: 25000 })]);
+  });
+
   it('stores 10000 as a pending request the rules accept, then tells the operators', async () => {
     const view = await showLoan();
     await request('10000');
@@ -85,7 +96,11 @@ describe('Loan requests', () => {
       OPERATOR_TOKENS,
       'Asha Rao',
       'New loan request of ₹10,000',
-      10000,
+      {
+        value: 10000,
+        userId: uid,
+        requestId: view.backend.engine.getAll(loanRequests(uid).path)[0].id,
+      },
     );
     expect(amountField().props.value).toBe('');
     const row = await screen.findByText('₹ 10,000');
@@ -120,6 +135,32 @@ describe('Loan requests', () => {
     expect(sendNotificationToMultipleDevices).not.toHaveBeenCalled();
     expect(amountField().props.value).toBe('50,000');
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+
+  it('on a slow store says it is still sending, never failed; a second press adds nothing', async () => {
+    const view = await showLoan();
+    const release = holdAdds(view.backend);
+    await request('32100');
+    expect(await screen.findByText(STILL_SENDING, {}, STILL_SENDING_WAIT)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('Request Loan')));
+    expect(shownAlerts()).toEqual([]);
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('loader-overlay')).toBeNull());
+    expect(storedLoans(view)).toHaveLength(1);
+    expect(shownAlerts()).toEqual([['💰 Loan Requested', 'Waiting for approval']]);
+    expect(screen.queryByText(STILL_SENDING)).toBeNull();
+  });
+
+  it('refuses 10,00,00,001 with the ceiling alert and stores nothing; 10,00,00,000 is taken', async () => {
+    const view = await showLoan();
+    await request('100000001');
+    expect(shownAlerts()).toEqual([
+      ['Invalid Amount', 'The largest amount a request may ask for is ₹10,00,00,000 (₹10 crore).'],
+    ]);
+    expect(storedLoans(view)).toEqual([]);
+    await request('100000000');
+    await waitFor(() => expect(storedLoans(view)).toHaveLength(1));
   });
 
   it('makes one request of two quick presses', async () => {

@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useUserContext } from '../../context/UserProvider';
@@ -8,9 +8,10 @@ import { LoanForm } from '../components/LoanForm';
 import { LoanHistoryControls } from '../components/LoanHistoryControls';
 import { LoanStatistics } from '../components/LoanStatistics';
 import { TransactionCard } from '../components/TransactionCard';
-import type { LoanFilter, SortOrder } from '../types';
+import type { LoanFilter, LoanRow, SortOrder } from '../types';
 import { useLoanRequest } from '../hooks/useLoanRequest';
 import { useLoanRequests } from '../hooks/useLoanRequests';
+import { STILL_SENDING } from '../../utils/useStillSending';
 import { Loader } from '../../widgets/Loader';
 import { Icon } from '../../widgets/Icon';
 import { spacing } from '../../theme/scale';
@@ -25,6 +26,8 @@ function NoLoans() {
   );
 }
 
+const keyOf = (row: LoanRow) => row.id;
+
 export default function Loan() {
   const { userId, profileData, adminToken } = useUserContext();
   // The overlay covers a request being made, and the list until its first result.
@@ -32,7 +35,7 @@ export default function Loan() {
   const [sortOrder, setSortOrder] = useState<SortOrder>('desc');
   const [statusFilter, setStatusFilter] = useState<LoanFilter>('all');
   const { loans, counts, loading } = useLoanRequests(userId);
-  const { amountText, changeAmount, handleLoanRequest } = useLoanRequest({
+  const { amountText, changeAmount, handleLoanRequest, stillSending } = useLoanRequest({
     userId,
     adminToken,
     fullName: profileData.fullName,
@@ -41,6 +44,11 @@ export default function Loan() {
   const rows = useMemo(
     () => getSortedAndFilteredTransactions(loans, statusFilter, sortOrder),
     [loans, statusFilter, sortOrder],
+  );
+  const [shownAt] = useState(Date.now);
+  const renderRow: ListRenderItem<LoanRow> = useCallback(
+    ({ item, index }) => <TransactionCard row={item} index={index} shownAt={shownAt} />,
+    [shownAt],
   );
 
   return (
@@ -58,17 +66,18 @@ export default function Loan() {
           onFlipOrder={() => setSortOrder((order) => (order === 'desc' ? 'asc' : 'desc'))}
         />
       </View>
-      {/* A user has a handful of loans: one scrolling column holds them all. */}
-      {/* Reachable from the keyboard, so the list can be scrolled without a pointer. */}
-      <ScrollView contentContainerStyle={styles.list} focusable>
-        <LoanStatistics counts={counts} />
-        {rows.length === 0 ? (
-          <NoLoans />
-        ) : (
-          rows.map((row, index) => <TransactionCard key={row.id} row={row} index={index} />)
-        )}
-      </ScrollView>
-      <Loader visible={requesting || loading} />
+      {/* Only the rows near the screen are drawn, however long the history. */}
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ListHeaderComponent={<LoanStatistics counts={counts} />}
+        ListEmptyComponent={<NoLoans />}
+        contentContainerStyle={styles.list}
+        // Reachable from the keyboard, so the list can be scrolled without a pointer.
+        focusable
+      />
+      <Loader visible={requesting || loading} message={stillSending ? STILL_SENDING : undefined} />
     </View>
   );
 }

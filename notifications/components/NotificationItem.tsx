@@ -18,7 +18,7 @@ const { formatSecondsToDate } = FormatHandler();
 
 const DEFAULT_TITLE = 'New Notification';
 const HIGH = 'High Priority';
-const FADE_IN_MS = 400;
+export const FADE_IN_MS = 400;
 const FADE_OUT_MS = 300;
 const BADGE_SIZE = 40;
 const DOT_SIZE = 8;
@@ -28,6 +28,8 @@ type Props = {
   onMarkAsRead: (id: string) => void;
   onDelete: (id: string) => void;
   onSelect: (notification: NotificationRow) => void;
+  /** Whether the row has just joined the list, and so fades in. */
+  arriving?: boolean;
 };
 
 function TypeBadge({ type, color, unread }: { type: string; color: string; unread: boolean }) {
@@ -45,6 +47,7 @@ export const NotificationItem = memo(function NotificationItem({
   onMarkAsRead,
   onDelete,
   onSelect,
+  arriving = true,
 }: Props) {
   const { colors } = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -72,7 +75,7 @@ export const NotificationItem = memo(function NotificationItem({
 
   return (
     <Animated.View
-      entering={FadeInRight.duration(FADE_IN_MS)}
+      entering={arriving ? FadeInRight.duration(FADE_IN_MS) : undefined}
       exiting={FadeOutLeft.duration(FADE_OUT_MS)}
     >
       <Card

@@ -1,15 +1,29 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { showAlert } from '../../device/alert';
 import { log } from '../../utils/log';
-import { deleteNotification, writeReadMark, type NotificationRow } from '../data';
+import {
+  deleteNotification,
+  markNotificationsRead,
+  writeReadMark,
+  type NotificationRow,
+} from '../data';
 import { unreadRows } from './useNotificationList';
 
-/** What a user can do to the list: toggle, select, mark all read, delete after asking. */
+/**
+ * What a user can do to the list: toggle, select, mark all read, delete after asking. The
+ * handlers read the latest rows without changing with them, so a row left unchanged by a result
+ * is not drawn again.
+ */
 export function useNotificationActions(userId: string, rows: readonly NotificationRow[]) {
+  const latest = useRef(rows);
+  useEffect(() => {
+    latest.current = rows;
+  }, [rows]);
+
   const handleMarkAsRead = useCallback(
     async (id: string) => {
-      const row = rows.find((candidate) => candidate.id === id);
+      const row = latest.current.find((candidate) => candidate.id === id);
       if (!row) return;
       try {
         await writeReadMark(userId, id, row.read ? 'unread' : 'read');
@@ -17,7 +31,7 @@ export function useNotificationActions(userId: string, rows: readonly Notificati
         log.error('Error updating notification:', err);
       }
     },
-    [userId, rows],
+    [userId],
   );
 
   const handleNotificationSelect = useCallback(
@@ -29,11 +43,17 @@ export function useNotificationActions(userId: string, rows: readonly Notificati
 
   const handleMarkAllAsRead = useCallback(async () => {
     try {
-      await Promise.all(unreadRows(rows).map((row) => writeReadMark(userId, row.id, 'read')));
+      const unread = unreadRows(latest.current);
+      if (unread.length > 0) {
+        await markNotificationsRead(
+          userId,
+          unread.map((row) => row.id),
+        );
+      }
     } catch (err) {
       log.error('Error marking all as read:', err);
     }
-  }, [userId, rows]);
+  }, [userId]);
 
   const handleDelete = useCallback(
     (id: string) =>

@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { pressAlertButton, shownAlerts } from '../../test-utils/alerts';
 import { holdQueries } from '../../test-utils/heldQueries';
 import { notificationDoc } from '../../backend/paths';
-import { BackendError, Timestamp, type DocumentData } from '../../backend/types';
+import { BackendError, MAX_BATCH_UPDATES, Timestamp, type DocumentData } from '../../backend/types';
 import { showAlert } from '../../device/alert';
 import Notification from './Notification';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
@@ -38,7 +38,8 @@ async function showNotifications(read: Record<string, boolean> = {}) {
   await act(async () => {});
   const stored = (id: string) => backend.engine.get(notificationDoc(uid, id).path).data;
   const updates = jest.spyOn(backend.engine, 'update');
-  return { ...view, stored, updates };
+  const batches = jest.spyOn(backend.engine, 'updateAll');
+  return { ...view, backend, stored, updates, batches };
 }
 
 const rowNames = () =>
@@ -184,18 +185,38 @@ describe('read marks', () => {
     expect(rowNames()).toEqual([DUE, unread(WELCOME)]);
   });
 
-  it('"Mark all as read" writes every unread row at once', async () => {
+  it('"Mark all as read" writes every unread row in one batch', async () => {
     const view = await showNotifications({ a: false, b: true, c: false });
     await act(async () => fireEvent.press(screen.getByLabelText('Mark all as read')));
-    expect(view.updates).toHaveBeenCalledTimes(2);
+    expect(view.batches).toHaveBeenCalledTimes(1);
+    expect(view.batches.mock.calls[0][0].map((u) => u.data)).toEqual([
+      { read: true },
+      { read: true },
+    ]);
     expect(['a', 'b', 'c'].map((id) => view.stored(id)?.read)).toEqual([true, true, true]);
+    expect(view.userContext().badgeCount).toBe(0);
+  });
+
+  it('"Mark all as read" splits more unread rows than one batch takes', async () => {
+    const view = await showNotifications();
+    await act(async () => {
+      for (let i = 0; i < MAX_BATCH_UPDATES + 1; i++) {
+        view.backend.engine.mergeWrite(notificationDoc(uid, `n${i}`).path, {
+          ...NOTES.a,
+          read: false,
+          createdAt: day(1),
+        });
+      }
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Mark all as read')));
+    expect(view.batches.mock.calls.map(([batch]) => batch.length)).toEqual([MAX_BATCH_UPDATES, 1]);
     expect(view.userContext().badgeCount).toBe(0);
   });
 
   it('"Mark all as read" with nothing unread writes nothing', async () => {
     const view = await showNotifications({ a: true, b: true });
     await act(async () => fireEvent.press(screen.getByLabelText('Mark all as read')));
-    expect(view.updates).not.toHaveBeenCalled();
+    expect(view.batches).not.toHaveBeenCalled();
   });
 
   it('a refused write is logged and the row keeps its stored look', async () => {

@@ -1,13 +1,14 @@
-import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useUserContext } from '../../context/UserProvider';
 import { useTimedRefresh } from '../../utils/useTimedRefresh';
-import { NotificationItem } from '../components/NotificationItem';
+import type { NotificationRow } from '../data';
+import { FADE_IN_MS, NotificationItem } from '../components/NotificationItem';
+import { useArrivals } from '../hooks/useArrivals';
 import { useNotificationActions } from '../hooks/useNotificationActions';
 import { unreadRows, useNotificationList } from '../hooks/useNotificationList';
-import type { NotificationRow } from '../data';
 import { fontTable } from '../../theme';
 import { spacing } from '../../theme/scale';
 
@@ -16,6 +17,8 @@ type Filter = 'all' | 'unread';
 // The list is live: a pull only shows the spinner for a moment.
 const REFRESH_SPIN_MS = 1000;
 const NO_NOTIFICATIONS: NotificationRow[] = [];
+
+const keyOf = (row: NotificationRow) => row.id;
 
 export default function Notification() {
   const { colors } = useTheme();
@@ -27,6 +30,20 @@ export default function Notification() {
   const { handleMarkAsRead, handleNotificationSelect, handleMarkAllAsRead, handleDelete } =
     useNotificationActions(userId, notifications);
   const shown = filter === 'all' ? notifications : unreadRows(notifications);
+  const arrivals = useArrivals(notifications, FADE_IN_MS);
+  // Only the rows near the screen are drawn, each again only when its record or arrival changes.
+  const renderRow: ListRenderItem<NotificationRow> = useCallback(
+    ({ item }) => (
+      <NotificationItem
+        notification={item}
+        onMarkAsRead={handleMarkAsRead}
+        onDelete={handleDelete}
+        onSelect={handleNotificationSelect}
+        arriving={arrivals.has(item.id)}
+      />
+    ),
+    [handleMarkAsRead, handleDelete, handleNotificationSelect, arrivals],
+  );
 
   return (
     <View style={styles.screen} testID="screen-Notification">
@@ -53,7 +70,10 @@ export default function Notification() {
           <Text variant="bodyLarge">No notifications</Text>
         </View>
       ) : (
-        <ScrollView
+        <FlatList
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
           contentContainerStyle={styles.list}
           refreshControl={
             <RefreshControl
@@ -63,17 +83,7 @@ export default function Notification() {
               tintColor={colors.primary}
             />
           }
-        >
-          {shown.map((row) => (
-            <NotificationItem
-              key={row.id}
-              notification={row}
-              onMarkAsRead={handleMarkAsRead}
-              onDelete={handleDelete}
-              onSelect={handleNotificationSelect}
-            />
-          ))}
-        </ScrollView>
+        />
       )}
     </View>
   );

@@ -1,0 +1,30 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useStagedDraw } from './useStagedDraw';
+
+// One frame and the timeout queued from it.
+const nextFrame = () => act(() => jest.advanceTimersByTime(20));
+
+describe('useStagedDraw', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the first part at once and one more part each frame, up to the last', async () => {
+    const { result } = renderHook(() => useStagedDraw(3));
+    expect(result.current).toBe(1);
+    await nextFrame();
+    expect(result.current).toBe(2);
+    await nextFrame();
+    expect(result.current).toBe(3);
+    await nextFrame();
+    expect(result.current).toBe(3);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves nothing queued once the page goes away', async () => {
+    const { result, unmount } = renderHook(() => useStagedDraw(3));
+    expect(result.current).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,125 @@
+// Long lists on the phone: a user with 1,000 notifications, 200 of them unread, and 1,000
+// orders. Times opening the notifications, a tap that marks a row read, "Mark all as read", and
+// the longest task while the orders scroll to their end; each run on a fresh account.
+import { tsImport } from 'tsx/esm/api';
+
+import { dashboardShown, fillSignIn, openDrawer, pressSignIn, settled } from '../e2e/app.mjs';
+import { openPhone } from '../e2e/harness.mjs';
+import { scrollUntilShown } from './benchScroll.mjs';
+
+const { addLongLists, createBenchAccount } = await tsImport('./benchAccount.ts', import.meta.url);
+
+export const LIST_ROWS = 1_000;
+export const UNREAD = 200;
+const TIMEOUT_MS = 60_000;
+
+/** A fresh account with the long lists; `run` keeps each run's account apart. */
+async function listAccount(cloud, run) {
+  const account = await createBenchAccount(cloud, 10 + run);
+  return { ...account, oldestOrder: await addLongLists(cloud, account.uid, LIST_ROWS, UNREAD) };
+}
+
+/** In the page: the longest task since the last call. */
+const watchTasks = (page) =>
+  page.evaluate(() => {
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) {
+        window.__longest = Math.max(window.__longest, task.duration);
+      }
+    }).observe({ type: 'longtask' });
+  });
+const takeLongest = (page) =>
+  page.evaluate(() => {
+    const longest = window.__longest;
+    window.__longest = 0;
+    return longest;
+  });
+
+/** From `act` to the first frame in which `shown` (run in the page) holds. */
+async function timed(page, act, shown, arg) {
+  const start = await page.evaluate(() => performance.now());
+  await act();
+  const end = await page
+    .waitForFunction(shown, arg, { polling: 'raf', timeout: TIMEOUT_MS })
+    .then((handle) => handle.jsonValue());
+  return end - start;
+}
+
+const rowLabelled = (label) =>
+  document.querySelector(`[data-testid="notification-row"][aria-label="${label}"]`) &&
+  performance.now();
+const noUnreadRow = () =>
+  document.querySelector('[data-testid="notification-row"]') &&
+  !document.querySelector('[data-testid="notification-row"][aria-label^="Unread:"]') &&
+  performance.now();
+
+async function timeLists(webUrl, account) {
+  const phone = await openPhone();
+  const errors = [];
+  phone.page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  try {
+    const { page } = phone;
+    await fillSignIn(page, webUrl, account);
+    await pressSignIn(page);
+    await dashboardShown(page, TIMEOUT_MS);
+    await openDrawer(page);
+    await settled(page, 'Logout');
+    const open = await timed(
+      page,
+      () => page.getByRole('button', { name: 'Notifications', exact: true }).click(),
+      rowLabelled,
+      'Unread: Notice 0',
+    );
+    await page.waitForTimeout(1_000);
+    const tap = await timed(
+      page,
+      () => page.getByLabel('Unread: Notice 0', { exact: true }).click(),
+      rowLabelled,
+      'Notice 0',
+    );
+    await page.waitForTimeout(1_000);
+    const markAll = await timed(
+      page,
+      () => page.getByLabel('Mark all as read', { exact: true }).click(),
+      noUnreadRow,
+    );
+    // Long enough for a write's timer to run out and report, had it been kept waiting.
+    await page.waitForTimeout(3_000);
+    const falseErrors = errors.filter((text) => text.includes('marking all as read')).length;
+    await openDrawer(page);
+    await settled(page, 'Logout');
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page
+      .getByRole('tab', { name: /Orders/ })
+      .first()
+      .click();
+    await page.getByText('Order #', { exact: false }).first().waitFor({ timeout: TIMEOUT_MS });
+    await page.waitForTimeout(1_000);
+    await watchTasks(page);
+    await takeLongest(page);
+    await scrollUntilShown(page, `//*[@data-testid="order-${account.oldestOrder}"]`, TIMEOUT_MS);
+    const scrollTask = await takeLongest(page);
+    return { open, tap, markAll, falseErrors, scrollTask };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The medians of `runs` runs, each on a fresh account of the given cloud. */
+export async function benchLists(webUrl, cloud, runs, median) {
+  const results = [];
+  for (let run = 0; run < runs; run++) {
+    results.push(await timeLists(webUrl, await listAccount(cloud, run)));
+  }
+  const of = (key) => median(results.map((r) => r[key]));
+  return {
+    open: of('open'),
+    tap: of('tap'),
+    markAll: of('markAll'),
+    falseErrors: Math.max(...results.map((r) => r.falseErrors)),
+    scrollTask: of('scrollTask'),
+  };
+}

@@ -1,0 +1,96 @@
+// What the app's faces and its control kit's icon font are cut down to: the characters and the
+// icons the app can draw, so the first screen downloads kilobytes where the whole fonts weigh
+// megabytes.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const root = resolve(__dirname, '..');
+export const FACES = ['Roboto-Regular', 'Roboto-Medium', 'Roboto-Bold', 'Roboto-Black'] as const;
+export const fullFacePath = (face: string) => join(root, 'assets', 'fonts', 'full', `${face}.ttf`);
+export const facePath = (face: string) => join(root, 'assets', 'fonts', `${face}.ttf`);
+
+const ICON_PACKAGE = join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');
+export const fullIconFontPath = join(
+  ICON_PACKAGE,
+  'react-native-vector-icons',
+  'Fonts',
+  'MaterialCommunityIcons.ttf',
+);
+export const iconFontPath = join(root, 'assets', 'fonts', 'MaterialCommunityIcons.ttf');
+const glyphMapPath = join(
+  ICON_PACKAGE,
+  'react-native-vector-icons',
+  'glyphmaps',
+  'MaterialCommunityIcons.json',
+);
+
+// Names, addresses and amounts people type may hold any Latin-1 letter; dates and times that
+// the browser formats may hold its thin and narrow spaces.
+const TYPED_RANGES: [number, number][] = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+];
+const FORMATTED = '\u2009\u202f–—‘’“”•…−';
+
+// Where the app's own code lives, and the two control kits whose components draw icons of
+// their own (a check box, a date picker's arrows).
+const SKIPPED = new Set(['node_modules', 'localcloud', 'scripts', 'e2e', 'test-utils', 'assets']);
+const KIT_SOURCES = ['react-native-paper/src', 'react-native-paper-dates/src'];
+
+function sourceFiles(dir: string, skip: Set<string> = new Set()): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    if (name.startsWith('.') || name.startsWith('dist') || name === '__tests__') return [];
+    if (skip.has(name)) return [];
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+const appSources = () => sourceFiles(root, SKIPPED).map((path) => readFileSync(path, 'utf8'));
+const kitSources = () =>
+  KIT_SOURCES.flatMap((dir) => sourceFiles(join(root, 'node_modules', dir))).map((path) =>
+    readFileSync(path, 'utf8'),
+  );
+
+/** Every character the faces keep: the typed and formatted ones, and any in the app's texts. */
+export function faceCharacters(): string[] {
+  const kept = new Set<string>(FORMATTED);
+  for (const [from, to] of TYPED_RANGES) {
+    for (let code = from; code <= to; code++) kept.add(String.fromCodePoint(code));
+  }
+  for (const source of appSources()) {
+    for (const char of source) if (char.codePointAt(0)! > 0x7e) kept.add(char);
+  }
+  return [...kept].sort();
+}
+
+export const iconGlyphs = (): Record<string, number> =>
+  JSON.parse(readFileSync(glyphMapPath, 'utf8'));
+
+/** The icon font's names written as a quoted word anywhere in the app's or the kits' code. */
+export function usedIconNames(): string[] {
+  const glyphs = iconGlyphs();
+  const names = new Set<string>();
+  for (const source of [...appSources(), ...kitSources()]) {
+    for (const [, word] of source.matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+      if (Object.hasOwn(glyphs, word)) names.add(word);
+    }
+  }
+  return [...names].sort();
+}
+
+// The features a browser or Android applies by default; the rest (fractions, alternates) would
+// pull in glyphs no screen draws.
+export const KEPT_FEATURES = [
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+  'rlig',
+  'rclt',
+];
