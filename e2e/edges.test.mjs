@@ -144,10 +144,12 @@ describe('the app at its edges, in the browser', () => {
     await page.goto(`${world.web.url}/orders`);
     const cards = page.getByText(/^Order #/).filter({ visible: true });
     await cards.first().waitFor({ timeout: 15_000 });
-    const list = page.getByTestId('screen-Orders');
-    await list.hover();
-    await page.mouse.wheel(0, 100_000);
-    await page.waitForTimeout(500);
+    // The list draws its rows as they come near, so it is scrolled on until it holds still.
+    await page.getByTestId('screen-Orders').hover();
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.wheel(0, 5_000);
+      await page.waitForTimeout(150);
+    }
     const bar = await page.getByRole('tab', { name: /Orders/ }).boundingBox();
     const tabBarTop = await page.evaluate(
       (y) => {
@@ -157,12 +159,14 @@ describe('the app at its edges, in the browser', () => {
       },
       bar.y + bar.height / 2,
     );
-    const last = await page
+    // Rows drawn ahead of the scroll lie below the window; the last one shown is the end.
+    const bottoms = await page
       .getByTestId(/^order-/)
-      .filter({ visible: true })
-      .last()
-      .boundingBox();
-    assert.ok(last.y + last.height <= tabBarTop, `${last.y + last.height} ends above ${tabBarTop}`);
+      .evaluateAll((all) =>
+        all.map((card) => card.getBoundingClientRect()).filter((box) => box.top < innerHeight),
+      );
+    const end = Math.max(...bottoms.map((box) => box.bottom));
+    assert.ok(end <= tabBarTop, `${end} ends above ${tabBarTop}`);
     await screenshot(page, 'edges-orders-end');
   });
 
