@@ -1,11 +1,8 @@
 // Everything of the sign-in, sign-up and reset screens that reaches the backend.
 import { FIREBASE_AUTH, FIREBASE_DB, FIREBASE_REALTIME_DB, FIREBASE_STORAGE } from '../backend';
-import {
-  newUsersCollection,
-  tokensQuery,
-  type ApplicationInfo,
-  type TokenRecord,
-} from '../backend/paths';
+import { newUsersCollection, tokensQuery } from '../backend/paths';
+import type { ApplicationInfo } from '../backend/records/application';
+import type { TokenRecord } from '../backend/records/tokens';
 import type { AuthUser, ErrorListener, QueryDocument, Unsubscribe } from '../backend/types';
 import { leavingUser } from '../context/presence';
 

@@ -9,13 +9,13 @@ import {
   presenceNode,
   profilePictureName,
   qrCodeDoc,
-  readBalance,
   tokensQuery,
   unreadNotificationsQuery,
   userDoc,
   withdrawalRequests,
   withdrawalRequestsQuery,
 } from './paths';
+import { readBalance } from './records/balance';
 import { BackendError } from './types';
 
 describe('paths', () => {

@@ -1,5 +1,17 @@
-// Every place in the cloud that the app touches, and the shape of what lives there, so that
-// no screen spells a path, a status or a file name by hand.
+// Every place in the cloud that the app touches, so that no screen spells a path, a status or a
+// file name by hand. What is stored at each place, and how it is read, is in records/.
+import type { BalanceRecord } from './records/balance';
+import type { ContactInfoRecord } from './records/contactInfo';
+import type { FundRequestRecord } from './records/fundRequest';
+import type { HistoryRecord } from './records/history';
+import type { LoanRequestRecord } from './records/loan';
+import type { NewUserRecord } from './records/application';
+import type { NotificationRecord } from './records/notification';
+import type { OrderRecord } from './records/orders';
+import type { QrCodeRecord } from './records/qrCode';
+import type { TokenRecord } from './records/tokens';
+import type { UserRecord } from './records/user';
+import type { WithdrawalRequestRecord } from './records/withdrawal';
 import {
   BackendError,
   collectionRef,
@@ -7,9 +19,7 @@ import {
   queryRef,
   type CollectionRef,
   type DocRef,
-  type QueryDocument,
   type QueryRef,
-  Timestamp,
 } from './types';
 
 export const COLLECTIONS = {
@@ -154,217 +164,3 @@ export function profilePictureName(millis: number, random: Uint32Array): string 
   return `images/${millis}-${hex}.jpg`;
 }
 export const depositScreenshotName = (uuid: string) => uuid;
-
-// Records. Fields written by the back office may be missing, so readers treat them as optional.
-
-export type TokenRecord = { expoPushToken?: string | string[] };
-
-export type ApplicationInfo = {
-  fullName: string;
-  email: string;
-  password: string;
-  dob: Timestamp;
-  gender: string;
-  phoneNumber: string;
-  aadharNumber: string;
-  pancardNumber: string;
-  bankName: string;
-  accountNumber: string;
-  ifsc: string;
-  accountHolder: string;
-  address: string;
-  referralCode: string;
-  createdAt: Timestamp;
-  uniqId: string;
-  profileUrl: string;
-  timestamp: Timestamp;
-  platform: typeof APPLICATION_PLATFORM;
-};
-
-export type NewUserRecord = { info: ApplicationInfo };
-
-export type ContactInfoRecord = { email?: string; address?: string; phone?: string };
-
-/** Support contacts as the help screen shows them: each a text that is not empty, or missing. */
-export type ContactDetails = { email?: string; address?: string; phone?: string };
-
-// The back office may type a phone number as a number; an empty text is no contact.
-function contactText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-export function readContactInfo(record: ContactInfoRecord): ContactDetails {
-  const details: ContactDetails = {};
-  for (const field of ['email', 'address', 'phone'] as const) {
-    const text = contactText(record[field]);
-    if (text !== undefined) details[field] = text;
-  }
-  return details;
-}
-
-/** `userData` of "users/{uid}": the approved applicant record. */
-export type UserProfile = Partial<Omit<ApplicationInfo, 'password' | 'timestamp' | 'platform'>>;
-
-export type UserRecord = {
-  userData?: UserProfile;
-  expoPushToken?: string;
-  updatedAt?: Timestamp;
-  referCount?: number | string;
-  referAmount?: number | string;
-};
-
-export type ReferralResults = { referCount: number; referAmount: number };
-
-// Written by the back office, possibly as text; missing, empty or unreadable counts as 0.
-function referralFigure(value: unknown): number {
-  const figure = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof figure === 'number' && Number.isFinite(figure) ? figure : 0;
-}
-
-export const readReferralResults = (record: UserRecord): ReferralResults => ({
-  referCount: referralFigure(record.referCount),
-  referAmount: referralFigure(record.referAmount),
-});
-
-/** What push registration merge-writes into "users/{uid}". */
-export type PushRegistrationRecord = { expoPushToken: string; updatedAt: Timestamp };
-
-export type BalanceRecord = { amount?: number };
-
-/** The balance in rupees; a missing document or field counts as 0. */
-export const readBalance = (record: BalanceRecord | undefined): number => record?.amount ?? 0;
-
-export type HistoryRecord = {
-  date?: Timestamp | string;
-  type?: string;
-  currencyName?: string;
-  quantity?: number | string;
-  price?: number;
-  historyAmount?: number;
-  profit?: number | string;
-  loss?: number | string;
-  status?: string;
-};
-
-/** One trade: the history document's id and its fields as stored. */
-export type HistoryEntry = QueryDocument<HistoryRecord>;
-
-export type OrderRecord = {
-  date?: Timestamp;
-  type?: string;
-  currency?: string;
-  quantity?: number | string;
-  price?: number | string;
-  orderAmount?: number | string;
-};
-
-export type FundRequestRecord = {
-  fund: number;
-  profileUrl: string;
-  Status: DepositStatus | (string & {});
-  Timestamp: Timestamp;
-  id: string;
-};
-
-/** A deposit request as the list shows it; the back office may leave a field out or loose. */
-export type FundRequest = { fund: number | null; Status: string; Timestamp: Timestamp | null };
-
-export function readFundRequest(record: Partial<FundRequestRecord>): FundRequest {
-  const fund: unknown = record.fund;
-  const amount = typeof fund === 'string' && fund.trim() !== '' ? Number(fund) : fund;
-  const stamp: unknown = record.Timestamp;
-  const status: unknown = record.Status;
-  return {
-    fund: typeof amount === 'number' && Number.isFinite(amount) ? amount : null,
-    Status: typeof status === 'string' ? status : '',
-    Timestamp: stamp instanceof Timestamp ? stamp : null,
-  };
-}
-
-export type WithdrawalRequestRecord = {
-  requestedFund: string;
-  Status: WithdrawalStatus | (string & {});
-  Timestamp: Timestamp;
-  orderId: string;
-};
-
-/** As stored: the back office may leave a field out or write the amount as text. */
-export type LoanRequestRecord = {
-  amount?: number | string;
-  status?: LoanStatus | (string & {});
-  btn?: typeof LOAN_BUTTON_MARKER;
-  date?: Timestamp;
-};
-
-/** A loan request as listed; `date` is null where no document timestamp is stored. */
-export type LoanRequest = {
-  amount: number;
-  status: LoanStatus | (string & {});
-  btn: string;
-  date: Timestamp | null;
-};
-
-/** A missing or empty amount reads 0, a missing or empty status "pending". */
-export function readLoanRequest(record: LoanRequestRecord): LoanRequest {
-  const amount: unknown = record.amount;
-  const number = typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : amount;
-  const status: unknown = record.status;
-  const btn: unknown = record.btn;
-  const date: unknown = record.date;
-  return {
-    amount: typeof number === 'number' && Number.isFinite(number) ? number : 0,
-    status: typeof status === 'string' && status !== '' ? status : LOAN_STATUS.pending,
-    btn: typeof btn === 'string' ? btn : '',
-    date: date instanceof Timestamp ? date : null,
-  };
-}
-
-export type NotificationRecord = {
-  title?: string;
-  body?: string;
-  type?: NotificationType | (string & {});
-  priority?: NotificationPriority | (string & {});
-  read?: boolean;
-  createdAt?: Timestamp;
-  readAt?: Timestamp;
-};
-
-/** A notification as the list shows it: texts "" and no date when left out, unread unless true. */
-export type NotificationEntry = {
-  title: string;
-  body: string;
-  type: string;
-  priority: string;
-  read: boolean;
-  createdAt: Timestamp | null;
-};
-
-export function readNotification(record: NotificationRecord): NotificationEntry {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  const createdAt: unknown = record.createdAt;
-  return {
-    title: text(record.title),
-    body: text(record.body),
-    type: text(record.type),
-    priority: text(record.priority),
-    read: record.read === true,
-    createdAt: createdAt instanceof Timestamp ? createdAt : null,
-  };
-}
-
-export type QrCodeRecord = { image?: string; upiId?: string };
-
-export type QrCode = { image: string; upiId: string };
-
-/** The payment record; a field that is missing or not a text reads as "". */
-export function readQrCode(record: QrCodeRecord): QrCode {
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  return { image: text(record.image), upiId: text(record.upiId) };
-}
-
-export type PresenceRecord = {
-  state: PresenceState;
-  last_changed: number;
-  last_seen: number;
-};

@@ -1,7 +1,8 @@
 import { getPushTokenAsync, isPhysicalDevice } from '../device/notifications';
 import { log } from '../utils/log';
 import { FIREBASE_DB } from './index';
-import { userDoc, type PushRegistrationRecord } from './paths';
+import { userDoc } from './paths';
+import type { PushRegistrationRecord } from './records/user';
 import { settings as buildSettings, type PushRelaySettings } from './settings';
 import { Timestamp, type DocumentDatabase } from './types';
 

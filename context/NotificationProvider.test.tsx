@@ -18,8 +18,11 @@ import {
   type NotificationContextValue,
 } from './NotificationProvider';
 
-const mockRouter = { push: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const mockRouter = { push: jest.fn(), pathname: '/home' };
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  usePathname: () => mockRouter.pathname,
+}));
 
 jest.mock('../device/notifications', () => ({
   hasPushService: jest.fn(),
@@ -45,6 +48,7 @@ let replies: ReturnType<typeof captureListeners<NotificationReply>>;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockRouter.pathname = '/home';
   mocked.hasPushService.mockReturnValue(true);
   mocked.getPermissionAsync.mockResolvedValue('granted');
   mocked.requestPermissionAsync.mockResolvedValue('granted');
@@ -267,12 +271,26 @@ describe('opening a notification', () => {
 });
 
 describe('taps reported by the device', () => {
-  it('a plain tap reaches both listeners; the second run finds the same state', async () => {
+  it('a plain tap reaches both listeners; the second run finds the list showing', async () => {
+    const opened = jest.spyOn(log, 'info');
     const view = await startProvider({ a: false });
     await replies.report(tap({ data: { id: 'a' } }));
-    await waitFor(() => expect(mockRouter.push).toHaveBeenCalledTimes(2));
+    await waitFor(() =>
+      expect(opened.mock.calls.filter(([text]) => text === 'Notification opened:')).toHaveLength(2),
+    );
+    await act(async () => {});
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
     expect(view.stored('a')?.read).toBe(true);
     expect(view.userContext().badgeCount).toBe(0);
+  });
+
+  it('a tap while the list shows marks the note read and pushes nothing', async () => {
+    mockRouter.pathname = '/notifications';
+    const view = await startProvider({ a: false });
+    await replies.report(tap({ data: { id: 'a' } }));
+    await waitFor(() => expect(view.stored('a')?.read).toBe(true));
+    await act(async () => {});
+    expect(mockRouter.push).not.toHaveBeenCalled();
   });
 
   it('an action button opens through the provider only, not the observer', async () => {

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import {
   createContext,
   useCallback,
@@ -55,6 +55,8 @@ const FOREGROUND = { showAlert: true, playSound: true, setBadge: true };
 
 /** Waits after a failed attempt to open the notifications screen; one attempt more than waits. */
 const NAVIGATION_WAITS_MS = [1000, 2000];
+// The notifications screen's address as the router reports it, groups left out.
+const NOTIFICATIONS_PATH = '/notifications';
 const COLD_START_DELAY_MS = 100;
 /** A tap on a notification older than this, when the provider started, did not start the app. */
 const COLD_START_MAX_AGE_MS = 5000;
@@ -130,9 +132,23 @@ export function useNotifications(): NotificationContextValue {
   return value;
 }
 
+/**
+ * Whether the notifications screen shows, or has just been pushed. A tap reaches two listeners,
+ * so its second run must find the screen there and push nothing, or back would show it again.
+ */
+function useListShown() {
+  const pathname = usePathname();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = pathname === NOTIFICATIONS_PATH;
+  }, [pathname]);
+  return shown;
+}
+
 /** Opens a tapped notification: badge to 0, the document read, the notifications screen. */
 function useOpenHandling(userId: string, setBadgeCount: (count: number) => void) {
   const router = useRouter();
+  const listShown = useListShown();
   return useCallback(
     async (data: NotificationData) => {
       try {
@@ -141,12 +157,16 @@ function useOpenHandling(userId: string, setBadgeCount: (count: number) => void)
         setBadgeCount(0);
         const id = notificationIdOf(data);
         if (id) await markAsRead(userId, id);
-        await pushWithRetries(() => router.push(ROUTES.notifications));
+        await pushWithRetries(() => {
+          if (listShown.current) return;
+          router.push(ROUTES.notifications);
+          listShown.current = true;
+        });
       } catch (err) {
         log.error('Error handling notification open:', err);
       }
     },
-    [userId, setBadgeCount, router],
+    [userId, setBadgeCount, router, listShown],
   );
 }
 

@@ -9,12 +9,10 @@ import {
   type SetStateAction,
 } from 'react';
 
-import type {
-  HistoryEntry,
-  PresenceState,
-  UserProfile,
-  WithdrawalRequestRecord,
-} from '../backend/paths';
+import type { PresenceState } from '../backend/paths';
+import type { HistoryEntry } from '../backend/records/history';
+import type { UserProfile } from '../backend/records/user';
+import type { WithdrawalRequest } from '../backend/records/withdrawal';
 import { FIREBASE_AUTH, FIREBASE_REALTIME_DB } from '../backend';
 import { subscribeToAppState, type AppStateReport } from '../device/appState';
 import { getStoredValue } from '../device/keyValueStore';
@@ -34,7 +32,7 @@ interface UserFields {
   /** Newest first. */
   historyData: HistoryEntry[];
   /** Newest first. */
-  withdrawalData: WithdrawalRequestRecord[];
+  withdrawalData: WithdrawalRequest[];
   profileData: UserProfile;
   /** The operators' push tokens. */
   adminToken: string[];

@@ -1,9 +1,9 @@
-import type { WithdrawalRequestRecord } from '../backend/paths';
+import type { WithdrawalRequest } from '../backend/records/withdrawal';
 
-export type { HistoryEntry } from '../backend/paths';
+export type { HistoryEntry } from '../backend/records/history';
 
 /** The fields of one withdrawal request, without its id. */
-export type WithdrawalEntry = Partial<WithdrawalRequestRecord>;
+export type WithdrawalEntry = WithdrawalRequest;
 
 /** Profit since the start of today, this week, this month and this year. */
 export type PeriodProfits = {

@@ -1,4 +1,5 @@
-import { readFundRequest, readQrCode, type FundRequestRecord } from '../backend/paths';
+import { readFundRequest, type FundRequestRecord } from '../backend/records/fundRequest';
+import { readQrCode } from '../backend/records/qrCode';
 import { Timestamp } from '../backend/types';
 
 const at = Timestamp.fromMillis(1_767_225_600_000);

@@ -1,4 +1,4 @@
-import { readLoanRequest, type LoanRequestRecord } from '../backend/paths';
+import { readLoanRequest, type LoanRequestRecord } from '../backend/records/loan';
 import { Timestamp, type DocumentData } from '../backend/types';
 
 const when = new Timestamp(1_760_000_000, 0);

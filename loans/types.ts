@@ -1,4 +1,5 @@
-import type { LOAN_STATUS, LoanRequest } from '../backend/paths';
+import type { LOAN_STATUS } from '../backend/paths';
+import type { LoanRequest } from '../backend/records/loan';
 
 /** A loan request as the screen lists it: its id and the stored fields with their defaults. */
 export type LoanRow = LoanRequest & { id: string };

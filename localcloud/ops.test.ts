@@ -11,8 +11,8 @@ import {
   notificationDoc,
   qrCodeDoc,
   userDoc,
-  type ApplicationInfo,
 } from '../backend/paths';
+import type { ApplicationInfo } from '../backend/records/application';
 import { LocalCloudBackend } from '../backend/local/client';
 import { Timestamp } from '../backend/types';
 import { hostedFileAddress } from './accessCases';

@@ -2,31 +2,30 @@
 // exported function, so the browser journeys can act as the operators too.
 import {
   amountDoc,
-  type ApplicationInfo,
-  type BalanceRecord,
   COLLECTIONS,
   contactInfoCollection,
   DEPOSIT_STATUS,
   docIn,
-  type FundRequestRecord,
   fundRequests,
   historyCollection,
   LOAN_STATUS,
-  type LoanRequestRecord,
   loanRequests,
   newUsersCollection,
-  type NewUserRecord,
   NOTIFICATION_PRIORITIES,
   NOTIFICATION_TYPES,
   notificationsCollection,
   ordersCollection,
   qrCodeDoc,
-  UserProfile,
   userDoc,
   WITHDRAWAL_STATUS,
-  type WithdrawalRequestRecord,
   withdrawalRequests,
 } from '../backend/paths';
+import type { ApplicationInfo, NewUserRecord } from '../backend/records/application';
+import type { BalanceRecord } from '../backend/records/balance';
+import type { FundRequestRecord } from '../backend/records/fundRequest';
+import type { LoanRequestRecord } from '../backend/records/loan';
+import type { WithdrawalRequestRecord } from '../backend/records/withdrawal';
+import { UserProfile } from '../backend/records/user';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
 import {
   BackendError,

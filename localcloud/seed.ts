@@ -21,10 +21,10 @@ import {
   profilePictureName,
   qrCodeDoc,
   userDoc,
-  UserProfile,
   WITHDRAWAL_STATUS,
   withdrawalRequests,
 } from '../backend/paths';
+import { UserProfile } from '../backend/records/user';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
 import { DocumentData, FileStore, PathDatabase, Timestamp } from '../backend/types';
 import { qrPng, upiQrPng } from './qr';

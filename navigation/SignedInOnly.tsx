@@ -1,18 +1,27 @@
 import { Redirect } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { useUserContext } from '../context/UserProvider';
-import { hasSignedInUser } from './data';
+import { LoadingScreen } from '../widgets/LoadingScreen';
+import { hasSignedInUser, watchSignIn } from './data';
 import { ROUTES } from './routes';
+
+/** False until the sign-in service has read the sign-in kept from an earlier run. */
+function useSessionRead(): boolean {
+  const [read, setRead] = useState(false);
+  useEffect(() => watchSignIn(() => setRead(true)), []);
+  return read;
+}
 
 /**
  * The account's screens only for a signed-in user: after logout the browser's history (or a
- * deep link) must not bring them, and the last account's figures, back.
+ * deep link) must not bring them, and the last account's figures, back. A reload waits for the
+ * kept sign-in to be read, and shows the screens once the user context knows whose they are.
  */
 export function SignedInOnly({ children }: { children: ReactNode }) {
   const { userId } = useUserContext();
-  if (userId === '' && !hasSignedInUser()) {
-    return <Redirect href={ROUTES.signIn} />;
-  }
-  return <>{children}</>;
+  const sessionRead = useSessionRead();
+  if (userId !== '') return <>{children}</>;
+  if (sessionRead && !hasSignedInUser()) return <Redirect href={ROUTES.signIn} />;
+  return <LoadingScreen />;
 }

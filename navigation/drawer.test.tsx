@@ -1,5 +1,5 @@
-import { act, configure, fireEvent, screen } from '@testing-library/react-native';
-import { Slot } from 'expo-router';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, Slot } from 'expo-router';
 import { Text } from 'react-native';
 
 import { FIREBASE_AUTH } from '../backend';
@@ -110,6 +110,34 @@ describe('CustomDrawerContent', () => {
     fireEvent.press(await screen.findByText('History'));
     expect(await screen.findByText('History screen')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/history');
+  });
+
+  it('back from each drawer screen returns to the screen it was opened from', async () => {
+    const app = await openDrawer();
+    const open = async (label: string, path: string) => {
+      fireEvent.press(screen.getByText(label));
+      await waitFor(() => expect(app.getPathname()).toBe(path));
+    };
+    await open('Profile', '/profile');
+    await open('Bank Details', '/bankdetails');
+    await open('Loan', '/loan');
+    for (const path of ['/bankdetails', '/profile', '/home']) {
+      act(() => router.back());
+      await waitFor(() => expect(app.getPathname()).toBe(path));
+    }
+  });
+
+  it('a screen that fails to draw shows its note, and the drawer still leads elsewhere', async () => {
+    jest.spyOn(log, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error('Objects are not valid as a React child');
+    };
+    const app = await openDrawer({}, '/profile', { '(main)/profile': Broken });
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('History'));
+    await waitFor(() => expect(app.getPathname()).toBe('/history'));
+    expect(screen.getByText('History screen')).toBeOnTheScreen();
   });
 
   it('"Home" from the orders tab shows the dashboard tab', async () => {

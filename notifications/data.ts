@@ -3,13 +3,8 @@
 // notification.
 import { FIREBASE_DB } from '../backend';
 import { liveQuery, type LiveSource } from '../backend/live';
-import {
-  notificationDoc,
-  notificationsQuery,
-  readNotification,
-  unreadNotificationsQuery,
-  type NotificationEntry,
-} from '../backend/paths';
+import { notificationDoc, notificationsQuery, unreadNotificationsQuery } from '../backend/paths';
+import { readNotification, type NotificationEntry } from '../backend/records/notification';
 import { MAX_BATCH_UPDATES } from '../backend/types';
 
 /** One notification of the list: its fields as shown, and its document id. */

@@ -10,6 +10,7 @@ import {
   NotificationProvider,
 } from '../context/NotificationProvider';
 import { settingsProblem } from '../backend';
+import { AccountFeedProvider } from '../context/AccountFeed';
 import { UserProvider } from '../context/UserProvider';
 import { lockLayout } from '../lock/components/LockGate';
 import { AppLockProvider } from '../navigation/AppLockProvider';
@@ -22,6 +23,7 @@ import '../theme/focusRing';
 import { useAppFonts } from '../theme/useAppFonts';
 import { paperSettings } from '../widgets/Icon';
 import { LoadingScreen } from '../widgets/LoadingScreen';
+import { withScreenBoundary } from '../widgets/ScreenBoundary';
 import { toastConfig } from '../widgets/toastConfig';
 
 export default function RootLayout() {
@@ -47,29 +49,31 @@ export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <UserProvider>
-        <NotificationProvider>
-          <NotificationObserverComponent />
-          <AppLockProvider>
-            <ThemeProvider value={theme}>
-              <PaperProvider theme={theme} settings={paperSettings}>
-                <StatusBar hidden={false} style="dark" />
-                <Stack
-                  screenOptions={{ headerShown: false, animation: 'none' }}
-                  layout={lockLayout}
-                  screenLayout={mainLayout}
-                />
-                <AlertHost />
-              </PaperProvider>
-            </ThemeProvider>
-          </AppLockProvider>
-          <Toast config={toastConfig} />
-        </NotificationProvider>
+        <AccountFeedProvider>
+          <NotificationProvider>
+            <NotificationObserverComponent />
+            <AppLockProvider>
+              <ThemeProvider value={theme}>
+                <PaperProvider theme={theme} settings={paperSettings}>
+                  <StatusBar hidden={false} style="dark" />
+                  <Stack
+                    screenOptions={{ headerShown: false, animation: 'none' }}
+                    layout={lockLayout}
+                    screenLayout={mainLayout}
+                  />
+                  <AlertHost />
+                </PaperProvider>
+              </ThemeProvider>
+            </AppLockProvider>
+            <Toast config={toastConfig} />
+          </NotificationProvider>
+        </AccountFeedProvider>
       </UserProvider>
     </GestureHandlerRootView>
   );
 }
 
 // The signed-in group draws its own header, menus and main.
-const mainLayout = mainLandmark('(main)');
+const mainLayout = withScreenBoundary(mainLandmark('(main)'));
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,4 +1,4 @@
-import type { TokenRecord } from '../../backend/paths';
+import type { TokenRecord } from '../../backend/records/tokens';
 import type { QueryDocument } from '../../backend/types';
 import { log } from '../../utils/log';
 import { watchTokenDocuments } from '../data';

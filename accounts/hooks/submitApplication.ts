@@ -4,8 +4,8 @@ import {
   APPLICATION_PLATFORM,
   PICTURE_RANDOM_WORDS,
   profilePictureName,
-  type ApplicationInfo,
 } from '../../backend/paths';
+import type { ApplicationInfo } from '../../backend/records/application';
 import { sendNotificationToMultipleDevices } from '../../backend/push';
 import { Timestamp } from '../../backend/types';
 import { showAlert } from '../../device/alert';

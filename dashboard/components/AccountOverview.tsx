@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
+import { Timestamp } from '../../backend/types';
 import { FormatHandler } from '../../utils/FormatHandler';
 import { formatNumber } from '../../utils/formatNumber';
 import { log } from '../../utils/log';
@@ -22,8 +23,8 @@ const NOT_AVAILABLE = 'Not available';
 
 // An opening date that no calendar can show reads as unknown, not as a broken date.
 function memberSince(createdAt: unknown): string {
-  const seconds = (createdAt as { seconds?: unknown } | null | undefined)?.seconds;
-  if (typeof seconds !== 'number') return NOT_AVAILABLE;
+  if (!(createdAt instanceof Timestamp)) return NOT_AVAILABLE;
+  const { seconds } = createdAt;
   if (Number.isNaN(new Date(seconds * 1000).getTime())) {
     log.error('Date formatting error:', new Error('Invalid date'));
     return NOT_AVAILABLE;

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { UserProfile } from '../../backend/paths';
+import type { UserProfile } from '../../backend/records/user';
 import { statAccents } from '../../theme/dashboard';
 import { log } from '../../utils/log';
 import { AccountOverview } from './AccountOverview';
@@ -14,7 +14,7 @@ import { TransactionList } from './TransactionList';
 import { useEntrance } from '../../widgets/useEntrance';
 import { calculateTotals } from '../rules/calculateTotals';
 import { calculateTotalWithdrawals } from '../rules/calculateTotalWithdrawals';
-import type { DashboardState } from '../rules/dashboardState';
+import type { DashboardState } from '../../context/accountState';
 import { exportToCSV } from '../hooks/exportToCSV';
 import { useStagedDraw } from '../hooks/useStagedDraw';
 import { filterTransactions } from '../rules/filterTransactions';

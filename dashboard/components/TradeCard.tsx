@@ -3,12 +3,15 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import type { HistoryRecord } from '../../backend/paths';
+import type { HistoryRecord } from '../../backend/records/history';
+import { readText } from '../../backend/records/values';
+import { Timestamp } from '../../backend/types';
 import { FormatHandler } from '../../utils/FormatHandler';
 import { fontTable } from '../../theme';
 import { tradePalette } from '../../theme/dashboard';
 import { Icon } from '../../widgets/Icon';
 import { spacing, typeSize } from '../../theme/scale';
+import { figure } from '../rules/numbers';
 import { oneElement } from '../../widgets/rowName';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
@@ -17,12 +20,9 @@ const { formatAmount, formatSecondsToDate } = FormatHandler();
 
 const isBuy = (type: unknown) => typeof type === 'string' && type.toLowerCase() === 'buy';
 
-function dateLine(date: unknown): string {
-  if (date === undefined || date === null) return '';
-  const seconds = (date as { seconds?: unknown }).seconds;
-  if (seconds !== undefined) return formatSecondsToDate(seconds);
-  return String(date);
-}
+// A date stored as text is shown as it stands.
+const dateLine = (date: unknown): string =>
+  date instanceof Timestamp ? formatSecondsToDate(date.seconds) : readText(date);
 
 function Detail({ icon, text }: { icon: IconName; text: string }) {
   return (
@@ -36,13 +36,16 @@ function Detail({ icon, text }: { icon: IconName; text: string }) {
 /** One trade: buy or sell, its result, its date and its figures. */
 export function TradeCard({ data }: { data: HistoryRecord }) {
   const side = isBuy(data.type) ? tradePalette.buy : tradePalette.sell;
-  const won = Number(data.profit) > 0;
-  const result = won ? `+₹${formatAmount(data.profit)}` : `-₹${formatAmount(data.loss)}`;
+  const type = readText(data.type);
+  const won = figure(data.profit) > 0;
+  const result = won
+    ? `+₹${formatAmount(figure(data.profit))}`
+    : `-₹${formatAmount(figure(data.loss))}`;
   const date = dateLine(data.date);
-  const price = `Price: ₹${formatAmount(data.price)}`;
-  const quantity = `Qty: ${data.quantity ?? ''}`;
-  const amount = `Amount: ₹${formatAmount(data.historyAmount)}`;
-  const name = [data.currencyName, data.type, result, date, price, quantity, amount];
+  const price = `Price: ₹${formatAmount(figure(data.price))}`;
+  const quantity = `Qty: ${readText(data.quantity)}`;
+  const amount = `Amount: ₹${formatAmount(figure(data.historyAmount))}`;
+  const name = [readText(data.currencyName), type, result, date, price, quantity, amount];
   return (
     <Card style={styles.card} testID="trade-card">
       {/* The card itself drops `accessible` when it has no press action. */}
@@ -55,8 +58,8 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
               color={side}
             />
             <View>
-              <Text style={styles.currency}>{data.currencyName}</Text>
-              {data.type ? <Text style={{ color: side }}>{data.type}</Text> : null}
+              <Text style={styles.currency}>{readText(data.currencyName)}</Text>
+              {type ? <Text style={{ color: side }}>{type}</Text> : null}
             </View>
           </View>
           <View style={styles.pair}>

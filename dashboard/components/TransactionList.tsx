@@ -127,7 +127,7 @@ export const TransactionList = memo(function TransactionList({
 });
 
 const styles = StyleSheet.create({
-  page: { padding: PAGE_PADDING, paddingBottom: 100 },
+  page: { padding: PAGE_PADDING },
   body: { paddingHorizontal: spacing.lg, backgroundColor: dashboardPalette.card },
   heading: {
     paddingTop: spacing.lg,

@@ -66,16 +66,18 @@ describe('AccountOverview', () => {
     expect(screen.queryByText('Outstanding Loan')).toBeNull();
   });
 
-  it.each([NaN, 1e20])(
-    'shows "Not available" and logs for an unreadable createdAt of %p',
-    (seconds) => {
-      const spy = jest.spyOn(log, 'error').mockImplementation(() => {});
-      inTheme(<AccountOverview profile={{ createdAt: { seconds } }} loanAmount={0} />);
-      expect(screen.getByText('Not available')).toBeOnTheScreen();
-      expect(spy).toHaveBeenCalledWith('Date formatting error:', expect.any(Error));
-      spy.mockRestore();
-    },
-  );
+  it('shows "Not available" and logs for a createdAt no calendar can show', () => {
+    const spy = jest.spyOn(log, 'error').mockImplementation(() => {});
+    inTheme(<AccountOverview profile={{ createdAt: new Timestamp(1e20, 0) }} loanAmount={0} />);
+    expect(screen.getByText('Not available')).toBeOnTheScreen();
+    expect(spy).toHaveBeenCalledWith('Date formatting error:', expect.any(Error));
+    spy.mockRestore();
+  });
+
+  it('shows "Not available" for a map shaped like a timestamp', () => {
+    inTheme(<AccountOverview profile={{ createdAt: { seconds: 1_700_000_000 } }} loanAmount={0} />);
+    expect(screen.getByText('Not available')).toBeOnTheScreen();
+  });
 
   it('shows nothing without a profile', () => {
     inTheme(<AccountOverview profile={undefined} loanAmount={100} />);

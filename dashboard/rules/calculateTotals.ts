@@ -1,10 +1,10 @@
 import { log } from '../../utils/log';
-import { strictNumber } from './numbers';
+import { figure } from './numbers';
 
 export type Totals = { totalProfit: number; totalLoss: number };
 
 // A negative figure in either field is a data slip of the back office, not a result.
-const countable = (value: unknown) => Math.max(strictNumber(value), 0);
+const countable = (value: unknown) => Math.max(figure(value), 0);
 
 function hasData(entry: unknown): entry is { data: Record<string, unknown> } {
   if (typeof entry !== 'object' || entry === null) return false;

@@ -1,3 +1,4 @@
+import { Timestamp } from '../../backend/types';
 import { formatYLabel } from './chartData';
 import { processTransactionData } from './processTransactionData';
 import { trade } from '../testSupport/testEntries';
@@ -76,8 +77,8 @@ describe('validateTimestamp', () => {
   const at = new Date(1_700_000_000_000);
   it.each([
     ['absent', undefined, null],
-    ['seconds, fraction ignored', { seconds: 1_700_000_000.7 }, at],
-    ['serialised _seconds', { _seconds: 1_700_000_000 }, at],
+    ['a timestamp, fraction ignored', new Timestamp(1_700_000_000, 700_000_000), at],
+    ['a map shaped like a timestamp', { seconds: 1_700_000_000, nanoseconds: 0 }, null],
     ['a date', at, at],
     ['an invalid date', new Date(NaN), null],
     ['a text', '2024-03-05', null],

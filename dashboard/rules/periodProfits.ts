@@ -1,4 +1,4 @@
-import { readDecimal } from './numbers';
+import { readNumber } from '../../backend/records/values';
 import { startOfDay, startOfMonth, startOfWeek, startOfYear } from '../../utils/dates';
 import { validateTimestamp } from './timestamps';
 import type { HistoryEntry } from '../types';
@@ -30,8 +30,8 @@ export function calculatePeriodProfits(
     if (!hasProfit(data.profit)) continue;
     const instant = validateTimestamp(data.date)?.getTime();
     if (instant === undefined) continue;
-    const profit = readDecimal(data.profit);
-    if (Number.isNaN(profit)) continue;
+    const profit = readNumber(data.profit);
+    if (profit === null) continue;
     starts.forEach((start, period) => {
       if (start <= instant) sums[period] += profit;
     });

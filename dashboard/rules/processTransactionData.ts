@@ -1,4 +1,4 @@
-import { strictNumber } from './numbers';
+import { figure } from './numbers';
 import { validateTimestamp } from './timestamps';
 import type { ChartData, HistoryEntry } from '../types';
 
@@ -60,8 +60,8 @@ export function processTransactionData(entries: readonly HistoryEntry[]): ChartD
     if (instant.getTime() < earliest) continue;
     const i = slot.get(dayKey(instant));
     if (i === undefined) continue;
-    chart.profits[i] += strictNumber(data.profit);
-    chart.losses[i] -= strictNumber(data.loss);
+    chart.profits[i] += figure(data.profit);
+    chart.losses[i] -= figure(data.loss);
   }
   chart.labels = days.map((noon) => labelFormat.format(noon));
   return chart;

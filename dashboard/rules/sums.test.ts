@@ -2,8 +2,8 @@ import { log } from '../../utils/log';
 import { calculatePeriodProfits } from './periodProfits';
 import { calculateTotals } from './calculateTotals';
 import { calculateTotalWithdrawals } from './calculateTotalWithdrawals';
-import type { LoanRequestRecord } from '../../backend/paths';
-import { sumGrantedLoans } from './loanAmount';
+import type { LoanRequestRecord } from '../../backend/records/loan';
+import { sumGrantedLoans } from '../../context/grantedLoans';
 import { trade } from '../testSupport/testEntries';
 import type { WithdrawalEntry } from '../types';
 
@@ -62,7 +62,7 @@ describe('calculateTotals', () => {
 
 describe('calculateTotalWithdrawals', () => {
   it('adds only accepted requests', () => {
-    const records: WithdrawalEntry[] = [
+    const records: Pick<WithdrawalEntry, 'Status' | 'requestedFund'>[] = [
       { Status: 'Accepted', requestedFund: '1000' },
       { Status: 'Accepted', requestedFund: '250.50' },
       { Status: 'Pending', requestedFund: '400' },

@@ -1,4 +1,4 @@
-import { readDecimal, rowAmount } from './numbers';
+import { figure, rowAmount } from './numbers';
 import type { HistoryEntry, TradeRow } from '../types';
 
 /** A trade as its row shows it: a loss appears as a positive figure in the error colour. */
@@ -7,6 +7,6 @@ export function toTradeRow({ id, data }: HistoryEntry): TradeRow {
     id,
     date: data.date,
     amount: rowAmount(data.profit, data.loss),
-    isProfit: readDecimal(data.profit) > 0,
+    isProfit: figure(data.profit) > 0,
   };
 }

@@ -1,5 +1,6 @@
 import { FormatHandler } from '../../utils/FormatHandler';
-import { readDecimal } from './numbers';
+import { Timestamp } from '../../backend/types';
+import { figure } from './numbers';
 import type { HistoryEntry } from '../types';
 
 const HEADER = 'Transaction ID,Date,Currency Pair,Type,Status,Quantity,Price,Amount,Profit/Loss';
@@ -11,8 +12,8 @@ const money = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : '0.00';
 
 const nonZero = (value: unknown) => {
-  const number = readDecimal(value);
-  return Number.isNaN(number) || number === 0 ? undefined : number;
+  const number = figure(value);
+  return number === 0 ? undefined : number;
 };
 
 // A loss is stored as a positive figure; in the file it is a negative result.
@@ -22,8 +23,9 @@ function profitOrLoss(profit: unknown, loss: unknown): string {
 }
 
 function dateOf(date: unknown): string {
-  const seconds = (date as { seconds?: unknown } | undefined)?.seconds;
-  return FormatHandler().formatSecondsToCustomDate(seconds);
+  return FormatHandler().formatSecondsToCustomDate(
+    date instanceof Timestamp ? date.seconds : undefined,
+  );
 }
 
 const quote = (value: string) => `"${value.replace(/"/g, '""')}"`;

@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { createMemoryBackend } from '../../backend/local/memory';
 import { ordersCollection } from '../../backend/paths';
+import { readOrder, type OrderRecord } from '../../backend/records/orders';
 import {
   BackendError,
   Timestamp,
@@ -18,9 +19,10 @@ const uid = TEST_USER.uid;
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 
 describe('orderCardTexts', () => {
-  const base: OrderRow = { id: 'Xy12Ab34Cd56', date: at('2026-02-03T10:00:00'), type: 'BUY' };
+  const base: OrderRecord = { date: at('2026-02-03T10:00:00'), type: 'BUY' };
+  type Change = OrderRecord & { id?: string };
 
-  it.each<[string, Partial<OrderRow>, Partial<ReturnType<typeof orderCardTexts>>]>([
+  it.each<[string, Change, Partial<ReturnType<typeof orderCardTexts>>]>([
     ['the title from the first eight characters of the id', {}, { title: 'Order #Xy12Ab34' }],
     ['a short id whole', { id: 'Ab1' }, { title: 'Order #Ab1' }],
     ['the date in the device time zone', {}, { date: '03-02-2026' }],
@@ -42,7 +44,9 @@ describe('orderCardTexts', () => {
     ],
   ])('shows %s', (_, change, expected) => {
     jest.spyOn(log, 'error').mockImplementation(() => {});
-    expect(orderCardTexts({ ...base, ...change })).toMatchObject(expected);
+    const { id = 'Xy12Ab34Cd56', ...stored } = change;
+    const row: OrderRow = { ...readOrder({ ...base, ...stored }), id };
+    expect(orderCardTexts(row)).toMatchObject(expected);
   });
 });
 

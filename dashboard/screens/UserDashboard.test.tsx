@@ -12,6 +12,7 @@ import { registerForPushNotificationsAsync } from '../../backend/push';
 import { subscribeToNetwork, type NetworkReport } from '../../device/network';
 import UserDashboard from './UserDashboard';
 import { captureListeners } from '../../test-utils/deviceMocks';
+import { AccountFeedProvider } from '../../context/AccountFeed';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
 import { log } from '../../utils/log';
 import { exportToCSV } from '../hooks/exportToCSV';
@@ -26,6 +27,13 @@ jest.mock('../../backend/push', () => ({
 jest.mock('../hooks/exportToCSV', () => ({ exportToCSV: jest.fn(() => Promise.resolve()) }));
 
 const uid = TEST_USER.uid;
+
+// The frame runs the account's listeners; the dashboard shows their state.
+const dashboard = (
+  <AccountFeedProvider>
+    <UserDashboard />
+  </AccountFeedProvider>
+);
 const online: NetworkReport = { isConnected: true, isInternetReachable: true };
 
 /** A memory backend whose live listeners can be made to fail, and counted while they run. */
@@ -86,7 +94,7 @@ afterEach(() => {
 
 async function showDashboard(backend: MemoryBackend = createMemoryBackend()) {
   await seed(backend);
-  await renderWithProviders(<UserDashboard />, { backend, user: {} });
+  await renderWithProviders(dashboard, { backend, user: {} });
   // The trade list's card is the last part of the page to be drawn.
   return screen.findByText('Transactions');
 }
@@ -168,7 +176,7 @@ describe('UserDashboard', () => {
 
   it('shows a balance of 0 without its document, then the one the back office creates', async () => {
     const backend = createMemoryBackend();
-    await renderWithProviders(<UserDashboard />, { backend, user: {} });
+    await renderWithProviders(dashboard, { backend, user: {} });
     await screen.findByText('Balance');
     // Past the balance delay: an absent balance must arrive as 0, not as nothing ("₹0").
     await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
@@ -186,7 +194,7 @@ describe('UserDashboard', () => {
   it('shows "User ID not found" without a user, and recovers once one signs in', async () => {
     const backend = createMemoryBackend();
     await seed(backend);
-    await renderWithProviders(<UserDashboard />, { backend });
+    await renderWithProviders(dashboard, { backend });
     expect(await screen.findByText('User ID not found')).toBeOnTheScreen();
     await backend.createUser(TEST_USER.email, TEST_USER.password, uid);
     await act(() => backend.auth.signInWithEmailAndPassword(TEST_USER.email, TEST_USER.password));

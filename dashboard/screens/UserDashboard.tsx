@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAccountFeed } from '../../context/AccountFeed';
 import { useUserContext } from '../../context/UserProvider';
 import { DashboardContent } from '../components/DashboardContent';
 import { useDashboardData } from '../hooks/useDashboardData';
-import { useDashboardListeners } from '../hooks/useDashboardListeners';
 import { usePushRegistration } from '../hooks/usePushRegistration';
 import { ErrorView, LoadingPlaceholder, OfflineView } from '../components/DashboardStates';
 import { DEFAULT_FILTER } from '../rules/transactionFilter';
 
 export default function UserDashboard() {
-  const context = useUserContext();
-  const { userId, bankBalance, profileData } = context;
-  const { state, refresh } = useDashboardListeners(userId, context);
+  const { userId, bankBalance, profileData } = useUserContext();
+  const { state, refresh } = useAccountFeed();
   const { dashboardStats } = useDashboardData(userId);
   usePushRegistration(userId);
   // Held here, so the offline, error and loading views do not lose it.

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { WithdrawalRequestRecord } from '../../backend/paths';
+import type { WithdrawalRequest } from '../../backend/records/withdrawal';
 import { fontTable } from '../../theme';
 import { fundsPalette, withdrawalStatusLook } from '../../theme/funds';
 import type { FormatHandler } from '../../utils/FormatHandler';
@@ -12,10 +12,10 @@ import { radius, spacing, typeSize } from '../../theme/scale';
 import { oneElement } from '../../widgets/rowName';
 
 type Props = {
-  request: WithdrawalRequestRecord;
+  request: WithdrawalRequest;
   index: number;
   /** The whole list, to compare this row's day with the row before. */
-  list: readonly WithdrawalRequestRecord[];
+  list: readonly WithdrawalRequest[];
   formatFirestoreDate: ReturnType<typeof FormatHandler>['formatFirestoreDate'];
 };
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { QrCode } from '../../backend/paths';
+import type { QrCode } from '../../backend/records/qrCode';
 import { useLive } from '../../backend/useLive';
 import { log } from '../../utils/log';
 import { qrCodeSource } from '../data';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
-import { qrCodeDoc, type QrCodeRecord } from '../../backend/paths';
+import { qrCodeDoc } from '../../backend/paths';
+import type { QrCodeRecord } from '../../backend/records/qrCode';
 import { BackendError } from '../../backend/types';
 import { copyText } from '../../device/clipboard';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';

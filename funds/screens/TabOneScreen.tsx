@@ -59,6 +59,8 @@ export function TabOneScreen() {
           ListEmptyComponent={NoRequests}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          // Reachable from the keyboard, so the list can be scrolled without a pointer.
+          focusable
         />
       )}
     </View>
@@ -70,7 +72,8 @@ const styles = StyleSheet.create({
   action: { borderRadius: 14, backgroundColor: fundsPalette.headerButton },
   actionLabel: { ...fontTable.bold, fontSize: 15, color: fundsPalette.onHeaderButton },
   spinner: { marginTop: 40 },
-  list: { paddingBottom: 120, flexGrow: 1 },
+  // The tab bar keeps its own room below the screen.
+  list: { paddingBottom: spacing.lg, flexGrow: 1 },
   empty: { alignItems: 'center', paddingTop: 40, paddingHorizontal: spacing.xl, gap: spacing.sm },
   emptyTitle: { ...fontTable.bold, fontSize: typeSize.lg, color: fundsPalette.title },
   emptyLine: {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
-import type { WithdrawalRequestRecord } from '../../backend/paths';
+import type { WithdrawalRequestRecord } from '../../backend/records/withdrawal';
 import { Timestamp } from '../../backend/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import { WithdrawFund } from './WithdrawFund';

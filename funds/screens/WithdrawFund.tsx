@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import type { WithdrawalRequestRecord } from '../../backend/paths';
+import type { WithdrawalRequest } from '../../backend/records/withdrawal';
 import { useUserContext } from '../../context/UserProvider';
 import { fontTable } from '../../theme';
 import { fundsPalette } from '../../theme/funds';
@@ -57,7 +57,7 @@ export function WithdrawFund() {
     scrollY.interpolate({ inputRange: [0, 100], outputRange: [0, -50], extrapolate: 'clamp' }),
   );
   // Before the dashboard's listener reports, the context may hold an empty record.
-  const requests: readonly WithdrawalRequestRecord[] = Array.isArray(withdrawalData)
+  const requests: readonly WithdrawalRequest[] = Array.isArray(withdrawalData)
     ? withdrawalData
     : [];
   const restricted = hasActiveRestrictions(withdrawalData);
@@ -133,7 +133,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   sectionTitle: { ...fontTable.bold, fontSize: 17, color: fundsPalette.title },
-  list: { paddingBottom: 120, flexGrow: 1 },
+  // The tab bar keeps its own room below the screen.
+  list: { paddingBottom: spacing.lg, flexGrow: 1 },
   emptyCard: { marginHorizontal: spacing.lg, backgroundColor: fundsPalette.card },
   empty: { alignItems: 'center', paddingVertical: 28, gap: spacing.sm },
   emptyTitle: { ...fontTable.bold, fontSize: typeSize.lg, color: fundsPalette.empty },

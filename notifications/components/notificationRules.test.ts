@@ -1,4 +1,4 @@
-import { readNotification } from '../../backend/paths';
+import { readNotification } from '../../backend/records/notification';
 import { Timestamp } from '../../backend/types';
 import { getPriorityColor, getTypeIcon } from './looks';
 
@@ -44,9 +44,9 @@ describe('reading a stored notification', () => {
       { title: '', body: '', type: '', priority: '', read: false, createdAt: null },
     ],
     [
-      'loose values from the back office',
-      { title: 7, read: 'true', createdAt: '2025-01-05', priority: null },
-      { title: '', body: '', type: '', priority: '', read: false, createdAt: null },
+      'loose values from the back office: a number as its digits, the rest left out',
+      { title: 7, body: { text: 'x' }, read: 'true', createdAt: '2025-01-05', priority: null },
+      { title: '7', body: '', type: '', priority: '', read: false, createdAt: null },
     ],
   ])('%s', (_case, record, entry) => {
     // Stored data is not held to the record type; the reader is what makes it one.

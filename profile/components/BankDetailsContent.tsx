@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { UserProfile } from '../../backend/paths';
+import type { UserProfile } from '../../backend/records/user';
 import type { AppTheme } from '../../theme';
 import { fontTable } from '../../theme';
 import { cardLift, bankPalette, profilePalette } from '../../theme/profile';

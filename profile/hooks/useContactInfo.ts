@@ -1,26 +1,9 @@
-import { useEffect, useState } from 'react';
+import type { ContactDetails } from '../../backend/records/contactInfo';
+import { contactInfoSource } from '../data';
+import { useFocusedLive } from './useFocusedLive';
 
-import type { ContactDetails } from '../../backend/paths';
-import { log } from '../../utils/log';
-import { fetchContactInfo } from '../data';
-
-/** Reads the support contacts once, when the screen first shows. */
-export function useContactInfo() {
-  const [contact, setContact] = useState<ContactDetails | null>(null);
-  const [loading, setLoading] = useState(true);
-  useEffect(() => {
-    let live = true;
-    fetchContactInfo()
-      .then((found) => {
-        if (live) setContact(found);
-      })
-      .catch((err: unknown) => log.error('Error fetching contact info:', err))
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return { contact, loading };
+/** The support contacts, read each time the screen comes into focus. */
+export function useContactInfo(): { contact: ContactDetails | null; loading: boolean } {
+  const { status, data } = useFocusedLive(contactInfoSource, 'Error fetching contact info:');
+  return { contact: data?.[0] ?? null, loading: status === 'loading' };
 }

@@ -1,25 +1,14 @@
-import { useEffect, useState } from 'react';
-
-import type { ReferralResults } from '../../backend/paths';
-import { log } from '../../utils/log';
-import { fetchReferralResults } from '../data';
+import type { ReferralResults } from '../../backend/records/user';
+import { referralResultsSource } from '../data';
+import { useFocusedLive } from './useFocusedLive';
 
 const NO_RESULTS: ReferralResults = { referCount: 0, referAmount: 0 };
 
-/** The user's referral figures, read once per screen showing and per signed-in user. */
+/** The user's referral figures, read each time the screen comes into focus. */
 export function useReferralResults(userId: string): ReferralResults {
-  const [results, setResults] = useState(NO_RESULTS);
-  useEffect(() => {
-    if (!userId) return;
-    let live = true;
-    fetchReferralResults(userId)
-      .then((found) => {
-        if (live && found) setResults(found);
-      })
-      .catch((err: unknown) => log.error('Error fetching referral data:', err));
-    return () => {
-      live = false;
-    };
-  }, [userId]);
-  return results;
+  const { data } = useFocusedLive(
+    () => (userId ? referralResultsSource(userId) : null),
+    'Error fetching referral data:',
+  );
+  return data ?? NO_RESULTS;
 }

@@ -1,4 +1,4 @@
-import type { UserProfile } from '../../backend/paths';
+import type { UserProfile } from '../../backend/records/user';
 import { FormatHandler } from '../../utils/FormatHandler';
 
 export type ProfileFieldEntry = { label: string; value: string; emoji: string };

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Text } from 'react-native';
 
 import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
 import { contactInfoCollection, docIn } from '../../backend/paths';
-import { BackendError } from '../../backend/types';
+import { BackendError, type DocumentDatabase } from '../../backend/types';
 import { openLink } from '../../device/links';
 import HelpSupport from './HelpSupport';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
@@ -20,10 +22,30 @@ function backendWith(contacts: Record<string, Contact>): MemoryBackend {
   return backend;
 }
 
+const Elsewhere = () => <Text>Elsewhere</Text>;
+
+// The drawer screen as the router mounts it, with a second screen to leave it for.
+const render = (backend: MemoryBackend) =>
+  renderWithProviders(<HelpSupport />, {
+    backend,
+    user: TEST_USER,
+    route: { file: '(main)/helpsupport', others: { '(main)/profile': Elsewhere } },
+  });
+
 async function showHelp(backend: MemoryBackend) {
-  const result = await renderWithProviders(<HelpSupport />, { backend, user: TEST_USER });
+  const result = await render(backend);
   await screen.findByText('Visit Us');
   return result;
+}
+
+/** A store whose contact query fails with `failure`. */
+function failing(backend: MemoryBackend, failure: BackendError): MemoryBackend {
+  const watchQuery: DocumentDatabase['watchQuery'] = (_query, _onNext, onError) => {
+    onError(failure);
+    return () => {};
+  };
+  backend.db.watchQuery = watchQuery;
+  return backend;
 }
 
 const cardTitles = () =>
@@ -41,12 +63,10 @@ describe('HelpSupport', () => {
     const backend = backendWith({ support: { email: 'help@vornelle.in' } });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const getAll = backend.db.getAll.bind(backend.db);
-    backend.db.getAll = async (collection) => {
-      await held;
-      return getAll(collection);
-    };
-    await renderWithProviders(<HelpSupport />, { backend, user: TEST_USER });
+    const watchQuery = backend.db.watchQuery.bind(backend.db);
+    backend.db.watchQuery = (query, onNext, onError) =>
+      watchQuery(query, (docs) => void held.then(() => onNext(docs)), onError);
+    await render(backend);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Email Us')).toBeNull();
     await act(async () => release());
@@ -99,11 +119,7 @@ describe('HelpSupport', () => {
     ['a document with empty texts', () => backendWith({ support: { email: '', phone: '' } })],
     [
       'a failed read',
-      () => {
-        const backend = createMemoryBackend();
-        backend.db.getAll = () => Promise.reject(new BackendError('unavailable', 'down'));
-        return backend;
-      },
+      () => failing(createMemoryBackend(), new BackendError('unavailable', 'down')),
     ],
   ])('after %s shows "Loading..." on two cards that do nothing', async (_, make) => {
     await showHelp(make());
@@ -115,11 +131,32 @@ describe('HelpSupport', () => {
   });
 
   it('logs a failed read', async () => {
-    const backend = createMemoryBackend();
     const failure = new BackendError('unavailable', 'down');
-    backend.db.getAll = () => Promise.reject(failure);
-    await showHelp(backend);
+    await showHelp(failing(createMemoryBackend(), failure));
     expect(log.error).toHaveBeenCalledWith('Error fetching contact info:', failure);
+  });
+
+  it('reads again each time it comes into focus, and holds no query while away', async () => {
+    const backend = backendWith({ support: { email: 'help@vornelle.in', address: 'Mumbai' } });
+    const open = backend.db.watchQuery.bind(backend.db);
+    const watchQuery = jest.spyOn(backend.db, 'watchQuery');
+    const stops: jest.Mock[] = [];
+    watchQuery.mockImplementation((query, onNext, onError) => {
+      const stop = jest.fn(open(query, onNext, onError));
+      stops.push(stop);
+      return stop;
+    });
+    await showHelp(backend);
+    await act(async () => router.push('/profile'));
+    expect(await screen.findByText('Elsewhere')).toBeOnTheScreen();
+    expect(stops.map((stop) => stop.mock.calls.length)).toEqual([1]);
+
+    backend.engine.mergeWrite(docIn(contactInfoCollection(), 'support').path, {
+      address: 'Pune',
+    });
+    await act(async () => router.back());
+    expect(await screen.findByText('Pune')).toBeOnTheScreen();
+    expect(watchQuery).toHaveBeenCalledTimes(2);
   });
 
   it('shows a phone the back office typed as a number', async () => {

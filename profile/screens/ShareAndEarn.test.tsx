@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Text } from 'react-native';
 
 import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
-import { userDoc, type UserProfile } from '../../backend/paths';
+import { userDoc } from '../../backend/paths';
+import type { UserProfile } from '../../backend/records/user';
 import { settings } from '../../backend/settings';
-import { BackendError } from '../../backend/types';
+import { BackendError, type DocumentDatabase } from '../../backend/types';
 import { showAlert } from '../../device/alert';
 import { copyText } from '../../device/clipboard';
 import { shareText } from '../../device/share';
@@ -24,11 +27,15 @@ function backendWith(fields: Record<string, unknown>): MemoryBackend {
   return backend;
 }
 
+const Elsewhere = () => <Text>Elsewhere</Text>;
+
+// The drawer screen as the router mounts it, with a second screen to leave it for.
 const showShare = (backend: MemoryBackend, profileData: UserProfile = WITH_CODE) =>
   renderWithProviders(<ShareAndEarnScreen />, {
     backend,
     user: TEST_USER,
     context: { profileData },
+    route: { file: '(main)/share-earn', others: { '(main)/profile': Elsewhere } },
   });
 
 /** The figure over a label of the statistics card. */
@@ -57,22 +64,31 @@ describe('referral results', () => {
     expect(figureOver('Rewards Earned')).toHaveTextContent(rewards, { exact: true });
   });
 
-  it('are read once: a later change shows only on the next opening', async () => {
+  it('are read again each time the screen comes into focus', async () => {
     const backend = backendWith({ referCount: 1, referAmount: 500 });
-    const { rerender } = await showShare(backend);
-    await act(async () => {
-      backend.engine.mergeWrite(userDoc(TEST_USER.uid).path, { referAmount: 900 });
-    });
-    expect(figureOver('Rewards Earned')).toHaveTextContent('₹500', { exact: true });
-    // A new key opens the screen afresh, as a second visit from the drawer does.
-    await act(async () => rerender(<ShareAndEarnScreen key="reopened" />));
-    expect(figureOver('Rewards Earned')).toHaveTextContent('₹900', { exact: true });
+    const open = backend.db.watchDoc.bind(backend.db);
+    const watchDoc = jest.spyOn(backend.db, 'watchDoc').mockImplementation(open);
+    await showShare(backend);
+    expect(await screen.findByText('₹500')).toBeOnTheScreen();
+    await act(async () => router.push('/profile'));
+    expect(await screen.findByText('Elsewhere')).toBeOnTheScreen();
+    backend.engine.mergeWrite(userDoc(TEST_USER.uid).path, { referAmount: 900 });
+    await act(async () => router.back());
+    expect(await screen.findByText('₹900')).toBeOnTheScreen();
+    const referralReads = watchDoc.mock.calls.filter(
+      ([ref]) => ref.path === userDoc(TEST_USER.uid).path,
+    );
+    expect(referralReads).toHaveLength(2);
   });
 
   it('stay 0 and are logged when the read fails', async () => {
     const backend = backendWith({ referCount: 7, referAmount: 700 });
     const failure = new BackendError('unavailable', 'down');
-    backend.db.get = () => Promise.reject(failure);
+    const watchDoc: DocumentDatabase['watchDoc'] = (_doc, _onNext, onError) => {
+      onError(failure);
+      return () => {};
+    };
+    backend.db.watchDoc = watchDoc;
     await showShare(backend);
     expect(figureOver('Rewards Earned')).toHaveTextContent('₹0', { exact: true });
     expect(log.error).toHaveBeenCalledWith('Error fetching referral data:', failure);

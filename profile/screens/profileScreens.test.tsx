@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import type { UserProfile } from '../../backend/paths';
+import type { UserProfile } from '../../backend/records/user';
 import { Timestamp } from '../../backend/types';
 import BankDetails from './BankDetails';
 import Profile from './Profile';

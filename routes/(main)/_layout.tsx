@@ -9,6 +9,7 @@ import { drawerWidth } from '../../navigation/drawerMenu';
 import { fontTable } from '../../theme';
 import { headerPalette } from '../../theme/frame';
 import { typeSize } from '../../theme/scale';
+import { withScreenBoundary } from '../../widgets/ScreenBoundary';
 
 const SCREENS: [name: string, title: string][] = [
   ['(tabs)', 'Vornelle'],
@@ -22,7 +23,7 @@ const SCREENS: [name: string, title: string][] = [
 ];
 
 // The tabs hold their own main beside their bar.
-const mainLayout = mainLandmark('(tabs)');
+const mainLayout = withScreenBoundary(mainLandmark('(tabs)'));
 
 export default function Layout() {
   const { colors } = useTheme();
@@ -32,6 +33,8 @@ export default function Layout() {
       <Drawer
         drawerContent={(props) => <CustomDrawerContent {...props} />}
         screenLayout={mainLayout}
+        // Back returns to the screen a drawer screen was opened from, not to the tabs.
+        backBehavior="history"
         screenOptions={{
           header: BannerHeader,
           headerStyle: { backgroundColor: headerPalette.background },

@@ -1,11 +1,12 @@
 import { Stack } from 'expo-router';
 
 import { SignedInOnly } from '../../navigation/SignedInOnly';
+import { screenLayout } from '../../widgets/ScreenBoundary';
 
 export default function FormNavigationLayout() {
   return (
     <SignedInOnly>
-      <Stack screenOptions={{ headerShown: false }}>
+      <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
         <Stack.Screen name="qr-screen" />
         <Stack.Screen name="fund-form" />
         <Stack.Screen name="withdrawal-form" />

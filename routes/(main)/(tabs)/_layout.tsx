@@ -9,6 +9,7 @@ import { tabBarPalette } from '../../../theme/frame';
 import { mainLandmark, TabBarNavigation } from '../../../navigation/landmarks';
 import { TAB_BAR_HEIGHT, tabBarHeight } from '../../../navigation/tabBarHeight';
 import { Icon } from '../../../widgets/Icon';
+import { withScreenBoundary } from '../../../widgets/ScreenBoundary';
 import { radius, typeSize } from '../../../theme/scale';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
@@ -20,7 +21,9 @@ const TABS: [name: string, title: string, icon: IconName][] = [
   ['(fund-withdraw)', 'Fund', 'money'],
 ];
 
-const mainLayout = mainLandmark();
+const mainLayout = withScreenBoundary(mainLandmark());
+// The bar's gap above the window's bottom edge.
+const BAR_LIFT = 10;
 
 export default function TabLayout() {
   const { colors } = useTheme();
@@ -40,6 +43,8 @@ export default function TabLayout() {
           styles.bar,
           { backgroundColor: colors.background, height: tabBarHeight(fontScale) },
         ],
+        // Each tab's screen ends where the floating bar begins, so nothing lies under it.
+        sceneStyle: { paddingBottom: BAR_LIFT + tabBarHeight(fontScale) },
       }}
     >
       {TABS.map(([name, title, icon]) => (
@@ -60,7 +65,7 @@ export default function TabLayout() {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    bottom: 10,
+    bottom: BAR_LIFT,
     left: '2.5%',
     width: '95%',
     height: TAB_BAR_HEIGHT,

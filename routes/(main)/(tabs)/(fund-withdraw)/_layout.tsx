@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { fontTable } from '../../../../theme';
 import { fundTabsPalette } from '../../../../theme/frame';
 import { radius, spacing } from '../../../../theme/scale';
+import { screenLayout } from '../../../../widgets/ScreenBoundary';
 
 const TABS: [name: string, title: string, accessibilityLabel: string][] = [
   ['index', 'Add Fund', 'Add Fund Tab'],
@@ -18,6 +19,7 @@ export default function TabNavigator() {
       <StatusBar style="dark" />
       <TopTabs
         style={pagerFrame}
+        screenLayout={screenLayout}
         screenOptions={{
           tabBarStyle: styles.bar,
           tabBarLabelStyle: styles.label,

@@ -1,4 +1,4 @@
-import { INITIAL_DASHBOARD_STATE, mergeState } from './dashboardState';
+import { INITIAL_DASHBOARD_STATE, mergeState } from './accountState';
 
 describe('mergeState', () => {
   const shown = { ...INITIAL_DASHBOARD_STATE, isBalanceLoading: false, loanAmount: 500 };

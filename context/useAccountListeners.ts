@@ -1,24 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { UserProfile, WithdrawalRequestRecord } from '../../backend/paths';
-import type { BackendError, Unsubscribe } from '../../backend/types';
-import { subscribeToNetwork } from '../../device/network';
-import { log } from '../../utils/log';
+import type { UserProfile } from '../backend/records/user';
+import type { WithdrawalRequest } from '../backend/records/withdrawal';
+import type { BackendError, Unsubscribe } from '../backend/types';
+import { subscribeToNetwork } from '../device/network';
+import { log } from '../utils/log';
 import {
   INITIAL_DASHBOARD_STATE,
   mergeState,
   withFailure,
   type DashboardState,
-} from '../rules/dashboardState';
+} from './accountState';
 import {
   watchBalance,
   watchHistory,
   watchLoanRequests,
   watchProfile,
   watchWithdrawalRequests,
-} from '../data';
-import { sumGrantedLoans } from '../rules/loanAmount';
-import type { HistoryEntry } from '../types';
+} from './accountData';
+import { sumGrantedLoans } from './grantedLoans';
+import type { HistoryEntry } from '../backend/records/history';
 
 const BALANCE_DELAY_MS = 300;
 const NO_USER_ID = 'User ID not found';
@@ -27,7 +28,7 @@ const NO_USER_ID = 'User ID not found';
 export type ContextSinks = {
   setBankBalance: (balance: number) => void;
   setHistoryData: (entries: HistoryEntry[]) => void;
-  setWithdrawalData: (records: WithdrawalRequestRecord[]) => void;
+  setWithdrawalData: (records: WithdrawalRequest[]) => void;
   setProfileData: (profile: UserProfile) => void;
 };
 
@@ -36,6 +37,8 @@ type Merge = (change: Partial<DashboardState>) => void;
 /** The balance reaches the context only after 300 ms without a newer one; the last one wins. */
 function useBalancePush(setBankBalance: (balance: number) => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A balance still on its way when the user leaves never lands on the next one.
+  useEffect(() => () => clearTimeout(timer.current), []);
   return useCallback(
     (balance: number) => {
       clearTimeout(timer.current);
@@ -91,10 +94,10 @@ function registrations({ uid, sinks, merge, pushBalance, fail }: Registration) {
 }
 
 /**
- * The dashboard's screen state and its five live listeners. They start on first show, for every
+ * The account's five live listeners and the dashboard's state of them. They start on first show, for every
  * new user id and whenever the device comes back online; a refresh starts them afresh.
  */
-export function useDashboardListeners(userId: string, sinks: ContextSinks) {
+export function useAccountListeners(userId: string, sinks: ContextSinks) {
   const [state, setState] = useState<DashboardState>(INITIAL_DASHBOARD_STATE);
   const stopCurrent = useRef<Unsubscribe | undefined>(undefined);
   const merge = useCallback<Merge>((change) => setState((s) => mergeState(s, change)), []);

@@ -1,10 +1,11 @@
-import { nextErrorState } from '../../utils/useErrorHandling';
-import type { HistoryEntry, WithdrawalEntry } from '../types';
+import type { HistoryEntry } from '../backend/records/history';
+import type { WithdrawalRequest } from '../backend/records/withdrawal';
+import { nextErrorState } from '../utils/useErrorHandling';
 
 export type DashboardState = {
   loanAmount: number;
   /** The withdrawal records, newest first. */
-  withdrawalSum: WithdrawalEntry[];
+  withdrawalSum: WithdrawalRequest[];
   /** The trades, newest first. */
   profitloss: HistoryEntry[];
   error: string | null;

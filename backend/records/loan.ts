@@ -1,0 +1,30 @@
+import type { Timestamp } from '../types';
+import { LOAN_STATUS, type LOAN_BUTTON_MARKER, type LoanStatus } from '../paths';
+import { readNumber, readText, readTimestamp } from './values';
+
+/** As stored: the back office may leave a field out or write the amount as text. */
+export type LoanRequestRecord = {
+  amount?: number | string;
+  status?: LoanStatus | (string & {});
+  btn?: typeof LOAN_BUTTON_MARKER;
+  date?: Timestamp;
+};
+
+/** A loan request as listed; `date` is null where no document timestamp is stored. */
+export type LoanRequest = {
+  amount: number;
+  status: LoanStatus | (string & {});
+  btn: string;
+  date: Timestamp | null;
+};
+
+/** A missing or unreadable amount reads 0, a missing or empty status "pending". */
+export function readLoanRequest(record: LoanRequestRecord): LoanRequest {
+  const status = readText(record.status);
+  return {
+    amount: readNumber(record.amount) ?? 0,
+    status: status === '' ? LOAN_STATUS.pending : status,
+    btn: readText(record.btn),
+    date: readTimestamp(record.date),
+  };
+}

@@ -1,0 +1,2 @@
+/** One operator device in "Tokens". */
+export type TokenRecord = { expoPushToken?: string | string[] };

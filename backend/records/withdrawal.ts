@@ -1,0 +1,27 @@
+import type { Timestamp } from '../types';
+import type { WithdrawalStatus } from '../paths';
+import { readText, readTimestamp } from './values';
+
+export type WithdrawalRequestRecord = {
+  requestedFund: string;
+  Status: WithdrawalStatus | (string & {});
+  Timestamp: Timestamp;
+  orderId: string;
+};
+
+/** A withdrawal request's fields as read: texts "" and no date where none is stored. */
+export type WithdrawalRequest = {
+  requestedFund: string;
+  Status: string;
+  Timestamp: Timestamp | null;
+  orderId: string;
+};
+
+export const readWithdrawalRequest = (
+  record: Partial<WithdrawalRequestRecord>,
+): WithdrawalRequest => ({
+  requestedFund: readText(record.requestedFund),
+  Status: readText(record.Status),
+  Timestamp: readTimestamp(record.Timestamp),
+  orderId: readText(record.orderId),
+});
