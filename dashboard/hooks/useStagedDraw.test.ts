@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useStagedDraw } from './useStagedDraw';
+import { STAGE_DEADLINE_MS, useStagedDraw } from './useStagedDraw';
 
 // One frame and the timeout queued from it.
 const nextFrame = () => act(() => jest.advanceTimersByTime(20));
@@ -19,6 +19,22 @@ describe('useStagedDraw', () => {
     await nextFrame();
     expect(result.current).toBe(3);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('draws a part by the deadline even when its paused draw never gets through', async () => {
+    // As when every key press interrupts the paused draw: the frame's update never lands.
+    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const { result } = renderHook(() => useStagedDraw(3));
+      await act(() => jest.advanceTimersByTime(STAGE_DEADLINE_MS - 1));
+      expect(result.current).toBe(1);
+      await act(() => jest.advanceTimersByTime(1));
+      expect(result.current).toBe(2);
+      await act(() => jest.advanceTimersByTime(STAGE_DEADLINE_MS));
+      expect(result.current).toBe(3);
+    } finally {
+      frame.mockRestore();
+    }
   });
 
   it('leaves nothing queued once the page goes away', async () => {

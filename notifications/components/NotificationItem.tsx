@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import Animated, { FadeInRight, FadeOutLeft } from 'react-native-reanimated';
@@ -52,6 +52,9 @@ export const NotificationItem = memo(function NotificationItem({
   const { colors } = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const optionsFrame = useFocusReturn(menuOpen);
+  // The kit's menu drops its Escape listener whenever `onDismiss` changes while it is open, and
+  // the virtualized list draws a row again while its menu is open: the handler must stay one.
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   const { id, read, priority } = notification;
   const title = notification.title || DEFAULT_TITLE;
   const accent = getPriorityColor(priority);
@@ -117,7 +120,7 @@ export const NotificationItem = memo(function NotificationItem({
           </TouchableRipple>
           <View ref={optionsFrame}>
             {menuOpen ? (
-              <Menu visible onDismiss={() => setMenuOpen(false)} anchor={menuButton}>
+              <Menu visible onDismiss={closeMenu} anchor={menuButton}>
                 <MenuItems label={`Options for ${title}`}>
                   <Menu.Item
                     title={read ? 'Mark as unread' : 'Mark as read'}
