@@ -46,12 +46,14 @@ async function timed(page, act, shown, arg) {
   return end - start;
 }
 
-const rowLabelled = (label) =>
-  document.querySelector(`[data-testid="notification-row"][aria-label="${label}"]`) &&
-  performance.now();
-const noUnreadRow = () =>
-  document.querySelector('[data-testid="notification-row"]') &&
-  !document.querySelector('[data-testid="notification-row"][aria-label^="Unread:"]') &&
+// A row is named by its texts in order, "Unread" first while it is unread.
+const ROW = '[data-testid="notification-row"]';
+const rowStarting = (start) => `${ROW}[aria-label^="${start}, "]`;
+const rowLabelled = ([row, start]) =>
+  document.querySelector(`${row}[aria-label^="${start}, "]`) && performance.now();
+const noUnreadRow = (row) =>
+  document.querySelector(row) &&
+  !document.querySelector(`${row}[aria-label^="Unread, "]`) &&
   performance.now();
 
 async function timeLists(webUrl, account) {
@@ -71,20 +73,21 @@ async function timeLists(webUrl, account) {
       page,
       () => page.getByRole('button', { name: 'Notifications', exact: true }).click(),
       rowLabelled,
-      'Unread: Notice 0',
+      [ROW, 'Unread, Notice 0'],
     );
     await page.waitForTimeout(1_000);
     const tap = await timed(
       page,
-      () => page.getByLabel('Unread: Notice 0', { exact: true }).click(),
+      () => page.locator(rowStarting('Unread, Notice 0')).click(),
       rowLabelled,
-      'Notice 0',
+      [ROW, 'Notice 0'],
     );
     await page.waitForTimeout(1_000);
     const markAll = await timed(
       page,
       () => page.getByLabel('Mark all as read', { exact: true }).click(),
       noUnreadRow,
+      ROW,
     );
     // Long enough for a write's timer to run out and report, had it been kept waiting.
     await page.waitForTimeout(3_000);
