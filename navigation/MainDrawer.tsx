@@ -1,15 +1,17 @@
 import { Drawer } from 'expo-router/drawer';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTheme } from 'react-native-paper';
 
-import { CustomDrawerContent } from '../../navigation/CustomDrawerContent';
-import { BannerHeader, mainLandmark } from '../../navigation/landmarks';
-import { SignedInOnly } from '../../navigation/SignedInOnly';
-import { drawerWidth } from '../../navigation/drawerMenu';
-import { fontTable } from '../../theme';
-import { headerPalette } from '../../theme/frame';
-import { typeSize } from '../../theme/scale';
-import { withScreenBoundary } from '../../widgets/ScreenBoundary';
+import { CustomDrawerContent } from './CustomDrawerContent';
+import { BannerHeader } from './landmarks';
+import { mainLandmark } from './mainLandmark';
+import { SignedInOnly } from './SignedInOnly';
+import { drawerWidth } from './drawerMenu';
+import { fontTable } from '../theme';
+import { headerPalette } from '../theme/frame';
+import { typeSize } from '../theme/scale';
+import { withScreenBoundary } from '../widgets/ScreenBoundary';
 
 const SCREENS: [name: string, title: string][] = [
   ['(tabs)', 'Vornelle'],
@@ -29,33 +31,39 @@ export default function Layout() {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
   return (
-    <SignedInOnly>
-      <Drawer
-        drawerContent={(props) => <CustomDrawerContent {...props} />}
-        screenLayout={mainLayout}
-        // Back returns to the screen a drawer screen was opened from, not to the tabs.
-        backBehavior="history"
-        screenOptions={{
-          header: BannerHeader,
-          headerStyle: { backgroundColor: headerPalette.background },
-          headerTintColor: headerPalette.onHeader,
-          headerTitleStyle: {
-            fontFamily: fontTable.bold.fontFamily,
-            fontSize: typeSize.lg,
-            color: headerPalette.onHeader,
-          },
-          drawerStyle: {
-            width: drawerWidth(width),
-            backgroundColor: colors.background,
-            borderTopEndRadius: 20,
-            borderBottomEndRadius: 20,
-          },
-        }}
-      >
-        {SCREENS.map(([name, title]) => (
-          <Drawer.Screen key={name} name={name} options={{ title }} />
-        ))}
-      </Drawer>
-    </SignedInOnly>
+    // The drawer's swipe is the app's only gesture; its root sits here, so the sign-in screen's
+    // frame goes without the gesture code.
+    <GestureHandlerRootView style={styles.root}>
+      <SignedInOnly>
+        <Drawer
+          drawerContent={(props) => <CustomDrawerContent {...props} />}
+          screenLayout={mainLayout}
+          // Back returns to the screen a drawer screen was opened from, not to the tabs.
+          backBehavior="history"
+          screenOptions={{
+            header: BannerHeader,
+            headerStyle: { backgroundColor: headerPalette.background },
+            headerTintColor: headerPalette.onHeader,
+            headerTitleStyle: {
+              fontFamily: fontTable.bold.fontFamily,
+              fontSize: typeSize.lg,
+              color: headerPalette.onHeader,
+            },
+            drawerStyle: {
+              width: drawerWidth(width),
+              backgroundColor: colors.background,
+              borderTopEndRadius: 20,
+              borderBottomEndRadius: 20,
+            },
+          }}
+        >
+          {SCREENS.map(([name, title]) => (
+            <Drawer.Screen key={name} name={name} options={{ title }} />
+          ))}
+        </Drawer>
+      </SignedInOnly>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,28 +1,9 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { DrawerToggleButton, type DrawerHeaderProps } from 'expo-router/drawer';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { getHeaderTitle, Header } from 'expo-router/react-navigation';
 
-// The frame's landmarks, which react-native-web draws as <header>, <nav> and <main>: a screen
-// reader or a keyboard user jumps between the header, the menus and a screen's content.
-
-type LayoutArgs = { route: { name: string }; children: ReactElement };
-
-/**
- * A navigator's screen layout that makes each screen's content the main landmark, except the
- * named screen, a navigator of its own whose screens hold their own main.
- */
-export function mainLandmark(except?: string) {
-  return function MainLandmark({ route, children }: LayoutArgs): ReactElement {
-    if (route.name === except) return children;
-    return (
-      <View role="main" style={styles.main}>
-        {children}
-      </View>
-    );
-  };
-}
+// The frame's banner and tab bar landmarks, which react-native-web draws as <header> and <nav>.
 
 /** The drawer's header as it draws by default, as the banner landmark. */
 export function BannerHeader({ layout, options, route }: DrawerHeaderProps) {
@@ -46,5 +27,3 @@ export function TabBarNavigation(props: BottomTabBarProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -1,7 +1,7 @@
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
@@ -14,11 +14,11 @@ import { AccountFeedProvider } from '../context/AccountFeed';
 import { UserProvider } from '../context/UserProvider';
 import { lockLayout } from '../lock/components/LockGate';
 import { AppLockProvider } from '../navigation/AppLockProvider';
+import { fetchLaterScreens } from '../navigation/laterScreens';
 import { AlertHost } from '../device/AlertHost';
-import { mainLandmark } from '../navigation/landmarks';
+import { mainLandmark } from '../navigation/mainLandmark';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { theme } from '../theme';
-import '../theme/dateLocales';
 import '../theme/focusRing';
 import { useAppFonts } from '../theme/useAppFonts';
 import { paperSettings } from '../widgets/Icon';
@@ -29,6 +29,9 @@ import { toastConfig } from '../widgets/toastConfig';
 export default function RootLayout() {
   const fonts = useAppFonts();
   usePageTitle();
+  useEffect(() => {
+    if (fonts.loaded) fetchLaterScreens();
+  }, [fonts.loaded]);
 
   if (settingsProblem || !fonts.loaded) {
     return (
@@ -47,7 +50,7 @@ export default function RootLayout() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <UserProvider>
         <AccountFeedProvider>
           <NotificationProvider>
@@ -69,7 +72,7 @@ export default function RootLayout() {
           </NotificationProvider>
         </AccountFeedProvider>
       </UserProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,1 +1,3 @@
-export { default } from '../../accounts/screens/SignupScreen';
+import { laterScreen } from '../../navigation/laterScreens';
+
+export default laterScreen('SignupScreen');

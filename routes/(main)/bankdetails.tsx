@@ -1,1 +1,3 @@
-export { default } from '../../profile/screens/BankDetails';
+import { laterScreen } from '../../navigation/laterScreens';
+
+export default laterScreen('BankDetails');

@@ -1,1 +1,3 @@
-export { default } from '../../dashboard/screens/History';
+import { laterScreen } from '../../navigation/laterScreens';
+
+export default laterScreen('History');

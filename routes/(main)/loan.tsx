@@ -1,1 +1,3 @@
-export { default } from '../../loans/screens/Loan';
+import { laterScreen } from '../../navigation/laterScreens';
+
+export default laterScreen('Loan');

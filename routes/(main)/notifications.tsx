@@ -1,1 +1,3 @@
-export { default } from '../../notifications/screens/Notification';
+import { laterScreen } from '../../navigation/laterScreens';
+
+export default laterScreen('Notification');

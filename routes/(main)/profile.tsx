@@ -1,1 +1,3 @@
-export { default } from '../../profile/screens/Profile';
+import { laterScreen } from '../../navigation/laterScreens';
+
+export default laterScreen('Profile');

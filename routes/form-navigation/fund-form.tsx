@@ -1,1 +1,3 @@
-export { FundForm as default } from '../../funds/screens/FundForm';
+import { laterScreen } from '../../navigation/laterScreens';
+
+export default laterScreen('FundForm');

@@ -1,1 +1,3 @@
-export { QrScreen as default } from '../../funds/screens/QrScreen';
+import { laterScreen } from '../../navigation/laterScreens';
+
+export default laterScreen('QrScreen');

@@ -1,1 +1,3 @@
-export { WithdrawalFundForm as default } from '../../funds/screens/WithdrawalFundForm';
+import { laterScreen } from '../../navigation/laterScreens';
+
+export default laterScreen('WithdrawalFundForm');

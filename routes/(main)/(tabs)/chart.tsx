@@ -1,1 +1,3 @@
-export { default } from '../../../dashboard/screens/Chart';
+import { laterScreen } from '../../../navigation/laterScreens';
+
+export default laterScreen('Chart');

@@ -1,1 +1,3 @@
-export { default } from '../../../dashboard/screens/Orders';
+import { laterScreen } from '../../../navigation/laterScreens';
+
+export default laterScreen('Orders');

@@ -1,1 +1,3 @@
-export { TabOneScreen as default } from '../../../../funds/screens/TabOneScreen';
+import { laterScreen } from '../../../../navigation/laterScreens';
+
+export default laterScreen('TabOneScreen');

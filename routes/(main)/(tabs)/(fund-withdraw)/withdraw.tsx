@@ -1,1 +1,3 @@
-export { WithdrawFund as default } from '../../../../funds/screens/WithdrawFund';
+import { laterScreen } from '../../../../navigation/laterScreens';
+
+export default laterScreen('WithdrawFund');

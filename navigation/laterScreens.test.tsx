@@ -1,0 +1,75 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ScreenBoundary } from '../widgets/ScreenBoundary';
+// The web build's form, where the signed-in part arrives as a file of its own.
+import { screensFetchedBy } from './laterScreens.web';
+
+const screens = { Profile: () => <Text>Profile drawn</Text> };
+
+/** A fetch of the screens' file that fails `failures` times first, as on a dropped link. */
+function flakyFetch(failures: number) {
+  const fetch = jest.fn(async () => {
+    if (fetch.mock.calls.length <= failures) throw new Error('The file could not be fetched');
+    return screens;
+  });
+  return fetch;
+}
+
+function drawProfile(Profile: () => ReactElement) {
+  render(
+    <PaperProvider>
+      <ScreenBoundary>
+        <Profile />
+      </ScreenBoundary>
+    </PaperProvider>,
+  );
+}
+
+describe('a signed-in screen in the web build', () => {
+  it('waits for its file, then draws; a later visit draws at once without fetching again', async () => {
+    const fetch = flakyFetch(0);
+    const Profile = screensFetchedBy(fetch)('Profile');
+    drawProfile(Profile);
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(await screen.findByText('Profile drawn')).toBeTruthy();
+    screen.unmount();
+
+    drawProfile(Profile);
+    expect(screen.getByText('Profile drawn')).toBeTruthy();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares one fetch between the screens that wait at the same time', async () => {
+    const fetch = flakyFetch(0);
+    const both = screensFetchedBy(async () => {
+      await fetch();
+      return { ...screens, Other: () => <Text>Other drawn</Text> };
+    });
+    const Profile = both('Profile');
+    const Other = both('Other');
+    render(
+      <PaperProvider>
+        <Profile />
+        <Other />
+      </PaperProvider>,
+    );
+    expect(await screen.findByText('Profile drawn')).toBeTruthy();
+    expect(screen.getByText('Other drawn')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the screen error when the fetch fails, and "Try again" fetches the file again', async () => {
+    const fetch = flakyFetch(1);
+    drawProfile(screensFetchedBy(fetch)('Profile'));
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(await screen.findByText('Profile drawn')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});

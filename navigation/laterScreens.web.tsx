@@ -1,0 +1,54 @@
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+
+import { LoadingScreen } from '../widgets/LoadingScreen';
+import type { LaterScreens } from './laterScreens';
+
+type Screen = ComponentType<object>;
+
+/**
+ * Screens that arrive as a file of their own, fetched by `load` once for all of them; a failed
+ * fetch is asked again by the next screen that needs it. Each mount that finds the file missing
+ * waits on its own, so "Try again" after a failed fetch asks for it again.
+ */
+export function screensFetchedBy<Screens extends Record<string, unknown>>(
+  load: () => Promise<Screens>,
+) {
+  let loaded: Screens | undefined;
+  let loading: Promise<Screens> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (screens) => (loaded = screens),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+
+  return function laterScreen<Name extends keyof Screens>(name: Name): Screens[Name] {
+    const pending = () =>
+      lazy(() => loadOnce().then((screens) => ({ default: screens[name] as Screen })));
+    function Later(props: object) {
+      const [Drawn] = useState<Screen>(() => (loaded?.[name] as Screen | undefined) ?? pending());
+      return (
+        <Suspense fallback={<LoadingScreen />}>
+          <Drawn {...props} />
+        </Suspense>
+      );
+    }
+    return Later as Screens[Name];
+  };
+}
+
+/** A screen of the signed-in part, which the web build fetches apart from sign-in. */
+export const laterScreen = screensFetchedBy<LaterScreens>(() => import('./signedIn'));
+
+// The bundler's own: downloads a module's file without running it.
+declare function __prefetchImport(path: string): void;
+
+/**
+ * Downloads the signed-in part without running it, once the first screen has drawn: a slow
+ * link brings it while the user types, and the first screen never waits on it.
+ */
+export function fetchLaterScreens(): void {
+  __prefetchImport('./signedIn');
+}

@@ -1,0 +1,3 @@
+import { laterScreen } from '../../../../navigation/laterScreens';
+
+export default laterScreen('FundTabs');
