@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -31,7 +31,7 @@ function drawProfile(Profile: () => ReactElement) {
 describe('a signed-in screen in the web build', () => {
   it('waits for its file, then draws; a later visit draws at once without fetching again', async () => {
     const fetch = flakyFetch(0);
-    const Profile = screensFetchedBy(fetch)('Profile');
+    const Profile = screensFetchedBy(fetch).screen('Profile');
     drawProfile(Profile);
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
     expect(await screen.findByText('Profile drawn')).toBeTruthy();
@@ -49,8 +49,8 @@ describe('a signed-in screen in the web build', () => {
       await fetch();
       return { ...screens, Other: () => <Text>Other drawn</Text> };
     });
-    const Profile = both('Profile');
-    const Other = both('Other');
+    const Profile = both.screen('Profile');
+    const Other = both.screen('Other');
     render(
       <PaperProvider>
         <Profile />
@@ -64,7 +64,7 @@ describe('a signed-in screen in the web build', () => {
 
   it('shows the screen error when the fetch fails, and "Try again" fetches the file again', async () => {
     const fetch = flakyFetch(1);
-    drawProfile(screensFetchedBy(fetch)('Profile'));
+    drawProfile(screensFetchedBy(fetch).screen('Profile'));
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Try again'));
@@ -72,4 +72,21 @@ describe('a signed-in screen in the web build', () => {
     expect(await screen.findByText('Profile drawn')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+
+  it.each([
+    ['arrived', 0, 1, true],
+    ['failed', 1, 2, false],
+  ])(
+    'runs the file ahead of the first screen; when that has %s, the screen draws at once or fetches again',
+    async (_, failures, fetches, atOnce) => {
+      const fetch = flakyFetch(failures);
+      const later = screensFetchedBy(fetch);
+      later.ready();
+      await act(async () => {});
+      drawProfile(later.screen('Profile'));
+      expect(screen.queryByTestId('loading-screen') === null).toBe(atOnce);
+      expect(await screen.findByText('Profile drawn')).toBeTruthy();
+      expect(fetch).toHaveBeenCalledTimes(fetches);
+    },
+  );
 });

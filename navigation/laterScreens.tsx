@@ -11,3 +11,6 @@ export function laterScreen<Name extends keyof LaterScreens>(name: Name): LaterS
 
 /** Nothing to fetch on the phone. */
 export function fetchLaterScreens(): void {}
+
+/** Nothing to run ahead on the phone. */
+export function readyLaterScreens(): void {}

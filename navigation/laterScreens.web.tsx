@@ -24,7 +24,7 @@ export function screensFetchedBy<Screens extends Record<string, unknown>>(
       },
     ));
 
-  return function laterScreen<Name extends keyof Screens>(name: Name): Screens[Name] {
+  function screen<Name extends keyof Screens>(name: Name): Screens[Name] {
     const pending = () =>
       lazy(() => loadOnce().then((screens) => ({ default: screens[name] as Screen })));
     function Later(props: object) {
@@ -36,11 +36,23 @@ export function screensFetchedBy<Screens extends Record<string, unknown>>(
       );
     }
     return Later as Screens[Name];
-  };
+  }
+
+  /** Runs the file ahead of the first screen that needs it; a failure waits for that screen. */
+  function ready(): void {
+    loadOnce().catch(() => undefined);
+  }
+
+  return { screen, ready };
 }
 
+const signedIn = screensFetchedBy<LaterScreens>(() => import('./signedIn'));
+
 /** A screen of the signed-in part, which the web build fetches apart from sign-in. */
-export const laterScreen = screensFetchedBy<LaterScreens>(() => import('./signedIn'));
+export const laterScreen = signedIn.screen;
+
+/** Runs the signed-in part while the sign-in itself is on its way. */
+export const readyLaterScreens = signedIn.ready;
 
 // The bundler's own: downloads a module's file without running it.
 declare function __prefetchImport(path: string): void;

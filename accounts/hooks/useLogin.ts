@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useUserContext } from '../../context/UserProvider';
 import { showAlert } from '../../device/alert';
+import { readyLaterScreens } from '../../navigation/laterScreens';
 import { ROUTES } from '../../navigation/routes';
 import { HandleError } from '../../utils/HandleError';
 import { watchAdminTokens } from './adminTokens';
@@ -21,6 +22,7 @@ export function useLogin() {
 
   const signIn = useCallback(
     async ({ email, password }: CredentialRecord) => {
+      readyLaterScreens();
       const user = await signInWithPassword(email, password);
       setUserId(user.uid);
     },
