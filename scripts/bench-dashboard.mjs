@@ -24,7 +24,16 @@ import { expectedFigures, money, demoUid, openAdmin, readAccount } from '../e2e/
 import { cardShows, DEMO, fillSignIn, pressSignIn } from '../e2e/app.mjs';
 import { startCloud } from '../e2e/cloud.mjs';
 import { openPhone, serveWebBuild } from '../e2e/harness.mjs';
-import { BARE_TEXT, buildAll, hermesBytes, jsGzipBytes, MINIMAL_TEXT, run } from './benchApps.mjs';
+import {
+  BARE_TEXT,
+  buildAll,
+  hermesBytes,
+  jsGzipBytes,
+  MINIMAL_TEXT,
+  pageJsGzipBytes,
+  pageScripts,
+  run,
+} from './benchApps.mjs';
 import { lighthouseMedians } from './benchLighthouse.mjs';
 import { benchLists, LIST_ROWS, UNREAD } from './benchLists.mjs';
 import { scrollUntilShown } from './benchScroll.mjs';
@@ -104,8 +113,11 @@ function unusedShare(entries) {
   return unused / total;
 }
 
-/** One fresh browser to the first screen; with `details`, its faces and its unused code too. */
-async function timeColdStart(url, text, details = false) {
+/**
+ * One fresh browser to the first screen; with `details`, its faces and the unused share of the
+ * scripts its page loads itself (not the later part it fetches once it has drawn).
+ */
+async function timeColdStart(url, text, details) {
   const phone = await openPhone();
   try {
     const { page } = phone;
@@ -114,7 +126,10 @@ async function timeColdStart(url, text, details = false) {
     const shownAt = await textShownAt(page, text);
     if (!details) return { shownAt };
     const fonts = await fontBytes(page);
-    const unused = unusedShare(await page.coverage.stopJSCoverage());
+    const coverage = await page.coverage.stopJSCoverage();
+    const unused = unusedShare(
+      coverage.filter((entry) => details.scripts.includes(new URL(entry.url).pathname)),
+    );
     return { shownAt, fonts, unused };
   } finally {
     await phone.close();
@@ -130,7 +145,9 @@ async function benchColdStart(builds) {
   try {
     const runs = { app: [], bare: [], minimal: [] };
     for (let i = 0; i < RUNS; i++) {
-      runs.app.push(await timeColdStart(app.url, SIGN_IN_TEXT, true));
+      runs.app.push(
+        await timeColdStart(app.url, SIGN_IN_TEXT, { scripts: pageScripts(builds.app) }),
+      );
       runs.bare.push(await timeColdStart(bare.url, BARE_TEXT));
       runs.minimal.push(await timeColdStart(minimal.url, MINIMAL_TEXT));
     }
@@ -142,6 +159,7 @@ async function benchColdStart(builds) {
       fonts: of('app', 'fonts'),
       unused: of('app', 'unused'),
       appJs: jsGzipBytes(builds.app),
+      appPageJs: pageJsGzipBytes(builds.app),
       firebaseJs: jsGzipBytes(builds.firebase),
       bareJs: jsGzipBytes(builds.bare),
       minimalJs: jsGzipBytes(builds.minimal),
@@ -154,6 +172,7 @@ async function benchColdStart(builds) {
     line('to first screen', result.appStart, result.bareStart, result.minimalStart, ms);
     line('JS size (gzip)', result.appJs, result.bareJs, result.minimalJs, kb);
     line('JS, Firebase build', result.firebaseJs, result.bareJs, result.minimalJs, kb);
+    line('JS before sign-in', result.appPageJs, result.bareJs, result.minimalJs, kb);
     console.log(`  faces and icons downloaded before sign-in: ${kb(result.fonts)}`);
     console.log(`  JS run before sign-in that it never uses: ${pct(result.unused)}`);
     return result;
@@ -246,12 +265,20 @@ const watchFigure = (page, amount) =>
         XPathResult.BOOLEAN_TYPE,
         null,
       ).booleanValue;
-    const timing = (window.__figureTiming = { pressedAt: 0, shownAt: 0, longestTask: 0 });
+    const timing = (window.__figureTiming = {
+      pressedAt: 0,
+      shownAt: 0,
+      longestTask: 0,
+      longestAfter: 0,
+    });
     addEventListener('pointerdown', () => (timing.pressedAt ||= performance.now()), true);
     new PerformanceObserver((list) => {
       for (const task of list.getEntries()) {
         if (timing.pressedAt && task.startTime + task.duration > timing.pressedAt) {
           timing.longestTask = Math.max(timing.longestTask, task.duration);
+        }
+        if (timing.shownAt && task.startTime >= timing.shownAt) {
+          timing.longestAfter = Math.max(timing.longestAfter, task.duration);
         }
       }
     }).observe({ type: 'longtask' });
@@ -279,7 +306,9 @@ const figureShown = (page) =>
       page.evaluate(() => window.__figureTiming.shownAt - window.__figureTiming.pressedAt),
     );
 
-const longestTask = (page) => page.evaluate(() => window.__figureTiming.longestTask);
+/** The longest task from the press on, and the longest after the frame with the figures. */
+const longestTasks = (page) =>
+  page.evaluate(() => [window.__figureTiming.longestTask, window.__figureTiming.longestAfter]);
 
 /**
  * One fresh browser: "Sign In", the figures, the longest task until the page has settled; with
@@ -301,8 +330,8 @@ async function timeSignIn(webUrl, account, cpuSlowdown = 0) {
     // The same check the journeys make, so a figure seen only by the timer fails the run.
     await cardShows(page, 'Total Profit', money(account.totalProfit), TIMEOUT_MS);
     await page.waitForTimeout(SETTLE_MS * (cpuSlowdown || 1));
-    const task = await longestTask(page);
-    if (cpuSlowdown) return { content, task };
+    const [task, afterTask] = await longestTasks(page);
+    if (cpuSlowdown) return { content, task, afterTask };
     const rows = await rowsMounted(page);
     const heap = await heapAfterGc(page);
     const scroll = await scrollUntilShown(page, `//*[.="${money(OLDEST_PROFIT)}"]`, TIMEOUT_MS);
@@ -377,8 +406,8 @@ async function benchSlowPhone(dist) {
     console.log(
       `\n"Sign In" pressed -> the figures, processor ${SLOW_CPU}x slower (median of 5 fresh browsers)`,
     );
-    const widths = [12, 14, 13];
-    console.log(row(['data', 'figures right', 'longest task'], widths));
+    const widths = [12, 14, 13, 22];
+    console.log(row(['data', 'figures right', 'longest task', 'longest after figures'], widths));
     const results = [];
     for (const trades of ['demo', 5_000]) {
       const cloud = await startCloud();
@@ -387,7 +416,7 @@ async function benchSlowPhone(dist) {
           trades === 'demo' ? await demoAccount(cloud) : await createBenchAccount(cloud, trades);
         const r = await timeAccount(web.url, account, trades, SLOW_CPU);
         results.push(r);
-        console.log(row([trades, ms(r.content), ms(r.task)], widths));
+        console.log(row([trades, ms(r.content), ms(r.task), taskMs(r.afterTask)], widths));
       } finally {
         await cloud.stop();
       }
@@ -531,6 +560,14 @@ function slowFigures(slow) {
       ms(most.task),
       most.task <= 200,
       '<= 200 ms',
+    ),
+    ...[demo, most].map((r) =>
+      figure(
+        `${SLOW_CPU}x slower: after the figures, ${r === demo ? 'demo data' : '5,000 trades'}`,
+        taskMs(r.afterTask),
+        r.afterTask <= 200,
+        '<= 200 ms',
+      ),
     ),
   ];
 }

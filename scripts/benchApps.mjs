@@ -16,6 +16,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { preloadFaces } from './preload-faces.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 export const BARE_TEXT = 'Bare app';
 export const MINIMAL_TEXT = 'Minimal app';
@@ -116,8 +118,10 @@ export function buildAll({ android, appOnly }) {
     remove: () => rmSync(work, { recursive: true }),
   };
   exportFor('web', root, builds.app);
+  preloadFaces(builds.app);
   if (appOnly) return builds;
   exportFor('web', root, builds.firebase, FIREBASE_BUILD_ENV);
+  preloadFaces(builds.firebase);
   exportFor('web', bare, builds.bare);
   exportFor('web', minimal, builds.minimal);
   if (android) {
@@ -140,6 +144,16 @@ export const jsGzipBytes = (dist) =>
     (sum, file) => sum + gzipSync(file).length,
     0,
   );
+
+/** The scripts a web build's page loads itself, before any of its own asks for more. */
+export const pageScripts = (dist) =>
+  [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map(
+    (match) => match[1],
+  );
+
+/** The gzip size of the scripts the page loads itself: what the first screen waits on. */
+export const pageJsGzipBytes = (dist) =>
+  pageScripts(dist).reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src))).length, 0);
 
 /** The size of the Hermes bytecode bundle of an Android export. */
 export const hermesBytes = (dist) =>

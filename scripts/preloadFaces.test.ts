@@ -1,0 +1,63 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const PAGE = '<html>\n  <head>\n    <title>App</title>\n  </head>\n  <body></body>\n</html>\n';
+
+let dist: string;
+
+beforeEach(() => {
+  dist = mkdtempSync(join(tmpdir(), 'preload-faces-'));
+});
+afterEach(() => rmSync(dist, { recursive: true }));
+
+/** A web build's output folder with this page and these files among the faces. */
+function webBuild(page: string, faces: string[]) {
+  writeFileSync(join(dist, 'index.html'), page);
+  const dir = join(dist, 'assets', 'assets', 'fonts');
+  mkdirSync(dir, { recursive: true });
+  for (const face of faces) writeFileSync(join(dir, face), '');
+}
+
+const preload = () =>
+  execFileSync(process.execPath, [join(__dirname, 'preload-faces.mjs'), dist], {
+    encoding: 'utf8',
+    stdio: 'pipe',
+  });
+const page = () => readFileSync(join(dist, 'index.html'), 'utf8');
+const preloaded = () =>
+  [
+    ...page().matchAll(
+      /<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin>/g,
+    ),
+  ].map((match) => match[1]);
+
+describe('the faces preloaded by the web page', () => {
+  it('asks for each face in the head, at the address the script uses, and only once however often it runs', () => {
+    webBuild(PAGE, ['Roboto-Bold.ab12.ttf', 'Roboto-Regular.cd34.ttf', 'notes.txt']);
+    preload();
+    const once = page();
+    preload();
+
+    expect(page()).toBe(once);
+    expect(preloaded()).toEqual([
+      '/assets/assets/fonts/Roboto-Bold.ab12.ttf',
+      '/assets/assets/fonts/Roboto-Regular.cd34.ttf',
+    ]);
+    expect(once.indexOf('crossorigin')).toBeLessThan(once.indexOf('</head>'));
+  });
+
+  it.each([
+    ['a folder without faces', () => writeFileSync(join(dist, 'index.html'), PAGE), /No faces/],
+    [
+      'a page without a head',
+      () => webBuild('<body></body>', ['Roboto-Bold.ab12.ttf']),
+      /no <\/head>/,
+    ],
+  ])('stops with a message on %s', (_, make, message) => {
+    make();
+    expect(preload).toThrow(message);
+  });
+});
