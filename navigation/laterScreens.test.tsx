@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ScreenBoundary } from '../widgets/ScreenBoundary';
 // The web build's form, where the signed-in part arrives as a file of its own.
-import { screensFetchedBy } from './laterScreens.web';
+import { onFirstInput, screensFetchedBy } from './laterScreens.web';
 
 const screens = { Profile: () => <Text>Profile drawn</Text> };
 
@@ -87,6 +87,29 @@ describe('a signed-in screen in the web build', () => {
       expect(screen.queryByTestId('loading-screen') === null).toBe(atOnce);
       expect(await screen.findByText('Profile drawn')).toBeTruthy();
       expect(fetch).toHaveBeenCalledTimes(fetches);
+    },
+  );
+});
+
+describe('running the signed-in part ahead', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each(['pointerdown', 'keydown', 'focusin'])(
+    'starts once, after the first %s, when the page is free',
+    (type) => {
+      const page = new EventTarget();
+      const run = jest.fn();
+      onFirstInput(page, run);
+      expect(run).not.toHaveBeenCalled();
+
+      page.dispatchEvent(new Event(type));
+      page.dispatchEvent(new Event('keydown'));
+      expect(run).not.toHaveBeenCalled();
+      jest.runAllTimers();
+      page.dispatchEvent(new Event('pointerdown'));
+      jest.runAllTimers();
+      expect(run).toHaveBeenCalledTimes(1);
     },
   );
 });

@@ -57,10 +57,25 @@ export const readyLaterScreens = signedIn.ready;
 // The bundler's own: downloads a module's file without running it.
 declare function __prefetchImport(path: string): void;
 
+const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/** Calls `run` once, when the browser is next idle after the first touch, key or focus. */
+export function onFirstInput(target: EventTarget, run: () => void): void {
+  const options = { capture: true, passive: true };
+  const first = () => {
+    for (const type of FIRST_INPUT) target.removeEventListener(type, first, options);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+    else setTimeout(run, 0);
+  };
+  for (const type of FIRST_INPUT) target.addEventListener(type, first, options);
+}
+
 /**
- * Downloads the signed-in part without running it, once the first screen has drawn: a slow
- * link brings it while the user types, and the first screen never waits on it.
+ * Downloads the signed-in part once the first screen has drawn, without running it, and runs it
+ * when the user starts on the form: the first screen never waits on it, and on a slow phone its
+ * start-up work is done while they type rather than after "Sign In".
  */
 export function fetchLaterScreens(): void {
   __prefetchImport('./signedIn');
+  onFirstInput(window, readyLaterScreens);
 }
