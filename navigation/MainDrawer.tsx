@@ -11,7 +11,9 @@ import { drawerWidth } from './drawerMenu';
 import { fontTable } from '../theme';
 import { headerPalette } from '../theme/frame';
 import { typeSize } from '../theme/scale';
+import { LoadingScreen } from '../widgets/LoadingScreen';
 import { withScreenBoundary } from '../widgets/ScreenBoundary';
+import { useStagedDraw } from '../widgets/useStagedDraw';
 
 const SCREENS: [name: string, title: string][] = [
   ['(tabs)', 'Vornelle'],
@@ -24,12 +26,20 @@ const SCREENS: [name: string, title: string][] = [
   ['notifications', 'Important Notifications'],
 ];
 
+// The frame with its first screen is a large first draw: drawn as an update React may pause, a
+// slow phone keeps answering (the loading screen turning) instead of freezing until it is done.
+// It takes about 600 ms so on a processor four times slower than a desktop's; past the deadline
+// it is drawn at once.
+const FRAME_DEADLINE_MS = 2_000;
+
 // The tabs hold their own main beside their bar.
 const mainLayout = withScreenBoundary(mainLandmark('(tabs)'));
 
 export default function Layout() {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
+  const drawn = useStagedDraw(2, FRAME_DEADLINE_MS) === 2;
+  if (!drawn) return <LoadingScreen />;
   return (
     // The drawer's swipe is the app's only gesture; its root sits here, so the sign-in screen's
     // frame goes without the gesture code.

@@ -44,7 +44,7 @@ const DRAWER_SCREENS = {
 };
 
 async function openDrawer(context: ContextSeed = {}, url = '/home', tabs = {}) {
-  const app = renderWithProviders(<Layout />, {
+  const app = await renderWithProviders(<Layout />, {
     user: {},
     context,
     route: {
@@ -53,6 +53,9 @@ async function openDrawer(context: ContextSeed = {}, url = '/home', tabs = {}) {
       others: { ...DRAWER_SCREENS, ...tabs, '(auth)/index': screenOf('Sign-in screen') },
     },
   });
+  // The frame draws after the loading screen's first frame (the router runs on fake timers).
+  await act(() => jest.advanceTimersByTime(20));
+  expect(screen.queryByTestId('loading-screen')).toBeNull();
   return app;
 }
 

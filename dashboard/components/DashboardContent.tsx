@@ -16,7 +16,7 @@ import { calculateTotals } from '../rules/calculateTotals';
 import { calculateTotalWithdrawals } from '../rules/calculateTotalWithdrawals';
 import type { DashboardState } from '../../context/accountState';
 import { exportToCSV } from '../hooks/exportToCSV';
-import { useStagedDraw } from '../hooks/useStagedDraw';
+import { useStagedDraw } from '../../widgets/useStagedDraw';
 import { filterTransactions } from '../rules/filterTransactions';
 import { processTransactionData } from '../rules/processTransactionData';
 import { toTradeRow } from '../rules/tradeRows';

@@ -21,21 +21,27 @@ describe('useStagedDraw', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('draws a part by the deadline even when its paused draw never gets through', async () => {
-    // As when every key press interrupts the paused draw: the frame's update never lands.
-    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 0);
-    try {
-      const { result } = renderHook(() => useStagedDraw(3));
-      await act(() => jest.advanceTimersByTime(STAGE_DEADLINE_MS - 1));
-      expect(result.current).toBe(1);
-      await act(() => jest.advanceTimersByTime(1));
-      expect(result.current).toBe(2);
-      await act(() => jest.advanceTimersByTime(STAGE_DEADLINE_MS));
-      expect(result.current).toBe(3);
-    } finally {
-      frame.mockRestore();
-    }
-  });
+  it.each([
+    ['the page parts', undefined, STAGE_DEADLINE_MS],
+    ['a frame given its own', 2_000, 2_000],
+  ])(
+    'draws a part by the deadline of %s even when its paused draw never gets through',
+    async (_, given, deadline) => {
+      // As when every key press interrupts the paused draw: the frame's update never lands.
+      const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 0);
+      try {
+        const { result } = renderHook(() => useStagedDraw(3, given));
+        await act(() => jest.advanceTimersByTime(deadline - 1));
+        expect(result.current).toBe(1);
+        await act(() => jest.advanceTimersByTime(1));
+        expect(result.current).toBe(2);
+        await act(() => jest.advanceTimersByTime(deadline));
+        expect(result.current).toBe(3);
+      } finally {
+        frame.mockRestore();
+      }
+    },
+  );
 
   it('leaves nothing queued once the page goes away', async () => {
     const { result, unmount } = renderHook(() => useStagedDraw(3));

@@ -10,8 +10,9 @@ export const STAGE_DEADLINE_MS = 300;
  * Which of a page's `count` parts to draw: the first at once, each next one once the frame with
  * the last has been painted, as an update React may pause to let the phone answer a touch. A
  * slow phone shows the top of the page first instead of freezing until the whole page is drawn.
+ * A part not drawn within `deadlineMs` is drawn at once.
  */
-export function useStagedDraw(count: number): number {
+export function useStagedDraw(count: number, deadlineMs = STAGE_DEADLINE_MS): number {
   const [stage, setStage] = useState(1);
   useEffect(() => {
     if (stage >= count) return;
@@ -21,12 +22,12 @@ export function useStagedDraw(count: number): number {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => startTransition(next));
     });
-    const deadline = setTimeout(next, STAGE_DEADLINE_MS);
+    const deadline = setTimeout(next, deadlineMs);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       clearTimeout(deadline);
     };
-  }, [stage, count]);
+  }, [stage, count, deadlineMs]);
   return stage;
 }
