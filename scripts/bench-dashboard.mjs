@@ -174,7 +174,9 @@ async function benchColdStart(builds) {
     line('JS, Firebase build', result.firebaseJs, result.bareJs, result.minimalJs, kb);
     line('JS before sign-in', result.appPageJs, result.bareJs, result.minimalJs, kb);
     console.log(`  faces and icons downloaded before sign-in: ${kb(result.fonts)}`);
-    console.log(`  JS run before sign-in that it never uses: ${pct(result.unused)}`);
+    console.log(
+      `  JS run before sign-in that it never uses: ${pct(result.unused)} (before: 49 %, all in one file)`,
+    );
     return result;
   } finally {
     await cloud.stop();
@@ -572,13 +574,30 @@ function slowFigures(slow) {
   ];
 }
 
-/** The figures against their goals; true when every one is met. */
+// The figures before this work: this bench's first runs on this machine where it had them
+// (before the lists were virtualized, the faces cut and the frame split), else the issue's own.
+const BEFORE = {
+  [`notifications open, ${LIST_ROWS}`]: '2360 ms',
+  'a tap shows the notification read': '1554 ms',
+  [`"Mark all as read", ${UNREAD} unread`]: '22.3 s, false error',
+  [`longest task scrolling ${LIST_ROWS} orders`]: '191 ms',
+  'faces and icons before sign-in': '1900.7 KB',
+  'Lighthouse mobile score, sign-in page': '36',
+  'Lighthouse LCP vs minimal app': '4.24x',
+  [`${SLOW_CPU}x slower: "Sign In" -> figures, demo data`]: '2699 ms',
+  [`${SLOW_CPU}x slower: "Sign In" -> figures, 5,000 trades`]: '3024 ms',
+  [`${SLOW_CPU}x slower: longest task, demo data`]: '3.8 s (issue)',
+  [`${SLOW_CPU}x slower: longest task, 5,000 trades`]: '5.2 s (issue)',
+};
+
+/** The figures against their goals, beside the figures before; true when every one is met. */
 function printFigures(figures) {
   console.log('\nFigures (median of 5, this run)');
-  console.log(`  ${'figure'.padEnd(48)} ${'measured'.padStart(9)}   goal`);
+  console.log(`  ${'figure'.padEnd(48)} ${'before'.padStart(19)} ${'measured'.padStart(9)}   goal`);
   for (const { name, value, ok, goal } of figures) {
+    const before = BEFORE[name] ?? '';
     console.log(
-      `  ${name.padEnd(48)} ${value.padStart(9)}   ${goal.padEnd(10)} ${ok ? 'met' : 'NOT met'}`,
+      `  ${name.padEnd(48)} ${before.padStart(19)} ${value.padStart(9)}   ${goal.padEnd(10)} ${ok ? 'met' : 'NOT met'}`,
     );
   }
   return figures.every(({ ok }) => ok);
