@@ -54,9 +54,6 @@ export const laterScreen = signedIn.screen;
 /** Runs the signed-in part while the sign-in itself is on its way. */
 export const readyLaterScreens = signedIn.ready;
 
-// The bundler's own: downloads a module's file without running it.
-declare function __prefetchImport(path: string): void;
-
 const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
 
 /** Calls `run` once, when the browser is next idle after the first touch, key or focus. */
@@ -71,11 +68,9 @@ export function onFirstInput(target: EventTarget, run: () => void): void {
 }
 
 /**
- * Downloads the signed-in part once the first screen has drawn, without running it, and runs it
- * when the user starts on the form: the first screen never waits on it, and on a slow phone its
- * start-up work is done while they type rather than after "Sign In".
+ * Fetches and runs the signed-in part when the user starts on the first screen's form: the
+ * first screen never waits on it, and a slow link and phone do the work while they type.
  */
 export function fetchLaterScreens(): void {
-  __prefetchImport('./signedIn');
   onFirstInput(window, readyLaterScreens);
 }
