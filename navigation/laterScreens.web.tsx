@@ -56,7 +56,7 @@ export const readyLaterScreens = signedIn.ready;
 
 const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
 
-/** Calls `run` once, when the browser is next idle after the first touch, key or focus. */
+/** Calls back once, when the browser is next idle after the first touch, key or focus. */
 export function onFirstInput(target: EventTarget, run: () => void): void {
   const options = { capture: true, passive: true };
   const first = () => {
