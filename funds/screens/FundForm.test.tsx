@@ -12,6 +12,7 @@ import { BackendError, Timestamp } from '../../backend/types';
 import { readFileBytes } from '../../device/files';
 import { resizeImage } from '../../device/images';
 import { pickImage, requestLibraryPermission } from '../../device/media';
+import { palette } from '../../theme/palette';
 import { log } from '../../utils/log';
 import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
 import { holdAdds, STILL_SENDING_WAIT } from '../../test-utils/slowStore';
@@ -314,7 +315,7 @@ describe('FundForm', () => {
     expect(screen.getByLabelText('Submit Request')).toBeDisabled();
     expect(screen.queryByText(' Submit Request')).toBeNull();
     // White on the disabled button, as the deposit form's spinner is drawn.
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#FFFFFF');
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(palette.white);
     await act(async () => finishRead(new Uint8Array([1])));
     await screen.findByText('Fund list');
     await waitFor(() => expect(storedRequests(backend)).toHaveLength(1));
