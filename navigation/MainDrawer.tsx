@@ -28,7 +28,7 @@ const SCREENS: [name: string, title: string][] = [
 
 // The frame with its first screen is a large first draw: drawn as an update React may pause, a
 // slow phone keeps answering (the loading screen turning) instead of freezing until it is done.
-// It takes about 600 ms so on a processor four times slower than a desktop's; past the deadline
+// It takes about 600 ms on a processor four times slower than a desktop's; past the deadline
 // it is drawn at once.
 const FRAME_DEADLINE_MS = 2_000;
 
