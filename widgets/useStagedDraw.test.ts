@@ -43,6 +43,23 @@ describe('useStagedDraw', () => {
     },
   );
 
+  it('draws every part still waiting once the deadline has passed since the first', async () => {
+    // Keys that keep coming: no paused draw lands, so the deadline alone moves the page on.
+    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const { result } = renderHook(() => useStagedDraw(4));
+      await act(() => jest.advanceTimersByTime(STAGE_DEADLINE_MS - 1));
+      expect(result.current).toBe(1);
+      await act(() => jest.advanceTimersByTime(1));
+      // Each part after that is due at once: it waits only for its own turn, not a deadline.
+      await act(() => jest.advanceTimersByTime(0));
+      await act(() => jest.advanceTimersByTime(0));
+      expect(result.current).toBe(4);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   it('leaves nothing queued once the page goes away', async () => {
     const { result, unmount } = renderHook(() => useStagedDraw(3));
     expect(result.current).toBe(1);
