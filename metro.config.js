@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's, and one rule of our own.
+// The bundler's settings: Expo's, and two rules of our own.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,11 +10,25 @@ const config = getDefaultConfig(__dirname);
 const firebaseChosen = (process.env.EXPO_PUBLIC_BACKEND ?? '').trim() === 'firebase';
 const handles = path.join(__dirname, 'backend', 'index.ts');
 
-if (!firebaseChosen) {
-  config.resolver.resolveRequest = (context, moduleName, platform) =>
-    moduleName === './firebase' && context.originModulePath === handles
-      ? { type: 'empty' }
-      : context.resolveRequest(context, moduleName, platform);
-}
+// The control kit's icon set takes the cut-down font and its glyph table (written by
+// `npm run fonts:subset`) in place of its whole ones: the first screen waits on both.
+const iconSet = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');
+const cutDown = {
+  './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json':
+    'MaterialCommunityIcons.json',
+  './vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf':
+    'MaterialCommunityIcons.ttf',
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!firebaseChosen && moduleName === './firebase' && context.originModulePath === handles) {
+    return { type: 'empty' };
+  }
+  if (context.originModulePath.endsWith(iconSet) && cutDown[moduleName]) {
+    const cut = path.join(__dirname, 'assets', 'fonts', cutDown[moduleName]);
+    return context.resolveRequest(context, cut, platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

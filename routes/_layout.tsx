@@ -21,7 +21,7 @@ import { usePageTitle } from '../navigation/usePageTitle';
 import { theme } from '../theme';
 import '../theme/focusRing';
 import { useAppFonts } from '../theme/useAppFonts';
-import { paperSettings } from '../widgets/Icon';
+import { paperSettings } from '../widgets/paperIcon';
 import { LoadingScreen } from '../widgets/LoadingScreen';
 import { withScreenBoundary } from '../widgets/ScreenBoundary';
 import { toastConfig } from '../widgets/toastConfig';

@@ -8,7 +8,9 @@ import {
   fullFacePath,
   fullIconFontPath,
   iconFontPath,
+  iconGlyphMapPath,
   iconGlyphs,
+  usedIconGlyphs,
   usedIconNames,
 } from './fontSubset';
 
@@ -86,5 +88,12 @@ describe('the cut-down fonts', () => {
     const cut = mappedCodes(iconFontPath);
     expect(names.filter((name) => !cut.has(glyphs[name]))).toEqual([]);
     expect(mappedCodes(fullIconFontPath).size).toBeGreaterThan(cut.size * 10);
+  });
+
+  it('gives the icon set a glyph table of exactly the icons the cut-down font keeps', () => {
+    const table: Record<string, number> = JSON.parse(readFileSync(iconGlyphMapPath, 'utf8'));
+    expect(table).toEqual(usedIconGlyphs());
+    const cut = mappedCodes(iconFontPath);
+    expect(Object.keys(table).filter((name) => !cut.has(table[name]))).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ export const fullIconFontPath = join(
   'MaterialCommunityIcons.ttf',
 );
 export const iconFontPath = join(root, 'assets', 'fonts', 'MaterialCommunityIcons.ttf');
+export const iconGlyphMapPath = join(root, 'assets', 'fonts', 'MaterialCommunityIcons.json');
 const glyphMapPath = join(
   ICON_PACKAGE,
   'react-native-vector-icons',
@@ -79,6 +80,12 @@ export function usedIconNames(): string[] {
   }
   return [...names].sort();
 }
+
+/** The glyph table the build gives the icon set in place of its whole one: the used icons. */
+export const usedIconGlyphs = (): Record<string, number> => {
+  const glyphs = iconGlyphs();
+  return Object.fromEntries(usedIconNames().map((name) => [name, glyphs[name]]));
+};
 
 // The features a browser or Android applies by default; the rest (fractions, alternates) would
 // pull in glyphs no screen draws.

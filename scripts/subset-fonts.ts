@@ -12,10 +12,10 @@ import {
   fullFacePath,
   fullIconFontPath,
   iconFontPath,
-  iconGlyphs,
+  iconGlyphMapPath,
   KEPT_FEATURES,
   root,
-  usedIconNames,
+  usedIconGlyphs,
 } from './fontSubset';
 
 async function write(from: string, to: string, text: string) {
@@ -30,11 +30,13 @@ async function write(from: string, to: string, text: string) {
 async function main() {
   const characters = faceCharacters().join('');
   for (const face of FACES) await write(fullFacePath(face), facePath(face), characters);
-  const glyphs = iconGlyphs();
-  const icons = usedIconNames();
-  const iconText = icons.map((name) => String.fromCodePoint(glyphs[name])).join('');
+  const glyphs = usedIconGlyphs();
+  const iconText = Object.values(glyphs)
+    .map((code) => String.fromCodePoint(code))
+    .join('');
   await write(fullIconFontPath, iconFontPath, iconText);
-  console.log(`${characters.length} characters, ${icons.length} icons`);
+  writeFileSync(iconGlyphMapPath, `${JSON.stringify(glyphs, null, 2)}\n`);
+  console.log(`${characters.length} characters, ${Object.keys(glyphs).length} icons`);
 }
 
 main().catch((err: unknown) => {

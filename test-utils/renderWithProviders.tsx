@@ -10,7 +10,7 @@ import { removeStoredValue } from '../device/keyValueStore';
 import { AppLockProvider } from '../navigation/AppLockProvider';
 import { USER_ID_KEY } from '../device/localKeys';
 import { theme } from '../theme';
-import { paperSettings } from '../widgets/Icon';
+import { paperSettings } from '../widgets/paperIcon';
 
 export type TestUser = { uid?: string; email?: string; password?: string };
 

@@ -1,4 +1,6 @@
-import { MD3LightTheme } from 'react-native-paper';
+// The kit's default theme is its light MD3 one; under this name the build takes the theme's own
+// module rather than the whole kit.
+import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 import { applyFontTable, fontTable } from './fonts';
 import { LightScheme } from './LightScheme';

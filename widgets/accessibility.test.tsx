@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Button, PaperProvider, TextInput } from 'react-native-paper';
 
 import { theme } from '../theme';
-import { decorativeAdornment, Icon, paperSettings } from './Icon';
+import { Icon } from './Icon';
+import { decorativeAdornment, paperSettings } from './paperIcon';
 import { RadioGroup, RadioOption } from './RadioOption';
 
 const withPaper = (ui: React.ReactElement) =>

@@ -8,7 +8,7 @@ import { RuleTextField } from '../components/RuleTextField';
 import { ruleResolver } from '../rules/ruleResolver';
 import { usePasswordReset } from '../hooks/usePasswordReset';
 import { resetPalette } from '../../theme/accounts';
-import { decorativeAdornment } from '../../widgets/Icon';
+import { decorativeAdornment } from '../../widgets/paperIcon';
 import { spacing } from '../../theme/scale';
 
 const resolver = ruleResolver(validateReset);

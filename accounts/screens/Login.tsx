@@ -11,7 +11,7 @@ import { useKeyboardShown } from '../hooks/useKeyboardShown';
 import { useLogin } from '../hooks/useLogin';
 import { ROUTES } from '../../navigation/routes';
 import { Loader } from '../../widgets/Loader';
-import { decorativeAdornment } from '../../widgets/Icon';
+import { decorativeAdornment } from '../../widgets/paperIcon';
 import { spacing } from '../../theme/scale';
 
 const resolver = ruleResolver(validateSignIn);

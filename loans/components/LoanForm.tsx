@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
-import { Icon, decorativeAdornment } from '../../widgets/Icon';
+import { Icon } from '../../widgets/Icon';
+import { decorativeAdornment } from '../../widgets/paperIcon';
 import { spacing } from '../../theme/scale';
 
 type Props = {

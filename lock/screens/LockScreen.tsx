@@ -6,7 +6,7 @@ import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-pape
 import { useUserContext } from '../../context/UserProvider';
 import { logout } from '../../navigation/logout';
 import type { AppTheme } from '../../theme';
-import { Icon } from '../../widgets/Icon';
+import { CommunityIcon } from '../../widgets/paperIcon';
 import { Loader } from '../../widgets/Loader';
 import { useFingerprintUnlock } from '../hooks/useFingerprintUnlock';
 import { usePasswordUnlock } from '../hooks/usePasswordUnlock';
@@ -57,7 +57,7 @@ export function LockScreen({ onUnlocked, inFront }: Props) {
         contentContainerStyle={styles.screen}
         keyboardShouldPersistTaps="handled"
       >
-        <Icon.Community name="lock" size={48} color={colors.primary} style={styles.icon} />
+        <CommunityIcon name="lock" size={48} color={colors.primary} style={styles.icon} />
         <Text
           variant="headlineSmall"
           accessibilityRole="header"
