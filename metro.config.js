@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's, and two rules of our own.
+// The bundler's settings: Expo's, and three of our own.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -30,5 +30,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// A module runs when its import is first used, not when the bundle loads: the first screen no
+// longer waits on the code of the screens and services it never touches.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;
