@@ -92,25 +92,49 @@ const fontBytes = (page) =>
       .reduce((sum, entry) => sum + entry.decodedBodySize, 0),
   );
 
+/** Where each byte's innermost coverage range says whether it ran. */
+function ranBytes(source, functions) {
+  const ran = new Uint8Array(source.length);
+  const ranges = functions
+    .flatMap((f) => f.ranges)
+    .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+  for (const { startOffset, endOffset, count } of ranges) {
+    ran.fill(count > 0 ? 1 : 0, startOffset, endOffset);
+  }
+  return ran;
+}
+
+const MODULE_START = '__d(';
+
 /**
- * Of the scripts' code V8 compiled, the share never run: block coverage marks each range with
- * how often it ran, inner ranges after the ones that hold them.
+ * Of the scripts the page loads itself: the share of their bytes that never ran, the share
+ * outside every module that ran (fetched, never evaluated), and, of the modules that ran, the
+ * share of their code that did not. A module is the function the bundle hands to `__d(`.
  */
 function unusedShare(entries) {
   let total = 0;
   let unused = 0;
+  let evaluated = 0;
+  let evaluatedUnused = 0;
   for (const { source, functions } of entries) {
-    const ran = new Uint8Array(source.length);
-    const ranges = functions
-      .flatMap((f) => f.ranges)
-      .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
-    for (const { startOffset, endOffset, count } of ranges) {
-      ran.fill(count > 0 ? 1 : 0, startOffset, endOffset);
-    }
+    const ran = ranBytes(source, functions);
+    const count = (from, to) => ran.subarray(from, to).reduce((n, flag) => n + (flag ? 0 : 1), 0);
     total += source.length;
-    unused += ran.reduce((n, flag) => n + (flag ? 0 : 1), 0);
+    unused += count(0, source.length);
+    for (const { ranges } of functions) {
+      const { startOffset, endOffset, count: calls } = ranges[0];
+      const isModule =
+        source.slice(startOffset - MODULE_START.length, startOffset) === MODULE_START;
+      if (!isModule || calls === 0) continue;
+      evaluated += endOffset - startOffset;
+      evaluatedUnused += count(startOffset, endOffset);
+    }
   }
-  return unused / total;
+  return {
+    unused: unused / total,
+    notEvaluated: (unused - evaluatedUnused) / total,
+    unusedOfEvaluated: evaluatedUnused / evaluated,
+  };
 }
 
 /**
@@ -127,10 +151,10 @@ async function timeColdStart(url, text, details) {
     if (!details) return { shownAt };
     const fonts = await fontBytes(page);
     const coverage = await page.coverage.stopJSCoverage();
-    const unused = unusedShare(
+    const shares = unusedShare(
       coverage.filter((entry) => details.scripts.includes(new URL(entry.url).pathname)),
     );
-    return { shownAt, fonts, unused };
+    return { shownAt, fonts, ...shares };
   } finally {
     await phone.close();
   }
@@ -158,6 +182,8 @@ async function benchColdStart(builds) {
       minimalStart: of('minimal', 'shownAt'),
       fonts: of('app', 'fonts'),
       unused: of('app', 'unused'),
+      notEvaluated: of('app', 'notEvaluated'),
+      unusedOfEvaluated: of('app', 'unusedOfEvaluated'),
       appJs: jsGzipBytes(builds.app),
       appPageJs: pageJsGzipBytes(builds.app),
       firebaseJs: jsGzipBytes(builds.firebase),
@@ -175,8 +201,10 @@ async function benchColdStart(builds) {
     line('JS before sign-in', result.appPageJs, result.bareJs, result.minimalJs, kb);
     console.log(`  faces and icons downloaded before sign-in: ${kb(result.fonts)}`);
     console.log(
-      `  JS run before sign-in that it never uses: ${pct(result.unused)} (before: 49 %, all in one file)`,
+      `  JS loaded before sign-in that never runs: ${pct(result.unused)} (before: 49 %, all in one file)`,
     );
+    console.log(`    in modules never evaluated: ${pct(result.notEvaluated)}`);
+    console.log(`    of the modules evaluated, code never run: ${pct(result.unusedOfEvaluated)}`);
     return result;
   } finally {
     await cloud.stop();

@@ -36,14 +36,26 @@ const takeLongest = (page) =>
     return longest;
   });
 
-/** From `act` to the first frame in which `shown` (run in the page) holds. */
+/**
+ * From the press reaching the page to the first frame in which `shown` (run in the page) holds.
+ * The press is taken from the page's own pointer event: the driver's click first waits for the
+ * target to hold still over two frames, time no user spends.
+ */
 async function timed(page, act, shown, arg) {
-  const start = await page.evaluate(() => performance.now());
+  await page.evaluate(() => {
+    window.__pressedAt = undefined;
+    const take = (event) => {
+      window.__pressedAt = event.timeStamp;
+    };
+    window.addEventListener('pointerdown', take, { capture: true, once: true });
+  });
   await act();
   const end = await page
     .waitForFunction(shown, arg, { polling: 'raf', timeout: TIMEOUT_MS })
     .then((handle) => handle.jsonValue());
-  return end - start;
+  const pressedAt = await page.evaluate(() => window.__pressedAt);
+  if (pressedAt === undefined) throw new Error('The press never reached the page.');
+  return end - pressedAt;
 }
 
 // A row is named by its texts in order, "Unread" first while it is unread.
