@@ -1,4 +1,5 @@
 // The bundler's settings: Expo's, and three of our own.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -31,10 +32,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// A module runs when its import is first used, not when the bundle loads: the first screen no
-// longer waits on the code of the screens and services it never touches.
+// A package's module runs when its import is first used, not when the bundle loads: the first
+// screen no longer waits on the parts of the libraries it never touches. The app's own files keep
+// their imports in order, so a file still runs its imports when it runs itself, as the signed-in
+// part does while the user types.
+const NOT_APP_CODE = new Set(['node_modules', 'dist', 'dist-dev', 'dist-android', 'assets']);
+function appFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (NOT_APP_CODE.has(entry.name) || entry.name.startsWith('.')) return [];
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return appFiles(full);
+    return /\.[jt]sx?$/.test(entry.name) ? [full] : [];
+  });
+}
+const appCode = Object.fromEntries(appFiles(__dirname).map((file) => [file, true]));
+
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: { experimentalImportSupport: true, inlineRequires: { blockList: appCode } },
 });
 
 module.exports = config;

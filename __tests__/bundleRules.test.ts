@@ -7,7 +7,11 @@ import { loadFresh } from '../test-utils/freshModule';
 
 type Resolution = { type: string; filePath?: string };
 type Resolver = (context: object, moduleName: string, platform: string | null) => Resolution;
-type MetroConfig = { resolver: { resolveRequest?: Resolver } };
+type TransformOptions = { transform: { inlineRequires: boolean | { blockList: object } } };
+type MetroConfig = {
+  resolver: { resolveRequest?: Resolver };
+  transformer: { getTransformOptions: () => Promise<TransformOptions> };
+};
 
 const root = path.resolve(__dirname, '..');
 const handles = path.join(root, 'backend', 'index.ts');
@@ -20,14 +24,20 @@ function configFor(backend: string | undefined): MetroConfig {
 }
 
 /** What the build makes of `moduleName` asked for by `origin`; the default resolver answers "file". */
-function resolve(config: MetroConfig, origin: string, moduleName: string): string {
+function resolution(config: MetroConfig, origin: string, moduleName: string): Resolution {
   const context = {
     originModulePath: origin,
-    resolveRequest: (): Resolution => ({ type: 'sourceFile', filePath: moduleName }),
+    resolveRequest: (_: object, name: string): Resolution => ({
+      type: 'sourceFile',
+      filePath: name,
+    }),
   };
   const resolver = config.resolver.resolveRequest;
-  return resolver ? resolver(context, moduleName, 'web').type : 'sourceFile';
+  return resolver ? resolver(context, moduleName, 'web') : { type: 'sourceFile' };
 }
+
+const resolve = (config: MetroConfig, origin: string, moduleName: string) =>
+  resolution(config, origin, moduleName).type;
 
 describe('the Firebase adapter in the bundle', () => {
   it.each([
@@ -45,5 +55,50 @@ describe('the Firebase adapter in the bundle', () => {
     expect(resolve(config, path.join(root, 'backend', 'other.ts'), './firebase')).toBe(
       'sourceFile',
     );
+  });
+});
+
+describe("the control kit's icon set in the bundle", () => {
+  const iconSet = path.join(
+    root,
+    'node_modules',
+    '@expo',
+    'vector-icons',
+    'build',
+    'MaterialCommunityIcons.js',
+  );
+  const vendor = './vendor/react-native-vector-icons';
+
+  it.each([
+    [
+      'glyph table',
+      `${vendor}/glyphmaps/MaterialCommunityIcons.json`,
+      'MaterialCommunityIcons.json',
+    ],
+    ['font', `${vendor}/Fonts/MaterialCommunityIcons.ttf`, 'MaterialCommunityIcons.ttf'],
+  ])('takes the cut-down %s', (_, request, file) => {
+    const { filePath } = resolution(configFor('local'), iconSet, request);
+    expect(filePath).toBe(path.join(root, 'assets', 'fonts', file));
+  });
+
+  it("leaves the other sets' tables, and the same name asked by another module, alone", () => {
+    const config = configFor('local');
+    const other = path.join(path.dirname(iconSet), 'Ionicons.js');
+    expect(resolution(config, other, `${vendor}/glyphmaps/Ionicons.json`).filePath).toBe(
+      `${vendor}/glyphmaps/Ionicons.json`,
+    );
+    const request = `${vendor}/glyphmaps/MaterialCommunityIcons.json`;
+    expect(resolution(config, other, request).filePath).toBe(request);
+  });
+});
+
+describe('when modules run', () => {
+  it("runs a package's module on first use and keeps the app's own imports in order", async () => {
+    const { transform } = await configFor('local').transformer.getTransformOptions();
+    expect(transform.inlineRequires).toEqual({ blockList: expect.any(Object) });
+    const { blockList } = transform.inlineRequires as { blockList: Record<string, boolean> };
+    expect(blockList[path.join(root, 'routes', '_layout.tsx')]).toBe(true);
+    expect(blockList[path.join(root, 'navigation', 'signedIn.ts')]).toBe(true);
+    expect(Object.keys(blockList).filter((file) => file.includes('node_modules'))).toEqual([]);
   });
 });

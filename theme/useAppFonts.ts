@@ -1,5 +1,5 @@
 import { loadAsync } from 'expo-font';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { log } from '../utils/log';
 import { fontAssets, iconFontAssets } from './fonts';
@@ -31,7 +31,9 @@ export function useAppFonts() {
   useEffect(() => {
     let live = true;
     takeLoad().then(
-      () => live && setState({ loaded: true, error: null }),
+      // The whole frame draws once the faces are in: as a transition, that draw gives the
+      // page room to breathe on a slow phone, with the loading screen shown until it is done.
+      () => live && startTransition(() => setState({ loaded: true, error: null })),
       (err: unknown) => {
         log.error('Error loading fonts:', err);
         if (live)
