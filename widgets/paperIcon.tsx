@@ -37,7 +37,7 @@ export function accessibleIcon<P extends object>(Family: ComponentType<P>) {
 /** The kit's own icon set, which the sign-in and lock screens draw from. */
 export const CommunityIcon = accessibleIcon(MaterialCommunityIcons);
 
-export type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
