@@ -16,13 +16,9 @@ export type FontFace = keyof typeof fontAssets;
 
 // The control kit's icon set, which the sign-in screen already draws. Loaded beside the faces so
 // the first screen shows whole; loaded after them, on the web it made the browser drop the
-// loaded faces and fetch them again while the screen waited with blank text. Loaded under the
-// set's own family name, the cut-down font holding only the icons the app and its kits draw
-// stands in for the whole one, which the set then never fetches.
-const [iconFamily] = Object.keys(MaterialCommunityIcons.font);
-export const iconFontAssets = {
-  [iconFamily]: require('../assets/fonts/MaterialCommunityIcons.ttf'),
-};
+// loaded faces and fetch them again while the screen waited with blank text. The bundler gives
+// the set the cut-down font (metro.config.js), so this is the font of the icons the app draws.
+export const iconFontAssets = MaterialCommunityIcons.font;
 
 type FontEntry = { fontFamily: FontFace; fontWeight: 'normal' | '500' | 'bold' | '900' };
 
