@@ -3,6 +3,7 @@ import { formatYLabel } from './chartData';
 import { processTransactionData } from './processTransactionData';
 import { trade } from '../testSupport/testEntries';
 import { validateTimestamp } from './timestamps';
+import { log } from '../../utils/log';
 
 const march = (day: number, hour = 12) => new Date(2024, 2, day, hour);
 
@@ -77,14 +78,36 @@ describe('validateTimestamp', () => {
   const at = new Date(1_700_000_000_000);
   it.each([
     ['absent', undefined, null],
+    ['null', null, null],
     ['a timestamp, fraction ignored', new Timestamp(1_700_000_000, 700_000_000), at],
-    ['a map shaped like a timestamp', { seconds: 1_700_000_000, nanoseconds: 0 }, null],
+    ['an exported timestamp', { seconds: 1_700_000_000, nanoseconds: 0 }, at],
+    ['admin JSON', { _seconds: 1_700_000_000, _nanoseconds: 5 }, at],
+    ['seconds before _seconds', { seconds: 1_700_000_000, _seconds: 5 }, at],
+    ['text seconds, numeric _seconds', { seconds: '1', _seconds: 1_700_000_000 }, at],
+    ['fractional seconds', { seconds: 1_700_000_000.9 }, at],
     ['a date', at, at],
     ['an invalid date', new Date(NaN), null],
+    ['seconds past any date', { seconds: Number.MAX_VALUE }, null],
+    ['NaN seconds', { seconds: NaN }, null],
     ['a text', '2024-03-05', null],
+    ['a number', 1_700_000_000, null],
     ['text seconds', { seconds: '1700000000' }, null],
+    ['text _seconds', { _seconds: '1700000000' }, null],
+    ['a map without seconds', { nanoseconds: 0 }, null],
   ])('%s', (_, value, expected) => {
     expect(validateTimestamp(value)).toEqual(expected);
+  });
+
+  it('gives none, and logs, when reading the record throws', () => {
+    const failing = Object.defineProperty({}, 'seconds', {
+      get: () => {
+        throw new Error('unreadable');
+      },
+    });
+    const spy = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    expect(validateTimestamp(failing)).toBeNull();
+    expect(spy).toHaveBeenCalledWith('Error validating timestamp:', expect.any(Error));
+    spy.mockRestore();
   });
 });
 

@@ -226,6 +226,37 @@ describe('UserDashboard', () => {
     expect(screen.getAllByText('₹100.00')).toHaveLength(filtered);
   });
 
+  it('counts a trade dated as the back office exports a timestamp, in every part', async () => {
+    const backend = createMemoryBackend();
+    const noon = today(12);
+    backend.engine.add(historyCollection(uid).path, {
+      date: { seconds: noon.seconds, nanoseconds: 0 },
+      profit: 321.5,
+    });
+    const lastYear = new Date(new Date().getFullYear() - 1, 5, 1);
+    backend.engine.add(historyCollection(uid).path, {
+      date: Timestamp.fromDate(lastYear),
+      profit: 77,
+    });
+    await renderWithProviders(dashboard, { backend, user: {} });
+    await screen.findByText('Transactions');
+    // The four period tiles, the recent trades and the trade list.
+    expect(await screen.findAllByText('₹321.50')).toHaveLength(6);
+    const dayLabel = new Intl.DateTimeFormat('en-IN', {
+      timeZone: 'Asia/Kolkata',
+      day: 'numeric',
+      month: 'short',
+    }).format(noon.toDate());
+    expect(screen.UNSAFE_root.findAll((node) => node.props.children === dayLabel)).not.toEqual([]);
+    fireEvent.press(screen.getByText('Filters'));
+    // The menu's entry, drawn after the period tile of the same name.
+    fireEvent.press((await screen.findAllByText('Today')).at(-1)!);
+    await act(async () => {});
+    expect(screen.getAllByLabelText(/₹321\.50, Profit/)).toHaveLength(2);
+    // Only the recent trades keep last year's trade.
+    expect(screen.getAllByLabelText(/₹77\.00, Profit/)).toHaveLength(1);
+  });
+
   it('logs a failed export and shows nothing', async () => {
     jest.mocked(exportToCSV).mockRejectedValueOnce(new Error('no sheet'));
     await showDashboard();
