@@ -13,7 +13,7 @@ import { initializeTestEnvironment, RulesTestEnvironment } from '@firebase/rules
 import { createDocumentDatabase, createPathDatabase } from '../backend/firebase/firestore';
 /* eslint-enable no-restricted-imports */
 import { DocumentDatabase } from '../backend/types';
-import { findEmulatorSetup, RunningEmulators, startEmulators } from '../scripts/emulators';
+import { emulatorSetupFor, RunningEmulators, startEmulators } from '../scripts/emulators';
 import { ACCESS_CASES, expectedOutcome, Caller } from './accessCases';
 import { outcome } from './accessSteps';
 
@@ -25,9 +25,8 @@ const deployed = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) a
   firestore: { rules: string };
 };
 
-const setup = findEmulatorSetup();
-const describeOnEmulator = 'missing' in setup ? describe.skip : describe;
-if ('missing' in setup) console.warn(`SKIPPED firestore.rules tests: ${setup.missing}`);
+const setup = emulatorSetupFor('firestore.rules tests');
+const describeOnEmulator = setup ? describe : describe.skip;
 
 let emulators: RunningEmulators;
 let rules: RulesTestEnvironment;
@@ -40,7 +39,7 @@ function databaseOf(caller: Caller): DocumentDatabase {
 
 describeOnEmulator('firestore.rules on the Firestore emulator', () => {
   beforeAll(async () => {
-    if ('missing' in setup) return;
+    if (!setup) return;
     // Each refusal is expected here; the SDK would warn of every one.
     const warn = console.warn;
     jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {

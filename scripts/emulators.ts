@@ -46,7 +46,8 @@ export interface RunningEmulators {
   stop(): Promise<void>;
 }
 
-export type EmulatorSetup = { java: string; jar: string } | { missing: string };
+export type ReadyEmulatorSetup = { java: string; jar: string };
+export type EmulatorSetup = ReadyEmulatorSetup | { missing: string };
 
 function findJar(): string | null {
   const fromEnv = process.env.FIRESTORE_EMULATOR_JAR;
@@ -80,6 +81,21 @@ export function findEmulatorSetup(): EmulatorSetup {
   const jar = findJar();
   if (!jar) return { missing: 'no Firestore emulator JAR (google-cloud-cli-firestore-emulator)' };
   return { java, jar };
+}
+
+/**
+ * What a suite needs to run on the emulators, or null to skip it. Where the emulators are required
+ * (REQUIRE_EMULATORS=1, as the full test run sets it) a missing piece is an error that fails the
+ * suite; elsewhere the suite is skipped with one SKIPPED line naming what is missing.
+ */
+export function emulatorSetupFor(suite: string): ReadyEmulatorSetup | null {
+  const setup = findEmulatorSetup();
+  if (!('missing' in setup)) return setup;
+  if (process.env.REQUIRE_EMULATORS === '1') {
+    throw new Error(`${suite} must run on the emulators here, but ${setup.missing}`);
+  }
+  process.stderr.write(`SKIPPED ${suite}: ${setup.missing}\n`);
+  return null;
 }
 
 function freePort(): Promise<number> {
@@ -162,7 +178,7 @@ async function request<T>(url: string, method: string, body?: object): Promise<T
 }
 
 export async function startEmulators(
-  setup: { java: string; jar: string },
+  setup: ReadyEmulatorSetup,
   projectId = 'demo-contract',
 ): Promise<RunningEmulators> {
   const [firestorePort, authPort, hubPort, loggingPort] = [

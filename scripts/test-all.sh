@@ -8,6 +8,9 @@ if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modu
   npm ci --no-audit --no-fund
 fi
 bash scripts/ensure-chromium.sh
+bash scripts/ensure-emulators.sh
+# The emulator suites run here: one that finds no emulator fails instead of skipping.
+export REQUIRE_EMULATORS=1
 
 # The suites that time a bystander against an attack or a load run alone after the others, so the
 # rest of the suite's workers do not count in their figures.

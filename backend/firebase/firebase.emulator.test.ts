@@ -6,8 +6,7 @@
 // Database emulators fetch their JARs at first start, which this machine cannot, so those
 // sections are skipped, and say so.
 import {
-  EmulatorSetup,
-  findEmulatorSetup,
+  emulatorSetupFor,
   LOCKED_COLLECTION,
   RunningEmulators,
   startEmulators,
@@ -23,10 +22,8 @@ import { closeFirebaseBackend, createFirebaseBackend } from './index';
 jest.mock('./startAuth', () => jest.requireActual('./startAuth.web'));
 
 const NO_EMULATOR_SECTIONS = ['file store', 'realtime database'];
-const setup: EmulatorSetup = findEmulatorSetup();
-const missing = 'missing' in setup ? setup.missing : null;
+const setup = emulatorSetupFor('Firebase emulator tests');
 const say = (line: string) => process.stderr.write(`${line}\n`);
-if (missing) say(`SKIPPED: Firebase emulator tests: ${missing}`);
 
 let emulators: RunningEmulators;
 let clients = 0;
@@ -76,8 +73,7 @@ function contractTarget(): ContractTarget {
 
 /** Defines the given suite with the named sections skipped, and says which ones. */
 function withSectionsSkipped(sections: string[], define: () => void): void {
-  if (!missing)
-    say(`SKIPPED: Firebase contract sections without an emulator: ${sections.join(', ')}`);
+  if (setup) say(`SKIPPED: Firebase contract sections without an emulator: ${sections.join(', ')}`);
   const plain = global.describe;
   const skipping = ((name: string, body: () => void) =>
     sections.includes(name) ? plain.skip(name, body) : plain(name, body)) as jest.Describe;
@@ -89,9 +85,10 @@ function withSectionsSkipped(sections: string[], define: () => void): void {
   }
 }
 
-(missing ? describe.skip : describe)('Firebase adapter on the emulators', () => {
+(setup ? describe : describe.skip)('Firebase adapter on the emulators', () => {
   beforeAll(async () => {
-    emulators = await startEmulators(setup as Exclude<EmulatorSetup, { missing: string }>);
+    if (!setup) return;
+    emulators = await startEmulators(setup);
   }, 90_000);
 
   afterAll(async () => {
