@@ -1,10 +1,11 @@
-// The engine and its disk together: every change goes to the engine, then is committed to
-// SQLite before the caller hears of success. Access rules are asked for every caller that is
-// not the back office.
+// The engine and its disk together: every change is committed to SQLite before the engine
+// serves it and before the caller hears of success; a commit that fails changes nothing. Access
+// rules are asked for every caller that is not the back office.
 import { randomUUID } from 'node:crypto';
 import { Actor, Authorizer, LocalEngine } from '../backend/local/engine';
 import { compareValues, readField, withServerTime } from '../backend/local/values';
 import { encodedSize } from '../backend/local/wire';
+import { log } from '../utils/log';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
 import {
   COLLECTIONS,
@@ -214,6 +215,15 @@ export class Cloud {
       random: cryptoRandom,
       now: this.now,
       isOwnFileAddress: (url) => this.isOwnFileAddress(url),
+      disk: {
+        documents: (writes) =>
+          this.committed(() => {
+            this.store.putDocuments(writes.map(({ path, data }) => [path, data]));
+            for (const { path, data } of writes) this.account(path, data);
+          }),
+        realtime: (key, value) => this.committed(() => this.store.putRealtime(key, value)),
+        account: (account) => this.committed(() => this.store.putAccounts([account])),
+      },
     });
     this.engine.load(store.loadSnapshot());
     for (const { path, data } of this.engine.snapshot().documents) this.account(path, data);
@@ -239,44 +249,37 @@ export class Cloud {
   // --- documents ---
 
   add(caller: Caller, collection: string, data: WriteData): string {
-    const id = this.engine.add(collection, data, this.actor(caller));
-    this.persist(`${collection}/${id}`);
-    return id;
+    return this.engine.add(collection, data, this.actor(caller));
   }
 
   /** Adds under the device's id; storing the same write again changes nothing. */
   create(caller: Caller, path: string, data: WriteData): void {
     this.engine.create(path, data, this.actor(caller));
-    this.persist(path);
   }
 
   mergeWrite(caller: Caller, path: string, data: WriteData): void {
     this.engine.mergeWrite(path, data, this.actor(caller));
-    this.persist(path);
   }
 
   update(caller: Caller, path: string, data: WriteData): void {
     this.engine.update(path, data, this.actor(caller));
-    this.persist(path);
   }
 
   updateAll(caller: Caller, updates: FieldUpdate[]): void {
     this.engine.updateAll(updates, this.actor(caller));
-    for (const { docPath } of updates) this.persist(docPath);
   }
 
   remove(caller: Caller, path: string): void {
     this.engine.remove(path, this.actor(caller));
-    this.persist(path);
   }
 
   /**
    * The back office's transaction: the preconditions are checked and every write is made in
-   * one engine transaction, then committed to disk in one SQLite transaction. A failed
-   * precondition answers "failed-precondition" and changes nothing.
+   * one engine transaction, committed to disk in one SQLite transaction before the engine
+   * serves it. A failed precondition answers "failed-precondition" and changes nothing.
    */
   commit(caller: Caller, request: CommitRequest): void {
-    const { paths } = this.engine.transaction((tx) => {
+    this.engine.transaction((tx) => {
       for (const condition of request.require) {
         const value = readField(tx.get(condition.path) ?? {}, condition.field);
         const holds =
@@ -301,15 +304,19 @@ export class Cloud {
         else tx.update(write.path, data);
       }
     }, this.actor(caller));
-    const written = paths.map((path) => [path, this.engine.get(path).data] as const);
-    this.store.putDocuments(written.map(([path, data]) => [path, data]));
-    for (const [path, data] of written) this.account(path, data);
   }
 
-  private persist(path: string): void {
-    const { data } = this.engine.get(path);
-    this.store.putDocument(path, data);
-    this.account(path, data);
+  /** Runs a commit to disk; one that fails is answered as not stored, the reason logged. */
+  private committed(commit: () => void): void {
+    try {
+      commit();
+    } catch (err) {
+      log.error('The store could not commit a write:', err);
+      throw new BackendError(
+        'internal',
+        'The write was not stored: the cloud could not commit it to its disk. Nothing changed.',
+      );
+    }
   }
 
   /** Keeps each user's stored bytes (their document and their requests) up to date. */
@@ -357,9 +364,7 @@ export class Cloud {
   // --- accounts and sessions ---
 
   createAccount(email: string, password: string, uid?: string): string {
-    const created = this.engine.createUser(email, password, uid);
-    this.store.putAccounts(this.engine.snapshot().accounts.filter((a) => a.uid === created));
-    return created;
+    return this.engine.createUser(email, password, uid);
   }
 
   /**
@@ -459,7 +464,6 @@ export class Cloud {
     const stored = withServerTime(value, now);
     this.checkPresence(caller, path, stored, now);
     this.engine.realtimeSet(path, stored);
-    this.persistRealtime(path);
   }
 
   /** Checked now, with the times of now, as the hosted rules check it; run with the later clock. */
@@ -469,21 +473,15 @@ export class Cloud {
     this.engine.onDisconnectSet(connectionId, path, value);
   }
 
-  /** Runs the connection's on-disconnect writes and saves the nodes they touched. */
-  dropConnection(connectionId: string, paths: Iterable<string>): void {
+  /** Runs the connection's on-disconnect writes, each saved as it is made. */
+  dropConnection(connectionId: string): void {
     this.engine.dropConnection(connectionId);
-    for (const path of paths) this.persistRealtime(path);
   }
 
   /** Asked with server times filled in, as the hosted rules see the written value. */
   private checkPresence(caller: Caller, path: string, value: RealtimeValue, now: number): void {
     if (caller.admin) return;
     if (!this.rules.presence(caller.uid, path, value, now)) throw denied();
-  }
-
-  private persistRealtime(path: string): void {
-    const key = path.split('/')[0];
-    this.store.putRealtime(key, this.engine.realtimeGet(key));
   }
 
   // --- files ---

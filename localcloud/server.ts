@@ -93,7 +93,6 @@ interface Connection {
   caller: Caller;
   token: string | null;
   watches: Map<string, Watch>;
-  disconnectPaths: Set<string>;
   alive: boolean;
   /** Requests run one after the other, as sent, even when one of them waits (sign-in). */
   queue: Promise<void>;
@@ -202,7 +201,6 @@ class CloudSockets {
       caller: ANONYMOUS,
       token: null,
       watches: new Map(),
-      disconnectPaths: new Set(),
       alive: true,
       queue: Promise.resolve(),
     };
@@ -262,7 +260,7 @@ class CloudSockets {
     // Leaving counts as use: the idle time of the session starts now.
     if (connection.token) this.cloud.touchSession(connection.token);
     try {
-      this.cloud.dropConnection(connection.id, connection.disconnectPaths);
+      this.cloud.dropConnection(connection.id);
     } catch (err) {
       log.error('Error running on-disconnect writes:', err);
     }
@@ -500,7 +498,6 @@ class CloudSockets {
     rtOnDisconnect: (c, r) => {
       const path = pathArg(r, 'path', 'node');
       this.cloud.onDisconnectSet(c.caller, c.id, path, realtimeArg(r));
-      c.disconnectPaths.add(path);
     },
     rtGet: (c, r) => {
       requireAdmin(c);

@@ -28,9 +28,16 @@ import {
   storedFormProblem,
 } from './values';
 
-/** Who asks. Omitted, the caller is trusted (the back office, the server itself). */
+/** Who asks. Omitted, the caller is trusted (the server itself). */
 export interface Actor {
   uid: string | null;
+  /** A back-office operator and the role the cloud holds for them. */
+  operator?: OperatorActor;
+}
+
+export interface OperatorActor {
+  uid: string;
+  role: string;
 }
 
 export type AccessRequest =
@@ -49,7 +56,7 @@ export type AccessRequest =
     }
   | { service: 'realtime' | 'files'; action: 'write'; path: string; uid: string | null };
 
-export type Authorizer = (request: AccessRequest) => boolean;
+export type Authorizer = (request: AccessRequest, operator?: OperatorActor) => boolean;
 
 /** Passwords are kept only as the hasher's output, so a snapshot never holds one in the clear. */
 export interface PasswordHasher {
@@ -69,9 +76,22 @@ export interface EngineOptions {
   fileUrl?: (name: string) => string;
   /** Whether an address is one of this store's own files; by default, a stored file's `fileUrl`. */
   isOwnFileAddress?: (url: string) => boolean;
+  /** Where changes are made lasting before they are served; without it they live in memory. */
+  disk?: EngineDisk;
 }
 
-interface Account {
+/**
+ * Each change is handed here, whole, before the engine applies it: when this throws, the engine
+ * serves what it served before, and nobody watching hears of the change.
+ */
+export interface EngineDisk {
+  documents(writes: { path: string; data: DocumentData | undefined }[]): void;
+  /** A top-level node of the realtime tree as it will be; null when it goes. */
+  realtime(key: string, value: RealtimeValue): void;
+  account(account: Account): void;
+}
+
+export interface Account {
   uid: string;
   email: string;
   passwordHash: string;
@@ -347,6 +367,20 @@ export class LocalEngine {
       if (matches(query, data)) docs.push({ id, data: cloneValue(data) });
     }
     return sortDocs(docs, query.orderBy);
+  }
+
+  /**
+   * The documents of every collection named `group`, with their full paths: the stored
+   * objects themselves, which the caller only reads. Each collection is asked as a list.
+   */
+  groupDocuments(group: string, actor?: Actor): { path: string; data: DocumentData }[] {
+    const docs: { path: string; data: DocumentData }[] = [];
+    for (const [path, collection] of this.collections) {
+      if (path !== group && !path.endsWith(`/${group}`)) continue;
+      this.check(actor, (uid) => ({ service: 'documents', action: 'list', path, uid }));
+      for (const [id, data] of collection) docs.push({ path: `${path}/${id}`, data });
+    }
+    return docs;
   }
 
   watchDoc(
@@ -625,6 +659,9 @@ export class LocalEngine {
 
   /** Stores checked writes together, then tells each live document and query once stored. */
   private store(writes: CheckedWrite[]): void {
+    this.options.disk?.documents(
+      writes.map(({ docPath, after }) => ({ path: docPath, data: after })),
+    );
     for (const { docPath, after } of writes) this.storeDoc(docPath, after);
     const docWatchers = new Set<Set<Watcher> | undefined>();
     for (const { docPath } of writes) docWatchers.add(this.docWatchers.get(docPath));
@@ -633,7 +670,7 @@ export class LocalEngine {
   }
 
   private check(actor: Actor | undefined, request: (uid: string | null) => AccessRequest): void {
-    if (actor && !this.authorize(request(actor.uid))) {
+    if (actor && !this.authorize(request(actor.uid), actor.operator)) {
       throw new BackendError('permission-denied', 'Missing or insufficient permissions.');
     }
   }
@@ -698,6 +735,7 @@ export class LocalEngine {
       throw new BackendError('auth/uid-already-exists', 'The user id is already in use.');
     }
     const account = { uid, email: canonical, passwordHash: this.options.passwords.hash(password) };
+    this.options.disk?.account(account);
     this.accounts.set(canonical, account);
     return uid;
   }
@@ -795,11 +833,11 @@ export class LocalEngine {
 
   realtimeSet(path: string, value: RealtimeValue, actor?: Actor): void {
     this.check(actor, (uid) => ({ service: 'realtime', action: 'write', path, uid }));
-    this.realtimeRoot = setNode(
-      this.realtimeRoot,
-      splitPath(path),
-      resolveRealtime(value, this.now()),
-    );
+    const keys = splitPath(path);
+    const root = setNode(this.realtimeRoot, keys, resolveRealtime(value, this.now()));
+    const top = isPlainMap(root) ? (root as Record<string, RealtimeValue>)[keys[0]] : undefined;
+    this.options.disk?.realtime(keys[0], top ?? null);
+    this.realtimeRoot = root;
   }
 
   realtimeGet(path: string): RealtimeValue {
@@ -823,7 +861,16 @@ export class LocalEngine {
   dropConnection(connectionId: string): void {
     const pending = this.disconnectWrites.get(connectionId) ?? [];
     this.disconnectWrites.delete(connectionId);
-    for (const { path, value } of pending) this.realtimeSet(path, value);
+    // Each write is made even when an earlier one could not be; the first failure is told.
+    const failures: unknown[] = [];
+    for (const { path, value } of pending) {
+      try {
+        this.realtimeSet(path, value);
+      } catch (err) {
+        failures.push(err);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   }
 }
 
