@@ -45,6 +45,10 @@ const rooms = {
     group: ['**/localcloud', '**/localcloud/*', '**/e2e', '**/e2e/*'],
     message: 'localcloud/ and e2e/ run under Node and are never bundled into the app.',
   },
+  adminSdk: {
+    group: ['firebase-admin', 'firebase-admin/*', '@google-cloud/*'],
+    message: "The Firebase Admin SDK is used only inside the back office's backoffice/hosted/.",
+  },
 };
 
 function restrict(...names) {
@@ -141,14 +145,17 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', 'expo-env.d.ts'] },
-  { rules: restrict('firebase', 'device', 'navigation', 'nodeOnly', 'handles') },
+  { rules: restrict('firebase', 'device', 'navigation', 'nodeOnly', 'handles', 'adminSdk') },
   // The handles' own rooms: the backend, the shared providers and each feature's data module.
   {
     files: ['backend/**', 'context/**', '**/data.ts'],
-    rules: restrict('firebase', 'device', 'navigation', 'nodeOnly'),
+    rules: restrict('firebase', 'device', 'navigation', 'nodeOnly', 'adminSdk'),
   },
-  { files: ['backend/firebase/**'], rules: restrict('device', 'navigation', 'nodeOnly') },
-  { files: ['device/**'], rules: restrict('firebase', 'navigation', 'nodeOnly') },
+  {
+    files: ['backend/firebase/**'],
+    rules: restrict('device', 'navigation', 'nodeOnly', 'adminSdk'),
+  },
+  { files: ['device/**'], rules: restrict('firebase', 'navigation', 'nodeOnly', 'adminSdk') },
   themeOnly,
   roomsHeld,
   {
@@ -160,6 +167,8 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       '__tests__/**',
     ],
-    rules: restrict('firebase', 'navigation'),
+    rules: restrict('firebase', 'navigation', 'adminSdk'),
   },
+  // The hosted project's adapter of the back office: the one room of the Admin SDK.
+  { files: ['backoffice/hosted/**'], rules: restrict('firebase', 'navigation') },
 ]);
