@@ -258,6 +258,12 @@ export interface AuthUser {
 export interface AuthService {
   readonly currentUser: AuthUser | null;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  /**
+   * Checks the signed-in user's password again, as before a sensitive step: no new session is
+   * opened and none is ended. A wrong password fails as at sign-in; nobody signed in fails with
+   * "auth/null-user".
+   */
+  reauthenticate(password: string): Promise<void>;
   signOut(): Promise<void>;
   /** Reports the current state at once, then every change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
@@ -310,6 +316,10 @@ export class BackendError extends Error {
     this.name = 'BackendError';
   }
 }
+
+/** What a call that needs the signed-in user answers when nobody is signed in. */
+export const nobodySignedIn = (): BackendError =>
+  new BackendError('auth/null-user', 'Nobody is signed in.');
 
 export interface BackendHandles {
   app: { name: string; options: Record<string, unknown> };

@@ -377,23 +377,44 @@ export class Cloud {
     password: string,
     address: string,
   ): Promise<Session & { token: string }> {
-    const account = email.toLowerCase();
-    const attempt = this.limiter.attempt(account, address);
-    let result;
+    const result = await this.countedAttempt(email, address, () =>
+      this.engine.signInAsync(email, password),
+    );
+    this.engine.revokeIdToken(result.idToken);
+    const token = newSecret();
+    const session = { uid: result.uid, email: result.email };
+    this.store.putSession(digest(token), session, this.now(), this.maxSessions);
+    return { ...session, token };
+  }
+
+  /**
+   * Checks the password of the session's user again (the app lock): counted with the sign-in
+   * attempts on the account and from the address, and no session is opened, ended or touched.
+   */
+  async reauthenticate(token: string, password: string, address: string): Promise<void> {
+    const { email } = this.session(token);
+    await this.countedAttempt(email, address, () =>
+      this.engine.checkPasswordAsync(email, password),
+    );
+  }
+
+  /** Runs a password check as one attempt against the sign-in limits, settled by its outcome. */
+  private async countedAttempt<T>(
+    email: string,
+    address: string,
+    check: () => Promise<T>,
+  ): Promise<T> {
+    const attempt = this.limiter.attempt(email.toLowerCase(), address);
     try {
-      result = await this.engine.signInAsync(email, password);
+      const result = await check();
+      attempt.succeeded();
+      return result;
     } catch (err) {
       const wrongPassword = err instanceof BackendError && err.code === 'auth/invalid-credential';
       if (wrongPassword) attempt.failed();
       else attempt.void();
       throw err;
     }
-    attempt.succeeded();
-    this.engine.revokeIdToken(result.idToken);
-    const token = newSecret();
-    const session = { uid: result.uid, email: result.email };
-    this.store.putSession(digest(token), session, this.now(), this.maxSessions);
-    return { ...session, token };
   }
 
   /**

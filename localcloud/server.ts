@@ -427,6 +427,8 @@ class CloudSockets {
       this.becomes(c, { admin: false, uid: session.uid }, token);
       return session;
     },
+    reauth: (c, r) =>
+      this.cloud.reauthenticate(textArg(r, 'token'), textArg(r, 'password'), c.address),
     signOut: (c) => {
       if (c.token) this.endSession(c.token);
       this.becomes(c, ANONYMOUS, null);

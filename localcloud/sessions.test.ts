@@ -164,6 +164,86 @@ describe('session lifetime and count', () => {
   });
 });
 
+describe('a password checked again (the app lock)', () => {
+  const own = tempDataDir();
+  let now = 1_767_312_000_000;
+  let lived: RunningCloud;
+  const opened: WireClient[] = [];
+
+  beforeAll(async () => {
+    lived = await startTestCloud(own.dir, {
+      cloud: {
+        now: () => now,
+        signInLimits: { perAccount: 3, perAddress: 1000, windowMs: 60_000 },
+      },
+    });
+    const owner = await connectAdmin({ url: lived.url, dataDir: own.dir, fetch: nodeFetch });
+    for (const uid of ['lena', 'omar']) {
+      await owner.createAccount(`${uid}@example.com`, PASSWORD, uid);
+    }
+    owner.close();
+  });
+
+  afterAll(async () => {
+    opened.forEach((socket) => socket.close());
+    await lived.close();
+    own.remove();
+  });
+
+  async function signedIn(uid: string) {
+    const socket = await openWireClient(lived.url);
+    opened.push(socket);
+    const { token } = (await socket.call('signIn', {
+      email: `${uid}@example.com`,
+      password: PASSWORD,
+    })) as { token: string };
+    return { socket, token };
+  }
+
+  const reauth = (on: WireClient, token: string, password: string) =>
+    on.call('reauth', { token, password }).then(
+      () => 'checked',
+      (err: { code: string }) => err.code,
+    );
+
+  it('opens no session: many unlocks on one device leave every device of the user signed in', async () => {
+    const devices = [];
+    for (let i = 0; i < MAX_SESSIONS_PER_USER; i++) {
+      devices.push(await signedIn('lena'));
+      now += 1000;
+    }
+    const phone = devices[MAX_SESSIONS_PER_USER - 1];
+    for (let i = 0; i < MAX_SESSIONS_PER_USER + 1; i++) {
+      expect(await reauth(phone.socket, phone.token, PASSWORD)).toBe('checked');
+    }
+    for (const device of devices) {
+      expect(await device.socket.call('whoami')).toEqual({ admin: false, uid: 'lena' });
+      const elsewhere = await openWireClient(lived.url);
+      expect(await resume(elsewhere, device.token)).toBe('resumed');
+      await leave(elsewhere);
+    }
+  });
+
+  it('answers a wrong password as sign-in does, and an ended session as ended', async () => {
+    const { socket, token } = await signedIn('lena');
+    expect(await reauth(socket, token, 'wrong-123')).toBe('auth/invalid-credential');
+    await socket.call('signOut');
+    expect(await reauth(socket, token, PASSWORD)).toBe('auth/invalid-user-token');
+  });
+
+  it('counts wrong passwords with the sign-ins of the account: past the limit both are refused', async () => {
+    const { socket, token } = await signedIn('omar');
+    for (let i = 0; i < 3; i++) {
+      expect(await reauth(socket, token, 'wrong-123')).toBe('auth/invalid-credential');
+    }
+    expect(await reauth(socket, token, PASSWORD)).toBe('auth/too-many-requests');
+    const other = await openWireClient(lived.url);
+    opened.push(other);
+    const signIn = other.call('signIn', { email: 'omar@example.com', password: PASSWORD });
+    await expect(signIn).rejects.toMatchObject({ code: 'auth/too-many-requests' });
+  });
+});
+
 describe('a sign-out made offline', () => {
   const own = tempDataDir();
   let port = 0;

@@ -173,10 +173,21 @@ describe('unlocking with the password', () => {
   });
 
   it('asks for a password before asking the service', async () => {
-    const signIn = jest.spyOn(backend.auth, 'signInWithEmailAndPassword');
+    const check = jest.spyOn(backend.auth, 'reauthenticate');
     await typePassword('');
     expect(screen.getByText('Enter your password.')).toBeOnTheScreen();
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it('checks the password without signing in again: the session and its token stay', async () => {
+    const signIn = jest.spyOn(backend.auth, 'signInWithEmailAndPassword');
+    const token = await FIREBASE_AUTH.getIdToken();
+    await typePassword('wrong-one');
+    await typePassword(PASSWORD);
+    expect(await screen.findByTestId('screen-Profile')).toBeOnTheScreen();
     expect(signIn).not.toHaveBeenCalled();
+    expect(await FIREBASE_AUTH.getIdToken()).toBe(token);
+    expect(backend.engine.verifyIdToken(token!)).toBe(UID);
   });
 
   it('signs out after five wrong passwords in a row, marking the user offline', async () => {
@@ -195,7 +206,7 @@ describe('unlocking with the password', () => {
 
   it('counts nothing when the service cannot tell', async () => {
     jest
-      .spyOn(backend.auth, 'signInWithEmailAndPassword')
+      .spyOn(backend.auth, 'reauthenticate')
       .mockRejectedValue(
         Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }),
       );

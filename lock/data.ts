@@ -3,18 +3,17 @@ import { FIREBASE_AUTH } from '../backend';
 import { errorCode } from '../utils/errorCode';
 import { WRONG_PASSWORD_CODES } from './rules/unlockRules';
 
-/** The signed-in user's e-mail address, the one the password is checked against. */
+/** The signed-in user's e-mail address, which the remembered sign-in of the fingerprint must match. */
 export const signedInEmail = (): string | null => FIREBASE_AUTH.currentUser?.email ?? null;
 
 /**
  * Asks the sign-in service whether the password is the signed-in user's: true or false, or the
- * failure itself when the service could not tell (no network, too many tries).
+ * failure itself when the service could not tell (no network, too many tries). A check, not a
+ * sign-in: the user's sessions on this and other devices stay as they are.
  */
 export async function checkPassword(password: string): Promise<boolean> {
-  const email = signedInEmail();
-  if (!email) throw new Error('Nobody is signed in');
   try {
-    await FIREBASE_AUTH.signInWithEmailAndPassword(email, password);
+    await FIREBASE_AUTH.reauthenticate(password);
     return true;
   } catch (err) {
     if (WRONG_PASSWORD_CODES.has(errorCode(err) ?? '')) return false;

@@ -53,6 +53,7 @@ function heldSession(backend: MemoryBackend) {
     },
     signInWithEmailAndPassword: (email, password) =>
       auth.signInWithEmailAndPassword(email, password),
+    reauthenticate: (password) => auth.reauthenticate(password),
     signOut: () => auth.signOut(),
     getIdToken: () => auth.getIdToken(),
     sendPasswordResetEmail: (email) => auth.sendPasswordResetEmail(email),

@@ -430,6 +430,26 @@ export function describeBackendContract(
         expect(await auth.getIdToken()).toEqual(expect.stringMatching(/.{20,}/));
       });
 
+      // The app lock's check: the same user stays signed in, with nothing reported anew.
+      it('checks the password again without a new sign-in, and refuses a wrong one', async () => {
+        const { auth } = target.handles;
+        expect((await failureOf(auth.reauthenticate(PASSWORD))).code).toBe('auth/null-user');
+        await auth.signInWithEmailAndPassword(email, PASSWORD);
+        const seen = recorder<string | null>();
+        const stop = auth.onAuthStateChanged((user) => seen.onNext(user?.uid ?? null));
+        expect(await seen.nth(1)).toBe(uid);
+
+        await expect(auth.reauthenticate(PASSWORD)).resolves.toBeUndefined();
+        const wrong = await failureOf(auth.reauthenticate('wrong-password'));
+
+        expect(wrong).toBeInstanceOf(BackendError);
+        expect(wrong.code).toBe('auth/invalid-credential');
+        expect(auth.currentUser).toEqual({ uid, email });
+        expect(await auth.getIdToken()).toEqual(expect.stringMatching(/.{20,}/));
+        expect(seen.reports).toEqual([uid]);
+        stop();
+      });
+
       it('answers a password reset alike for known and unknown addresses', async () => {
         const { auth } = target.handles;
         await expect(auth.sendPasswordResetEmail(email)).resolves.toBeUndefined();

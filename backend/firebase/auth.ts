@@ -1,13 +1,15 @@
 import {
   Auth,
+  EmailAuthProvider,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   User,
 } from 'firebase/auth';
 
-import { AuthService, AuthUser } from '../types';
+import { AuthService, AuthUser, nobodySignedIn } from '../types';
 import { guarded } from './errors';
 
 function toAuthUser(user: User | null): AuthUser | null {
@@ -23,6 +25,16 @@ export function createAuthService(auth: Auth): AuthService {
       guarded(async () => {
         const credential = await signInWithEmailAndPassword(auth, email, password);
         return { uid: credential.user.uid, email: credential.user.email };
+      }),
+    // The hosted service's re-authentication: the user's tokens are refreshed in place.
+    reauthenticate: (password) =>
+      guarded(async () => {
+        const user = auth.currentUser;
+        if (!user?.email) throw nobodySignedIn();
+        await reauthenticateWithCredential(
+          user,
+          EmailAuthProvider.credential(user.email, password),
+        );
       }),
     signOut: () => guarded(() => signOut(auth)),
     onAuthStateChanged: (listener) =>

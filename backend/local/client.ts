@@ -8,7 +8,14 @@ import {
   type LocalCloudSession,
 } from '../../device/localKeys';
 import { log } from '../../utils/log';
-import { AuthService, AuthUser, BackendError, BackendHandles, FileStore } from '../types';
+import {
+  AuthService,
+  AuthUser,
+  BackendError,
+  BackendHandles,
+  FileStore,
+  nobodySignedIn,
+} from '../types';
 import { CloudConnection, SocketFactory, SocketLike } from './connection';
 import { remoteDatabase, remoteRealtime, uploadFile } from './remote';
 
@@ -113,6 +120,18 @@ class SessionAuth implements AuthService {
       })) as Session;
     await this.become(session);
     return { uid: session.uid, email: session.email };
+  }
+
+  /** Checks the password against the kept session's account; the session stays as it is. */
+  async reauthenticate(password: string): Promise<void> {
+    await this.ready;
+    const session = this.session;
+    if (!session) throw nobodySignedIn();
+    await this.connection()
+      .request('reauth', { token: session.token, password })
+      .catch((err: unknown) => {
+        throw authFailure(err);
+      });
   }
 
   /**

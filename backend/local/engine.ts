@@ -745,13 +745,30 @@ export class LocalEngine {
    * is checked against a decoy hash), so sign-in never tells who has an account.
    */
   signIn(email: string, password: string): SignInResult {
+    return this.issueToken(this.checkedAccount(email, password));
+  }
+
+  /** As signIn, with the hasher's check off the event loop where it has one. */
+  async signInAsync(email: string, password: string): Promise<SignInResult> {
+    return this.issueToken(await this.checkedAccountAsync(email, password));
+  }
+
+  /** Checks the password as sign-in does, failing alike, but issues no token. */
+  checkPassword(email: string, password: string): void {
+    this.checkedAccount(email, password);
+  }
+
+  async checkPasswordAsync(email: string, password: string): Promise<void> {
+    await this.checkedAccountAsync(email, password);
+  }
+
+  private checkedAccount(email: string, password: string): Account {
     const account = this.accountFor(email, password);
     const valid = this.options.passwords.verify(password, this.hashToCheck(account));
     return this.admit(account, valid);
   }
 
-  /** As signIn, with the hasher's check off the event loop where it has one. */
-  async signInAsync(email: string, password: string): Promise<SignInResult> {
+  private async checkedAccountAsync(email: string, password: string): Promise<Account> {
     const account = this.accountFor(email, password);
     const { passwords } = this.options;
     const hash = this.hashToCheck(account);
@@ -775,13 +792,13 @@ export class LocalEngine {
     return this.decoyHash;
   }
 
-  private admit(account: Account | undefined, valid: boolean): SignInResult {
+  private admit(account: Account | undefined, valid: boolean): Account {
     if (!account) throw invalidCredential();
     if (account.disabled) {
       throw new BackendError('auth/user-disabled', 'The user account has been disabled.');
     }
     if (!valid) throw invalidCredential();
-    return this.issueToken(account);
+    return account;
   }
 
   /** The uid an ID token belongs to, or null for an unknown one. */

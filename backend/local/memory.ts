@@ -7,6 +7,7 @@ import {
   BackendHandles,
   DocumentDatabase,
   FileStore,
+  nobodySignedIn,
   PathDatabase,
   RealtimeDatabase,
   RealtimeValue,
@@ -94,6 +95,10 @@ function memoryAuth(engine: LocalEngine, session: Session): AuthService {
       const result = engine.signIn(email, password);
       become(result);
       return asUser(result)!;
+    },
+    reauthenticate: async (password) => {
+      if (!session.current) throw nobodySignedIn();
+      engine.checkPassword(session.current.email, password);
     },
     signOut: async () => become(null),
     onAuthStateChanged: (listener) => {
