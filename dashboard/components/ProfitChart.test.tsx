@@ -1,9 +1,16 @@
 import { render } from '@testing-library/react-native';
 
 import { ProfitChart } from './ProfitChart';
+import { fontTable } from '../../theme';
+
+let mockWindowWidth = 412;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWindowWidth, height: 640, scale: 1, fontScale: 1 }),
+}));
 
 const WEEK = {
-  labels: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+  labels: ['27 Dec', '28 Dec', '29 Dec', '30 Dec', '31 Dec', '1 Jan', '2 Jan'],
   profits: [0, 120, 0, 40, 0, 0, 75],
   losses: [30, 0, 0, 0, 10, 0, 0],
 };
@@ -30,5 +37,33 @@ describe('ProfitChart', () => {
     expect(armed.map((node) => node.props.r)).toEqual([]);
     const placed = elements.filter((node) => node.props.origin !== undefined);
     expect(placed).toHaveLength(0);
+  });
+});
+
+describe('ProfitChart day labels', () => {
+  /** The day labels drawn under the chart in a window of the given width, and their faces. */
+  function dayLabels(width: number) {
+    mockWindowWidth = width;
+    const { UNSAFE_root } = render(<ProfitChart data={WEEK} />);
+    const labels = UNSAFE_root.findAll(
+      (node) =>
+        // The kit's label elements, which carry the label props it is given.
+        node.props.fontSize !== undefined &&
+        typeof node.props.children === 'string' &&
+        WEEK.labels.includes(node.props.children),
+    );
+    return {
+      texts: [...new Set(labels.map((node) => node.props.children as string))],
+      faces: new Set(labels.map((node) => node.props.fontFamily)),
+    };
+  }
+
+  it.each([
+    [412, WEEK.labels],
+    [360, ['27 Dec', '29 Dec', '31 Dec', '2 Jan']],
+  ])("at %p wide draws %p in the app's face", (width, shown) => {
+    const { texts, faces } = dayLabels(width);
+    expect(texts).toEqual(shown);
+    expect(faces).toEqual(new Set([fontTable.regular.fontFamily]));
   });
 });

@@ -1,13 +1,20 @@
-import { createElement, isValidElement, memo, type ReactNode } from 'react';
+import { createElement, isValidElement, memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { LineChart } from 'react-native-chart-kit';
 import { Card } from 'react-native-paper';
 
 import { CardHeading } from './CardHeading';
 import type { ChartData } from '../types';
-import { formatYLabel } from '../rules/chartData';
+import { formatYLabel, labelsThatFit } from '../rules/chartData';
+import { fontTable } from '../../theme';
 import { chartPalette } from '../../theme/dashboard';
 import { radius, spacing } from '../../theme/scale';
+
+// The kit's defaults: its labels' size and the room its y labels take on the left.
+const LABEL_SIZE = 12;
+const Y_LABEL_ROOM = 64;
+// The card's padding on either side of the chart.
+const CARD_INSET = 32;
 
 const chartConfig = {
   backgroundColor: chartPalette.background,
@@ -21,7 +28,7 @@ const chartConfig = {
   propsForDots: { r: '6', strokeWidth: '2', stroke: chartPalette.dotRing },
   // The kit places every label around an origin, which reaches the web page as an attribute
   // the browser does not know; the labels are never rotated, so they need none.
-  propsForLabels: { origin: undefined },
+  propsForLabels: { origin: undefined, fontFamily: fontTable.regular.fontFamily },
 };
 
 type PressableDot = { onPressIn?: unknown; onClick?: unknown };
@@ -49,20 +56,24 @@ const series = (data: number[], color: string) => ({ data, color: () => color, s
 
 /** Profit and loss per day over the chart's seven days. */
 export const ProfitChart = memo(function ProfitChart({ data }: { data: ChartData }) {
-  const { width } = useWindowDimensions();
+  const chartWidth = useWindowDimensions().width - CARD_INSET;
+  const labels = useMemo(
+    () => labelsThatFit(data.labels, chartWidth - Y_LABEL_ROOM, LABEL_SIZE),
+    [data.labels, chartWidth],
+  );
   return (
     <Card style={styles.card}>
       <Card.Content>
         <CardHeading title="Profit/Loss Analysis" />
         <ProfitLineChart
           data={{
-            labels: data.labels,
+            labels,
             datasets: [
               series(data.profits, chartPalette.profits),
               series(data.losses, chartPalette.losses),
             ],
           }}
-          width={width - 32}
+          width={chartWidth}
           height={220}
           chartConfig={chartConfig}
           formatYLabel={formatYLabel}

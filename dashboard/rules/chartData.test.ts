@@ -1,5 +1,5 @@
 import { Timestamp } from '../../backend/types';
-import { formatYLabel } from './chartData';
+import { formatYLabel, labelsThatFit } from './chartData';
 import { processTransactionData } from './processTransactionData';
 import { trade } from '../testSupport/testEntries';
 import { validateTimestamp } from './timestamps';
@@ -122,5 +122,26 @@ describe('formatYLabel', () => {
     ['abc', '₹0'],
   ])('%p shows %p', (tick, label) => {
     expect(formatYLabel(tick)).toBe(label);
+  });
+});
+
+describe('labelsThatFit', () => {
+  const WEEK = ['27 Dec', '28 Dec', '29 Dec', '30 Dec', '31 Dec', '1 Jan', '2 Jan'];
+  // The plot widths of a 412 and a 360 wide window: the window less the card and the y labels.
+  it.each([
+    ['412 wide: every label', 316, WEEK],
+    [
+      '360 wide: every second, counted back from the newest',
+      264,
+      ['27 Dec', '', '29 Dec', '', '31 Dec', '', '2 Jan'],
+    ],
+    ['a very narrow plot: every third', 150, ['27 Dec', '', '', '30 Dec', '', '', '2 Jan']],
+    ['no labels', 316, []],
+  ])('%s', (_, width, expected) => {
+    expect(labelsThatFit(WEEK.slice(0, expected.length), width, 12)).toEqual(expected);
+  });
+
+  it('keeps the seven blank labels of an empty chart', () => {
+    expect(labelsThatFit(Array(7).fill(''), 100, 12)).toEqual(Array(7).fill(''));
   });
 });
