@@ -21,13 +21,25 @@ import {
   Timestamp,
   WriteData,
 } from '../backend/types';
+import { BACKOFFICE, Role, ROLES } from '../backoffice/port';
 import { MAX_AMOUNT } from './policy';
 
 export const OWNER = 'alice';
 export const STRANGER = 'bob';
 
-/** Who asks: a signed-in user id, or null for a caller that is not signed in. */
-export type Caller = string | null;
+/** An operator of the back office: an account with a role (on the hosted project, its claim). */
+export interface OperatorCaller {
+  uid: string;
+  role: Role;
+}
+
+/** One operator of each role, each always the same object. */
+export const OPERATOR = Object.fromEntries(
+  ROLES.map((role) => [role, { uid: `op-${role}`, role }]),
+) as Record<Role, OperatorCaller>;
+
+/** Who asks: a signed-in user id, an operator, or null for a caller that is not signed in. */
+export type Caller = string | OperatorCaller | null;
 
 /** One call of the document port. */
 export type AccessStep =
@@ -909,6 +921,262 @@ const reservedNameCases: AccessCase[] = [
   }),
 ];
 
+// --- the back office's own records ---
+
+const ledgerPath = (uid: string) => `${userDoc(uid).path}/${BACKOFFICE.ledger}`;
+const AUDIT_RECORD = `${BACKOFFICE.audit}/a1`;
+const LEDGER_ENTRY = `${ledgerPath(OWNER)}/e1`;
+const SETTINGS = `${BACKOFFICE.settings}/limits`;
+const CONFIRMATION = `${BACKOFFICE.confirmations}/c1`;
+
+const auditRecord = (): DocumentData => ({
+  at,
+  operatorUid: OPERATOR.maker.uid,
+  operatorEmail: 'maker@example.com',
+  action: 'decide',
+  target: `${fundRequests(OWNER).path}/d1`,
+  before: { Status: 'Pending' },
+  after: { Status: 'Successful' },
+});
+
+const ledgerEntry = (): DocumentData => ({
+  uid: OWNER,
+  at,
+  operatorUid: OPERATOR.maker.uid,
+  operatorEmail: 'maker@example.com',
+  kind: 'deposit',
+  requestPath: `${fundRequests(OWNER).path}/d1`,
+  amount: 500,
+  before: 0,
+  after: 500,
+});
+
+const confirmation = (makerUid: string): DocumentData => ({
+  kind: 'credit',
+  uid: OWNER,
+  requestPath: `${fundRequests(OWNER).path}/d1`,
+  amount: 250_000,
+  makerUid,
+  makerEmail: `${makerUid}@example.com`,
+  madeAt: at,
+  state: 'awaiting',
+});
+
+const withArticle = (role: Role) => `${role === 'admin' ? 'an' : 'a'} ${role}`;
+
+/** Each of the back office's collections with one stored document of it. */
+const BACKOFFICE_RECORDS: [what: string, collection: string, path: string, data: DocumentData][] = [
+  ['the audit log', BACKOFFICE.audit, AUDIT_RECORD, auditRecord()],
+  [
+    'the operators',
+    BACKOFFICE.operators,
+    `${BACKOFFICE.operators}/${OPERATOR.maker.uid}`,
+    { email: 'maker@example.com', role: 'maker', addedAt: at, addedBy: OPERATOR.admin.uid },
+  ],
+  ['the settings', BACKOFFICE.settings, SETTINGS, { confirmAbove: 100_000 }],
+  ['the confirmations', BACKOFFICE.confirmations, CONFIRMATION, confirmation(OPERATOR.maker.uid)],
+];
+
+/** App users never see or touch the back office's records; their own ledger they may read. */
+const backOfficeUserCases: AccessCase[] = [
+  ...BACKOFFICE_RECORDS.flatMap(([what, collection, path, data]): AccessCase[] => [
+    {
+      name: `a user lists ${what}`,
+      as: OWNER,
+      step: { kind: 'getAll', path: collection },
+      allowed: false,
+    },
+    {
+      name: `a user reads one record of ${what}`,
+      as: OWNER,
+      seed: { [path]: data },
+      step: { kind: 'get', path },
+      allowed: false,
+    },
+    {
+      name: `a user writes into ${what}`,
+      as: OWNER,
+      step: { kind: 'merge', path: `${collection}/mine`, data },
+      allowed: false,
+    },
+    {
+      name: `not signed in, nobody lists ${what}`,
+      as: null,
+      step: { kind: 'getAll', path: collection },
+      allowed: false,
+    },
+  ]),
+  {
+    name: 'a user lists their own ledger',
+    as: OWNER,
+    seed: { [LEDGER_ENTRY]: ledgerEntry() },
+    step: { kind: 'getAll', path: ledgerPath(OWNER) },
+    allowed: true,
+  },
+  {
+    name: "a user lists another user's ledger",
+    as: STRANGER,
+    seed: { [LEDGER_ENTRY]: ledgerEntry() },
+    step: { kind: 'getAll', path: ledgerPath(OWNER) },
+    allowed: false,
+  },
+  {
+    name: 'a user adds an entry to their own ledger',
+    as: OWNER,
+    step: { kind: 'add', path: ledgerPath(OWNER), data: ledgerEntry() },
+    allowed: false,
+  },
+  {
+    name: 'a user raises an entry of their own ledger',
+    as: OWNER,
+    seed: { [LEDGER_ENTRY]: ledgerEntry() },
+    step: { kind: 'update', path: LEDGER_ENTRY, data: { amount: 50_000, after: 50_000 } },
+    allowed: false,
+  },
+  {
+    name: 'a user deletes an entry of their own ledger',
+    as: OWNER,
+    seed: { [LEDGER_ENTRY]: ledgerEntry() },
+    step: { kind: 'remove', path: LEDGER_ENTRY },
+    allowed: false,
+  },
+];
+
+/**
+ * Operators of every role read the back office's records; an audit record and a ledger entry
+ * are never changed or removed, by an admin neither; a confirmation is never given by its maker
+ * nor by any role but the checker. What only one cloud lets an operator write (the hosted
+ * project's operators write through the Admin SDK alone) is held by each cloud's own tests.
+ */
+export const OPERATOR_ACCESS_CASES: AccessCase[] = [
+  ...ROLES.flatMap((role): AccessCase[] => [
+    ...BACKOFFICE_RECORDS.map(([what, collection, path, data]): AccessCase => ({
+      name: `${withArticle(role)} lists ${what}`,
+      as: OPERATOR[role],
+      seed: { [path]: data },
+      step: { kind: 'getAll', path: collection },
+      allowed: true,
+    })),
+    {
+      name: `${withArticle(role)} lists a user's ledger`,
+      as: OPERATOR[role],
+      seed: { [LEDGER_ENTRY]: ledgerEntry() },
+      step: { kind: 'getAll', path: ledgerPath(OWNER) },
+      allowed: true,
+    },
+    {
+      name: `${withArticle(role)} rewrites an audit record`,
+      as: OPERATOR[role],
+      seed: { [AUDIT_RECORD]: auditRecord() },
+      step: { kind: 'update', path: AUDIT_RECORD, data: { after: { Status: 'Failed' } } },
+      allowed: false,
+    },
+    {
+      name: `${withArticle(role)} overwrites an audit record by merge`,
+      as: OPERATOR[role],
+      seed: { [AUDIT_RECORD]: auditRecord() },
+      step: { kind: 'merge', path: AUDIT_RECORD, data: { operatorUid: OPERATOR[role].uid } },
+      allowed: false,
+    },
+    {
+      name: `${withArticle(role)} deletes an audit record`,
+      as: OPERATOR[role],
+      seed: { [AUDIT_RECORD]: auditRecord() },
+      step: { kind: 'remove', path: AUDIT_RECORD },
+      allowed: false,
+    },
+    {
+      name: `${withArticle(role)} changes a ledger entry`,
+      as: OPERATOR[role],
+      seed: { [LEDGER_ENTRY]: ledgerEntry() },
+      step: { kind: 'update', path: LEDGER_ENTRY, data: { amount: 5, after: 5 } },
+      allowed: false,
+    },
+    {
+      name: `${withArticle(role)} deletes a ledger entry`,
+      as: OPERATOR[role],
+      seed: { [LEDGER_ENTRY]: ledgerEntry() },
+      step: { kind: 'remove', path: LEDGER_ENTRY },
+      allowed: false,
+    },
+  ]),
+  ...(
+    [
+      ['a viewer records an audit entry', 'viewer', BACKOFFICE.audit, auditRecord()],
+      ['a viewer adds a ledger entry', 'viewer', ledgerPath(OWNER), ledgerEntry()],
+      [
+        'a viewer asks for a confirmation',
+        'viewer',
+        BACKOFFICE.confirmations,
+        confirmation(OPERATOR.viewer.uid),
+      ],
+      [
+        'a maker records an audit entry in the name of another operator',
+        'maker',
+        BACKOFFICE.audit,
+        { ...auditRecord(), operatorUid: OPERATOR.checker.uid },
+      ],
+      [
+        'a maker makes an operator',
+        'maker',
+        BACKOFFICE.operators,
+        { email: 'new@example.com', role: 'admin', addedAt: at, addedBy: OPERATOR.maker.uid },
+      ],
+    ] as const
+  ).map(([name, role, path, data]): AccessCase => ({
+    name,
+    as: OPERATOR[role],
+    step: { kind: 'add', path, data },
+    allowed: false,
+  })),
+  {
+    name: 'a maker raises the confirmation threshold',
+    as: OPERATOR.maker,
+    seed: { [SETTINGS]: { confirmAbove: 100_000 } },
+    step: { kind: 'merge', path: SETTINGS, data: { confirmAbove: 100_000_000 } },
+    allowed: false,
+  },
+  {
+    name: 'a viewer makes themselves an admin',
+    as: OPERATOR.viewer,
+    step: {
+      kind: 'merge',
+      path: `${BACKOFFICE.operators}/${OPERATOR.viewer.uid}`,
+      data: {
+        email: 'viewer@example.com',
+        role: 'admin',
+        addedAt: at,
+        addedBy: OPERATOR.viewer.uid,
+      },
+    },
+    allowed: false,
+  },
+  // The second pair of eyes: the maker never confirms their own, and only a checker confirms.
+  ...(
+    [
+      ['a maker confirms their own credit', 'maker', 'maker'],
+      ['a checker confirms a credit they made themselves', 'checker', 'checker'],
+      ["an admin confirms another operator's credit", 'admin', 'maker'],
+      ["a viewer confirms another operator's credit", 'viewer', 'maker'],
+    ] as const
+  ).map(([name, role, maker]): AccessCase => ({
+    name,
+    as: OPERATOR[role],
+    seed: { [CONFIRMATION]: confirmation(OPERATOR[maker].uid) },
+    step: {
+      kind: 'update',
+      path: CONFIRMATION,
+      data: {
+        state: 'confirmed',
+        checkerUid: OPERATOR[role].uid,
+        checkerEmail: `${OPERATOR[role].uid}@example.com`,
+        checkedAt: at,
+      },
+    },
+    allowed: false,
+  })),
+];
+
 export const ACCESS_CASES: AccessCase[] = [
   ...readCases,
   ...applicationCases,
@@ -920,4 +1188,5 @@ export const ACCESS_CASES: AccessCase[] = [
   ...notificationCases,
   ...timestampRangeCases,
   ...reservedNameCases,
+  ...backOfficeUserCases,
 ];

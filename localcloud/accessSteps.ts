@@ -11,9 +11,15 @@ export const STORE_TIME = new Timestamp(1_767_312_000, 0);
 
 /** What a store would ask the policy for the case's step, with the case's seed stored. */
 export function toPolicyRequest(testCase: AccessCase): PolicyRequest {
-  const { step, seed = {} } = testCase;
-  const auth = testCase.as === null ? null : { uid: testCase.as };
-  const base = { auth, time: STORE_TIME };
+  const { step, seed = {}, as } = testCase;
+  const uid = as === null || typeof as === 'string' ? as : as.uid;
+  // An operator signs in with an account of their own, and holds a role beside it.
+  const operator = as !== null && typeof as === 'object' ? { uid: as.uid, role: as.role } : null;
+  const base = {
+    auth: uid === null ? null : { uid },
+    time: STORE_TIME,
+    ...(operator && { operator }),
+  };
   switch (step.kind) {
     case 'get':
       return { ...base, op: 'get', path: step.path };

@@ -14,7 +14,7 @@ import { createDocumentDatabase, createPathDatabase } from '../backend/firebase/
 /* eslint-enable no-restricted-imports */
 import { DocumentDatabase } from '../backend/types';
 import { emulatorSetupFor, RunningEmulators, startEmulators } from '../scripts/emulators';
-import { ACCESS_CASES, expectedOutcome, Caller } from './accessCases';
+import { ACCESS_CASES, Caller, expectedOutcome, OPERATOR_ACCESS_CASES } from './accessCases';
 import { outcome } from './accessSteps';
 
 type SdkFirestore = Parameters<typeof createDocumentDatabase>[0];
@@ -32,8 +32,13 @@ let emulators: RunningEmulators;
 let rules: RulesTestEnvironment;
 
 function databaseOf(caller: Caller): DocumentDatabase {
+  // An operator's role is the account's custom claim, as the back office sets it.
   const context =
-    caller === null ? rules.unauthenticatedContext() : rules.authenticatedContext(caller);
+    caller === null
+      ? rules.unauthenticatedContext()
+      : typeof caller === 'string'
+        ? rules.authenticatedContext(caller)
+        : rules.authenticatedContext(caller.uid, { role: caller.role });
   return createDocumentDatabase(context.firestore() as unknown as SdkFirestore);
 }
 
@@ -60,7 +65,8 @@ describeOnEmulator('firestore.rules on the Firestore emulator', () => {
     await emulators?.stop();
   }, 30_000);
 
-  test.each(ACCESS_CASES.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
+  const cases = [...ACCESS_CASES, ...OPERATOR_ACCESS_CASES];
+  test.each(cases.map((c) => [c.name, c] as const))('%s', async (_, testCase) => {
     await rules.clearFirestore();
     await rules.withSecurityRulesDisabled(async (admin) => {
       const db = createPathDatabase(admin.firestore() as unknown as SdkFirestore);
