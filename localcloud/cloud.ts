@@ -31,7 +31,7 @@ import {
   checkPresenceWrite,
   FileUpload,
 } from './policy';
-import { DEFAULT_RATE_LIMITS, RateKind, RateLimiter, RateLimits } from './rateLimits';
+import { DEFAULT_RATE_LIMITS, RateLimiter, RateLimits } from './rateLimits';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, SignInLimits } from './signInLimits';
 import { CloudStore, PushInbox, PushPage, ReceivedPush, ResetMail, Session } from './store';
 
@@ -47,6 +47,8 @@ export const PUSH_PAGE_COUNT = 500;
 export const USER_QUOTA_BYTES = 5 * 1024 * 1024;
 /** Requests of one kind waiting for the back office at once. */
 export const MAX_PENDING_PER_KIND = 20;
+/** The files one user may upload, all told: some hundreds of the app's shrunk screenshots. */
+export const USER_FILE_QUOTA_BYTES = 50 * 1024 * 1024;
 
 /** The first status of each kind of request, which the app writes and the back office moves. */
 const PENDING: Record<string, WhereFilter> = {
@@ -91,8 +93,10 @@ export interface CloudOptions {
   userQuotaBytes?: number;
   /** Requests of one kind (deposit, withdrawal, loan) one user may have waiting. */
   maxPendingPerKind?: number;
-  /** What anonymous clients may do per address and window. */
-  rateLimits?: RateLimits;
+  /** Bytes of files one user may upload in all. */
+  userFileQuotaBytes?: number;
+  /** How often a caller may send applications, upload and ask for reset mails; defaults for the rest. */
+  rateLimits?: Partial<RateLimits>;
   /** Host names (with port) the cloud is reached by; loopback ones unless given. */
   isServedHost?: (host: string) => boolean;
 }
@@ -159,6 +163,13 @@ export interface CommitRequest {
   writes: CommitWrite[];
 }
 
+/** An upload let in before its body is read: stored once read, ended either way. */
+export interface Upload {
+  store(bytes: Uint8Array): void;
+  /** Gives back the room the upload held in its user's quota. */
+  end(): void;
+}
+
 export interface Receipt {
   status: 'ok' | 'error';
   id?: string;
@@ -192,6 +203,10 @@ export class Cloud {
   private readonly maxPending: number;
   private readonly docBytes = new Map<string, number>();
   private readonly userBytes = new Map<string, number>();
+  private readonly userFileQuotaBytes: number;
+  /** Bytes of each user's stored files, and of their uploads under way. */
+  private readonly fileBytes: Map<string, number>;
+  private readonly uploading = new Map<string, number>();
 
   constructor(
     readonly store: CloudStore,
@@ -204,10 +219,20 @@ export class Cloud {
     this.maxSessions = options.maxSessionsPerUser ?? MAX_SESSIONS_PER_USER;
     this.now = options.now ?? Date.now;
     this.isServedHost = options.isServedHost ?? ((host) => LOOPBACK_HOST.test(host));
-    this.rates = new RateLimiter(options.rateLimits ?? DEFAULT_RATE_LIMITS, this.now);
+    this.rates = new RateLimiter(
+      { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+      this.now,
+      store.counts('rate'),
+    );
+    this.userFileQuotaBytes = options.userFileQuotaBytes ?? USER_FILE_QUOTA_BYTES;
+    this.fileBytes = store.fileBytesByOwner();
     this.userQuotaBytes = options.userQuotaBytes ?? USER_QUOTA_BYTES;
     this.maxPending = options.maxPendingPerKind ?? MAX_PENDING_PER_KIND;
-    this.limiter = new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, this.now);
+    this.limiter = new SignInLimiter(
+      options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+      this.now,
+      store.counts('signIn'),
+    );
     this.engine = new LocalEngine({
       passwords: scryptPasswords,
       authorize: rules.documents,
@@ -233,13 +258,20 @@ export class Cloud {
     );
   }
 
+  /** Counts an application against the address it comes from, whoever sends it. */
+  limitApplication(caller: Caller, address: string): void {
+    if (!caller.admin) this.rates.take('application', address);
+  }
+
   /**
-   * Counts an anonymous client's application, picture or reset mail against its address;
-   * past the limit, refused. Callers who are signed in or the back office are not counted.
+   * Counts a reset mail against the address asking, the user asking when signed in, and the
+   * address to be mailed, known or not (so the answer tells nothing of who has an account).
    */
-  limitAnonymous(caller: Caller, kind: RateKind, address: string): void {
-    if (caller.admin || caller.uid !== null) return;
-    this.rates.take(kind, address);
+  limitReset(caller: Caller, address: string, email: string): void {
+    if (caller.admin) return;
+    this.rates.take('reset', address);
+    if (caller.uid !== null) this.rates.take('reset', `user:${caller.uid}`);
+    this.rates.take('resetTarget', email.toLowerCase());
   }
 
   actor(caller: Caller): Actor | undefined {
@@ -507,23 +539,81 @@ export class Cloud {
 
   // --- files ---
 
-  upload(caller: Caller, name: string, bytes: Uint8Array, contentType: string | undefined): void {
+  /**
+   * Decides an upload before its body is read, from its name and declared size: the rules,
+   * the caller's rate (by address before sign-in, by user after) and the user's file quota,
+   * which the upload holds its room in until it ends. Gives the upload, to store once read.
+   */
+  admitUpload(
+    caller: Caller,
+    name: string,
+    declaredSize: number,
+    contentType: string | undefined,
+    address: string,
+  ): Upload {
     checkFileName(name);
-    if (bytes.length > MAX_FILE_BYTES) {
+    this.checkUpload(caller, name, declaredSize, contentType);
+    const owner = caller.admin ? null : caller.uid;
+    // Before sign-in an upload is a sign-up picture, counted by address; after, by user.
+    if (!caller.admin) this.rates.take(owner === null ? 'picture' : 'upload', owner ?? address);
+    if (owner === null) {
+      return {
+        store: (bytes) => this.storeFile(caller, name, bytes, contentType, null),
+        end: () => undefined,
+      };
+    }
+    const held = (this.fileBytes.get(owner) ?? 0) + (this.uploading.get(owner) ?? 0);
+    if (held + declaredSize > this.userFileQuotaBytes) {
+      throw new BackendError(
+        'storage/quota-exceeded',
+        `The account's file quota of ${this.userFileQuotaBytes} bytes is used up.`,
+      );
+    }
+    this.uploading.set(owner, (this.uploading.get(owner) ?? 0) + declaredSize);
+    let ended = false;
+    return {
+      store: (bytes) => {
+        if (bytes.length > declaredSize) {
+          throw new BackendError('storage/invalid-argument', 'The file is larger than declared.');
+        }
+        this.storeFile(caller, name, bytes, contentType, owner);
+      },
+      end: () => {
+        if (ended) return;
+        ended = true;
+        this.uploading.set(owner, (this.uploading.get(owner) ?? 0) - declaredSize);
+      },
+    };
+  }
+
+  private checkUpload(caller: Caller, name: string, size: number, contentType?: string): void {
+    if (size > MAX_FILE_BYTES) {
       throw new BackendError('storage/invalid-argument', 'The file exceeds 10 MiB.');
     }
-    const existing = this.store.fileToken(name);
     const upload = {
       auth: authOf(caller.uid),
       name,
       contentType,
-      size: bytes.length,
-      exists: existing !== undefined,
+      size,
+      exists: this.store.fileToken(name) !== undefined,
     };
     if (!caller.admin && !this.rules.upload(upload)) {
       throw new BackendError('storage/unauthorized', 'User does not have permission.');
     }
-    this.store.putFile(name, { bytes, contentType, token: existing ?? newSecret() });
+  }
+
+  /** Asked again with the bytes as read: another upload of the name may have landed meanwhile. */
+  private storeFile(
+    caller: Caller,
+    name: string,
+    bytes: Uint8Array,
+    contentType: string | undefined,
+    owner: string | null,
+  ): void {
+    this.checkUpload(caller, name, bytes.length, contentType);
+    const token = this.store.fileToken(name) ?? newSecret();
+    this.store.putFile(name, { bytes, contentType, token, ...(owner ? { owner } : {}) });
+    if (owner) this.fileBytes.set(owner, (this.fileBytes.get(owner) ?? 0) + bytes.length);
   }
 
   /** The address of a stored file, relative to the cloud's own address. */

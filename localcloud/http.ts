@@ -5,6 +5,7 @@ import { isIP } from 'node:net';
 import { BackendError } from '../backend/types';
 import { log } from '../utils/log';
 import { Caller, Cloud, MAX_FILE_BYTES, MAX_PUSHES_PER_REQUEST } from './cloud';
+import { addressKey } from './rateLimits';
 
 const MAX_PUSH_BODY_BYTES = 1024 * 1024;
 const PUSH_PATH = '/--/api/v2/push/send';
@@ -35,6 +36,7 @@ const STATUS_OF: Record<string, number> = {
   'storage/object-not-found': 404,
   'auth/invalid-user-token': 401,
   'storage/quota-exceeded': 429,
+  'storage/invalid-argument': 400,
   'resource-exhausted': 429,
 };
 
@@ -76,15 +78,19 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const take = (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-      else if (size - chunk.length <= limit) {
-        // The rest is read and dropped, so the answer still reaches the client.
-        chunks.length = 0;
-        reject(new HttpFailure(413, 'payload-too-large', `The body exceeds ${limit} bytes.`));
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
       }
-    });
+      // Past its bound nothing more is read: the answer goes out and the connection closes.
+      req.off('data', take);
+      req.pause();
+      chunks.length = 0;
+      reject(new HttpFailure(413, 'payload-too-large', `The body exceeds ${limit} bytes.`));
+    };
+    req.on('data', take);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -115,6 +121,22 @@ function fileNameOf(pathname: string): string {
   }
 }
 
+/** The size a request declares for its body; an upload must declare one. */
+function declaredSize(req: IncomingMessage): number {
+  const raw = req.headers['content-length'];
+  if (raw === undefined) {
+    throw new HttpFailure(411, 'length-required', 'An upload must declare its Content-Length.');
+  }
+  if (!/^[0-9]{1,15}$/.test(raw)) {
+    throw new HttpFailure(400, 'storage/invalid-argument', 'Malformed Content-Length');
+  }
+  return Number(raw);
+}
+
+/**
+ * The name, the declared size, the rules, the rate and the quota are all decided before a
+ * byte of the body is read; then at most the declared size is read.
+ */
 async function upload(
   req: IncomingMessage,
   res: ServerResponse,
@@ -122,12 +144,20 @@ async function upload(
   name: string,
 ) {
   const caller = context.callerFor(bearer(req));
-  // Counted before a byte is read: an anonymous upload is a sign-up picture.
-  context.cloud.limitAnonymous(caller, 'picture', req.socket.remoteAddress ?? '');
-  const bytes = await readBody(req, MAX_FILE_BYTES);
+  const size = declaredSize(req);
+  if (size > MAX_FILE_BYTES) {
+    throw new HttpFailure(413, 'payload-too-large', `The body exceeds ${MAX_FILE_BYTES} bytes.`);
+  }
   const contentType = req.headers['content-type'];
-  context.cloud.upload(caller, name, new Uint8Array(bytes), contentType);
-  sendJson(res, 200, { name, size: bytes.length });
+  const address = addressKey(req.socket.remoteAddress ?? '');
+  const admitted = context.cloud.admitUpload(caller, name, size, contentType, address);
+  try {
+    const bytes = await readBody(req, size);
+    admitted.store(new Uint8Array(bytes));
+    sendJson(res, 200, { name, size: bytes.length });
+  } finally {
+    admitted.end();
+  }
 }
 
 function download(res: ServerResponse, context: HttpContext, name: string, token: string | null) {

@@ -14,6 +14,7 @@ import {
   WireEvent,
   WireRequest,
 } from '../backend/local/wire';
+import { COLLECTIONS } from '../backend/paths';
 import { BackendError, FileStore, Unsubscribe } from '../backend/types';
 import { log } from '../utils/log';
 import { newSecret, sameSecret } from './accounts';
@@ -40,6 +41,7 @@ import {
 import { markEveryoneOffline } from './presenceReset';
 import { demoCredentials, seedDemoData } from './seed';
 import { CloudSettings, isLoopback, readCloudSettings } from './settings';
+import { addressKey } from './rateLimits';
 import { CloudStore } from './store';
 
 export interface LocalCloudOptions {
@@ -357,11 +359,20 @@ class CloudSockets {
     const collection = pathArg(request, 'path', 'collection');
     const chosen = chosenDocArg(request, collection);
     const data = dataArg(request);
-    // Before sign-in the only write is an application, counted per address.
-    this.cloud.limitAnonymous(connection.caller, 'application', connection.address);
+    this.limitApplications(connection, [collection]);
     if (!chosen) return this.cloud.add(connection.caller, collection, data);
     this.cloud.create(connection.caller, chosen, data);
     return chosen.slice(collection.length + 1);
+  }
+
+  /**
+   * Every write of an application counts against its address, however it is written (an add,
+   * a merge, an update) and whoever writes it.
+   */
+  private limitApplications(connection: Connection, paths: string[]): void {
+    if (paths.some((path) => path.split('/')[0] === COLLECTIONS.newUsers)) {
+      this.cloud.limitApplication(connection.caller, connection.address);
+    }
   }
 
   /** A new live query must fit the caps of its connection, its user and, unsigned, its address. */
@@ -438,14 +449,35 @@ class CloudSockets {
     revoke: (_, r) => this.endSession(textArg(r, 'token')),
     reset: (c, r) => {
       const email = textArg(r, 'email');
-      this.cloud.limitAnonymous(c.caller, 'reset', c.address);
+      this.cloud.limitReset(c.caller, c.address, email);
       return this.cloud.sendPasswordReset(email, this.origin());
     },
     add: (c, r) => this.addDocument(c, r),
-    merge: (c, r) => this.cloud.mergeWrite(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
-    update: (c, r) => this.cloud.update(c.caller, pathArg(r, 'path', 'document'), dataArg(r)),
-    updateAll: (c, r) => this.cloud.updateAll(c.caller, updatesArg(r)),
-    remove: (c, r) => this.cloud.remove(c.caller, pathArg(r, 'path', 'document')),
+    merge: (c, r) => {
+      const path = pathArg(r, 'path', 'document');
+      const data = dataArg(r);
+      this.limitApplications(c, [path]);
+      this.cloud.mergeWrite(c.caller, path, data);
+    },
+    update: (c, r) => {
+      const path = pathArg(r, 'path', 'document');
+      const data = dataArg(r);
+      this.limitApplications(c, [path]);
+      this.cloud.update(c.caller, path, data);
+    },
+    updateAll: (c, r) => {
+      const updates = updatesArg(r);
+      this.limitApplications(
+        c,
+        updates.map((u) => u.docPath),
+      );
+      this.cloud.updateAll(c.caller, updates);
+    },
+    remove: (c, r) => {
+      const path = pathArg(r, 'path', 'document');
+      this.limitApplications(c, [path]);
+      this.cloud.remove(c.caller, path);
+    },
     commit: (c, r) => {
       requireAdmin(c);
       this.cloud.commit(c.caller, commitArg(r));
@@ -579,13 +611,16 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
         (!req.headers.origin || isAllowedOrigin(req.headers.origin));
       if (!known) return done(false, 401, 'Unauthorized');
       // Counted at the door: past the cap of its address a new socket is refused outright.
-      if (sockets.connectionsFrom(req.socket.remoteAddress ?? '') >= maxPerAddress) {
+      if (sockets.connectionsFrom(addressKey(req.socket.remoteAddress ?? '')) >= maxPerAddress) {
         return done(false, 429, 'Too many connections from this address');
       }
       done(true);
     },
   });
-  wss.on('connection', (socket, req) => sockets.accept(socket, req.socket.remoteAddress ?? ''));
+  // Counted by IPv4 address or IPv6 /64, so one machine's many addresses are one.
+  wss.on('connection', (socket, req) =>
+    sockets.accept(socket, addressKey(req.socket.remoteAddress ?? '')),
+  );
   const beat = setInterval(() => sockets.heartbeat(), options.heartbeatMs ?? 10_000);
   await listen(server, options.port ?? 8787, host);
   const { port } = server.address() as AddressInfo;

@@ -1,7 +1,8 @@
 // Failed sign-ins counted per account and per client address over a sliding window: past the
 // limit the cloud answers "auth/too-many-requests" without checking the password at all. The
-// counts live in memory; a restart of the cloud forgets them.
+// counts are kept on disk, so a restart forgets none.
 import { BackendError } from '../backend/types';
+import { CountLog, NO_COUNT_LOG } from './rateLimits';
 
 export interface SignInLimits {
   /** Failed attempts on one account within the window. */
@@ -40,7 +41,10 @@ export class SignInLimiter {
   constructor(
     private readonly limits: SignInLimits,
     private readonly now: () => number = Date.now,
-  ) {}
+    private readonly log: CountLog = NO_COUNT_LOG,
+  ) {
+    for (const [key, times] of log.load()) this.failures.set(key, times);
+  }
 
   /** Throws "auth/too-many-requests" while the account or the address is over its limit. */
   check(account: string, address: string): void {
@@ -61,7 +65,7 @@ export class SignInLimiter {
     this.check(account, address);
     const at = this.now();
     const keys = [`account:${account}`, `address:${address}`];
-    for (const key of keys) this.failures.set(key, [...this.live(key), at]);
+    for (const key of keys) this.keep(key, [...this.live(key), at]);
     if (this.failures.size > PRUNE_AT) this.prune();
     return {
       failed: () => undefined,
@@ -69,17 +73,23 @@ export class SignInLimiter {
       void: () => keys.forEach((key) => this.forget(key, at)),
       // A good password clears the account's count; the address keeps its other failures.
       succeeded: () => {
-        this.failures.delete(keys[0]);
+        this.keep(keys[0], []);
         this.forget(keys[1], at);
       },
     };
   }
 
+  private keep(key: string, times: number[]): void {
+    if (times.length === 0) this.failures.delete(key);
+    else this.failures.set(key, times);
+    this.log.save(key, times);
+  }
+
   private forget(key: string, at: number): void {
-    const times = this.failures.get(key) ?? [];
+    const times = [...(this.failures.get(key) ?? [])];
     const index = times.indexOf(at);
     if (index >= 0) times.splice(index, 1);
-    if (times.length === 0) this.failures.delete(key);
+    this.keep(key, times);
   }
 
   private recent(key: string): number {
@@ -93,7 +103,7 @@ export class SignInLimiter {
 
   private prune(): void {
     for (const key of [...this.failures.keys()]) {
-      if (this.live(key).length === 0) this.failures.delete(key);
+      if (this.live(key).length === 0) this.keep(key, []);
     }
   }
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { EngineSnapshot } from '../backend/local/engine';
 import { decodeStored, encodeValue } from '../backend/local/wire';
 import { DocumentData, RealtimeValue } from '../backend/types';
+import type { CountLog } from './rateLimits';
 
 export type StoredAccount = EngineSnapshot['accounts'][number];
 
@@ -15,6 +16,8 @@ export interface StoredFile {
   contentType: string | undefined;
   /** The secret part of the file's download address. */
   token: string;
+  /** The user whose quota the file counts against; none for sign-up pictures and the back office's. */
+  owner?: string;
 }
 
 export interface ReceivedPush {
@@ -61,6 +64,16 @@ export interface PushPage {
   next: number | null;
 }
 
+/** A stored list of times, or null when it is none. */
+function readTimes(text: string): number[] | null {
+  try {
+    const times: unknown = JSON.parse(text);
+    return Array.isArray(times) && times.every(Number.isFinite) ? (times as number[]) : null;
+  } catch {
+    return null;
+  }
+}
+
 const DB_FILE = 'cloud.sqlite';
 // SQLite's own companions of the database file in WAL mode.
 const DB_FILES = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`];
@@ -92,7 +105,11 @@ const SCHEMA = `
     message TEXT NOT NULL);
   CREATE INDEX IF NOT EXISTS pushes_by_token ON pushes (token, seq);
   CREATE TABLE IF NOT EXISTS resets (seq INTEGER PRIMARY KEY AUTOINCREMENT, mail TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS counts (key TEXT PRIMARY KEY, times TEXT NOT NULL);
 `;
+
+/** The reset outbox keeps this many newest mails. */
+export const RESET_MAILS_KEPT = 10_000;
 
 export class CloudStore {
   private readonly db: Database.Database;
@@ -109,6 +126,7 @@ export class CloudStore {
     this.db.exec(SCHEMA);
     this.addSessionTimes();
     this.addSessionStarts();
+    this.addFileOwners();
     lockDown(dataDir);
   }
 
@@ -126,6 +144,13 @@ export class CloudStore {
     if (columns.some((column) => column.name === 'created')) return;
     this.db.exec('ALTER TABLE sessions ADD COLUMN created INTEGER NOT NULL DEFAULT 0');
     this.run('UPDATE sessions SET created = ?', Date.now());
+  }
+
+  /** Stores from before files counted against a quota get the column; their files count for nobody. */
+  private addFileOwners(): void {
+    const columns = this.db.pragma('table_info(files)') as { name: string }[];
+    if (columns.some((column) => column.name === 'owner')) return;
+    this.db.exec('ALTER TABLE files ADD COLUMN owner TEXT');
   }
 
   /** Everything the engine holds, as saved. Files stay on disk and are read on demand. */
@@ -224,12 +249,21 @@ export class CloudStore {
 
   putFile(name: string, file: StoredFile): void {
     this.run(
-      'REPLACE INTO files VALUES (?, ?, ?, ?)',
+      'REPLACE INTO files (name, content_type, token, bytes, owner) VALUES (?, ?, ?, ?, ?)',
       name,
       file.contentType ?? null,
       file.token,
       Buffer.from(file.bytes),
+      file.owner ?? null,
     );
+  }
+
+  /** The bytes of the files each user owns. */
+  fileBytesByOwner(): Map<string, number> {
+    const rows = this.rows<{ owner: string; bytes: number }>(
+      'SELECT owner, SUM(length(bytes)) AS bytes FROM files WHERE owner IS NOT NULL GROUP BY owner',
+    );
+    return new Map(rows.map((row) => [row.owner, row.bytes]));
   }
 
   getFile(name: string): StoredFile | undefined {
@@ -321,8 +355,36 @@ export class CloudStore {
     return inbox;
   }
 
+  /** Past the bound, the oldest mails go. */
   addResetMail(mail: ResetMail): void {
-    this.run('INSERT INTO resets (mail) VALUES (?)', JSON.stringify(mail));
+    this.db.transaction(() => {
+      this.run('INSERT INTO resets (mail) VALUES (?)', JSON.stringify(mail));
+      this.run(
+        'DELETE FROM resets WHERE seq <= (SELECT seq FROM resets ORDER BY seq DESC LIMIT 1 OFFSET ?)',
+        RESET_MAILS_KEPT,
+      );
+    })();
+  }
+
+  /** The counts of one limiter (`kind`), kept through a restart. */
+  counts(kind: string): CountLog {
+    const prefix = `${kind}/`;
+    return {
+      // A count that cannot be read is dropped: it only ever held back a caller.
+      load: () =>
+        this.rows<{ key: string; times: string }>('SELECT key, times FROM counts').flatMap(
+          (row): [string, number[]][] => {
+            const times = readTimes(row.times);
+            return row.key.startsWith(prefix) && times
+              ? [[row.key.slice(prefix.length), times]]
+              : [];
+          },
+        ),
+      save: (key, times) => {
+        if (times.length === 0) this.run('DELETE FROM counts WHERE key = ?', prefix + key);
+        else this.run('REPLACE INTO counts VALUES (?, ?)', prefix + key, JSON.stringify(times));
+      },
+    };
   }
 
   resetOutbox(): ResetMail[] {
