@@ -5,12 +5,23 @@ import type { ApplicationInfo } from '../backend/records/application';
 import type { TokenRecord } from '../backend/records/tokens';
 import type { AuthUser, ErrorListener, QueryDocument, Unsubscribe } from '../backend/types';
 import { leavingUser } from '../context/presence';
+import { removeStoredValue } from '../device/keyValueStore';
+import { keptLockKey } from '../device/localKeys';
+import { log } from '../utils/log';
 
-/** Signs in; a user signed in before is marked offline first, while the rule still lets them. */
-export const signInWithPassword = (email: string, password: string): Promise<AuthUser> =>
-  leavingUser(FIREBASE_AUTH, FIREBASE_REALTIME_DB, () =>
+/**
+ * Signs in; a user signed in before is marked offline first, while the rule still lets them.
+ * A sign-in proves who the user is, so an app lock kept from before does not carry over.
+ */
+export async function signInWithPassword(email: string, password: string): Promise<AuthUser> {
+  const user = await leavingUser(FIREBASE_AUTH, FIREBASE_REALTIME_DB, () =>
     FIREBASE_AUTH.signInWithEmailAndPassword(email, password),
   );
+  await removeStoredValue(keptLockKey(user.uid).name).catch((err: unknown) =>
+    log.error('Error clearing the app lock:', err),
+  );
+  return user;
+}
 
 export const currentIdToken = (): Promise<string | null> => FIREBASE_AUTH.getIdToken();
 

@@ -2,6 +2,7 @@ import {
   appLockKey,
   type AppLockSetting,
   CREDENTIALS_KEY,
+  keptLockKey,
   LOCAL_CLOUD_REVOKE_KEY,
   LOCAL_CLOUD_SESSION_KEY,
   parseAppLockSetting,
@@ -69,5 +70,35 @@ describe('the kept app lock setting', () => {
     const key = appLockKey('u-1');
     expect(key.name).toBe('appLock:u-1');
     expect(key.decode(key.encode(setting))).toEqual(setting);
+  });
+});
+
+describe('the kept app lock', () => {
+  const key = keptLockKey('trader-1');
+  const LOCKED = { locked: true, hiddenSince: null, failures: 0 };
+
+  it('is kept per user and reads back what it wrote', () => {
+    expect([key.name, key.store]).toEqual(['appLockState:trader-1', 'keyValue']);
+    const kept = { locked: false, hiddenSince: 1_767_312_000_000, failures: 3 };
+    expect(key.decode(key.encode(kept))).toEqual(kept);
+    expect(key.decode('{"locked":false,"failures":2}')).toEqual({
+      locked: false,
+      hiddenSince: null,
+      failures: 2,
+    });
+  });
+
+  // Whatever cannot be read opens nothing: it reads as locked.
+  it.each([
+    ['no JSON', 'open'],
+    ['not an object', 'false'],
+    ['the flag as text', '{"locked":"false","hiddenSince":null,"failures":0}'],
+    ['the flag missing', '{"hiddenSince":null,"failures":0}'],
+    ['a time as text', '{"locked":false,"hiddenSince":"yesterday","failures":0}'],
+    ['a count below zero', '{"locked":false,"hiddenSince":null,"failures":-4}'],
+    ['a count that is no whole number', '{"locked":false,"hiddenSince":null,"failures":0.5}'],
+    ['no count', '{"locked":false,"hiddenSince":null}'],
+  ])('reads %s as locked', (_, text) => {
+    expect(key.decode(text)).toEqual(LOCKED);
   });
 });

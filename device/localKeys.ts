@@ -104,3 +104,38 @@ export const appLockKey = (uid: string): LocalKey<AppLockSetting> => ({
   decode: parseAppLockSetting,
   encode: (setting) => JSON.stringify(setting),
 });
+
+/**
+ * Where a user's app lock stood when last kept, so a reload or a restart cannot pass it:
+ * locked or not, away since when (ms since 1970), and the wrong passwords in a row.
+ */
+export type KeptLock = { locked: boolean; hiddenSince: number | null; failures: number };
+
+/** The kept lock; a record that cannot be read reads as locked, never as open. */
+export function parseKeptLock(text: string): KeptLock {
+  const locked: KeptLock = { locked: true, hiddenSince: null, failures: 0 };
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null) return locked;
+    const kept = parsed as Record<string, unknown>;
+    const hiddenSince = kept.hiddenSince ?? null;
+    const { failures } = kept;
+    if (typeof kept.locked !== 'boolean') return locked;
+    if (hiddenSince !== null && !Number.isFinite(hiddenSince)) return locked;
+    if (!Number.isSafeInteger(failures) || (failures as number) < 0) return locked;
+    return {
+      locked: kept.locked,
+      hiddenSince: hiddenSince as number | null,
+      failures: failures as number,
+    };
+  } catch {
+    return locked;
+  }
+}
+
+export const keptLockKey = (uid: string): LocalKey<KeptLock> => ({
+  name: `appLockState:${uid}`,
+  store: 'keyValue',
+  decode: parseKeptLock,
+  encode: (kept) => JSON.stringify(kept),
+});

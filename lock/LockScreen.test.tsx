@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { BackHandler } from 'react-native';
 
 import { FIREBASE_AUTH, setBackendForTests } from '../backend';
+import { amountDoc } from '../backend/paths';
 import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
 import { subscribeToAppState, type AppStateReport } from '../device/appState';
 import {
@@ -13,7 +14,7 @@ import {
   supportedBiometricKinds,
 } from '../device/biometrics';
 import { getStoredValue, removeStoredValue, setStoredValue } from '../device/keyValueStore';
-import { appLockKey, USER_ID_KEY } from '../device/localKeys';
+import { appLockKey, keptLockKey, USER_ID_KEY } from '../device/localKeys';
 import { addReplyListener } from '../device/notifications';
 import { getSecureItem } from '../device/secureStore';
 import { captureListeners } from '../test-utils/deviceMocks';
@@ -82,6 +83,7 @@ afterEach(async () => {
   restoreBackend();
   await removeStoredValue(USER_ID_KEY.name);
   await removeStoredValue(appLockKey(UID).name);
+  await removeStoredValue(keptLockKey(UID).name);
   jest.useRealTimers();
 });
 
@@ -102,7 +104,7 @@ describe('when the app locks', () => {
     expect(profileShown() !== null).toBe(!locks);
   });
 
-  it('covers the screen while away and mounts no account screen behind the lock', async () => {
+  it('covers the screen while away and shows no account screen behind the lock', async () => {
     await setStoredValue(appLockKey(UID).name, JSON.stringify({ enabled: true, idleMinutes: 0 }));
     await openProfile();
     await appState.report('inactive');
@@ -111,6 +113,8 @@ describe('when the app locks', () => {
     await appState.report('background');
     expect(profileShown()).toBeNull();
     expect(screen.queryByText('Show navigation menu')).toBeNull();
+    // Kept behind the lock, out of sight and out of reach of screen readers, for the unlock.
+    expect(screen.getByTestId('screen-Profile', { includeHiddenElements: true })).toBeTruthy();
     await appState.report('active');
     expect(screen.queryByTestId('lock-cover')).toBeNull();
     expect(lockShown()).toBeOnTheScreen();
@@ -228,6 +232,157 @@ describe('unlocking with the password', () => {
     expect(lockShown()).toBeOnTheScreen();
     await typePassword(PASSWORD);
     expect(await screen.findByTestId('screen-Notification')).toBeOnTheScreen();
+  });
+});
+
+describe('the lock kept on the device', () => {
+  const keep = (kept: object | string) =>
+    setStoredValue(keptLockKey(UID).name, typeof kept === 'string' ? kept : JSON.stringify(kept));
+  const kept = async () => JSON.parse((await getStoredValue(keptLockKey(UID).name)) ?? 'null');
+  const amountShown = () => screen.queryByText(/Available Balance|₹/);
+
+  /** The app started again on an address, as a reload, a typed address or a new tab does. */
+  async function startAt(url: string) {
+    screen.unmount();
+    renderRouter('routes', { initialUrl: url });
+    await waitFor(() =>
+      expect(screen.queryByTestId('loading-screen', { includeHiddenElements: false })).toBeNull(),
+    );
+  }
+
+  beforeEach(async () => {
+    await backend.admin.mergeWrite(amountDoc(UID), { amount: 84250.75 });
+  });
+
+  it.each([
+    ['/bankdetails', 'screen-BankDetails', '/bankdetails'],
+    ['/withdraw', 'screen-WithdrawFund', '/withdraw'],
+    ['/profile', 'screen-Profile', '/profile'],
+    ['/notifications', 'screen-Notification', '/notifications'],
+    ['/home', 'screen-UserDashboard', '/home'],
+    [
+      '/form-navigation/withdrawal-form',
+      'screen-WithdrawalFundForm',
+      '/form-navigation/withdrawal-form',
+    ],
+  ])(
+    'a start on %s with the lock kept shows the lock, then that screen',
+    async (url, shown, path) => {
+      await keep({ locked: true, hiddenSince: null, failures: 0 });
+      const app = renderRouter('routes', { initialUrl: url });
+      expect(await screen.findByTestId('screen-LockScreen')).toBeOnTheScreen();
+      await act(async () => {});
+      expect(screen.queryByTestId(shown)).toBeNull();
+      expect(amountShown()).toBeNull();
+      await typePassword(PASSWORD);
+      expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+      expect(app.getPathname()).toBe(path);
+      expect(await kept()).toEqual({ locked: false, hiddenSince: null, failures: 0 });
+    },
+  );
+
+  it.each<[string, boolean, object | string | null, object | null]>([
+    // [what a start finds, locked, the kept lock, the kept setting]
+    ['away 6 minutes of 5', true, { locked: false, hiddenSince: -6 * MINUTE, failures: 0 }, null],
+    ['away 4 minutes of 5', false, { locked: false, hiddenSince: -4 * MINUTE, failures: 0 }, null],
+    [
+      'away 2 minutes of 1',
+      true,
+      { locked: false, hiddenSince: -2 * MINUTE, failures: 0 },
+      { enabled: true, idleMinutes: 1 },
+    ],
+    [
+      'away an hour with the lock off',
+      false,
+      { locked: false, hiddenSince: -60 * MINUTE, failures: 0 },
+      { enabled: false, idleMinutes: 0 },
+    ],
+    [
+      'the lock showing, turned off since in another tab',
+      true,
+      { locked: true, hiddenSince: null, failures: 0 },
+      { enabled: false, idleMinutes: 5 },
+    ],
+    ['a kept lock that cannot be read', true, '{"locked":"no"}', null],
+    ['the lock open', false, { locked: false, hiddenSince: null, failures: 0 }, null],
+    ['nothing kept', false, null, null],
+  ])('a start that finds %s: locked %s', async (_, locks, record, setting) => {
+    if (typeof record === 'string') await keep(record);
+    else if (record) {
+      const { hiddenSince } = record as { hiddenSince: number | null };
+      await keep({
+        ...record,
+        hiddenSince: hiddenSince === null ? null : Date.now() + hiddenSince,
+      });
+    }
+    if (setting) await setStoredValue(appLockKey(UID).name, JSON.stringify(setting));
+    renderRouter('routes', { initialUrl: '/profile' });
+    await screen.findByTestId(locks ? 'screen-LockScreen' : 'screen-Profile');
+    expect(lockShown() !== null).toBe(locks);
+    expect(profileShown() !== null).toBe(!locks);
+  });
+
+  it('a restart after locking, at another address, still shows the lock', async () => {
+    await openProfile();
+    await awayFor(10);
+    expect(await kept()).toMatchObject({ locked: true });
+    await startAt('/bankdetails');
+    expect(lockShown()).toBeOnTheScreen();
+    expect(screen.queryByTestId('screen-BankDetails')).toBeNull();
+  });
+
+  it('leaving the account for the sign-in screen and coming back finds the lock', async () => {
+    await openProfile();
+    await awayFor(10);
+    act(() => router.replace('/(auth)'));
+    expect(await screen.findByTestId('screen-Login')).toBeOnTheScreen();
+    act(() => router.replace('/(main)/profile'));
+    expect(await screen.findByTestId('screen-LockScreen')).toBeOnTheScreen();
+    expect(profileShown()).toBeNull();
+  });
+
+  it('keeps the wrong passwords across a restart: the fifth signs out', async () => {
+    await openProfile();
+    await awayFor(10);
+    for (let i = 0; i < 4; i++) await typePassword('wrong');
+    expect(await kept()).toMatchObject({ locked: true, failures: 4 });
+    await startAt('/profile');
+    expect(screen.getByText('Wrong password. 1 try left before sign-out.')).toBeOnTheScreen();
+    await typePassword('wrong');
+    expect(await screen.findByTestId('screen-Login')).toBeOnTheScreen();
+    expect(FIREBASE_AUTH.currentUser).toBeNull();
+  });
+
+  it('a start that finds the tries spent signs out', async () => {
+    await keep({ locked: true, hiddenSince: null, failures: 5 });
+    renderRouter('routes', { initialUrl: '/profile' });
+    expect(await screen.findByTestId('screen-Login')).toBeOnTheScreen();
+    expect(FIREBASE_AUTH.currentUser).toBeNull();
+  });
+
+  it('the unlock on the withdrawal form brings back the form with the amount typed', async () => {
+    const app = renderRouter('routes', { initialUrl: '/form-navigation/withdrawal-form' });
+    await screen.findByTestId('screen-WithdrawalFundForm');
+    fireEvent.changeText(screen.getByLabelText('Amount'), '1250');
+    await awayFor(10);
+    expect(screen.queryByTestId('screen-WithdrawalFundForm')).toBeNull();
+    expect(screen.queryByLabelText('Amount')).toBeNull();
+    await typePassword(PASSWORD);
+    expect(await screen.findByTestId('screen-WithdrawalFundForm')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Amount')).toHaveProp('value', '1250');
+    expect(app.getPathname()).toBe('/form-navigation/withdrawal-form');
+  });
+
+  it('a sign-in with the password clears the lock kept from before', async () => {
+    await keep({ locked: true, hiddenSince: null, failures: 3 });
+    renderRouter('routes', { initialUrl: '/(auth)' });
+    await screen.findByTestId('screen-Login');
+    fireEvent.changeText(screen.getByPlaceholderText('Email'), EMAIL);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), PASSWORD);
+    await act(async () => fireEvent.press(screen.getByText('Sign In')));
+    expect(await screen.findByTestId('screen-UserDashboard')).toBeOnTheScreen();
+    expect(lockShown()).toBeNull();
+    expect(await kept()).toEqual({ locked: false, hiddenSince: null, failures: 0 });
   });
 });
 

@@ -1,5 +1,7 @@
-// Everything of the app lock that reaches the backend.
+// Everything of the app lock that reaches the backend or the device's store.
 import { FIREBASE_AUTH } from '../backend';
+import { getStoredValue, setStoredValue } from '../device/keyValueStore';
+import { keptLockKey, type KeptLock } from '../device/localKeys';
 import { errorCode } from '../utils/errorCode';
 import { WRONG_PASSWORD_CODES } from './rules/unlockRules';
 
@@ -19,4 +21,16 @@ export async function checkPassword(password: string): Promise<boolean> {
     if (WRONG_PASSWORD_CODES.has(errorCode(err) ?? '')) return false;
     throw err;
   }
+}
+
+/** The user's lock as kept on the device; null when nothing is kept. */
+export async function readKeptLock(uid: string): Promise<KeptLock | null> {
+  const key = keptLockKey(uid);
+  const text = await getStoredValue(key.name);
+  return text === null ? null : key.decode(text);
+}
+
+export function keepLock(uid: string, kept: KeptLock): Promise<void> {
+  const key = keptLockKey(uid);
+  return setStoredValue(key.name, key.encode(kept));
 }

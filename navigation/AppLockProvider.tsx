@@ -15,6 +15,8 @@ import { log } from '../utils/log';
 
 export type AppLockValue = {
   setting: AppLockSetting;
+  /** The signed-in user's own setting has been read (or could not be, and the default holds). */
+  settingRead: boolean;
   changeSetting: (next: AppLockSetting) => void;
 };
 
@@ -42,7 +44,11 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
         // A choice made while the read was under way stands.
         if (live) setKept((current) => (current?.uid === userId ? current : read));
       })
-      .catch((err: unknown) => log.error('Error reading the app lock setting:', err));
+      .catch((err: unknown) => {
+        log.error('Error reading the app lock setting:', err);
+        const fallback = { uid: userId, setting: DEFAULT_APP_LOCK };
+        if (live) setKept((current) => (current?.uid === userId ? current : fallback));
+      });
     return () => {
       live = false;
     };
@@ -58,7 +64,11 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     },
     [userId],
   );
-  const setting = kept?.uid === userId ? kept.setting : DEFAULT_APP_LOCK;
-  const value = useMemo(() => ({ setting, changeSetting }), [setting, changeSetting]);
+  const settingRead = kept?.uid === userId;
+  const setting = settingRead ? kept.setting : DEFAULT_APP_LOCK;
+  const value = useMemo(
+    () => ({ setting, settingRead, changeSetting }),
+    [setting, settingRead, changeSetting],
+  );
   return <AppLockContext.Provider value={value}>{children}</AppLockContext.Provider>;
 }

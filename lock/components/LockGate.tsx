@@ -1,23 +1,21 @@
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useUserContext } from '../../context/UserProvider';
 import { useAppLock } from '../../navigation/AppLockProvider';
 import type { AppTheme } from '../../theme';
+import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { useLockState } from '../hooks/useLockState';
-import { useKeptPlace } from '../hooks/useKeptPlace';
-import type { NavigatorState } from '../rules/keptPlace';
 import { LockScreen } from '../screens/LockScreen';
 
 /** The root's route groups of the signed-in user; only these lock. */
 const ACCOUNT_GROUPS = new Set(['(main)', 'form-navigation']);
 
-type LayoutProps<S extends NavigatorState> = {
-  state: S;
-  navigation: { reset: (state: S) => void };
-  children: ReactNode;
-};
+/** The part of the root navigator's state that tells which route is shown. */
+type NavigatorState = { index: number; routes: readonly { name: string }[] };
+
+type LayoutProps<S extends NavigatorState> = { state: S; children: ReactNode };
 
 /** Hides the account while the app is not in front, so the app switcher shows none of it. */
 function LockCover() {
@@ -35,25 +33,37 @@ function LockCover() {
 }
 
 /**
- * While locked the lock screen stands in for the navigator's screens, which are not mounted.
- * The unlock brings back the place the user left, down to the tab, unless a route was opened
- * meanwhile (a tapped notification): that one shows instead.
+ * While locked the lock screen stands in for the navigator's screens. They stay mounted behind
+ * it, hidden from sight, touch and screen readers, so the unlock finds each one as it was: the
+ * tab, the address, a form half filled in. A route opened meanwhile (a tapped notification)
+ * shows instead. A start that finds the lock kept shows it before any account screen.
  */
-function LockGate<S extends NavigatorState>({ state, navigation, children }: LayoutProps<S>) {
+function LockGate<S extends NavigatorState>({ state, children }: LayoutProps<S>) {
   const { userId } = useUserContext();
-  const { setting } = useAppLock();
+  const { setting, settingRead } = useAppLock();
   const armed = userId !== '' && ACCOUNT_GROUPS.has(state.routes[state.index]?.name ?? '');
-  const { locked, covered, unlock } = useLockState(armed, setting);
-  const restorePlace = useKeptPlace(state, locked, navigation.reset);
-  const handleUnlocked = useCallback(() => {
-    restorePlace();
-    unlock();
-  }, [restorePlace, unlock]);
+  const gate = useLockState(armed, userId, settingRead ? setting : null);
+  const open = !gate.reading && !gate.locked;
 
   return (
     <>
-      {locked ? <LockScreen onUnlocked={handleUnlocked} inFront={!covered} /> : children}
-      {covered && <LockCover />}
+      <View
+        style={[styles.screens, !open && styles.hidden]}
+        aria-hidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      >
+        {children}
+      </View>
+      {gate.reading && <LoadingScreen />}
+      {gate.locked && (
+        <LockScreen
+          onUnlocked={gate.unlock}
+          inFront={!gate.covered}
+          failures={gate.failures}
+          onWrongPassword={gate.recordFailure}
+        />
+      )}
+      {gate.covered && <LockCover />}
     </>
   );
 }
@@ -64,5 +74,7 @@ export const lockLayout = <S extends NavigatorState>(props: LayoutProps<S>) => (
 );
 
 const styles = StyleSheet.create({
+  screens: { flex: 1 },
+  hidden: { display: 'none' },
   cover: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import type { AppStateReport } from '../../device/appState';
-import type { AppLockSetting } from '../../device/localKeys';
+import type { AppLockSetting, KeptLock } from '../../device/localKeys';
 
 /**
  * Where the lock stands. `covered`: the app is not in front, so nothing of the account may show
@@ -17,7 +17,10 @@ export type LockContext = {
 
 const MINUTE_MS = 60_000;
 
-function idleLongEnough(state: LockState, { setting, now }: LockContext): boolean {
+function idleLongEnough(
+  state: Pick<LockState, 'hiddenSince'>,
+  { setting, now }: LockContext,
+): boolean {
   if (state.hiddenSince === null) return false;
   return now - state.hiddenSince >= setting.idleMinutes * MINUTE_MS;
 }
@@ -44,3 +47,20 @@ export function nextLockState(
   }
   return state;
 }
+
+/**
+ * The lock when the account's screens show at a start, or again after another screen: from
+ * what was kept, locked if it was showing, or if the time away since it was kept is up.
+ */
+export function lockOnReturn(kept: KeptLock | null, context: LockContext): LockState {
+  if (!kept) return OPEN;
+  const due = context.setting.enabled && idleLongEnough(kept, context);
+  return { locked: kept.locked || due, covered: false, hiddenSince: null };
+}
+
+/** What a restart needs to know of the lock. */
+export const keptOf = (lock: LockState, failures: number): KeptLock => ({
+  locked: lock.locked,
+  hiddenSince: lock.hiddenSince,
+  failures,
+});

@@ -25,15 +25,21 @@ type Props = {
   onUnlocked: () => void;
   /** The app is in front, where a fingerprint prompt meets the user. */
   inFront: boolean;
+  /** Wrong passwords in a row so far, as kept on the device. */
+  failures: number;
+  /** Counts one more wrong password; gives the count once it is kept. */
+  onWrongPassword: () => Promise<number>;
 };
 
-export function LockScreen({ onUnlocked, inFront }: Props) {
+export function LockScreen({ onUnlocked, inFront, failures, onWrongPassword }: Props) {
   const router = useRouter();
   const { colors } = useTheme<AppTheme>();
   const { profileData } = useUserContext();
   const handleSignOut = useCallback(() => logout(router.replace), [router]);
   const fingerprint = useFingerprintUnlock(inFront, onUnlocked);
   const passwordUnlock = usePasswordUnlock({
+    failures,
+    onWrongPassword,
     onUnlocked,
     onTooManyFailures: handleSignOut,
   });
