@@ -8,6 +8,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { plainAmount } from './account.mjs';
 import { openFromDrawer } from './app.mjs';
+import { cutControlTexts } from './fit.mjs';
 import { screenshot } from './harness.mjs';
 import { startSignedInJourney, watchConsole } from './journey.mjs';
 
@@ -191,6 +192,7 @@ describe('the app at its edges, in the browser', () => {
       ['/form-navigation/withdrawal-form', 'WithdrawalFundForm'],
     ];
     const clipped = {};
+    const cut = {};
     const problems = {};
     for (const [path, name] of screens) {
       const shown = watchConsole(phone, NOT_OURS);
@@ -204,11 +206,46 @@ describe('the app at its edges, in the browser', () => {
       await page.waitForTimeout(1200);
       const past = await clippedTexts(page);
       if (past.length) clipped[name] = past;
+      const cutShort = await cutControlTexts(page);
+      if (cutShort.length) cut[name] = cutShort;
       if (shown().length) problems[name] = shown();
       await screenshot(page, `edges-360-${name}`);
     }
     assert.deepEqual(clipped, {});
+    assert.deepEqual(cut, {}, 'chips, tabs and buttons whose text is cut');
     assert.deepEqual(problems, {}, 'console of each screen opened by a reload');
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
+
+  it('the deposit filters show whole on a 360 × 640 phone, whichever is chosen', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto(`${world.web.url}/(main)/(tabs)/(fund-withdraw)`);
+    const cut = {};
+    for (const filter of ['Successful', 'Pending', 'Failed', 'All']) {
+      const chip = page
+        .getByRole('button', { name: `Show ${filter} requests`, exact: true })
+        .filter({ visible: true });
+      await chip.click({ timeout: 15_000 });
+      // The chosen chip shows the check mark before its name.
+      await chip.evaluate(
+        (el, name) =>
+          new Promise((resolve) => {
+            const marked = () => el.textContent.trim() !== name && el.textContent.endsWith(name);
+            if (marked()) return resolve();
+            new MutationObserver((_, observer) => {
+              if (!marked()) return;
+              observer.disconnect();
+              resolve();
+            }).observe(el, { childList: true, subtree: true, characterData: true });
+          }),
+        filter,
+      );
+      const cutShort = await cutControlTexts(page);
+      if (cutShort.length) cut[filter] = cutShort;
+    }
+    await screenshot(page, 'edges-360-deposit-filters');
+    assert.deepEqual(cut, {});
     await page.setViewportSize({ width: 412, height: 915 });
   });
 });

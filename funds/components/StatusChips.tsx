@@ -8,7 +8,10 @@ import { spacing } from '../../theme/scale';
 
 type Props = { selected: RequestFilter; onSelect: (filter: RequestFilter) => void };
 
-/** The four status filters of the deposit list, in one scrolling row. */
+/**
+ * The four status filters of the deposit list, in one scrolling row. Compact chips with small
+ * gaps, so the whole row shows on a 360-wide phone without a swipe.
+ */
 export function StatusChips({ selected, onSelect }: Props) {
   const { colors } = useTheme();
   const checkMark = ({ size }: { size: number }) => (
@@ -29,6 +32,7 @@ export function StatusChips({ selected, onSelect }: Props) {
             // drawn hidden, the same mark in the same colour and place.
             icon={selected === filter ? checkMark : undefined}
             showSelectedOverlay
+            compact
             onPress={() => onSelect(filter)}
             accessibilityRole="button"
             accessibilityLabel={`Show ${filter} requests`}
@@ -48,5 +52,5 @@ const styles = StyleSheet.create({
     marginVertical: spacing.md,
     backgroundColor: fundsPalette.card,
   },
-  row: { padding: 10, gap: spacing.sm },
+  row: { paddingVertical: 10, paddingHorizontal: spacing.sm, gap: spacing.xs },
 });
