@@ -9,6 +9,7 @@ export const ROUTES = {
   forgotPassword: '/forgot-password',
   home: '/(main)/(tabs)/home',
   fundList: '/(main)/(tabs)/(fund-withdraw)',
+  withdraw: '/(main)/(tabs)/(fund-withdraw)/withdraw',
   profile: '/(main)/profile',
   history: '/(main)/history',
   bankDetails: '/(main)/bankdetails',
