@@ -21,7 +21,8 @@ async function ownWrite(client: WireClient, uid: string, n: number): Promise<num
 }
 
 describe('live queries', () => {
-  const env = wireTestCloud({}, ['heavy', 'quiet', 'greedy']);
+  // What held queries cost: the rate they may be opened at is held apart.
+  const env = wireTestCloud({ watchOpenBurst: 1000 }, ['heavy', 'quiet', 'greedy']);
 
   it("keeps another user's writes quick while one user holds many heavy live queries", async () => {
     const docs = 4000;

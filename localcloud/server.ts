@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { createServer, IncomingMessage } from 'node:http';
 import { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';
 import { MAX_MESSAGE_BYTES } from '../backend/local/connection';
 import { Actor } from '../backend/local/engine';
@@ -70,6 +71,10 @@ export interface LocalCloudOptions {
   maxAnswerBytes?: number;
   /** Bytes waiting to go out to one client before it counts as gone. */
   maxBufferedBytes?: number;
+  /** Live queries one user (or, before sign-in, one connection) may open or reopen per second... */
+  watchOpensPerSecond?: number;
+  /** ...and at once after a quiet while. */
+  watchOpenBurst?: number;
   /** Sessions, sign-in limits and the clock, for tests. */
   cloud?: CloudOptions;
 }
@@ -108,8 +113,16 @@ const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 export const MAX_WATCHES_PER_CONNECTION = 100;
 /** A client this far behind in reading its reports is dropped rather than buffered for. */
 export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/**
+ * Each open runs its query whole: the app opens some ten at start (again at every reload of
+ * the page) and a few per screen, so a caller opening or reopening faster than this is only
+ * costing everyone else their time. A burst as large as the user's cap lets every query of
+ * theirs open at once.
+ */
+export const WATCH_OPENS_PER_SECOND = 20;
 /** One user's live queries over all their connections: the app holds about ten. */
 export const MAX_WATCHES_PER_USER = 100;
+export const WATCH_OPEN_BURST = MAX_WATCHES_PER_USER;
 /** Before sign-in the app watches the operator tokens alone, once per device. */
 export const MAX_ANONYMOUS_WATCHES_PER_ADDRESS = 256;
 /** Devices behind one address (a campus, a carrier's NAT); tests and the bench use loopback. */
@@ -153,7 +166,18 @@ interface SocketLimits {
   maxConnectionsPerUser: number;
   maxAnswerBytes: number;
   maxBufferedBytes: number;
+  watchOpensPerSecond: number;
+  watchOpenBurst: number;
 }
+
+/** Opens left to a caller, refilled at the rate since `at`. */
+interface OpenBucket {
+  left: number;
+  at: number;
+}
+
+// Past this many tracked callers, those whose bucket has refilled are dropped.
+const PRUNE_BUCKETS_AT = 10_000;
 
 /** Our clients end each message with its id and operation; found there without parsing. */
 function idAtEnd(text: string): number | null {
@@ -167,6 +191,7 @@ function tooMany(what: string, limit: number): BackendError {
 
 class CloudSockets {
   readonly connections = new Set<Connection>();
+  private readonly opens = new Map<string, OpenBucket>();
 
   constructor(
     private readonly cloud: Cloud,
@@ -259,6 +284,7 @@ class CloudSockets {
     if (!this.connections.delete(connection)) return;
     for (const watch of connection.watches.values()) watch.stop();
     connection.watches.clear();
+    this.opens.delete(`connection:${connection.id}`);
     // Leaving counts as use: the idle time of the session starts now.
     if (connection.token) this.cloud.touchSession(connection.token);
     try {
@@ -320,10 +346,59 @@ class CloudSockets {
   private becomes(connection: Connection, caller: Caller, token: string | null): void {
     connection.caller = caller;
     connection.token = token;
+    if (caller.uid !== null) this.fitUserRoom(connection, caller.uid);
     // Live queries are asked again as the new caller; those it may not see end with an error.
     for (const watch of connection.watches.values()) {
       watch.stop();
       watch.stop = watch.start(caller);
+    }
+  }
+
+  /**
+   * Queries a connection opened before sign-in count for the user from then on: past the
+   * user's cap, the newest of them end, told so.
+   */
+  private fitUserRoom(connection: Connection, uid: string): void {
+    let others = 0;
+    for (const other of this.connections) {
+      if (other !== connection && other.caller.uid === uid) others += other.watches.size;
+    }
+    const room = Math.max(0, this.limits.maxWatchesPerUser - others);
+    const excess = [...connection.watches.keys()].slice(room);
+    const error = tooMany('live queries for one user', this.limits.maxWatchesPerUser);
+    for (const sub of excess) {
+      connection.watches.get(sub)?.stop();
+      connection.watches.delete(sub);
+      this.send(connection, { sub, error: { code: error.code, message: error.message } });
+    }
+  }
+
+  /**
+   * Counts an open (or reopen) of a live query against its user; before sign-in, against its
+   * connection (what it may read then is small, and devices behind one address are many).
+   */
+  private takeOpen(connection: Connection): void {
+    const { caller } = connection;
+    if (caller.admin) return;
+    const key = caller.uid !== null ? `user:${caller.uid}` : `connection:${connection.id}`;
+    const { watchOpensPerSecond: rate, watchOpenBurst: burst } = this.limits;
+    const now = performance.now();
+    const bucket = this.opens.get(key) ?? { left: burst, at: now };
+    bucket.left = Math.min(burst, bucket.left + ((now - bucket.at) / 1000) * rate);
+    bucket.at = now;
+    if (bucket.left < 1) {
+      this.opens.set(key, bucket);
+      throw new BackendError(
+        'resource-exhausted',
+        `Live queries are opened at most ${rate} times a second; try again shortly.`,
+      );
+    }
+    bucket.left -= 1;
+    this.opens.set(key, bucket);
+    if (this.opens.size > PRUNE_BUCKETS_AT) {
+      for (const [known, { left, at }] of this.opens) {
+        if (left + ((now - at) / 1000) * rate >= burst) this.opens.delete(known);
+      }
     }
   }
 
@@ -339,6 +414,7 @@ class CloudSockets {
     const sub = subArg(request);
     const replaced = connection.watches.get(sub);
     if (!replaced) this.checkWatchRoom(connection);
+    this.takeOpen(connection);
     replaced?.stop();
     const report = (event: Omit<WireEvent, 'sub'>) => {
       if (event.error) connection.watches.delete(sub);
@@ -588,6 +664,8 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
     maxConnectionsPerUser: options.maxConnectionsPerUser ?? MAX_CONNECTIONS_PER_USER,
     maxAnswerBytes: options.maxAnswerBytes ?? MAX_ANSWER_BYTES,
     maxBufferedBytes: options.maxBufferedBytes ?? MAX_BUFFERED_BYTES,
+    watchOpensPerSecond: options.watchOpensPerSecond ?? WATCH_OPENS_PER_SECOND,
+    watchOpenBurst: options.watchOpenBurst ?? WATCH_OPEN_BURST,
   });
   const maxPerAddress = options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS;
   const callerFor = (credential: string | null): Caller => {

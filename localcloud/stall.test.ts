@@ -7,8 +7,19 @@ import WebSocket from 'ws';
 import { fundRequests } from '../backend/paths';
 import { Timestamp } from '../backend/types';
 import { hostedFileAddress } from './accessCases';
-import { nodeFetch, signedInOn, WIRE_PASSWORD, wireEmailOf, wireTestCloud } from './testCloud';
-import { openWireClient, WireClient } from './wireClient';
+import { AdminClient, connectAdmin } from './adminClient';
+import {
+  CloudProcess,
+  freePort,
+  nodeFetch,
+  signedInOn,
+  spawnCloud,
+  tempDataDir,
+  WIRE_PASSWORD,
+  wireEmailOf,
+  wireTestCloud,
+} from './testCloud';
+import { openWireClient, signedInWireClient, WireClient } from './wireClient';
 
 jest.setTimeout(60_000);
 
@@ -51,7 +62,8 @@ const outcome = (call: Promise<unknown>) =>
   );
 
 describe('live queries over many connections', () => {
-  const env = wireTestCloud({}, ['hostile', 'bystander']);
+  // The cap alone: the rate of opens, which would refuse most of these first, is held apart.
+  const env = wireTestCloud({ watchOpenBurst: 1000 }, ['hostile', 'bystander']);
 
   it('caps one user at 100 live queries over all sockets; their writes cost the change alone', async () => {
     const requests = fundRequests('hostile').path;
@@ -107,6 +119,70 @@ describe('live queries over many connections', () => {
     // Two bystander sockets are signed in already: eight more fit under the cap of ten.
     expect(codes.filter((code) => code === 'ok')).toHaveLength(8);
     expect(codes.filter((code) => code === 'resource-exhausted')).toHaveLength(4);
+  });
+});
+
+describe('one live query reopened as fast as answers come', () => {
+  const data = tempDataDir();
+  let cloud: CloudProcess;
+  let admin: AdminClient;
+  const REOPEN_P99_MS = 10;
+  beforeAll(async () => {
+    // The cloud in its own process, as it runs: the looper's reports are parsed here, not there.
+    cloud = await spawnCloud(data.dir, await freePort());
+    admin = await connectAdmin({ url: cloud.url, dataDir: data.dir, fetch: nodeFetch });
+    for (const uid of ['looper', 'bystander']) {
+      await admin.createAccount(wireEmailOf(uid), WIRE_PASSWORD, uid);
+    }
+  });
+  afterAll(async () => {
+    admin?.close();
+    await cloud?.crash();
+    data.remove();
+  });
+
+  it('is bounded in rate, and a bystander waits at most 10 ms at p99', async () => {
+    const requests = fundRequests('looper').path;
+    for (let start = 0; start < 2000; start += 500) {
+      await Promise.all(
+        Array.from({ length: 500 }, (_, i) =>
+          admin.add(requests, { ...deposit(start + i), Status: 'Failed' }),
+        ),
+      );
+    }
+    const bystander = await signedInWireClient(cloud.url, wireEmailOf('bystander'), WIRE_PASSWORD);
+    const looper = await signedInWireClient(cloud.url, wireEmailOf('looper'), WIRE_PASSWORD);
+    // The looper's reports are left unread, so the time measured here is the cloud's alone.
+    looper.socket.removeAllListeners('message');
+    const answers: ((code: string) => void)[] = [];
+    looper.socket.on('message', (raw: Buffer) => {
+      if (raw.subarray(0, 7).toString() === '{"sub":') return;
+      const answer = JSON.parse(String(raw)) as { ok: boolean; error?: { code: string } };
+      answers.shift()?.(answer.ok ? 'ok' : (answer.error?.code ?? 'unknown'));
+    });
+    const reopen = (id: number) =>
+      new Promise<string>((resolve) => {
+        answers.push(resolve);
+        looper.socket.send(JSON.stringify({ id, op: 'watchQuery', sub: 'again', query }));
+      });
+    const query = { path: requests, orderBy: { field: 'fund', direction: 'desc' } };
+    const codes = new Map<string, number>();
+    try {
+      const pings = await bystanderDuring(bystander, async () => {
+        const endsAt = performance.now() + 3000;
+        for (let id = 1; performance.now() < endsAt; id++) {
+          const code = await reopen(id);
+          codes.set(code, (codes.get(code) ?? 0) + 1);
+        }
+      });
+      // A hundred at once, then twenty a second: some 160 in three seconds.
+      expect(codes.get('ok')).toBeLessThanOrEqual(200);
+      expect(codes.get('resource-exhausted')).toBeGreaterThan(0);
+      expect(p99(pings)).toBeLessThanOrEqual(REOPEN_P99_MS);
+    } finally {
+      looper.close();
+      bystander.close();
+    }
   });
 });
 

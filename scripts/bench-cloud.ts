@@ -6,7 +6,10 @@
 //   the back office records trades at a steady rate: how fast a trade reaches its user's list,
 //   with a hostile user beside them (three sockets, as many live queries as they may open on
 //   their own 2,000 deposit requests, writing as they go) and a bystander's round trip timed;
-// - a user's own write, idle and with another user's 50 live queries open on 10,000 documents.
+// - a user's own write, idle and with another user's 50 live queries open on 10,000 documents;
+// - live queries around the user's cap: three sockets that open theirs before sign-in, then
+//   ask them again on the user's own 2,000 requests; and one query reopened as fast as the
+//   answers come; a bystander's round trip timed beside each.
 // Every phase is bounded in count and time, so a saturated cloud still ends the run. Issue 22's
 // figures from before its mends are printed beside the bar it sets.
 import Database from 'better-sqlite3';
@@ -16,7 +19,7 @@ import { LocalCloudBackend } from '../backend/local/client';
 import { COLLECTIONS, USER_COLLECTIONS } from '../backend/paths';
 import { AdminClient, connectAdmin } from '../localcloud/adminClient';
 import { appClient, freePort, spawnCloud, tempDataDir } from '../localcloud/testCloud';
-import { signedInWireClient, WireClient } from '../localcloud/wireClient';
+import { openWireClient, signedInWireClient, WireClient } from '../localcloud/wireClient';
 
 const WRITES = 1000;
 const CROWD = 100;
@@ -406,6 +409,109 @@ async function heavyQueries(admin: AdminClient, url: string): Promise<void> {
   }
 }
 
+/** The figures of these two runs before the cap counted every query and reopens had a rate. */
+const CAP_BEFORE = {
+  held: 'before: 300 queries held over three connections, bystander p99 397 ms',
+  reopen: 'before: bystander p99 39 ms',
+};
+const REOPEN_BAR_MS = 10;
+const REOPEN_SECONDS = 10;
+
+/** The bystander's round trips while `attack` runs, sorted. */
+async function pingsDuring(bystander: WireClient, attack: () => Promise<unknown>) {
+  const pings: number[] = [];
+  let running = true;
+  const pinging = (async () => {
+    while (running) {
+      const startedAt = performance.now();
+      await bystander.call('whoami');
+      pings.push(performance.now() - startedAt);
+      await sleep(5);
+    }
+  })();
+  try {
+    await attack();
+  } finally {
+    running = false;
+    await pinging;
+  }
+  return pings.sort((a, b) => a - b);
+}
+
+/** A bare socket whose reports are left unread: the time is the cloud's, not this process's. */
+function unreadReports(socket: WireClient) {
+  socket.socket.removeAllListeners('message');
+  const answers: ((code: string) => void)[] = [];
+  socket.socket.on('message', (raw: Buffer) => {
+    if (raw.subarray(0, 7).toString() === '{"sub":') return;
+    const answer = JSON.parse(String(raw)) as { ok: boolean; error?: { code: string } };
+    answers.shift()?.(answer.ok ? 'ok' : (answer.error?.code ?? 'unknown'));
+  });
+  let id = 1;
+  return (op: string, args: Record<string, unknown>) =>
+    new Promise<string>((resolve) => {
+      answers.push(resolve);
+      socket.socket.send(JSON.stringify({ id: id++, op, ...args }));
+    });
+}
+
+async function aroundTheCap(admin: AdminClient, url: string): Promise<void> {
+  const requests = `${userPath('hoarder')}/${USER_COLLECTIONS.fundRequests}`;
+  for (const uid of ['hoarder', 'onlooker']) await admin.createAccount(emailOf(uid), PASSWORD, uid);
+  await inBatches(HOSTILE_DOCS, (i) => admin.add(requests, depositRequest(i, 'Failed')));
+  const onlooker = await signedInWireClient(url, emailOf('onlooker'), PASSWORD);
+  const query = { path: requests, orderBy: { field: 'fund', direction: 'desc' } };
+  const sockets: WireClient[] = [];
+  try {
+    // Three sockets from three addresses open their queries before sign-in, where the
+    // user's cap does not reach, then sign in and ask every one of them again.
+    const asks: ((op: string, args: Record<string, unknown>) => Promise<string>)[] = [];
+    for (let s = 0; s < HOSTILE_SOCKETS; s++) {
+      const socket = await openWireClient(url, { localAddress: `127.0.0.${2 + s}` });
+      sockets.push(socket);
+      const ask = unreadReports(socket);
+      asks.push(ask);
+      for (let q = 0; q < HOSTILE_QUERIES; q++) {
+        await ask('watchQuery', { sub: `q${q}`, query: { path: COLLECTIONS.tokens } });
+      }
+      await ask('signIn', { email: emailOf('hoarder'), password: PASSWORD });
+    }
+    let held = 0;
+    const heldPings = await pingsDuring(onlooker, () =>
+      Promise.all(
+        asks.map(async (ask) => {
+          for (let q = 0; q < HOSTILE_QUERIES; q++) {
+            if ((await ask('watchQuery', { sub: `q${q}`, query })) === 'ok') held++;
+          }
+        }),
+      ),
+    );
+    console.log(
+      `queries opened before sign-in on ${HOSTILE_SOCKETS} sockets, asked again on ` +
+        `${HOSTILE_DOCS} requests: ${held} of ${HOSTILE_SOCKETS * HOSTILE_QUERIES} held; ` +
+        `bystander ${describe(heldPings)}, ${heldPings.length} round trips (${CAP_BEFORE.held})`,
+    );
+    const ask = asks[0];
+    const codes = new Map<string, number>();
+    const loopPings = await pingsDuring(onlooker, async () => {
+      const endsAt = performance.now() + REOPEN_SECONDS * 1000;
+      while (performance.now() < endsAt) {
+        const code = await ask('watchQuery', { sub: 'q0', query });
+        codes.set(code, (codes.get(code) ?? 0) + 1);
+      }
+    });
+    const p99 = quantile(loopPings, 0.99);
+    console.log(
+      `one query reopened as fast as answers come for ${REOPEN_SECONDS} s: ` +
+        `${codes.get('ok') ?? 0} reopened, ${codes.get('resource-exhausted') ?? 0} refused; ` +
+        `bystander ${describe(loopPings)}, ${loopPings.length} round trips (${CAP_BEFORE.reopen}); ` +
+        `bar: p99 <= ${REOPEN_BAR_MS} ms: ${p99 <= REOPEN_BAR_MS ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    [...sockets, onlooker].forEach((socket) => socket.close());
+  }
+}
+
 type Phase = (admin: AdminClient, url: string) => Promise<void>;
 
 /** A phase that fails is reported and the run goes on with a fresh back-office connection. */
@@ -436,6 +542,7 @@ async function main(): Promise<void> {
       ['fan-out', fanOut],
       [`${APP_CLIENTS} app clients`, appLoad],
       ['heavy live queries', heavyQueries],
+      ['live queries around the cap', aroundTheCap],
     ]);
   } finally {
     await cloud.crash();

@@ -410,7 +410,8 @@ export class LocalEngine {
   /**
    * A live query that reports its whole result first (and again when the store is loaded),
    * then each change alone: a write tests the written document against the query, never
-   * runs the query again.
+   * runs the query again. The whole result holds the stored objects themselves, uncopied
+   * (writes replace them, never change them): its caller only reads them.
    */
   watchQueryChanges(
     query: Query,
@@ -424,7 +425,7 @@ export class LocalEngine {
       actor,
       onError,
       (live) => {
-        const docs = live.docs.map(({ id, data }) => ({ id, data: cloneValue(data) }));
+        const docs = [...live.docs];
         later(live, () => onResult(docs));
       },
       (live, changes) => {
