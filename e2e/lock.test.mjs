@@ -1,14 +1,16 @@
 // The app lock as a user meets it in the browser: "Immediately" chosen on the Profile screen,
-// the page hidden behind another tab and brought back, then opened by the password, and the
-// sign-out after five wrong ones.
+// the page hidden behind another tab and brought back, then opened by the password; a reload,
+// a typed address, a second tab, back and forward all meet the lock; the unlock returns to the
+// screen and the form as they were; the sign-out after five wrong ones, also across a reload.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { dashboardShown, openFromDrawer } from './app.mjs';
+import { clearWithdrawalBlocks } from './account.mjs';
+import { dashboardShown, openFromDrawer, signIn } from './app.mjs';
 import { expectAccessible } from './axe.mjs';
-import { screenshot } from './harness.mjs';
+import { openPhone, screenshot } from './harness.mjs';
 import { startSignedInJourney, watchConsole } from './journey.mjs';
 
 const paths = await tsImport('../backend/paths.ts', import.meta.url);
@@ -37,6 +39,21 @@ async function awayAndBack(page) {
 }
 
 const lockScreen = (page) => page.getByText('Vornelle is locked.', { exact: true });
+const pathOf = (page) => new URL(page.url()).pathname;
+/** The address bar settles on `path` (a start may pass through the last one first). */
+const settlesOn = (page, path) =>
+  page.waitForURL((url) => url.pathname === path, { timeout: 5_000 });
+
+/** The lock shows, and nothing of the account is in the page's text. */
+async function onlyTheLock(page, where) {
+  await lockScreen(page).waitFor({ timeout: 10_000 });
+  const text = await page.evaluate(() => document.body.innerText);
+  assert.ok(!text.includes('₹'), `no amount is in the page (${where})`);
+  assert.ok(
+    !/Available Balance|Total Profit|Account Holder/.test(text),
+    `no account text (${where})`,
+  );
+}
 
 async function typePassword(page, password) {
   await page.getByRole('textbox', { name: 'Password' }).fill(password);
@@ -95,6 +112,89 @@ describe('the app lock in the browser', () => {
     assert.equal(await lockScreen(page).count(), 0);
   });
 
+  it('the unlock on Bank Details returns there, at its address', async () => {
+    const { page } = world.phone;
+    await openFromDrawer(page, 'Bank Details', 'VERIFIED');
+    await awayAndBack(page);
+    await onlyTheLock(page, 'Bank Details');
+    assert.equal(pathOf(page), '/bankdetails');
+    await typePassword(page, DEMO_PASSWORD);
+    await page.getByText('VERIFIED', { exact: true }).waitFor();
+    assert.equal(pathOf(page), '/bankdetails');
+    assert.equal(await lockScreen(page).count(), 0);
+  });
+
+  it('a reload, typed addresses, a second tab, back and forward all open on the lock', async () => {
+    const { page, context } = world.phone;
+    await awayAndBack(page);
+    await lockScreen(page).waitFor({ timeout: 5_000 });
+    await page.reload();
+    await onlyTheLock(page, 'the reload of /bankdetails');
+    await settlesOn(page, '/bankdetails');
+    await screenshot(page, 'lock-after-reload');
+
+    for (const path of ['/withdraw', '/profile', '/notifications']) {
+      await page.goto(`${world.web.url}${path}`);
+      await onlyTheLock(page, `typed ${path}`);
+      await settlesOn(page, path);
+    }
+
+    const tab = await context.newPage();
+    try {
+      await tab.goto(`${world.web.url}/home`);
+      await onlyTheLock(tab, 'a second tab on /home');
+    } finally {
+      await tab.close();
+    }
+
+    await page.goBack();
+    await onlyTheLock(page, 'back');
+    await settlesOn(page, '/profile');
+    await page.goForward();
+    await onlyTheLock(page, 'forward');
+    await settlesOn(page, '/notifications');
+
+    await typePassword(page, DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Show navigation menu' }).waitFor();
+    await settlesOn(page, '/notifications');
+    assert.equal(await lockScreen(page).count(), 0);
+  });
+
+  it('the unlock on the withdrawal form brings back the form with the amount typed', async () => {
+    const { page } = world.phone;
+    await clearWithdrawalBlocks(world.cloud, world.uid);
+    await openFromDrawer(page, 'Home', 'Total Profit');
+    await page.getByRole('tab', { name: /Fund/ }).first().click();
+    await page.getByRole('tab', { name: 'Withdrawal Tab' }).click();
+    await page.getByRole('button', { name: 'New Withdrawal' }).click();
+    const amount = page.getByRole('textbox', { name: 'Amount' });
+    await amount.fill('1250');
+    await awayAndBack(page);
+    await onlyTheLock(page, 'the withdrawal form');
+    await typePassword(page, DEMO_PASSWORD);
+    await page.getByText('Withdraw Your Funds', { exact: true }).waitFor();
+    assert.equal(await amount.inputValue(), '1250');
+    assert.equal(pathOf(page), '/form-navigation/withdrawal-form');
+  });
+
+  it("unlocks leave the user's other sessions alone: a second device stays signed in", async () => {
+    const { page } = world.phone;
+    const other = await openPhone();
+    try {
+      await signIn(other.page, world.web.url);
+      for (let unlock = 0; unlock < 6; unlock++) {
+        await awayAndBack(page);
+        await lockScreen(page).waitFor({ timeout: 5_000 });
+        await typePassword(page, DEMO_PASSWORD);
+        await lockScreen(page).waitFor({ state: 'hidden' });
+      }
+      await other.page.reload();
+      await dashboardShown(other.page);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('five wrong passwords in a row sign out to the sign-in screen', async () => {
     const { page } = world.phone;
     await awayAndBack(page);
@@ -110,6 +210,24 @@ describe('the app lock in the browser', () => {
     assert.equal(await lockScreen(page).count(), 0);
     const presence = await world.admin.readRealtime(paths.presenceNode(world.uid));
     assert.equal(presence?.state, 'offline');
+  });
+
+  it('the count of wrong passwords outlives a reload: four, a reload, and the fifth signs out', async () => {
+    const { page } = world.phone;
+    await signIn(page, world.web.url);
+    await awayAndBack(page);
+    await lockScreen(page).waitFor({ timeout: 5_000 });
+    for (const left of [4, 3, 2, 1]) {
+      await typePassword(page, `wrong-${left}`);
+      const tries = left === 1 ? 'try' : 'tries';
+      await page.getByText(`Wrong password. ${left} ${tries} left before sign-out.`).waitFor();
+    }
+    await page.reload();
+    await onlyTheLock(page, 'the reload after four wrong passwords');
+    await page.getByText('Wrong password. 1 try left before sign-out.').waitFor();
+    await typePassword(page, 'wrong-5');
+    await page.getByText('Welcome Back!', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await lockScreen(page).count(), 0);
   });
 
   it('raised no console error or warning of its own', () => {
