@@ -14,7 +14,7 @@ function createBackend(chosen: Settings): BackendHandles {
     // Loaded only when chosen, so the local build never starts the Firebase SDK.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createFirebaseBackend } = require('./firebase') as FirebaseModule;
-    return createFirebaseBackend(chosen.firebase);
+    return createFirebaseBackend(chosen.firebase, { appCheck: chosen.appCheck });
   }
   // Tests put their own backend in place; the in-process one keeps a stray import from
   // reaching for a server. The test-only condition is fixed when the app is built, so the

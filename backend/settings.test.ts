@@ -16,6 +16,8 @@ describe('readSettings', () => {
     expect(readSettings({})).toEqual({
       backend: 'local',
       firebase: null,
+      appCheck: null,
+      errorReports: null,
       localCloudUrl: 'http://localhost:8787',
       push: {
         relayHost: 'http://localhost:8787',
@@ -30,7 +32,7 @@ describe('readSettings', () => {
     });
   });
 
-  it('reads the firebase project and names its realtime database after it', () => {
+  it('reads the firebase project and names its realtime database after it, in Singapore', () => {
     expect(readSettings(firebaseEnv).firebase).toEqual({
       apiKey: 'key',
       authDomain: 'demo.firebaseapp.com',
@@ -38,7 +40,7 @@ describe('readSettings', () => {
       storageBucket: 'demo.appspot.com',
       messagingSenderId: '123',
       appId: '1:123:android:abc',
-      databaseURL: 'https://demo-default-rtdb.firebaseio.com',
+      databaseURL: 'https://demo-default-rtdb.asia-southeast1.firebasedatabase.app',
     });
   });
 
@@ -112,6 +114,40 @@ describe('readSettings', () => {
       { scriptHost: 'https://widgets.example.com', supportHost: 'https://help.example.com' },
     ],
     [
+      'App Check, on with its site key and a debug token',
+      {
+        ...firebaseEnv,
+        EXPO_PUBLIC_APP_CHECK: 'on',
+        EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: 'site-key',
+        EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: ' 1b3c5e7a-0000-4000-8000-000000000001 ',
+      },
+      (s) => s.appCheck,
+      {
+        recaptchaEnterpriseSiteKey: 'site-key',
+        debugToken: '1b3c5e7a-0000-4000-8000-000000000001',
+      },
+    ],
+    ['App Check off unless asked', firebaseEnv, (s) => s.appCheck, null],
+    [
+      'no App Check for the local cloud',
+      { EXPO_PUBLIC_APP_CHECK: 'on', EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: 'site-key' },
+      (s) => s.appCheck,
+      null,
+    ],
+    [
+      'the error reports DSN',
+      { ...firebaseEnv, EXPO_PUBLIC_ERROR_REPORTS_DSN: 'https://key@reports.example.com/7' },
+      (s) => s.errorReports,
+      { dsn: 'https://key@reports.example.com/7' },
+    ],
+    ['no error reports without a DSN', firebaseEnv, (s) => s.errorReports, null],
+    [
+      'no error reports from the local cloud',
+      { EXPO_PUBLIC_ERROR_REPORTS_DSN: 'https://key@reports.example.com/7' },
+      (s) => s.errorReports,
+      null,
+    ],
+    [
       'the download link',
       { EXPO_PUBLIC_DOWNLOAD_LINK: ' https://apps.example.com/vornelle-9.3.2.apk ' },
       (s) => s.downloadLink,
@@ -158,6 +194,18 @@ describe('readSettings', () => {
     [
       { EXPO_PUBLIC_CHART_SCRIPT_HOST: 'javascript:alert(1)' },
       'EXPO_PUBLIC_CHART_SCRIPT_HOST must be an http(s) address, not "javascript:alert(1)"',
+    ],
+    [
+      { ...firebaseEnv, EXPO_PUBLIC_APP_CHECK: 'yes' },
+      'EXPO_PUBLIC_APP_CHECK must be "on" or "off", not "yes"',
+    ],
+    [
+      { ...firebaseEnv, EXPO_PUBLIC_APP_CHECK: 'on' },
+      'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY must be set when EXPO_PUBLIC_APP_CHECK is on',
+    ],
+    [
+      { ...firebaseEnv, EXPO_PUBLIC_ERROR_REPORTS_DSN: 'key@reports.example.com/7' },
+      'EXPO_PUBLIC_ERROR_REPORTS_DSN must be an http(s) address, not "key@reports.example.com/7"',
     ],
     [
       { EXPO_PUBLIC_DOWNLOAD_LINK: 'market://details?id=vornelle' },

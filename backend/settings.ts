@@ -25,10 +25,26 @@ export interface ChartSettings {
   supportHost: string;
 }
 
+/** App Check for the hosted project: the web's reCAPTCHA Enterprise key, and a debug token. */
+export interface AppCheckSettings {
+  recaptchaEnterpriseSiteKey: string;
+  /** A token registered in the console, for builds that cannot pass attestation (CI, emulators). */
+  debugToken: string | null;
+}
+
+/** Where crash and error reports go; absent, none are sent. */
+export interface ErrorReportSettings {
+  dsn: string;
+}
+
 export interface Settings {
   backend: BackendKind;
   /** Present only when the Firebase backend is chosen. */
   firebase: FirebaseSettings | null;
+  /** Present only for a Firebase build with App Check on. */
+  appCheck: AppCheckSettings | null;
+  /** Present only for a Firebase build given a DSN. */
+  errorReports: ErrorReportSettings | null;
   localCloudUrl: string;
   push: PushRelaySettings;
   chart: ChartSettings;
@@ -58,6 +74,8 @@ export const DEFAULT_CHART_SCRIPT_HOST = 'https://s3.tradingview.com';
 export const DEFAULT_CHART_SUPPORT_HOST = 'https://www.tradingview.com';
 /** A stand-in on a reserved domain until the build names where the app is published. */
 export const PLACEHOLDER_DOWNLOAD_LINK = 'https://example.com/vornelle.apk';
+
+export const REALTIME_DATABASE_REGION = 'asia-southeast1';
 
 const UUID_FORMAT = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -102,11 +120,12 @@ function readFirebase(env: SettingsEnv): FirebaseSettings {
   const values = Object.fromEntries(
     Object.entries(FIREBASE_KEYS).map(([name, key]) => [name, required(env, key)]),
   ) as Record<keyof typeof FIREBASE_KEYS, string>;
-  // Firebase names a project's default realtime database after the project.
+  // Firebase names a project's default realtime database after the project and its region;
+  // the nearest region to India that the service offers is Singapore.
   const databaseURL = httpUrl(
     env,
     'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
-    `https://${values.projectId}-default-rtdb.firebaseio.com`,
+    `https://${values.projectId}-default-rtdb.${REALTIME_DATABASE_REGION}.firebasedatabase.app`,
   );
   return { ...values, databaseURL };
 }
@@ -147,6 +166,36 @@ function readChart(env: SettingsEnv): ChartSettings {
   };
 }
 
+function readSwitch(env: SettingsEnv, key: string): boolean {
+  const value = valueOf(env, key) ?? 'off';
+  if (value !== 'on' && value !== 'off') {
+    throw new SettingsError(key, `must be "on" or "off", not "${value}"`);
+  }
+  return value === 'on';
+}
+
+function readAppCheck(env: SettingsEnv, backend: BackendKind): AppCheckSettings | null {
+  if (!readSwitch(env, 'EXPO_PUBLIC_APP_CHECK') || backend !== 'firebase') return null;
+  const siteKey = valueOf(env, 'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY');
+  if (siteKey === undefined) {
+    throw new SettingsError(
+      'EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY',
+      'must be set when EXPO_PUBLIC_APP_CHECK is on',
+    );
+  }
+  return {
+    recaptchaEnterpriseSiteKey: siteKey,
+    debugToken: valueOf(env, 'EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN') ?? null,
+  };
+}
+
+// The local cloud never reports: a developer's crash is on their own screen.
+function readErrorReports(env: SettingsEnv, backend: BackendKind): ErrorReportSettings | null {
+  const key = 'EXPO_PUBLIC_ERROR_REPORTS_DSN';
+  if (valueOf(env, key) === undefined || backend !== 'firebase') return null;
+  return { dsn: httpUrl(env, key, '') };
+}
+
 /** Checks the settings; throws a SettingsError naming the first bad one. */
 export function readSettings(env: SettingsEnv): Settings {
   const backend = readBackend(env);
@@ -154,6 +203,8 @@ export function readSettings(env: SettingsEnv): Settings {
   return {
     backend,
     firebase: backend === 'firebase' ? readFirebase(env) : null,
+    appCheck: readAppCheck(env, backend),
+    errorReports: readErrorReports(env, backend),
     localCloudUrl,
     // The local cloud stands in for the push relay too, so its inbox gets the app's pushes.
     push: readPush(env, backend, backend === 'local' ? localCloudUrl : DEFAULT_PUSH_RELAY_HOST),
@@ -172,6 +223,10 @@ const buildEnv: SettingsEnv = {
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   EXPO_PUBLIC_FIREBASE_DATABASE_URL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
+  EXPO_PUBLIC_APP_CHECK: process.env.EXPO_PUBLIC_APP_CHECK,
+  EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY: process.env.EXPO_PUBLIC_RECAPTCHA_ENTERPRISE_SITE_KEY,
+  EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN: process.env.EXPO_PUBLIC_APP_CHECK_DEBUG_TOKEN,
+  EXPO_PUBLIC_ERROR_REPORTS_DSN: process.env.EXPO_PUBLIC_ERROR_REPORTS_DSN,
   EXPO_PUBLIC_LOCAL_CLOUD_URL: process.env.EXPO_PUBLIC_LOCAL_CLOUD_URL,
   EXPO_PUBLIC_PUSH_RELAY_HOST: process.env.EXPO_PUBLIC_PUSH_RELAY_HOST,
   EXPO_PUBLIC_PUSH_TOKEN_PREFIX: process.env.EXPO_PUBLIC_PUSH_TOKEN_PREFIX,

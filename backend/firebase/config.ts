@@ -1,5 +1,5 @@
 // What the adapter needs to reach one Firebase project, and where the emulators listen in tests.
-import type { FirebaseSettings } from '../settings';
+import type { AppCheckSettings, FirebaseSettings } from '../settings';
 
 /** The web settings of the project, as the build gives them. */
 export type FirebaseConfig = FirebaseSettings;
@@ -19,6 +19,8 @@ export interface EmulatorHosts {
 
 export interface FirebaseBackendOptions {
   emulators?: EmulatorHosts;
+  /** App Check, off when absent; against the emulators it takes the debug provider. */
+  appCheck?: AppCheckSettings | null;
   /** Lets one process hold several clients of the same project, as tests do. */
   appName?: string;
 }

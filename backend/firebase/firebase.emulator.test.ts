@@ -15,7 +15,8 @@ import { byPath } from '../contract/byPath';
 import { ContractTarget, describeBackendContract } from '../contract/describeBackendContract';
 import { eventually, recorder } from '../contract/recorder';
 import { BackendError, BackendHandles, PathDatabase, QueryDocument, Timestamp } from '../types';
-import { closeFirebaseBackend, createFirebaseBackend } from './index';
+import { EMULATOR_DEBUG_TOKEN } from './appCheck';
+import { closeFirebaseBackend, createFirebaseBackend, FirebaseBackendOptions } from './index';
 
 // The SDK's native build keeps the sign-in in AsyncStorage; under Node the SDK's Node build
 // runs, so the browser variant (falling back to memory) starts Auth.
@@ -29,7 +30,7 @@ let emulators: RunningEmulators;
 let clients = 0;
 const open = new Set<BackendHandles>();
 
-function connect(): BackendHandles {
+function connect(extra: Pick<FirebaseBackendOptions, 'appCheck'> = {}): BackendHandles {
   clients += 1;
   const { projectId } = emulators;
   const handles = createFirebaseBackend(
@@ -44,6 +45,7 @@ function connect(): BackendHandles {
       databaseURL: `http://127.0.0.1:9/?ns=${projectId}`,
     },
     {
+      ...extra,
       appName: `client-${clients}`,
       emulators: { firestore: emulators.firestore, auth: emulators.auth },
     },
@@ -187,6 +189,39 @@ function withSectionsSkipped(sections: string[], define: () => void): void {
       await db.update(path, { read: true, readAt: db.serverTimestamp() });
       expect((await seen.nth(2)).readAt).toBeInstanceOf(Timestamp);
       stop();
+    });
+
+    it('starts App Check only when asked, and then with the debug provider', async () => {
+      // The exchange is answered here: a test never reaches Google's App Check service.
+      const exchanges: { url: string; body: unknown }[] = [];
+      const nodeFetch = global.fetch;
+      const fetchSpy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (!url.startsWith('https://content-firebaseappcheck.googleapis.com/')) {
+          return nodeFetch(input, init);
+        }
+        exchanges.push({ url, body: JSON.parse(String(init?.body)) });
+        return Response.json({ token: 'exchanged-debug-token', ttl: '3600s' });
+      });
+      try {
+        await db.mergeWrite('users/u1', { step: 'without App Check' });
+        expect(exchanges).toEqual([]);
+
+        const checked = connect({
+          appCheck: { recaptchaEnterpriseSiteKey: 'site', debugToken: null },
+        });
+        await byPath(checked.db).mergeWrite('users/u1', { step: 'with App Check' });
+        // Every token the client asked for came from the debug exchange of the emulators' token.
+        const debugExchange = {
+          url: `https://content-firebaseappcheck.googleapis.com/v1/projects/${emulators.projectId}/apps/1:0:web:0:exchangeDebugToken?key=emulator-api-key`,
+          body: { debug_token: EMULATOR_DEBUG_TOKEN },
+        };
+        expect(exchanges.length).toBeGreaterThan(0);
+        expect(exchanges).toEqual(exchanges.map(() => debugExchange));
+        expect((await db.get('users/u1')).data).toEqual({ step: 'with App Check' });
+      } finally {
+        fetchSpy.mockRestore();
+      }
     });
 
     it('has the Auth emulator send the reset e-mail of a known account', async () => {

@@ -1,10 +1,12 @@
 import { deleteApp, FirebaseApp, initializeApp } from 'firebase/app';
+import { AppCheck, setTokenAutoRefreshEnabled } from 'firebase/app-check';
 import { Auth, connectAuthEmulator } from 'firebase/auth';
 import { connectDatabaseEmulator, Database, getDatabase } from 'firebase/database';
 import { connectFirestoreEmulator, Firestore, getFirestore } from 'firebase/firestore';
 import { connectStorageEmulator, FirebaseStorage, getStorage } from 'firebase/storage';
 
 import { BackendHandles } from '../types';
+import { startAppCheck } from './appCheck';
 import { createAuthService } from './auth';
 import { EmulatorHosts, FirebaseBackendOptions, FirebaseConfig } from './config';
 import { createDocumentDatabase } from './firestore';
@@ -14,7 +16,7 @@ import { createFileStore } from './storage';
 
 export type { EmulatorHost, EmulatorHosts, FirebaseBackendOptions, FirebaseConfig } from './config';
 
-const apps = new WeakMap<BackendHandles, FirebaseApp>();
+const apps = new WeakMap<BackendHandles, { app: FirebaseApp; appCheck: AppCheck | null }>();
 
 interface Services {
   auth: Auth;
@@ -66,7 +68,10 @@ export function createFirebaseBackend(
   options: FirebaseBackendOptions = {},
 ): BackendHandles {
   const app = initializeApp(config, options.appName);
-  const services = startServices(app, options.emulators ?? {});
+  const emulators = options.emulators ?? {};
+  // Before the services, so their first requests already carry a token.
+  const appCheck = startAppCheck(app, options.appCheck ?? null, Object.keys(emulators).length > 0);
+  const services = startServices(app, emulators);
   const handles: BackendHandles = {
     app: { name: app.name, options: { ...app.options } },
     auth: createAuthService(services.auth),
@@ -74,14 +79,16 @@ export function createFirebaseBackend(
     storage: createFileStore(services.storage),
     realtime: createRealtimeDatabase(services.database),
   };
-  apps.set(handles, app);
+  apps.set(handles, { app, appCheck });
   return handles;
 }
 
 /** Ends the connections of handles made here; a process that makes many clients needs it. */
 export async function closeFirebaseBackend(handles: BackendHandles): Promise<void> {
-  const app = apps.get(handles);
-  if (!app) return;
+  const made = apps.get(handles);
+  if (!made) return;
   apps.delete(handles);
-  await deleteApp(app);
+  // Deleting the app leaves App Check refreshing its token.
+  if (made.appCheck) setTokenAutoRefreshEnabled(made.appCheck, false);
+  await deleteApp(made.app);
 }
