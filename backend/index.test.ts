@@ -34,7 +34,7 @@ describe('backend handles', () => {
     });
   });
 
-  it('builds the Firebase adapter from the firebase settings', () => {
+  it('builds the Firebase adapter from the firebase settings, its database in the region', () => {
     const stand = createMemoryBackend();
     const createFirebaseBackend = jest.fn(() => stand);
     jest.doMock('./firebase', () => ({ createFirebaseBackend }));
@@ -45,8 +45,9 @@ describe('backend handles', () => {
     expect(createFirebaseBackend).toHaveBeenCalledWith(
       expect.objectContaining({
         projectId: 'demo',
-        databaseURL: 'https://demo-default-rtdb.firebaseio.com',
+        databaseURL: 'https://demo-default-rtdb.asia-southeast1.firebasedatabase.app',
       }),
+      { appCheck: null },
     );
   });
 
