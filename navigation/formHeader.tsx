@@ -1,7 +1,7 @@
 import { router, type Href } from 'expo-router';
 import type { NativeStackHeaderProps } from 'expo-router/build/react-navigation/native-stack';
 import { Header, HeaderBackButton } from 'expo-router/react-navigation';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { ROUTES } from './routes';
 import { fontTable } from '../theme';
@@ -21,22 +21,23 @@ function goBackFrom(screen: string) {
   else router.replace(FORM_SCREENS[screen]?.behind ?? ROUTES.fundList);
 }
 
-/** A form's header bar on the web: the app's bar with a back arrow, as the banner landmark. */
+/**
+ * A form's header bar on the web: the app's bar with a back arrow. It lies inside the page's
+ * main landmark, which the root layout draws around the form stack, so it is no banner.
+ */
 function FormHeader({ options, route }: NativeStackHeaderProps) {
   return (
-    <View role="banner">
-      <Header
-        {...options}
-        title={FORM_SCREENS[route.name]?.title ?? ''}
-        headerLeft={({ tintColor }) => (
-          <HeaderBackButton
-            tintColor={tintColor}
-            accessibilityLabel="Back"
-            onPress={() => goBackFrom(route.name)}
-          />
-        )}
-      />
-    </View>
+    <Header
+      {...options}
+      title={FORM_SCREENS[route.name]?.title ?? ''}
+      headerLeft={({ tintColor }) => (
+        <HeaderBackButton
+          tintColor={tintColor}
+          accessibilityLabel="Back"
+          onPress={() => goBackFrom(route.name)}
+        />
+      )}
+    />
   );
 }
 
