@@ -1,4 +1,4 @@
-import { Stack, ThemeProvider } from 'expo-router';
+import { Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +10,7 @@ import {
   NotificationProvider,
 } from '../context/NotificationProvider';
 import { settingsProblem } from '../backend';
+import { settings } from '../backend/settings';
 import { AccountFeedProvider } from '../context/AccountFeed';
 import { UserProvider } from '../context/UserProvider';
 import { lockLayout } from '../lock/components/LockGate';
@@ -21,14 +22,20 @@ import { usePageTitle } from '../navigation/usePageTitle';
 import { theme } from '../theme';
 import '../theme/focusRing';
 import { useAppFonts } from '../theme/useAppFonts';
+import { setReportScreen, startErrorReports } from '../utils/errorReports';
 import { paperSettings } from '../widgets/paperIcon';
 import { LoadingScreen } from '../widgets/LoadingScreen';
 import { withScreenBoundary } from '../widgets/ScreenBoundary';
 import { toastConfig } from '../widgets/toastConfig';
 
+// Off unless the build names a DSN; the SDK then arrives after the first screen.
+void startErrorReports(settings.errorReports);
+
 export default function RootLayout() {
   const fonts = useAppFonts();
   usePageTitle();
+  const path = usePathname();
+  useEffect(() => setReportScreen(path), [path]);
   useEffect(() => {
     if (fonts.loaded) fetchLaterScreens();
   }, [fonts.loaded]);

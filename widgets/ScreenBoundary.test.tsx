@@ -17,7 +17,7 @@ function Frame() {
   return (
     <PaperProvider theme={theme}>
       <Text>Drawer</Text>
-      <ScreenBoundary>
+      <ScreenBoundary screen="profile">
         <Screen />
       </ScreenBoundary>
     </PaperProvider>
@@ -32,7 +32,7 @@ describe('ScreenBoundary', () => {
     render(<Frame />);
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.getByText('Drawer')).toBeOnTheScreen();
-    expect(logged).toHaveBeenCalledWith('Screen error:', expect.any(Error));
+    expect(logged).toHaveBeenCalledWith('Screen error:', expect.any(Error), { screen: 'profile' });
 
     broken.now = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

@@ -19,7 +19,10 @@ function ScreenError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-type Props = { children: ReactNode };
+type Props = {
+  children: ReactNode;
+  /** The route's name, for the error reports. */ screen?: string;
+};
 
 /**
  * One screen's fall: a screen that fails to draw shows a short note in its own place, so the
@@ -33,7 +36,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
   }
 
   componentDidCatch(error: unknown) {
-    log.error('Screen error:', error);
+    log.error('Screen error:', error, { screen: this.props.screen });
   }
 
   private retry = () => this.setState({ failed: false });
@@ -44,16 +47,23 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
 }
 
 /** Each screen of a navigator inside its own boundary. */
-export const screenLayout = ({ children }: { children: ReactNode }) => (
-  <ScreenBoundary>{children}</ScreenBoundary>
-);
+export const screenLayout = ({
+  children,
+  route,
+}: {
+  children: ReactNode;
+  route?: { name: string };
+}) => <ScreenBoundary screen={route?.name}>{children}</ScreenBoundary>;
 
 /** A navigator's screen layout with each screen inside its own boundary, within the layout. */
-export function withScreenBoundary<A extends { children: ReactElement }>(
+export function withScreenBoundary<A extends { children: ReactElement; route?: { name: string } }>(
   layout: (args: A) => ReactElement,
 ) {
   return (args: A) =>
-    layout({ ...args, children: <ScreenBoundary>{args.children}</ScreenBoundary> });
+    layout({
+      ...args,
+      children: <ScreenBoundary screen={args.route?.name}>{args.children}</ScreenBoundary>,
+    });
 }
 
 const styles = StyleSheet.create({

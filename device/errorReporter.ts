@@ -1,0 +1,43 @@
+// The crash and error reporting SDK (Sentry's React Native SDK), loaded only where the build
+// names a DSN. Every report goes through the scrubbing rule before it leaves the device.
+import * as Sentry from '@sentry/react-native';
+import { Platform } from 'react-native';
+
+import appConfig from '../app.json';
+
+import type { ErrorReportSettings } from '../backend/settings';
+import type { ErrorReporter } from '../utils/errorReports';
+import { scrubEvent } from '../utils/scrubReport';
+
+/** The app's version as the builds name it. */
+export function appRelease(): string {
+  return `vornelle@${appConfig.expo.version}`;
+}
+
+export function startErrorReporter(
+  settings: ErrorReportSettings,
+  options: { enableNative?: boolean } = {},
+): ErrorReporter {
+  Sentry.init({
+    dsn: settings.dsn,
+    release: appRelease(),
+    enableNative: options.enableNative ?? Platform.OS !== 'web',
+    sendDefaultPii: false,
+    // Breadcrumbs hold console lines and addresses a report has no need of.
+    maxBreadcrumbs: 0,
+    beforeBreadcrumb: () => null,
+    tracesSampleRate: 0,
+    enableAutoSessionTracking: false,
+    beforeSend: (event) => scrubEvent(event),
+  });
+  Sentry.setTag('platform', Platform.OS);
+  return {
+    report: (error, tags) => {
+      Sentry.captureException(error, { tags: { ...tags } });
+    },
+    setScreen: (screen) => Sentry.setTag('screen', screen),
+    close: async () => {
+      await Sentry.close();
+    },
+  };
+}
