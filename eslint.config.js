@@ -42,8 +42,15 @@ const rooms = {
       'Screens and hooks reach the backend through their feature data module (<feature>/data.ts).',
   },
   nodeOnly: {
-    group: ['**/localcloud', '**/localcloud/*', '**/e2e', '**/e2e/*'],
-    message: 'localcloud/ and e2e/ run under Node and are never bundled into the app.',
+    group: [
+      '**/localcloud',
+      '**/localcloud/*',
+      '**/e2e',
+      '**/e2e/*',
+      '**/backoffice',
+      '**/backoffice/*',
+    ],
+    message: 'localcloud/, backoffice/ and e2e/ run under Node and are never bundled into the app.',
   },
   adminSdk: {
     group: ['firebase-admin', 'firebase-admin/*', '@google-cloud/*'],
@@ -128,7 +135,9 @@ const roomsZones = [
     message: 'A feature imports no other feature: move what two share to widgets/ or utils/.',
   })),
   {
-    target: [...features, ...sharedRooms, ...shell, 'localcloud', 'scripts'].map((r) => `./${r}`),
+    target: [...features, ...sharedRooms, ...shell, 'localcloud', 'backoffice', 'scripts'].map(
+      (r) => `./${r}`,
+    ),
     from: './routes',
     message: 'Only route files import from routes/: import the screen from its feature.',
   },
@@ -161,6 +170,7 @@ module.exports = defineConfig([
   {
     files: [
       'localcloud/**',
+      'backoffice/**',
       'e2e/**',
       'scripts/**',
       '**/*.test.ts',

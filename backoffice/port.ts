@@ -53,6 +53,9 @@ export interface PageCursor {
   path: string;
 }
 
+/** Orders by the document's path (the hosted store's `FieldPath.documentId()`). */
+export const DOCUMENT_PATH = '__name__';
+
 export interface PageQuery {
   /** A collection path, or with `group` the last segment of every collection of that name. */
   collection: string;
@@ -102,8 +105,11 @@ export interface AdminPort {
   commit(request: CommitRequest): Promise<void>;
   /** A fresh document id, as the store makes them. */
   newId(): string;
-  /** Makes a sign-in account; gives its uid. */
-  createAccount(email: string, password: string): Promise<string>;
+  /**
+   * Makes a sign-in account, under `uid` when given; gives its uid. A taken uid fails with
+   * code "auth/uid-already-exists", a taken e-mail with "auth/email-already-in-use".
+   */
+  createAccount(email: string, password: string, uid?: string): Promise<string>;
   /**
    * Gives the account its operator role, or takes it away (null). Local cloud: the role is the
    * operator record the operations write, so this only checks the account; hosted: the custom
@@ -116,7 +122,20 @@ export interface AdminPort {
   downloadFile(address: string): Promise<{ bytes: Uint8Array; contentType: string }>;
   /** Hands pushes to the push relay; each message's outcome, in order. */
   sendPushes(messages: PushMessage[]): Promise<('sent' | 'refused')[]>;
+  /** What the local cloud's relay and mailer received; a hosted project has neither. */
+  inboxes?: {
+    pushes(): Promise<Record<string, ReceivedPush[]>>;
+    resetMails(): Promise<{ email: string; link: string; sentAt: number }[]>;
+  };
   close(): Promise<void>;
+}
+
+export interface ReceivedPush {
+  to: string;
+  title?: unknown;
+  body?: unknown;
+  data?: unknown;
+  receivedAt: number;
 }
 
 // --- the back office's own collections, and its optional fields on the app's records ---
@@ -135,6 +154,12 @@ export const BACKOFFICE = {
 } as const;
 
 export const SETTINGS_DOC = `${BACKOFFICE.settings}/limits`;
+
+/** Credits, debits and corrections above this many rupees wait for a checker's confirmation. */
+export const DEFAULT_CONFIRM_ABOVE = 100_000;
+
+export const isRole = (value: unknown): value is Role =>
+  typeof value === 'string' && (ROLES as readonly string[]).includes(value);
 
 /** Optional fields the back office adds to the app's request records. */
 export const REQUEST_FIELDS = {

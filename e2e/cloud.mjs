@@ -52,18 +52,27 @@ export async function startCloud() {
     throw new Error(`${err.message}\n${output}`);
   }
 
+  /** Runs `npm run ops -- ...args` against this cloud and gives back what it printed. */
+  const ops = async (...args) => {
+    const { stdout } = await run(
+      process.execPath,
+      ['--import', 'tsx', 'backoffice/cli/main.ts', ...args],
+      { cwd: root, env },
+    );
+    return stdout;
+  };
+  // The journeys set balances of lakhs in one step: no second operator confirms them here.
+  try {
+    await ops('settings', '--confirm-above', '100000000');
+  } catch (err) {
+    child.kill('SIGKILL');
+    throw new Error(`${err.message}\n${output}`);
+  }
+
   return {
     url,
     dataDir,
-    /** Runs `npm run ops -- ...args` against this cloud and gives back what it printed. */
-    async ops(...args) {
-      const { stdout } = await run(
-        process.execPath,
-        ['--import', 'tsx', 'localcloud/ops.ts', ...args],
-        { cwd: root, env },
-      );
-      return stdout;
-    },
+    ops,
     output: () => output,
     /** Freezes the cloud as a stalled link does: sockets stay open and nothing is answered. */
     pause: () => child.kill('SIGSTOP'),

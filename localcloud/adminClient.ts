@@ -10,6 +10,8 @@ import { encodeValue } from '../backend/local/wire';
 import { ADMIN_KEY_FILE } from './adminKey';
 import type { CommitRequest } from './cloud';
 import type { PushInbox, PushPage, ResetMail } from './store';
+import { decodePage, encodePageQuery } from './pages';
+import type { Page, PageQuery } from '../backoffice/port';
 
 export type { PushInbox, ReceivedPush, ResetMail } from './store';
 export type { CommitRequest } from './cloud';
@@ -25,7 +27,19 @@ export interface AdminClient extends PathDatabase {
   uploadFile(name: string, bytes: Uint8Array, contentType: string): Promise<string>;
   getDownloadURL(name: string): Promise<string>;
   readRealtime(path: string): Promise<RealtimeValue>;
+  /** Who the cloud holds this client for: the operator and their role as of now. */
+  whoami(): Promise<AdminIdentity>;
+  page(query: PageQuery): Promise<Page>;
+  pageCount(query: Omit<PageQuery, 'limit' | 'after' | 'orderBy'>): Promise<number>;
   close(): void;
+}
+
+export interface AdminIdentity {
+  uid: string;
+  email: string;
+  role: string | null;
+  /** The data folder's credential, the first admin. */
+  key?: true;
 }
 
 export interface AdminOptions {
@@ -37,6 +51,8 @@ export interface AdminOptions {
   publicUrl?: string;
   /** The global fetch unless given. */
   fetch?: typeof fetch;
+  /** An operator's sign-in; without it, the data folder's admin credential. */
+  operator?: { email: string; password: string };
 }
 
 function readAdminKey(dataDir: string): string {
@@ -46,19 +62,28 @@ function readAdminKey(dataDir: string): string {
 const trimmed = (url: string) => url.replace(/\/+$/, '');
 
 export async function connectAdmin(options: AdminOptions): Promise<AdminClient> {
-  const key = readAdminKey(options.dataDir);
+  const { operator } = options;
+  // An operator's uploads go with their session; the first admin's with the credential.
+  let credential = operator ? '' : readAdminKey(options.dataDir);
   const base = trimmed(options.url);
   const publicBase = trimmed(options.publicUrl ?? options.url);
   const connection = new CloudConnection(base, {
     createSocket: (address) => new WebSocket(address) as unknown as SocketLike,
   });
-  connection.onOpen(() => void connection.request('admin', { key }).catch(() => undefined));
+  let refused: unknown = null;
+  const signIn = async () => {
+    if (!operator) return connection.request('admin', { key: credential });
+    const session = (await connection.request('operatorSignIn', operator)) as { token: string };
+    credential = session.token;
+  };
+  connection.onOpen(() => void signIn().catch((err: unknown) => (refused = err)));
   const who = (await connection.request('whoami').catch((err: unknown) => {
     connection.close();
     throw err;
-  })) as { admin: boolean };
-  if (!who.admin) {
+  })) as { admin: boolean; operator?: AdminIdentity };
+  if (!who.admin || !who.operator) {
     connection.close();
+    if (refused instanceof BackendError) throw refused;
     throw new BackendError('permission-denied', 'The admin credential was refused.');
   }
   const call = (op: string, args: Record<string, unknown> = {}) => connection.request(op, args);
@@ -90,12 +115,16 @@ export async function connectAdmin(options: AdminOptions): Promise<AdminClient> 
     },
     resetOutbox: async () => (await call('resetOutbox')) as ResetMail[],
     uploadFile: async (name, bytes, contentType) => {
-      const endpoint = { baseUrl: base, credential: key, fetcher: options.fetch };
+      const endpoint = { baseUrl: base, credential, fetcher: options.fetch };
       await uploadFile(endpoint, name, bytes, contentType);
       return getDownloadURL(name);
     },
     getDownloadURL,
     readRealtime: async (path) => (await call('rtGet', { path })) as RealtimeValue,
+    whoami: async () => ((await call('whoami')) as { operator: AdminIdentity }).operator,
+    page: async (query) => decodePage(await call('page', { query: encodePageQuery(query) })),
+    pageCount: async (query) =>
+      (await call('pageCount', { query: encodePageQuery(query) })) as number,
     close: () => connection.close(),
   };
 }

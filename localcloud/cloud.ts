@@ -2,7 +2,7 @@
 // serves it and before the caller hears of success; a commit that fails changes nothing. Access
 // rules are asked for every caller that is not the back office.
 import { randomUUID } from 'node:crypto';
-import { Actor, Authorizer, LocalEngine } from '../backend/local/engine';
+import { Actor, Authorizer, LocalEngine, OperatorActor } from '../backend/local/engine';
 import { compareValues, readField, withServerTime } from '../backend/local/values';
 import { encodedSize } from '../backend/local/wire';
 import { log } from '../utils/log';
@@ -24,6 +24,9 @@ import {
   WriteData,
 } from '../backend/types';
 import { cryptoRandom, digest, newSecret, sameSecret, scryptPasswords } from './accounts';
+import { checkOperatorCommit, OperatorCaller, roleOf } from './operators';
+import { countOf, pageOf } from './pages';
+import { Page, PageQuery, SETTINGS_DOC } from '../backoffice/port';
 import {
   checkAccess,
   checkFileDownload,
@@ -101,6 +104,9 @@ export interface CloudOptions {
   isServedHost?: (host: string) => boolean;
 }
 
+/** Operators who open accounts and store files: makers and admins. */
+export const OPERATOR_WRITERS = ['maker', 'admin'];
+
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:[0-9]+)?$/i;
 /** "{the cloud's address}/files/{escaped name}?token={the file's token}", as `fileAddress` gives. */
 const LOCAL_FILE_ADDRESS =
@@ -110,6 +116,8 @@ const LOCAL_FILE_ADDRESS =
 export interface Caller {
   admin: boolean;
   uid: string | null;
+  /** The back office's operator, held to their role; without one the back office is trusted. */
+  operator?: OperatorCaller;
 }
 
 export interface AccessRules {
@@ -125,11 +133,12 @@ const authOf = (uid: string | null) => (uid ? { uid } : null);
 
 /** The rules of the hosted project, from the shared policy module. */
 export const enforcedRules: AccessRules = {
-  documents: (request) => {
+  documents: (request, operator) => {
     // Realtime and file access is asked by the cloud itself, with the written value at hand.
     if (request.service !== 'documents') return true;
     const written = 'before' in request;
     return checkAccess({
+      operator,
       auth: authOf(request.uid),
       op: request.action === 'read' ? 'get' : request.action,
       path: request.path,
@@ -150,7 +159,7 @@ export type Precondition =
   | { path: string; field: string; equals: DocumentValue };
 
 export interface CommitWrite {
-  kind: 'merge' | 'update';
+  kind: 'merge' | 'update' | 'create';
   path: string;
   data: WriteData;
   /** Numbers added to top-level fields as stored at the commit; a missing one counts as 0. */
@@ -275,7 +284,70 @@ export class Cloud {
   }
 
   actor(caller: Caller): Actor | undefined {
+    if (caller.operator) return { uid: null, operator: this.operatorAuth(caller.operator) };
     return caller.admin ? undefined : { uid: caller.uid };
+  }
+
+  /** The operator with the role the cloud holds for them at this moment. */
+  operatorAuth(operator: OperatorCaller): OperatorActor {
+    const role = roleOf(operator, (path) => this.engine.get(path).data);
+    return { uid: operator.uid, role, ...(operator.key && { key: true as const }) };
+  }
+
+  /**
+   * Signs an operator in: an account the back office holds a role for. Anyone else is
+   * refused, their new session ended at once.
+   */
+  async operatorSignIn(
+    email: string,
+    password: string,
+    address: string,
+  ): Promise<{ caller: Caller; token: string; role: string }> {
+    const session = await this.signIn(email, password, address);
+    const operator: OperatorCaller = { uid: session.uid, email: session.email };
+    const { role } = this.operatorAuth(operator);
+    if (role === null) {
+      this.endSession(session.token);
+      throw new BackendError(
+        'permission-denied',
+        'This account is no operator of the back office.',
+      );
+    }
+    return { caller: { admin: true, uid: null, operator }, token: session.token, role };
+  }
+
+  /** The caller a session's token stands for over HTTP: an operator's, or the app user's. */
+  callerOfSession(token: string): Caller {
+    const { uid, email } = this.session(token);
+    const operator: OperatorCaller = { uid, email };
+    return this.operatorAuth(operator).role === null
+      ? { admin: false, uid }
+      : { admin: true, uid: null, operator };
+  }
+
+  /** Refuses an operator whose role is not among these; the trusted back office passes. */
+  requireRole(caller: Caller, roles: readonly string[]): void {
+    if (!caller.operator) return;
+    const { role } = this.operatorAuth(caller.operator);
+    if (role === null || !roles.includes(role)) {
+      throw new BackendError('permission-denied', `This needs the role ${roles.join(' or ')}.`);
+    }
+  }
+
+  /** One page of a collection, or of every collection of that name with `group`. */
+  page(caller: Caller, query: PageQuery): Page {
+    return pageOf(this.documentsFor(caller, query), query);
+  }
+
+  pageCount(caller: Caller, query: PageQuery): number {
+    return countOf(this.documentsFor(caller, query), query);
+  }
+
+  private documentsFor(caller: Caller, { collection, group }: PageQuery) {
+    const picks = group
+      ? (path: string) => path === collection || path.endsWith(`/${collection}`)
+      : (path: string) => path === collection;
+    return this.engine.documentsOf(picks, this.actor(caller));
   }
 
   // --- documents ---
@@ -311,7 +383,10 @@ export class Cloud {
    * serves it. A failed precondition answers "failed-precondition" and changes nothing.
    */
   commit(caller: Caller, request: CommitRequest): void {
+    const operator = caller.operator && this.operatorAuth(caller.operator);
+    const actor = operator && { uid: null, operator: { ...operator, inCommit: true as const } };
     this.engine.transaction((tx) => {
+      const staged = new Map<string, DocumentData | undefined>();
       for (const condition of request.require) {
         const value = readField(tx.get(condition.path) ?? {}, condition.field);
         const holds =
@@ -326,16 +401,25 @@ export class Cloud {
         }
       }
       for (const write of request.writes) {
+        if (!staged.has(write.path)) staged.set(write.path, tx.get(write.path));
+        if (write.kind === 'create' && tx.get(write.path)) {
+          throw new BackendError('already-exists', `Document already exists: ${write.path}`);
+        }
         const stored = tx.get(write.path) ?? {};
         const sums = Object.entries(write.increment ?? {}).map(([field, by]) => {
           const value = stored[field];
           return [field, (typeof value === 'number' ? value : 0) + by] as const;
         });
         const data = { ...write.data, ...Object.fromEntries(sums) };
-        if (write.kind === 'merge') tx.mergeWrite(write.path, data);
-        else tx.update(write.path, data);
+        if (write.kind === 'update') tx.update(write.path, data);
+        else tx.mergeWrite(write.path, data);
       }
-    }, this.actor(caller));
+      // An operator's commit as a whole: its audit record, its ledger entries, its checker.
+      if (actor) {
+        const writes = [...staged].map(([path, before]) => ({ path, before, after: tx.get(path) }));
+        checkOperatorCommit(writes, actor.operator, tx.get(SETTINGS_DOC));
+      }
+    }, actor);
   }
 
   /** Runs a commit to disk; one that fails is answered as not stored, the reason logged. */
@@ -597,6 +681,7 @@ export class Cloud {
       size,
       exists: this.store.fileToken(name) !== undefined,
     };
+    this.requireRole(caller, OPERATOR_WRITERS);
     if (!caller.admin && !this.rules.upload(upload)) {
       throw new BackendError('storage/unauthorized', 'User does not have permission.');
     }

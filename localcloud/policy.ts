@@ -19,6 +19,7 @@ import {
   isTimestampInRange,
   storedFormProblem,
 } from '../backend/local/values';
+import { checkOperatorAccess, OperatorAuth } from './operators';
 
 export type AccessOp = 'get' | 'list' | 'count' | 'create' | 'update' | 'delete';
 
@@ -41,6 +42,8 @@ export interface PolicyRequest {
    * store's addresses, which every store accepts by their form, only these pass.
    */
   isOwnFile?: (url: string) => boolean;
+  /** A back-office operator: their role's rules, never the app users' ones. */
+  operator?: OperatorAuth;
 }
 
 export type AccessDecision = { allowed: true } | { allowed: false; reason: string };
@@ -321,6 +324,7 @@ export function checkAccess(request: PolicyRequest): AccessDecision {
   if (segments.some(isReservedName)) return deny(`reserved name in ${request.path}`);
   const problem = request.incoming && storedFormProblem(request.incoming);
   if (problem) return deny(problem);
+  if (request.operator) return checkOperatorAccess(request, request.operator);
   const isRead = request.op === 'get' || request.op === 'list' || request.op === 'count';
   return isRead ? checkRead(request, segments) : checkWrite(request, segments);
 }

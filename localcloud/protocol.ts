@@ -214,12 +214,12 @@ function preconditionOf(raw: unknown, id: number): Precondition {
 }
 
 function commitWriteOf(raw: unknown, id: number): CommitWrite {
-  if (!isPlainMap(raw) || (raw.kind !== 'merge' && raw.kind !== 'update')) {
-    throw invalid('A write must be an object of kind "merge" or "update"');
+  if (!isPlainMap(raw) || !['merge', 'update', 'create'].includes(raw.kind as string)) {
+    throw invalid('A write must be an object of kind "merge", "update" or "create"');
   }
   const path = pathArg({ id, op: 'commit', path: raw.path }, 'path', 'document');
   const data = decodeMap(raw.data) as WriteData;
-  const write: CommitWrite = { kind: raw.kind, path, data };
+  const write: CommitWrite = { kind: raw.kind as CommitWrite['kind'], path, data };
   if (raw.increment !== undefined) {
     if (!isPlainMap(raw.increment)) throw invalid('"increment" must be an object');
     const entries = Object.entries(raw.increment);

@@ -21,7 +21,7 @@ import { log } from '../utils/log';
 import { newSecret, sameSecret } from './accounts';
 import { connectAdmin } from './adminClient';
 import { ensureAdminKey } from './adminKey';
-import { AccessRules, Caller, Cloud, CloudOptions, enforcedRules } from './cloud';
+import { AccessRules, Caller, Cloud, CloudOptions, enforcedRules, OPERATOR_WRITERS } from './cloud';
 import { createHttpHandler, hostChecker } from './http';
 import {
   chosenDocArg,
@@ -39,6 +39,8 @@ import {
   textArg,
   updatesArg,
 } from './protocol';
+import { FIRST_ADMIN } from './operators';
+import { encodePage, pageQueryArg } from './pages';
 import { markEveryoneOffline } from './presenceReset';
 import { demoCredentials, seedDemoData } from './seed';
 import { CloudSettings, isLoopback, readCloudSettings } from './settings';
@@ -485,12 +487,34 @@ class CloudSockets {
   }
 
   private readonly operations: Record<string, Operation> = {
-    whoami: (c) => ({ admin: c.caller.admin, uid: c.caller.uid }),
+    whoami: (c) => {
+      const { operator } = c.caller;
+      const role = operator ? this.cloud.operatorAuth(operator).role : null;
+      return {
+        admin: c.caller.admin,
+        uid: c.caller.uid,
+        operator: operator && { ...operator, role },
+      };
+    },
     admin: (c, r) => {
       if (!sameSecret(textArg(r, 'key'), this.adminKey)) {
         throw new BackendError('permission-denied', 'The admin credential was refused.');
       }
-      this.becomes(c, { admin: true, uid: null }, null);
+      this.becomes(c, { admin: true, uid: null, operator: FIRST_ADMIN }, null);
+    },
+    operatorSignIn: async (c, r) => {
+      const email = textArg(r, 'email');
+      const signedIn = await this.cloud.operatorSignIn(email, textArg(r, 'password'), c.address);
+      this.becomes(c, signedIn.caller, signedIn.token);
+      return { ...signedIn.caller.operator, role: signedIn.role, token: signedIn.token };
+    },
+    page: (c, r) => {
+      requireAdmin(c);
+      return encodePage(this.cloud.page(c.caller, pageQueryArg(r)));
+    },
+    pageCount: (c, r) => {
+      requireAdmin(c);
+      return this.cloud.pageCount(c.caller, pageQueryArg(r, true));
     },
     signIn: async (c, r) => {
       const email = textArg(r, 'email');
@@ -615,6 +639,7 @@ class CloudSockets {
     },
     createAccount: (c, r) => {
       requireAdmin(c);
+      this.cloud.requireRole(c.caller, OPERATOR_WRITERS);
       const email = textArg(r, 'email');
       return this.cloud.createAccount(email, textArg(r, 'password'), optionalTextArg(r, 'uid'));
     },
@@ -671,7 +696,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
   const callerFor = (credential: string | null): Caller => {
     if (credential === null) return ANONYMOUS;
     if (sameSecret(credential, adminKey)) return { admin: true, uid: null };
-    return { admin: false, uid: cloud.session(credential).uid };
+    return cloud.callerOfSession(credential);
   };
   const server = createServer(
     createHttpHandler({ cloud, isAllowedOrigin, isServedHost, callerFor }),

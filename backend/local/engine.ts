@@ -37,7 +37,11 @@ export interface Actor {
 
 export interface OperatorActor {
   uid: string;
-  role: string;
+  role: string | null;
+  /** The data folder's credential, which also writes the demo data outside commits. */
+  key?: true;
+  /** One write of a commit, whose whole is checked after its writes. */
+  inCommit?: true;
 }
 
 export type AccessRequest =
@@ -370,13 +374,16 @@ export class LocalEngine {
   }
 
   /**
-   * The documents of every collection named `group`, with their full paths: the stored
+   * The documents of every collection the path test picks, with their full paths: the stored
    * objects themselves, which the caller only reads. Each collection is asked as a list.
    */
-  groupDocuments(group: string, actor?: Actor): { path: string; data: DocumentData }[] {
+  documentsOf(
+    picks: (collectionPath: string) => boolean,
+    actor?: Actor,
+  ): { path: string; data: DocumentData }[] {
     const docs: { path: string; data: DocumentData }[] = [];
     for (const [path, collection] of this.collections) {
-      if (path !== group && !path.endsWith(`/${group}`)) continue;
+      if (!picks(path)) continue;
       this.check(actor, (uid) => ({ service: 'documents', action: 'list', path, uid }));
       for (const [id, data] of collection) docs.push({ path: `${path}/${id}`, data });
     }

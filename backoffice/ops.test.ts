@@ -15,22 +15,26 @@ import {
 import type { ApplicationInfo } from '../backend/records/application';
 import { LocalCloudBackend } from '../backend/local/client';
 import { Timestamp } from '../backend/types';
-import { hostedFileAddress } from './accessCases';
-import { AdminClient, connectAdmin } from './adminClient';
-import {
-  approveApplication,
-  decideRequest,
-  OpsContext,
-  OpsError,
-  parseCommandLine,
-  resolveCommand,
-  runCommand,
-  sendNotification,
-  setQrCode,
-} from './ops';
-import { RunningCloud } from './server';
-import { CloudStore } from './store';
-import { appClient, startTestCloud, tempDataDir } from './testCloud';
+import { AdminClient, connectAdmin } from '../localcloud/adminClient';
+import { RunningCloud } from '../localcloud/server';
+import { CloudStore } from '../localcloud/store';
+import { appClient, startTestCloud, tempDataDir } from '../localcloud/testCloud';
+import { approveApplication } from './applications';
+import { parseCommandLine, resolveCommand, runCommand } from './cli/commands';
+import { OpsContext, OpsError } from './core';
+import { localPort } from './local/localPort';
+import { sendNotification, setQrCode } from './records';
+import { decideRequest } from './requests';
+import { seedEnv, uploadProfilePicture, uploadScreenshot } from './testWorld';
+
+async function firstAdmin(
+  cloud: RunningCloud,
+  admin: AdminClient,
+  now: () => Date,
+): Promise<OpsContext> {
+  const port = localPort(admin, { url: cloud.url });
+  return { port, operator: await port.whoami(), now };
+}
 
 describe('parseCommandLine', () => {
   test.each([
@@ -90,13 +94,13 @@ describe('ops against a running local cloud', () => {
   }
 
   async function run(argv: string[]) {
-    return runCommand(ctx, parseCommandLine(argv));
+    return runCommand(ctx, parseCommandLine(argv), seedEnv);
   }
 
   beforeAll(async () => {
     cloud = await startTestCloud(data.dir);
     admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
-    ctx = { admin, cloudUrl: cloud.url, fetch, now: () => NOW };
+    ctx = await firstAdmin(cloud, admin, () => NOW);
   }, 30_000);
 
   afterAll(async () => {
@@ -107,6 +111,9 @@ describe('ops against a running local cloud', () => {
   });
 
   test('approving an application opens the account and drops the password', async () => {
+    // The applicant is not signed in: the application goes through the access rules.
+    const applicant = appClient(cloud.url);
+    clients.push(applicant);
     const at = Timestamp.fromDate(NOW);
     const info = {
       fullName: 'Kabir Mehta',
@@ -125,13 +132,10 @@ describe('ops against a running local cloud', () => {
       referralCode: 'RIYA24',
       createdAt: at,
       uniqId: 'KAB123',
-      profileUrl: hostedFileAddress('images/1-0123456789abcdef0123456789abcdef.jpg'),
+      profileUrl: await uploadProfilePicture(applicant),
       timestamp: at,
       platform: APPLICATION_PLATFORM,
     } satisfies ApplicationInfo;
-    // The applicant is not signed in: the application goes through the access rules.
-    const applicant = appClient(cloud.url);
-    clients.push(applicant);
     const applicationId = await applicant.db.add(newUsersCollection(), { info });
 
     expect(await run(['applications'])).toEqual([
@@ -157,7 +161,7 @@ describe('ops against a running local cloud', () => {
     await run(['balance', uid, '1000']);
     const depositId = await client.db.add(fundRequests(uid), {
       fund: 500.5,
-      profileUrl: hostedFileAddress('0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c'),
+      profileUrl: await uploadScreenshot(client),
       Status: 'Pending',
       Timestamp: Timestamp.fromDate(NOW),
       id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
@@ -209,10 +213,10 @@ describe('ops against a running local cloud', () => {
   test('credits are atomic: parallel deposits add up, and a deposit is credited once ever', async () => {
     await admin.createAccount('par@example.com', 'Par#20261');
     const { client, uid } = await signedIn('par@example.com', 'Par#20261');
-    const deposit = (fund: number) =>
+    const deposit = async (fund: number) =>
       client.db.add(fundRequests(uid), {
         fund,
-        profileUrl: hostedFileAddress('0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c'),
+        profileUrl: await uploadScreenshot(client),
         Status: 'Pending',
         Timestamp: Timestamp.fromDate(NOW),
         id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
@@ -232,13 +236,16 @@ describe('ops against a running local cloud', () => {
     await run(['balance', uid, '0']);
     const once = await deposit(5000);
     await decideRequest(ctx, 'deposit', uid, once, 'Successful', { credit: true });
-    await decideRequest(ctx, 'deposit', uid, once, 'Failed');
+    // Decided again only with --reopen, which would reverse the credit.
+    await expect(decideRequest(ctx, 'deposit', uid, once, 'Failed')).rejects.toThrow(
+      'credited already',
+    );
     await expect(
       decideRequest(ctx, 'deposit', uid, once, 'Successful', { credit: true }),
     ).rejects.toThrow('credited already');
     const stored = (await admin.get(docIn(fundRequests(uid), once).path)).data!;
     expect(stored.creditedAt).toBeInstanceOf(Timestamp);
-    expect(stored.Status).toBe('Failed');
+    expect(stored.Status).toBe('Successful');
 
     // Ten parallel credits of one deposit: one of them wins.
     const raced = await deposit(7000);
@@ -293,7 +300,7 @@ describe('ops against a running local cloud', () => {
     for (const line of lines) expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202e\u2028]/);
     expect(lines.find((line) => line.startsWith(applicationId))).toContain(`${shown} <${shown}@`);
     expect(lines).toContain(`${uid}  ${shown} <e@x.in>`);
-    expect(lines).toContain(`deposit    d1  5  ${shown}`);
+    expect(lines).toContain(`deposit    d1  5  ${shown}  -`);
     expect(lines.some((line) => line.includes(`${shown}: ${shown}`))).toBe(true);
   });
 
@@ -334,7 +341,11 @@ describe('ops against a running local cloud', () => {
     const { client, uid } = await signedIn('nia@example.com', 'Nia#20261');
     const note = { title: 'Deposit credited', body: 'All done', type: 'success' };
 
-    expect((await sendNotification(ctx, uid, note)).push).toBe('no push token');
+    expect((await sendNotification(ctx, uid, note)).push).toBe('no device');
+    const [told] = await run(['notify', uid, '--title', 'Hello', '--body', 'There']);
+    expect(told).toMatch(
+      /^Notification [A-Za-z0-9]{20} stored; no push sent: the user has no registered device$/,
+    );
 
     const token = 'ExponentPushToken[nia-phone]';
     await client.db.mergeWrite(userDoc(uid), { expoPushToken: token, updatedAt: Timestamp.now() });
@@ -421,7 +432,7 @@ describe('listings of records the store cannot vouch for', () => {
     store.close();
     cloud = await startTestCloud(data.dir);
     admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
-    ctx = { admin, cloudUrl: cloud.url, fetch, now: () => new Date() };
+    ctx = await firstAdmin(cloud, admin, () => new Date());
   }, 30_000);
 
   afterAll(async () => {
@@ -431,7 +442,7 @@ describe('listings of records the store cannot vouch for', () => {
   });
 
   test('ops applications shows each, the unreadable date as such, and does not stop', async () => {
-    const lines = await runCommand(ctx, parseCommandLine(['applications']));
+    const lines = await runCommand(ctx, parseCommandLine(['applications']), seedEnv);
     expect(lines).toEqual([
       'bad1  Far Future <f@example.com>  applied (unreadable date)  waiting',
       'bad2   <>  applied -  waiting',

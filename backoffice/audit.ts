@@ -1,0 +1,70 @@
+// The audit log as operators read it: oldest first from a time, of one operator or all.
+import { DocumentData, DocumentValue, Timestamp } from '../backend/types';
+import { commitPlan, OpsContext } from './core';
+import { BACKOFFICE, PageCursor, PageFilter } from './port';
+
+export interface AuditRow {
+  id: string;
+  at: Date | null;
+  operatorUid: string;
+  operatorEmail: string;
+  action: string;
+  target: string;
+  before: DocumentValue | null;
+  after: DocumentValue | null;
+}
+
+export interface AuditFilter {
+  since?: Date;
+  /** An operator's e-mail, or their uid. */
+  operator?: string;
+  pageSize: number;
+  after?: PageCursor;
+}
+
+const textIn = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function rowOf(id: string, data: DocumentData): AuditRow {
+  return {
+    id,
+    at: data.at instanceof Timestamp ? data.at.toDate() : null,
+    operatorUid: textIn(data.operatorUid),
+    operatorEmail: textIn(data.operatorEmail),
+    action: textIn(data.action),
+    target: textIn(data.target),
+    before: data.before ?? null,
+    after: data.after ?? null,
+  };
+}
+
+export async function auditPage(
+  ctx: OpsContext,
+  filter: AuditFilter,
+): Promise<{ rows: AuditRow[]; next: PageCursor | null }> {
+  const where: PageFilter[] = [];
+  if (filter.operator) {
+    const field = filter.operator.includes('@') ? 'operatorEmail' : 'operatorUid';
+    where.push({ field, op: '==', value: filter.operator });
+  }
+  if (filter.since) where.push({ field: 'at', op: '>=', value: Timestamp.fromDate(filter.since) });
+  const page = await ctx.port.query({
+    collection: BACKOFFICE.audit,
+    where,
+    orderBy: { field: 'at', direction: 'asc' },
+    limit: filter.pageSize,
+    after: filter.after,
+  });
+  return { rows: page.docs.map(({ id, data }) => rowOf(id, data)), next: page.next };
+}
+
+/** Records a sign-in: who opened the back office, on which cloud. */
+export function recordSignIn(ctx: OpsContext): Promise<void> {
+  return commitPlan(ctx, {
+    action: 'sign in',
+    target: `${ctx.port.cloud} cloud`,
+    before: null,
+    after: { role: ctx.operator.role },
+    require: [],
+    writes: [],
+  });
+}
