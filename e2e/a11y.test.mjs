@@ -229,8 +229,8 @@ describe('every screen for a screen reader', () => {
       const restricted = page.getByText('Withdrawal Restricted');
       const form = page.getByRole('textbox', { name: 'Full Name' });
       await restricted.or(form).first().waitFor();
-      // The demo account has requests in progress, so it meets the restriction; the form
-      // itself is checked in the fund journey, which clears them first.
+      // The demo account holds nothing on hold or due, so the form opens; the fund journey
+      // checks the restriction, which the back office raises there.
       if (await restricted.isVisible()) {
         await check(page, 'fund-withdraw-restricted', [KEPT.fundTabNames]);
         await page.getByRole('button', { name: 'Got it' }).click();

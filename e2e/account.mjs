@@ -2,6 +2,8 @@
 // the dashboard must show for it, worked out here on their own rather than by the app's code.
 import { tsImport } from 'tsx/esm/api';
 
+import { DEMO } from './app.mjs';
+
 const { connectAdmin } = await tsImport('../localcloud/adminClient.ts', import.meta.url);
 const paths = await tsImport('../backend/paths.ts', import.meta.url);
 
@@ -29,10 +31,12 @@ export async function openAdmin(cloud) {
   return connectAdmin({ url: cloud.url, dataDir: cloud.dataDir });
 }
 
-/** The first user the back office lists, which on a fresh cloud is the demo user. */
-export async function demoUid(cloud) {
-  const [line] = (await cloud.ops('users')).trim().split('\n');
-  return line.split(/\s+/)[0];
+/** The user id of the demo account (or of another, by its e-mail) as the back office lists it. */
+export async function demoUid(cloud, email = DEMO.email) {
+  const lines = (await cloud.ops('users')).trim().split('\n');
+  const line = lines.find((row) => row.trimEnd().endsWith(`<${email}>`));
+  if (!line) throw new Error(`No user ${email} in:\n${lines.join('\n')}`);
+  return line.trim().split(/\s+/)[0];
 }
 
 /** Balance, trades (newest first), withdrawal requests and profile of one user. */

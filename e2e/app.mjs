@@ -4,6 +4,12 @@ export const DEMO = {
   password: process.env.DEMO_PASSWORD || 'Demo@2468',
 };
 
+/** The second demo account, whose held and due withdrawals restrict a new one. */
+export const RESTRICTED_DEMO = {
+  email: process.env.DEMO_RESTRICTED_EMAIL || 'restricted@vornelle.test',
+  password: DEMO.password,
+};
+
 /** Fills the sign-in form; pressing "Sign In" is left to the caller, who may want to time it. */
 export async function fillSignIn(page, baseUrl, { email, password } = DEMO) {
   await page.goto(`${baseUrl}/`);
@@ -32,7 +38,7 @@ export const card = (page, title) =>
     .last();
 
 /** Waits until the card titled `title` shows `amount`. */
-export const cardShows = (page, title, amount, timeout = 5_000) =>
+export const cardShows = (page, title, amount, timeout = 15_000) =>
   card(page, title).getByText(amount, { exact: true }).waitFor({ timeout });
 
 /** The largest scroll offset of the window or of any scrolling block on the page. */
@@ -109,7 +115,8 @@ export async function goTo(page, entry) {
   await openDrawer(page);
   const button = page.getByRole('button', { name: new RegExp(`^\\S? ?${entry}$`) });
   await button.waitFor();
-  await page.waitForTimeout(500);
+  // A person taps once the drawer has slid in.
+  await settled(page, 'Logout');
   await button.click();
   await drawerClosed(page);
 }

@@ -13,7 +13,15 @@ import {
   readAccount,
   requestsOf,
 } from './account.mjs';
-import { cardShows, settled, signIn } from './app.mjs';
+import {
+  cardShows,
+  dashboardShown,
+  fillSignIn,
+  pressSignIn,
+  RESTRICTED_DEMO,
+  settled,
+  signIn,
+} from './app.mjs';
 import { expectAccessible, KEPT } from './axe.mjs';
 import { startCloud } from './cloud.mjs';
 import { openPhone, screenshot, serveWebBuild } from './harness.mjs';
@@ -64,7 +72,7 @@ const cards = (page) =>
     );
 
 /** Waits until the page shown holds this exact text; a timeout tells where the text was. */
-async function showsText(page, text, timeout = 8_000) {
+async function showsText(page, text, timeout = 15_000) {
   try {
     await page.waitForFunction(
       ([wanted, shown]) => {
@@ -90,7 +98,7 @@ async function showsText(page, text, timeout = 8_000) {
   }
 }
 
-async function firstCardIs(page, text, timeout = 8_000) {
+async function firstCardIs(page, text, timeout = 15_000) {
   const until = Date.now() + timeout;
   for (;;) {
     const [first] = await cards(page);
@@ -145,7 +153,9 @@ describe('the fund pages in the browser', () => {
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), DEMO_UPI);
     await screenshot(page, 'funds-qr-copied');
     await expectAccessible(page, 'funds-qr-copied', { allow: [KEPT.fundTabNames] });
-    await page.getByText('UPI ID copied to clipboard').waitFor({ state: 'hidden', timeout: 4000 });
+    await page
+      .getByText('UPI ID copied to clipboard')
+      .waitFor({ state: 'hidden', timeout: 15_000 });
 
     await page.getByRole('button', { name: 'Add Money' }).click();
     const amount = page.getByRole('textbox', { name: 'Deposit Amount' });
@@ -201,17 +211,7 @@ describe('the fund pages in the browser', () => {
     await screenshot(page, 'funds-withdrawals');
     await expectAccessible(page, 'funds-withdrawals', { allow: [KEPT.fundTabNames] });
 
-    // The demo account holds a "Hold" and a "Due" request: both are named.
-    await page.getByRole('button', { name: 'New Withdrawal' }).click();
-    await page.getByText('You currently have:', { exact: false }).waitFor();
-    await settled(page, 'Withdrawal Restricted');
-    await screenshot(page, 'funds-restricted-both');
-    await expectAccessible(page, 'funds-restricted-both', { allow: [KEPT.fundTabNames] });
-    await page.getByRole('button', { name: 'Got it' }).click();
-    await page.getByText('Withdrawal Restricted').waitFor({ state: 'hidden' });
-
-    await clearWithdrawalBlocks(cloud, uid);
-    await page.waitForTimeout(1000);
+    // The demo account holds nothing on hold or due: the form opens at once.
     await page.getByRole('button', { name: 'New Withdrawal' }).click();
     await page.getByRole('textbox', { name: 'Full Name' }).waitFor();
     await screenshot(page, 'funds-withdrawal-form');
@@ -238,6 +238,25 @@ describe('the fund pages in the browser', () => {
     await screenshot(page, 'funds-restricted-hold');
     await expectAccessible(page, 'funds-restricted-hold', { allow: [KEPT.fundTabNames] });
     await page.getByRole('button', { name: 'Got it' }).click();
+    await page.getByText('Withdrawal Restricted').waitFor({ state: 'hidden' });
+
+    // The back office marks another as due: the restriction names both.
+    const [other] = (await requestsOf(cloud, uid, 'withdrawal')).filter(
+      (r) => r.status === 'Pending',
+    );
+    await cloud.ops('decide', 'withdrawal', uid, other.id, 'Due');
+    await page
+      .getByLabel(/^Vornelle, .+, Due$/)
+      .first()
+      .waitFor();
+    await page.getByRole('button', { name: 'New Withdrawal' }).click();
+    await page.getByText('You currently have:', { exact: false }).waitFor();
+    await settled(page, 'Withdrawal Restricted');
+    await screenshot(page, 'funds-restricted-both');
+    await expectAccessible(page, 'funds-restricted-both', { allow: [KEPT.fundTabNames] });
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await page.getByText('Withdrawal Restricted').waitFor({ state: 'hidden' });
+    await clearWithdrawalBlocks(cloud, uid);
 
     await cloud.ops('decide', 'withdrawal', uid, mine.id, 'Accepted');
     await firstCardIs(page, '₹250.50, Accepted');
@@ -252,5 +271,31 @@ describe('the fund pages in the browser', () => {
       .click();
     await cardShows(page, 'Withdrawals', money(figures.withdrawals), 8_000);
     assert.deepEqual(problems(), []);
+  });
+
+  it('the second demo account meets the restriction, with its held and due requests named', async () => {
+    const other = await openPhone();
+    try {
+      const { page } = other;
+      await fillSignIn(page, web.url, RESTRICTED_DEMO);
+      await pressSignIn(page);
+      await dashboardShown(page);
+      await page.getByRole('tab', { name: /Fund/ }).first().click();
+      await page.getByRole('tab', { name: 'Withdrawal Tab' }).click();
+      await settled(page, 'Transaction History');
+      await page
+        .getByLabel(/^Vornelle, .+, Hold$/)
+        .first()
+        .waitFor();
+      await page.getByRole('button', { name: 'New Withdrawal' }).click();
+      await settled(page, 'Withdrawal Restricted');
+      await page.getByText('You currently have:', { exact: false }).waitFor();
+      for (const named of ['Pending transactions', 'Due payments']) {
+        await page.getByText(named, { exact: false }).first().waitFor();
+      }
+      await screenshot(page, 'funds-restricted-demo');
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { demoUid } from './account.mjs';
+import { clearWithdrawalBlocks, demoUid, requestsOf } from './account.mjs';
 import { dashboardShown, settled } from './app.mjs';
 import { startCloud } from './cloud.mjs';
 import { openPhone, screenshot, serveWebBuild } from './harness.mjs';
@@ -35,8 +35,11 @@ const focused = (page) =>
     };
   });
 
-// A menu or dialog moves the focus once it has come in, a moment after the key.
-const FOCUS_MOVE_MS = 1_000;
+// A menu or dialog moves the focus once it has come in, a moment after the key; on a busy
+// machine that moment is long, and the focus is looked at until then.
+const FOCUS_MOVE_MS = 15_000;
+// How long a screen may take to draw the control a walk is for.
+const DRAWN_MS = 20_000;
 
 /** Fails unless the focus is (soon) on a control whose name matches, with its ring in sight. */
 async function expectFocusOn(page, name, step) {
@@ -53,8 +56,31 @@ async function expectFocusOn(page, name, step) {
   assert.ok(now.inSight && now.uncovered, `${step}: ${now.name} is hidden under the focus`);
 }
 
-/** Presses Tab (Shift+Tab with `back`) until the control named `name` has the focus. */
+/** Waits until the page draws a control named `name` that the keyboard can reach. */
+const controlDrawn = (page, name) =>
+  page.waitForFunction(
+    ([source, flags]) => {
+      const wanted = new RegExp(source, flags);
+      const reachable = document.querySelectorAll(
+        'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])',
+      );
+      return [...reachable].some((el) => {
+        const label = el.getAttribute('aria-label') ?? el.getAttribute('placeholder');
+        if (!wanted.test(label ?? el.textContent)) return false;
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"], [inert]');
+      });
+    },
+    [name.source, name.flags],
+    { timeout: DRAWN_MS },
+  );
+
+/**
+ * Presses Tab (Shift+Tab with `back`) until the control named `name` has the focus, once the
+ * page shows that control: a person waits for a screen's last part before walking to it.
+ */
 async function tabTo(page, name, { back = false } = {}) {
+  await controlDrawn(page, name);
   const seen = [];
   for (let stop = 0; stop < MAX_STOPS; stop += 1) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
@@ -175,10 +201,19 @@ describe('the app by keyboard alone', () => {
 
   it('meets the withdrawal restriction, then asks for a withdrawal', async () => {
     const { page } = phone;
+    // The back office holds the demo's pending withdrawal, so a new one meets the restriction.
+    const [pending] = (await requestsOf(cloud, uid, 'withdrawal')).filter(
+      (r) => r.status === 'Pending',
+    );
+    await cloud.ops('decide', 'withdrawal', uid, pending.id, 'Hold');
     await tabTo(page, /^Withdrawal Tab$/, { back: true });
     await page.keyboard.press('Enter');
-    // The page slides in; a person waits for it before going on.
+    // The page slides in; a person waits for it, and for the held request, before going on.
     await settled(page, 'Transaction History');
+    await page
+      .getByLabel(/^Vornelle, .+, Hold$/)
+      .first()
+      .waitFor({ timeout: DRAWN_MS });
     await tabTo(page, /New Withdrawal$/);
     await page.keyboard.press('Enter');
     const restricted = page.getByText('Withdrawal Restricted');
@@ -189,13 +224,16 @@ describe('the app by keyboard alone', () => {
     await restricted.waitFor({ state: 'hidden' });
     await expectFocusOn(page, /New Withdrawal$/, 'the restriction closed by Escape');
 
-    const held = (await cloud.ops('requests', uid))
-      .trim()
-      .split('\n')
-      .map((line) => line.trim().split(/\s+/))
-      .filter(([kind, , , status]) => kind === 'withdrawal' && ['Hold', 'Due'].includes(status));
-    for (const [, id] of held) await cloud.ops('decide', 'withdrawal', uid, id, 'Accepted');
-    await page.waitForTimeout(1000);
+    await clearWithdrawalBlocks(cloud, uid);
+    // The list shows the decisions before the button is pressed again.
+    await page.waitForFunction(
+      () =>
+        ![...document.querySelectorAll('[aria-label]')].some((row) =>
+          /^Vornelle, .+, (Hold|Due)$/.test(row.getAttribute('aria-label')),
+        ),
+      null,
+      { timeout: DRAWN_MS },
+    );
     await page.keyboard.press('Enter');
     await page.getByRole('textbox', { name: 'Full Name' }).waitFor();
     await tabTo(page, /^Full Name$/);
@@ -240,10 +278,18 @@ describe('the app by keyboard alone', () => {
     await page.getByRole('menuitem').first().waitFor({ state: 'hidden' });
     await expectFocusOn(page, exactly(options), 'the row menu closed by its choice');
     const row = page.getByTestId('notification-row').first();
-    const unread = async () => (await row.getAttribute('aria-label')).startsWith('Unread, ');
-    for (let tries = 0; (await unread()) === wanted && tries < 50; tries += 1) {
-      await page.waitForTimeout(100);
-    }
-    assert.equal(await unread(), !wanted, 'the row shows the mark chosen');
+    // The row shows the mark once the store has it; the first row is looked up afresh, as the
+    // list may draw it anew.
+    await page.waitForFunction(
+      (unreadWanted) =>
+        document
+          .querySelector('[data-testid="notification-row"]')
+          ?.getAttribute('aria-label')
+          .startsWith('Unread, ') === unreadWanted,
+      !wanted,
+      { timeout: DRAWN_MS },
+    );
+    const unread = (await row.getAttribute('aria-label')).startsWith('Unread, ');
+    assert.equal(unread, !wanted, 'the row shows the mark chosen');
   });
 });

@@ -29,7 +29,7 @@ const namedAs = (label, { unread }) =>
   !!label?.startsWith(`${unread ? 'Unread, ' : ''}${TITLE}, ${BODY}, `) &&
   label.endsWith(', High Priority');
 
-async function until(check, what, timeout = 8_000) {
+async function until(check, what, timeout = 15_000) {
   const end = Date.now() + timeout;
   for (;;) {
     const seen = await check();

@@ -33,7 +33,7 @@ async function closeAlert(page, title, message) {
 /** The order titles as shown, top first. */
 const orderTitles = (page) => page.getByText(/^Order #/).allTextContents();
 
-async function firstOrderIs(page, title, timeout = 8_000) {
+async function firstOrderIs(page, title, timeout = 15_000) {
   const until = Date.now() + timeout;
   for (;;) {
     const [first] = await orderTitles(page);

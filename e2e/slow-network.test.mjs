@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
-import { clearWithdrawalBlocks, requestsOf } from './account.mjs';
+import { requestsOf } from './account.mjs';
 import { goTo, settled } from './app.mjs';
 import { screenshot } from './harness.mjs';
 import { startSignedInJourney } from './journey.mjs';
@@ -126,12 +126,10 @@ describe('requests sent over a stalled network', () => {
 
   it('a withdrawal: one request, success once stored', async () => {
     const { page } = phone;
-    // The demo account holds requests that block a new withdrawal; the back office clears them.
-    await clearWithdrawalBlocks(cloud, uid);
+    // The demo account holds nothing on hold or due, so the form opens at once.
     await page.getByRole('tab', { name: /Fund/ }).first().click();
     await page.getByRole('tab', { name: 'Withdrawal Tab' }).click();
     await page.getByText('Transaction History').first().waitFor();
-    await page.waitForTimeout(1_000);
     await page.getByRole('button', { name: 'New Withdrawal' }).click();
     await page.getByRole('textbox', { name: 'Full Name' }).fill('Demo Trader');
     await page.getByRole('textbox', { name: 'Amount' }).fill('321.50');

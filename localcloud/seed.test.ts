@@ -22,6 +22,7 @@ import { FileStore, QueryDocument, Timestamp, WriteData } from '../backend/types
 import {
   DEFAULT_DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD,
+  DEFAULT_RESTRICTED_DEMO_EMAIL,
   demoCredentials,
   seedDemoData,
   SeedSummary,
@@ -31,6 +32,7 @@ import {
 const NOW = new Date('2026-12-20T10:00:00+05:30');
 const EMAIL = 'demo@vornelle.test';
 const PASSWORD = 'Demo@2468';
+const RESTRICTED_EMAIL = 'restricted@vornelle.test';
 
 /** The back office's view of an engine: no caller, so no access rules. */
 function adminOf(engine: LocalEngine) {
@@ -55,6 +57,7 @@ async function seeded(
   const summary = await seedDemoData(admin.db, admin.accounts, admin.files, {
     email: EMAIL,
     password: PASSWORD,
+    restrictedEmail: RESTRICTED_EMAIL,
     now: NOW,
     seed: 7,
   });
@@ -76,6 +79,25 @@ describe('seedDemoData', () => {
 
   test('the demo account signs in with the configured credentials', () => {
     expect(engine.signIn(EMAIL, PASSWORD).uid).toBe(uid);
+  });
+
+  test.each([
+    ['the demo account may ask for a withdrawal at once', EMAIL, []],
+    ['the second account holds one held and one due', RESTRICTED_EMAIL, ['Due', 'Hold']],
+  ])('%s', (_, email, blocking) => {
+    const id = engine.signIn(email, PASSWORD).uid;
+    const statuses = engine.getAll(withdrawalRequests(id).path).map((d) => d.data.Status);
+    expect(statuses.filter((s) => s === 'Hold' || s === 'Due').sort()).toEqual(blocking);
+  });
+
+  test('the second account has what its screens show: profile, balance and payment QR', () => {
+    const id = engine.signIn(RESTRICTED_EMAIL, PASSWORD).uid;
+    expect(id).not.toBe(uid);
+    const userData = engine.get(userDoc(id).path).data?.userData as Record<string, unknown>;
+    expect(userData.email).toBe(RESTRICTED_EMAIL);
+    expect(userData.fullName).not.toBe('');
+    expect(engine.get(amountDoc(id).path).data?.amount).toBeGreaterThan(0);
+    expect(engine.get(qrCodeDoc(id).path).data?.upiId).toMatch(/@/);
   });
 
   test('the profile has every application field but the password', () => {
@@ -120,13 +142,15 @@ describe('seedDemoData', () => {
     expect(engine.getAll(ordersCollection(uid).path).length).toBeGreaterThan(0);
   });
 
-  test('requests come in every status', () => {
+  test('requests come in every status, the withdrawals across the two accounts', () => {
     expect(field(engine.getAll(fundRequests(uid).path), 'Status')).toEqual(
       new Set(Object.values(DEPOSIT_STATUS)),
     );
-    expect(field(engine.getAll(withdrawalRequests(uid).path), 'Status')).toEqual(
-      new Set(Object.values(WITHDRAWAL_STATUS)),
+    const restrictedUid = engine.signIn(RESTRICTED_EMAIL, PASSWORD).uid;
+    const withdrawals = [uid, restrictedUid].flatMap((id) =>
+      engine.getAll(withdrawalRequests(id).path),
     );
+    expect(field(withdrawals, 'Status')).toEqual(new Set(Object.values(WITHDRAWAL_STATUS)));
     expect(field(engine.getAll(loanRequests(uid).path), 'status')).toEqual(
       new Set(Object.values(LOAN_STATUS)),
     );
@@ -155,30 +179,34 @@ describe('seedDemoData', () => {
   });
 
   test('the same seed and time give the same documents', async () => {
+    const first = await seeded();
     const again = await seeded();
-    const dump = (e: LocalEngine, id: string) =>
-      JSON.stringify(
-        e.snapshot().documents.map((d) => [d.path.replace(id, 'UID'), d.data]),
-      ).replaceAll(id, 'UID');
-    expect(dump(again.engine, again.summary.uid)).toBe(dump(engine, uid));
+    // User ids are drawn at random; both accounts' are named alike, and the documents sorted.
+    const dump = ({ engine: e, summary }: Awaited<ReturnType<typeof seeded>>) => {
+      const named = (text: string) =>
+        text.replaceAll(summary.uid, 'UID').replaceAll(summary.restrictedUid!, 'HELD_UID');
+      return e
+        .snapshot()
+        .documents.map((d) => named(JSON.stringify([d.path, d.data])))
+        .sort();
+    };
+    expect(dump(again)).toEqual(dump(first));
   });
 });
 
 describe('demoCredentials', () => {
+  const defaults = {
+    email: DEFAULT_DEMO_EMAIL,
+    restrictedEmail: DEFAULT_RESTRICTED_DEMO_EMAIL,
+    password: DEFAULT_DEMO_PASSWORD,
+    passwordFromEnv: false,
+  };
   test.each([
-    [{}, { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD, passwordFromEnv: false }],
-    [
-      { DEMO_EMAIL: 'me@x.test' },
-      { email: 'me@x.test', password: DEFAULT_DEMO_PASSWORD, passwordFromEnv: false },
-    ],
-    [
-      { DEMO_PASSWORD: 's3cret!!' },
-      { email: DEFAULT_DEMO_EMAIL, password: 's3cret!!', passwordFromEnv: true },
-    ],
-    [
-      { DEMO_EMAIL: '', DEMO_PASSWORD: '' },
-      { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD, passwordFromEnv: false },
-    ],
+    [{}, defaults],
+    [{ DEMO_EMAIL: 'me@x.test' }, { ...defaults, email: 'me@x.test' }],
+    [{ DEMO_RESTRICTED_EMAIL: 'held@x.test' }, { ...defaults, restrictedEmail: 'held@x.test' }],
+    [{ DEMO_PASSWORD: 's3cret!!' }, { ...defaults, password: 's3cret!!', passwordFromEnv: true }],
+    [{ DEMO_EMAIL: '', DEMO_RESTRICTED_EMAIL: '', DEMO_PASSWORD: '' }, defaults],
   ])('%j', (env, expected) => {
     expect(demoCredentials(env)).toEqual(expected);
   });

@@ -1,5 +1,6 @@
-// Demo data: one account with a full profile and two months of realistic activity, so the app
-// shows every screen, status and kind of notification on a fresh local cloud.
+// Demo data: one account with a full profile and two months of realistic activity, so every
+// journey of the app can be tried on a fresh local cloud, and a second account whose held and
+// due withdrawals show the withdrawal restriction.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -30,6 +31,7 @@ import { DocumentData, FileStore, PathDatabase, Timestamp } from '../backend/typ
 import { qrPng, upiQrPng } from './qr';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@vornelle.test';
+export const DEFAULT_RESTRICTED_DEMO_EMAIL = 'restricted@vornelle.test';
 export const DEFAULT_DEMO_PASSWORD = 'Demo@2468';
 export const DEFAULT_SEED = 20260101;
 export const TRADE_DAYS = 60;
@@ -43,6 +45,8 @@ const HOUR_MS = 60 * 60 * 1000;
 
 export interface DemoCredentials {
   email: string;
+  /** The second demo account, which meets the withdrawal restriction; same password. */
+  restrictedEmail: string;
   password: string;
   /** True when the password came from DEMO_PASSWORD rather than the documented default. */
   passwordFromEnv: boolean;
@@ -52,6 +56,7 @@ export function demoCredentials(env: Record<string, string | undefined>): DemoCr
   const password = env.DEMO_PASSWORD || undefined;
   return {
     email: env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
+    restrictedEmail: env.DEMO_RESTRICTED_EMAIL || DEFAULT_RESTRICTED_DEMO_EMAIL,
     password: password ?? DEFAULT_DEMO_PASSWORD,
     passwordFromEnv: password !== undefined,
   };
@@ -65,6 +70,8 @@ export interface SeedAccounts {
 export interface SeedOptions {
   email: string;
   password: string;
+  /** With it, the second account, held and due, signs in with this e-mail and the password. */
+  restrictedEmail?: string;
   /** The moment the demo activity leads up to. */
   now?: Date;
   /** Same seed, same now: same data. */
@@ -77,6 +84,8 @@ export interface SeedSummary {
   uid: string;
   email: string;
   trades: number;
+  /** The second account's user id, when it was asked for. */
+  restrictedUid?: string;
 }
 
 /** A small seeded generator (mulberry32): the demo data is the same on every run. */
@@ -191,13 +200,19 @@ const DEPOSITS: readonly [fund: number, status: string, daysAgo: number][] = [
   [2000, DEPOSIT_STATUS.pending, 1],
 ];
 
-// A request on "Hold" or "Due" blocks new withdrawals; the back office can decide them.
-const WITHDRAWALS: readonly [amount: string, status: string, daysAgo: number][] = [
+type Withdrawal = readonly [amount: string, status: string, daysAgo: number];
+
+// A request on "Hold" or "Due" blocks new withdrawals, so the demo account holds none: its user
+// can ask for one at once. The second account holds both.
+const WITHDRAWALS: readonly Withdrawal[] = [
   ['5000', WITHDRAWAL_STATUS.accepted, 50],
   ['2500.50', WITHDRAWAL_STATUS.accepted, 33],
+  ['1500', WITHDRAWAL_STATUS.pending, 2],
+];
+const RESTRICTED_WITHDRAWALS: readonly Withdrawal[] = [
+  ['3000', WITHDRAWAL_STATUS.accepted, 40],
   ['10000', WITHDRAWAL_STATUS.hold, 20],
   ['7500', WITHDRAWAL_STATUS.due, 9],
-  ['1500', WITHDRAWAL_STATUS.pending, 2],
 ];
 
 const LOANS: readonly [amount: number, status: string, daysAgo: number][] = [
@@ -207,20 +222,27 @@ const LOANS: readonly [amount: number, status: string, daysAgo: number][] = [
   [25000, LOAN_STATUS.pending, 3],
 ];
 
-const NOTIFICATIONS: readonly [title: string, body: string][] = [
+type Note = readonly [title: string, body: string];
+
+const NOTIFICATIONS: readonly Note[] = [
   ['Welcome to Vornelle', 'Your trading account is open. Add funds to place your first trade.'],
   ['Deposit credited', 'Your deposit of ₹15,000 has been added to your balance.'],
   ['Market volatility', 'USD/INR is moving fast today. Review your open positions.'],
-  ['Withdrawal on hold', 'Your withdrawal of ₹10,000 needs a document check.'],
+  ['Withdrawal accepted', 'Your withdrawal of ₹2,500.50 has been sent to your bank.'],
   ['New feature', 'Export your trades as a CSV file from the dashboard.'],
   ['Loan approved', 'Your loan of ₹15,000 has been approved and credited.'],
-  ['Payment due', 'A payment of ₹7,500 is due. Clear it to withdraw again.'],
+  ['Price alert', 'Gold crossed ₹72,000 per 10 g today.'],
   ['Deposit failed', 'Your deposit of ₹5,000.50 could not be verified.'],
 ];
 
-/** Every type and every priority, each both read and unread. */
-function notifications(now: number): DocumentData[] {
-  return NOTIFICATIONS.map(([title, body], i) => {
+const RESTRICTED_NOTIFICATIONS: readonly Note[] = [
+  ['Withdrawal on hold', 'Your withdrawal of ₹10,000 needs a document check.'],
+  ['Payment due', 'A payment of ₹7,500 is due. Clear it to withdraw again.'],
+];
+
+/** With the demo's list, every type and every priority, each both read and unread. */
+function notifications(now: number, list: readonly Note[] = NOTIFICATIONS): DocumentData[] {
+  return list.map(([title, body], i) => {
     const createdAt = now - (i * 26 + 2) * HOUR_MS;
     const read = i % 2 === 1;
     return {
@@ -247,6 +269,27 @@ async function writeAll(db: SeedStore, entries: [path: string, data: DocumentDat
   for (const [path, data] of entries) await db.mergeWrite(path, data);
 }
 
+function seedWithdrawals(
+  db: SeedStore,
+  uid: string,
+  random: Random,
+  now: number,
+  list: readonly Withdrawal[],
+): Promise<void> {
+  return writeAll(
+    db,
+    list.map(([requestedFund, status, daysAgo]) => [
+      `${withdrawalRequests(uid).path}/${random.id()}`,
+      {
+        requestedFund,
+        Status: status,
+        Timestamp: at(now - daysAgo * DAY_MS),
+        orderId: random.uuid(),
+      },
+    ]),
+  );
+}
+
 async function seedRequests(
   db: SeedStore,
   files: FileStore,
@@ -266,18 +309,7 @@ async function seedRequests(
       id: random.uuid(),
     });
   }
-  await writeAll(
-    db,
-    WITHDRAWALS.map(([requestedFund, status, daysAgo]) => [
-      `${withdrawalRequests(uid).path}/${random.id()}`,
-      {
-        requestedFund,
-        Status: status,
-        Timestamp: at(now - daysAgo * DAY_MS),
-        orderId: random.uuid(),
-      },
-    ]),
-  );
+  await seedWithdrawals(db, uid, random, now, WITHDRAWALS);
   await writeAll(
     db,
     LOANS.map(([amount, status, daysAgo]) => [
@@ -355,6 +387,15 @@ export async function seedDemoData(
     'image/png',
   );
   await db.mergeWrite(qrCodeDoc(uid).path, { image: qrImage, upiId: DEMO_UPI_ID });
+  const restrictedUid =
+    options.restrictedEmail === undefined
+      ? undefined
+      : await seedRestricted(db, accounts, options.restrictedEmail, options.password, {
+          random,
+          now,
+          profileUrl,
+          qrImage,
+        });
   await db.mergeWrite(CONTACT_DOC, {
     email: 'support@vornelle.test',
     address: '4th Floor, Trade Centre, Bandra Kurla Complex, Mumbai 400051',
@@ -362,5 +403,45 @@ export async function seedDemoData(
   });
   const prefix = options.tokenPrefix ?? DEFAULT_PUSH_TOKEN_PREFIX;
   await db.mergeWrite(OPERATOR_TOKEN_DOC, { expoPushToken: `${prefix}demo-operator]` });
-  return { uid, email: options.email, trades: history.length };
+  return {
+    uid,
+    email: options.email,
+    trades: history.length,
+    ...(restrictedUid === undefined ? {} : { restrictedUid }),
+  };
+}
+
+/**
+ * The second demo account: a profile, a balance, the payment QR code and withdrawals held and
+ * due, so a new withdrawal meets the restriction with both named. The back office's `decide`
+ * clears it like any other.
+ */
+async function seedRestricted(
+  db: SeedStore,
+  accounts: SeedAccounts,
+  email: string,
+  password: string,
+  shared: { random: Random; now: number; profileUrl: string; qrImage: string },
+): Promise<string> {
+  const { random, now, profileUrl, qrImage } = shared;
+  const uid = await accounts.createAccount(email, password);
+  await db.mergeWrite(userDoc(uid).path, {
+    userData: {
+      ...profile(email, at(now - 30 * DAY_MS), profileUrl),
+      fullName: 'Arjun Mehta',
+      accountHolder: 'Arjun Mehta',
+      uniqId: 'ARJN25',
+    },
+  });
+  await db.mergeWrite(amountDoc(uid).path, { amount: 12000 });
+  await seedWithdrawals(db, uid, random, now, RESTRICTED_WITHDRAWALS);
+  await writeAll(
+    db,
+    notifications(now, RESTRICTED_NOTIFICATIONS).map((entry) => [
+      notificationDoc(uid, random.id()).path,
+      entry,
+    ]),
+  );
+  await db.mergeWrite(qrCodeDoc(uid).path, { image: qrImage, upiId: DEMO_UPI_ID });
+  return uid;
 }
