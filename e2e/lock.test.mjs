@@ -44,6 +44,15 @@ const pathOf = (page) => new URL(page.url()).pathname;
 const settlesOn = (page, path) =>
   page.waitForURL((url) => url.pathname === path, { timeout: 5_000 });
 
+/** Four wrong passwords in a row, each answered with the tries left. */
+async function fourWrongPasswords(page) {
+  for (const left of [4, 3, 2, 1]) {
+    await typePassword(page, `wrong-${left}`);
+    const tries = left === 1 ? 'try' : 'tries';
+    await page.getByText(`Wrong password. ${left} ${tries} left before sign-out.`).waitFor();
+  }
+}
+
 /** The lock shows, and nothing of the account is in the page's text. */
 async function onlyTheLock(page, where) {
   await lockScreen(page).waitFor({ timeout: 10_000 });
@@ -199,11 +208,7 @@ describe('the app lock in the browser', () => {
     const { page } = world.phone;
     await awayAndBack(page);
     await lockScreen(page).waitFor({ timeout: 5_000 });
-    for (const left of [4, 3, 2, 1]) {
-      await typePassword(page, `wrong-${left}`);
-      const tries = left === 1 ? 'try' : 'tries';
-      await page.getByText(`Wrong password. ${left} ${tries} left before sign-out.`).waitFor();
-    }
+    await fourWrongPasswords(page);
     await screenshot(page, 'lock-wrong-password');
     await typePassword(page, 'wrong-last');
     await page.getByText('Welcome Back!', { exact: true }).waitFor({ timeout: 10_000 });
@@ -217,11 +222,7 @@ describe('the app lock in the browser', () => {
     await signIn(page, world.web.url);
     await awayAndBack(page);
     await lockScreen(page).waitFor({ timeout: 5_000 });
-    for (const left of [4, 3, 2, 1]) {
-      await typePassword(page, `wrong-${left}`);
-      const tries = left === 1 ? 'try' : 'tries';
-      await page.getByText(`Wrong password. ${left} ${tries} left before sign-out.`).waitFor();
-    }
+    await fourWrongPasswords(page);
     await page.reload();
     await onlyTheLock(page, 'the reload after four wrong passwords');
     await page.getByText('Wrong password. 1 try left before sign-out.').waitFor();
