@@ -1,6 +1,8 @@
 // `npm start`: the local cloud and the Expo dev server together. Prints where the cloud listens
-// and how to sign in with the demo account; Ctrl-C stops both.
+// and how to sign in with the demo accounts, again once the dev server has shown its QR code;
+// Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BIN = join(ROOT, 'node_modules', '.bin');
 const READY_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 5_000;
+// The dev server draws its QR code and keys just after it starts answering; the lines follow.
+const AFTER_QR_MS = 1_500;
 
 const { demoCredentials } = await tsImport('../localcloud/seed.ts', import.meta.url);
 
@@ -25,6 +29,22 @@ function appCloudUrl() {
     .flat()
     .find((address) => address && address.family === 'IPv4' && !address.internal);
   return `http://${lan ? lan.address : 'localhost'}:${port}`;
+}
+
+/** The dev server's port: `--port N` (or `--port=N`) as Expo reads it, else its own default. */
+function devServerPort(args) {
+  const at = args.findIndex((arg) => arg === '--port' || arg === '-p');
+  const given = at >= 0 ? args[at + 1] : args.find((arg) => arg.startsWith('--port='))?.slice(7);
+  return given || process.env.RCT_METRO_PORT || '8081';
+}
+
+/** Whether another program already listens on the port. */
+function portTaken(portNumber, onHost) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (err) => (err.code === 'EADDRINUSE' ? resolve(true) : reject(err)));
+    probe.listen(Number(portNumber), onHost, () => probe.close(() => resolve(false)));
+  });
 }
 
 const children = new Set();
@@ -66,6 +86,30 @@ function prefixed(stream, target) {
   });
 }
 
+/** The demo sign-ins and the back office, as printed beside the cloud and the QR code. */
+function signInLines() {
+  const demo = demoCredentials(process.env);
+  const password = demo.passwordFromEnv ? '(the DEMO_PASSWORD you set)' : demo.password;
+  return [
+    `Demo sign-in: ${demo.email} / ${password}`,
+    `Demo sign-in with a withdrawal held and one due: ${demo.restrictedEmail} / ${password}`,
+    'Back office: npm run ops -- --help',
+  ];
+}
+
+/** Waits until the dev server answers; false when it stopped or never did. */
+async function waitForDevServer(devPort) {
+  while (!stopping) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${devPort}/status`)).ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wake) => setTimeout(wake, 500));
+  }
+  return false;
+}
+
 async function waitForCloud() {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
@@ -80,6 +124,21 @@ async function waitForCloud() {
   return false;
 }
 
+// A cloud already on the port would answer the health check in this one's place, and this one
+// would stop on the taken port: say so before starting either.
+if (await portTaken(port, host)) {
+  process.stderr.write(
+    [
+      `Port ${port} is taken: another program (an earlier \`npm start\` or \`npm run cloud\`, say) listens there.`,
+      'Stop it, or give the local cloud another port (the app follows it):',
+      `  LOCAL_CLOUD_PORT=${Number(port) + 1} npm start`,
+      "The dev server's own port is chosen the same way: npm start -- --port 8082",
+      '',
+    ].join('\n'),
+  );
+  process.exit(1);
+}
+
 const cloud = run(join(BIN, 'tsx'), [join(ROOT, 'localcloud', 'server.ts')], {
   env: process.env,
   stdio: ['ignore', 'pipe', 'pipe'],
@@ -91,19 +150,18 @@ if (!(await waitForCloud())) {
   process.stderr.write(`The local cloud did not answer on ${cloudUrl} within 30 s\n`);
   stopAll(1);
 } else {
-  const demo = demoCredentials(process.env);
   const appUrl = appCloudUrl();
   process.stdout.write(
     [
       '',
       `Local cloud: ${cloudUrl} (the app uses ${appUrl}; Android emulator: http://10.0.2.2:${port})`,
-      `Demo sign-in: ${demo.email} / ${demo.passwordFromEnv ? '(the DEMO_PASSWORD you set)' : demo.password}`,
-      'Back office: npm run ops -- --help',
+      ...signInLines(),
       '',
     ].join('\n'),
   );
+  const args = process.argv.slice(2);
   // The app talks to this cloud, and its pushes to the operators land in the cloud's relay inbox.
-  run(join(BIN, 'expo'), ['start', ...process.argv.slice(2)], {
+  run(join(BIN, 'expo'), ['start', ...args], {
     env: {
       ...process.env,
       EXPO_PUBLIC_LOCAL_CLOUD_URL: appUrl,
@@ -111,4 +169,8 @@ if (!(await waitForCloud())) {
     },
     stdio: 'inherit',
   });
+  if (await waitForDevServer(devServerPort(args))) {
+    await new Promise((wake) => setTimeout(wake, AFTER_QR_MS));
+    if (!stopping) process.stdout.write(['', ...signInLines(), ''].join('\n'));
+  }
 }
