@@ -209,7 +209,11 @@ export async function approveApplication(ctx: OpsContext, id: string): Promise<s
   try {
     await ctx.port.createAccount(info.email, info.password, uid);
   } catch (err) {
+    // Made by an earlier approval of this application that stopped before its commit.
     const made = err instanceof BackendError && err.code === 'auth/uid-already-exists';
+    if (err instanceof BackendError && err.code === 'auth/email-already-in-use') {
+      throw new OpsError(`An account with the e-mail ${info.email} exists already`);
+    }
     if (!made) throw err;
   }
   return transact(ctx, async (): Promise<Planned<string>> => {

@@ -81,7 +81,7 @@ export async function transact<T>(ctx: OpsContext, plan: () => Promise<Planned<T
       return planned.result;
     } catch (err) {
       const raced = err instanceof BackendError && err.code === 'failed-precondition';
-      if (!raced) throw refusedAs(err);
+      if (!raced) throw refusedAs(err, planned.target);
       if (attempt >= ATTEMPTS) {
         throw new OpsError(`${planned.target} kept changing meanwhile; nothing was stored`);
       }
@@ -89,10 +89,16 @@ export async function transact<T>(ctx: OpsContext, plan: () => Promise<Planned<T
   }
 }
 
-/** A refusal of the cloud's access rules, told in the operator's words. */
-function refusedAs(err: unknown): unknown {
-  if (err instanceof BackendError && err.code === 'permission-denied') {
+/** A refusal of the cloud's access rules, or its silence, told in the operator's words. */
+function refusedAs(err: unknown, target: string): unknown {
+  if (!(err instanceof BackendError)) return err;
+  if (err.code === 'permission-denied')
     return new OpsError(`The cloud refused this: ${err.message}`);
+  // Asked again, a change that was stored after all is refused as made already.
+  if (err.code === 'unavailable' || err.code === 'deadline-exceeded') {
+    return new OpsError(
+      `The cloud did not answer, so ${target} may or may not have changed; look at it, or run the command again`,
+    );
   }
   return err;
 }

@@ -733,14 +733,15 @@ export class LocalEngine {
 
   createUser(email: string, password: string, uid: string = this.newId(28)): string {
     const canonical = checkEmail(email);
+    // A taken uid is told first: an account made under a chosen uid is found again by it.
+    if ([...this.accounts.values()].some((account) => account.uid === uid)) {
+      throw new BackendError('auth/uid-already-exists', 'The user id is already in use.');
+    }
     if (this.accounts.has(canonical)) {
       throw new BackendError('auth/email-already-in-use', 'The email address is already in use.');
     }
     if (password.length < MIN_PASSWORD_LENGTH) {
       throw new BackendError('auth/weak-password', 'Password should be at least 6 characters.');
-    }
-    if ([...this.accounts.values()].some((account) => account.uid === uid)) {
-      throw new BackendError('auth/uid-already-exists', 'The user id is already in use.');
     }
     const account = { uid, email: canonical, passwordHash: this.options.passwords.hash(password) };
     this.options.disk?.account(account);
