@@ -1,0 +1,141 @@
+// The back office at size, on the local cloud as its own process: 2,000 users with 10,000
+// requests waiting (deposits, withdrawals and loans), written to a fresh data folder before the
+// cloud starts. The figures, each beside its goal:
+// - the first page of each queue across all users, with its count (goal 300 ms);
+// - a decision of a maker: a deposit credited with its ledger entry and audit record, in one
+//   commit (goal 100 ms at the 95th percentile).
+import { performance } from 'node:perf_hooks';
+import { Timestamp } from '../backend/types';
+import { connectAdmin } from '../localcloud/adminClient';
+import { CloudStore } from '../localcloud/store';
+import { freePort, spawnCloud, tempDataDir } from '../localcloud/testCloud';
+import { OpsContext } from '../backoffice/core';
+import { connectLocalPort, localPort } from '../backoffice/local/localPort';
+import { addOperator } from '../backoffice/operators';
+import { decideRequest, KINDS, REQUEST_KINDS, requestQueue } from '../backoffice/requests';
+
+const USERS = 2000;
+const WAITING = 10_000;
+const PAGE = 50;
+const PAGE_RUNS = 20;
+const DECISIONS = 200;
+const PAGE_GOAL_MS = 300;
+const DECISION_GOAL_MS = 100;
+const PASSWORD = 'Bench#Operator-2026';
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** The users and their waiting requests, a third of each kind, a minute apart. */
+function fill(dataDir: string): string[] {
+  const store = new CloudStore(dataDir);
+  const uids = Array.from({ length: USERS }, (_, i) => `bench-user-${i}`);
+  const docs: [string, Record<string, unknown>][] = [];
+  for (const uid of uids) {
+    docs.push([
+      `users/${uid}`,
+      { userData: { fullName: `User ${uid}`, email: `${uid}@example.com` } },
+    ]);
+  }
+  const start = Date.UTC(2026, 0, 1);
+  for (let i = 0; i < WAITING; i++) {
+    const uid = uids[i % USERS];
+    const kind = REQUEST_KINDS[i % 3];
+    const at = Timestamp.fromMillis(start + i * 60_000);
+    const info = KINDS[kind];
+    const record =
+      kind === 'deposit'
+        ? {
+            fund: 500 + (i % 100),
+            profileUrl: 'https://example.invalid/x',
+            Status: 'Pending',
+            Timestamp: at,
+            id: `ref-${i}`,
+          }
+        : kind === 'withdrawal'
+          ? {
+              requestedFund: String(100 + (i % 50)),
+              Status: 'Pending',
+              Timestamp: at,
+              orderId: `ref-${i}`,
+            }
+          : { amount: 20_000, status: 'pending', btn: 'disable', date: at };
+    docs.push([`users/${uid}/${info.collection}/r${i}`, record]);
+  }
+  for (let i = 0; i < docs.length; i += 1000) {
+    store.putDocuments(docs.slice(i, i + 1000) as [string, never][]);
+  }
+  store.close();
+  return uids;
+}
+
+async function main(): Promise<void> {
+  const data = tempDataDir();
+  const uids = fill(data.dir);
+  const cloud = await spawnCloud(data.dir, await freePort());
+  const admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
+  try {
+    const port = localPort(admin, { url: cloud.url });
+    const first: OpsContext = { port, operator: await port.whoami(), now: () => new Date() };
+    await addOperator(first, 'bench-maker@example.com', PASSWORD, 'maker');
+    const makerPort = await connectLocalPort({
+      url: cloud.url,
+      dataDir: data.dir,
+      operator: { email: 'bench-maker@example.com', password: PASSWORD },
+    });
+    const maker: OpsContext = {
+      port: makerPort,
+      operator: await makerPort.whoami(),
+      now: () => new Date(),
+    };
+    console.log(
+      `${USERS} users, ${WAITING} waiting requests; first pages of ${PAGE}, ${PAGE_RUNS} runs each`,
+    );
+
+    for (const kind of REQUEST_KINDS) {
+      const times: number[] = [];
+      let count = 0;
+      for (let run = 0; run < PAGE_RUNS; run++) {
+        const began = performance.now();
+        const page = await requestQueue(maker, kind, { pageSize: PAGE });
+        times.push(performance.now() - began);
+        count = page.count;
+      }
+      const worst = Math.max(...times);
+      console.log(
+        `first page of the ${kind} queue (${count} waiting): median ${ms(percentile(times, 50))}, max ${ms(worst)}  (goal ≤ ${PAGE_GOAL_MS} ms: ${worst <= PAGE_GOAL_MS ? 'met' : 'NOT met'})`,
+      );
+    }
+
+    const times: number[] = [];
+    for (let i = 0; i < DECISIONS; i++) {
+      // Deposits are every third request: r0, r3, r6, …
+      const n = i * 3;
+      const began = performance.now();
+      await decideRequest(maker, 'deposit', uids[n % USERS], `r${n}`, 'Successful', {
+        credit: true,
+      });
+      times.push(performance.now() - began);
+    }
+    const p95 = percentile(times, 95);
+    console.log(
+      `a decision with its credit, ledger entry and audit record (${DECISIONS}): median ${ms(percentile(times, 50))}, p95 ${ms(p95)}  (goal p95 ≤ ${DECISION_GOAL_MS} ms: ${p95 <= DECISION_GOAL_MS ? 'met' : 'NOT met'})`,
+    );
+    await makerPort.close();
+  } finally {
+    admin.close();
+    await cloud.crash();
+    data.remove();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  },
+);
