@@ -9,6 +9,8 @@ import { DEFAULT_PUSH_TOKEN_PREFIX } from '../../backend/settings';
 import { log } from '../../utils/log';
 import { recordSignIn } from '../audit';
 import { OpsContext, OpsError } from '../core';
+import { connectHostedPort } from '../hosted/hostedPort';
+import { hostedSettings } from '../hosted/hostedSettings';
 import { connectLocalPort } from '../local/localPort';
 import { AdminPort, CloudName } from '../port';
 import { seedLocalCloud } from '../seedLocal';
@@ -59,7 +61,10 @@ async function connect(
   line: CommandLine,
   env: Env,
 ): Promise<{ port: AdminPort; where: string }> {
-  if (cloud === 'hosted') throw new OpsError('This build reaches the local cloud only');
+  if (cloud === 'hosted') {
+    const settings = hostedSettings(env);
+    return { port: await connectHostedPort(settings), where: `project ${settings.projectId}` };
+  }
   const place = localPlace(line, env);
   return {
     port: await connectLocalPort({ ...place, operator: operatorOf(env) }),
