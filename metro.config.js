@@ -10,6 +10,9 @@ const config = getDefaultConfig(__dirname);
 // adapter and the Firebase SDK out of its bundle.
 const firebaseChosen = (process.env.EXPO_PUBLIC_BACKEND ?? '').trim() === 'firebase';
 const handles = path.join(__dirname, 'backend', 'index.ts');
+// Likewise a build without a DSN for error reports leaves the reporting SDK out.
+const reportsChosen = (process.env.EXPO_PUBLIC_ERROR_REPORTS_DSN ?? '').trim() !== '';
+const reports = path.join(__dirname, 'utils', 'errorReports.ts');
 
 // The control kit's icon set takes the cut-down font and its glyph table (written by
 // `npm run fonts:subset`) in place of its whole ones: the first screen waits on both.
@@ -23,6 +26,13 @@ const cutDown = {
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!firebaseChosen && moduleName === './firebase' && context.originModulePath === handles) {
+    return { type: 'empty' };
+  }
+  if (
+    !reportsChosen &&
+    moduleName === '../device/errorReporter' &&
+    context.originModulePath === reports
+  ) {
     return { type: 'empty' };
   }
   if (context.originModulePath.endsWith(iconSet) && cutDown[moduleName]) {

@@ -58,6 +58,29 @@ describe('the Firebase adapter in the bundle', () => {
   });
 });
 
+describe('the error reporting SDK in the bundle', () => {
+  const reports = path.join(root, 'utils', 'errorReports.ts');
+  const configWithDsn = (dsn: string | undefined) =>
+    loadFresh({ EXPO_PUBLIC_ERROR_REPORTS_DSN: dsn }, () =>
+      jest.requireActual<MetroConfig>('../metro.config.js'),
+    );
+
+  it.each([
+    ['unset', undefined, 'empty'],
+    ['blank', '  ', 'empty'],
+    ['a DSN', 'https://key@reports.example.com/7', 'sourceFile'],
+  ])('with the DSN %s, the reports get %s', (_, dsn, expected) => {
+    expect(resolve(configWithDsn(dsn), reports, '../device/errorReporter')).toBe(expected);
+  });
+
+  it('leaves the same name asked for elsewhere alone', () => {
+    const elsewhere = path.join(root, 'utils', 'other.ts');
+    expect(resolve(configWithDsn(undefined), elsewhere, '../device/errorReporter')).toBe(
+      'sourceFile',
+    );
+  });
+});
+
 describe("the control kit's icon set in the bundle", () => {
   const iconSet = path.join(
     root,

@@ -8,7 +8,7 @@ import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Text } from 'react-native';
 
-import { startErrorReports, stopErrorReports } from '../utils/errorReports';
+import { setReportScreen, startErrorReports, stopErrorReports } from '../utils/errorReports';
 import { ScreenBoundary } from '../widgets/ScreenBoundary';
 import { appRelease, startErrorReporter } from './errorReporter';
 
@@ -54,6 +54,12 @@ function events(): Record<string, unknown>[] {
   });
 }
 
+function startAtReceiver() {
+  return startErrorReports({ dsn }, async (settings) =>
+    startErrorReporter(settings, { enableNative: false }),
+  );
+}
+
 async function firstEvent(): Promise<Record<string, unknown>> {
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
@@ -71,9 +77,7 @@ function FundForm(): never {
 describe('error reports at a local receiver', () => {
   it('sends a screen that fails to draw, scrubbed, with the version and the screen', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await startErrorReports({ dsn }, async (settings) =>
-      startErrorReporter(settings, { enableNative: false }),
-    );
+    await startAtReceiver();
     render(
       <ScreenBoundary screen="form-navigation/fund-form">
         <FundForm />
@@ -99,5 +103,21 @@ describe('error reports at a local receiver', () => {
     expect(appRelease()).toMatch(/^vornelle@\d+\.\d+\.\d+$/);
     const sent = received.map((r) => r.body).join('\n');
     for (const secret of ['asha', '12,500', 'Demo@2468']) expect(sent).not.toContain(secret);
+  });
+
+  it('sends a promise rejection nobody handled, scrubbed, with the screen the user is on', async () => {
+    await startAtReceiver();
+    setReportScreen('/profile');
+    void Promise.reject(new Error('no balance for account 001234567890'));
+
+    const event = await firstEvent();
+    expect(event).toMatchObject({
+      release: appRelease(),
+      tags: { screen: '/profile' },
+      exception: {
+        values: [expect.objectContaining({ value: 'no balance for account [number]' })],
+      },
+    });
+    expect(received.map((r) => r.body).join('\n')).not.toContain('001234567890');
   });
 });
