@@ -191,15 +191,14 @@ export function checkOperatorCommit(
     const before = amountIn(write.before);
     const after = amountIn(write.after);
     if (before === after) continue;
-    const entry = split.find(
-      (w) =>
-        isLedgerEntry(w.s) &&
-        w.s[1] === uid &&
-        !w.before &&
-        w.after?.before === before &&
-        w.after?.after === after,
-    );
-    if (!entry) refuse(`the balance of ${uid} changes only with its ledger entry`);
+    // The user's new entries, in the commit's order, lead from the stored balance to the new.
+    let reached = before;
+    for (const w of split) {
+      if (isLedgerEntry(w.s) && w.s[1] === uid && !w.before && w.after?.before === reached) {
+        reached = w.after.after as number;
+      }
+    }
+    if (reached !== after) refuse(`the balance of ${uid} changes only with its ledger entry`);
     const moved = Math.abs(after - before);
     if (moved <= confirmAbove) continue;
     const confirmation = confirmed.find(

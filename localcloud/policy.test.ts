@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { notificationDoc } from '../backend/paths';
 import { Timestamp } from '../backend/types';
-import { ACCESS_CASES, OWNER } from './accessCases';
+import { ACCESS_CASES, OPERATOR_ACCESS_CASES, OWNER } from './accessCases';
 import { STORE_TIME, toPolicyRequest } from './accessSteps';
 import {
   checkAccess,
@@ -13,7 +13,8 @@ import {
 } from './policy';
 
 describe('checkAccess on the shared table of cases', () => {
-  test.each(ACCESS_CASES.map((c) => [c.name, c] as const))('%s', (_, testCase) => {
+  const cases = [...ACCESS_CASES, ...OPERATOR_ACCESS_CASES];
+  test.each(cases.map((c) => [c.name, c] as const))('%s', (_, testCase) => {
     const decision = checkAccess(toPolicyRequest(testCase));
     expect(decision.allowed).toBe(testCase.allowed);
   });
