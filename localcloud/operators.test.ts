@@ -57,6 +57,12 @@ describe('checkOperatorCommit', () => {
       'allowed',
     ],
     [
+      'a chain that does not reach the new balance',
+      [balance(100, 200), entry('e1', 100, 50), entry('e2', 50, 150), audit('op-maker')],
+      maker,
+      'changes only with its ledger entry',
+    ],
+    [
       'no audit record',
       [balance(100, 150), entry('e', 100, 150)],
       maker,
