@@ -156,6 +156,16 @@ describe('seedDemoData', () => {
     );
   });
 
+  test("each account's ledger adds up to its balance", () => {
+    const restrictedUid = engine.signIn(RESTRICTED_EMAIL, PASSWORD).uid;
+    for (const id of [uid, restrictedUid]) {
+      const entries = engine.getAll(`${userDoc(id).path}/ledger`);
+      const sum = entries.reduce((total, entry) => total + (entry.data.amount as number), 0);
+      expect(entries.length).toBeGreaterThan(0);
+      expect(sum).toBe(engine.get(amountDoc(id).path).data?.amount);
+    }
+  });
+
   test('notifications of every type and priority, read and unread', () => {
     const docs = engine.getAll(notificationsCollection(uid).path);
     expect(field(docs, 'type')).toEqual(new Set(NOTIFICATION_TYPES));

@@ -327,6 +327,22 @@ function pictureWords(seed: number): Uint32Array {
 
 const DEMO_BALANCE = 84250.75;
 
+/** The balance and its ledger's first entry, so the entries add up to the balance. */
+async function openingBalance(db: SeedStore, uid: string, amount: number, millis: number) {
+  await db.mergeWrite(amountDoc(uid).path, { amount });
+  await db.mergeWrite(`${userDoc(uid).path}/ledger/opening`, {
+    uid,
+    at: at(millis),
+    operatorUid: 'first-admin',
+    operatorEmail: 'admin key',
+    kind: 'correction',
+    amount,
+    before: 0,
+    after: amount,
+    reason: 'opening balance of the demo account',
+  });
+}
+
 /** Fills an empty store with the demo account and everything the back office would write. */
 export async function seedDemoData(
   db: SeedStore,
@@ -351,19 +367,7 @@ export async function seedDemoData(
     referCount: 4,
     referAmount: 2000,
   });
-  await db.mergeWrite(amountDoc(uid).path, { amount: DEMO_BALANCE });
-  // The opening balance is the ledger's first entry, so the entries add up to the balance.
-  await db.mergeWrite(`${userDoc(uid).path}/ledger/opening`, {
-    uid,
-    at: at(createdAt),
-    operatorUid: 'first-admin',
-    operatorEmail: 'admin key',
-    kind: 'correction',
-    amount: DEMO_BALANCE,
-    before: 0,
-    after: DEMO_BALANCE,
-    reason: 'opening balance of the demo account',
-  });
+  await openingBalance(db, uid, DEMO_BALANCE, createdAt);
 
   const history = trades(random, now);
   await writeAll(
@@ -433,7 +437,7 @@ async function seedRestricted(
       uniqId: 'ARJN25',
     },
   });
-  await db.mergeWrite(amountDoc(uid).path, { amount: 12000 });
+  await openingBalance(db, uid, 12000, now - 30 * DAY_MS);
   await seedWithdrawals(db, uid, random, now, RESTRICTED_WITHDRAWALS);
   await writeAll(
     db,
