@@ -5,6 +5,9 @@
 // Auth emulator: the contract both clouds pass, then what only the hosted side does (operators
 // as accounts with a role claim, transactions that race). No Storage emulator runs offline, so
 // the contract's file section is skipped, and says so.
+import { createServer, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { startTestCloud, tempDataDir } from '../../localcloud/testCloud';
 import { emulatorSetupFor, RunningEmulators, startEmulators } from '../../scripts/emulators';
 import { BackendError, Timestamp } from '../../backend/types';
@@ -19,6 +22,8 @@ if (setup)
   process.stderr.write('SKIPPED hosted admin port: file store (no Storage emulator offline)\n');
 
 let emulators: RunningEmulators;
+let metadataServer: Server;
+const metadataAsked: string[] = [];
 const PASSWORD = 'Operator#2026';
 
 /** The settings the back office reads, pointed at the emulators. */
@@ -54,6 +59,13 @@ const codeOf = (promise: Promise<unknown>) =>
 
 describeOnEmulators('the hosted admin port on the emulators', () => {
   beforeAll(async () => {
+    // Were the SDK to look for a metadata server, it would find this one, on this machine.
+    metadataServer = createServer((request, response) => {
+      metadataAsked.push(request.url ?? '');
+      response.writeHead(404).end();
+    });
+    await new Promise<void>((listening) => metadataServer.listen(0, '127.0.0.1', listening));
+    process.env.GCE_METADATA_HOST = `127.0.0.1:${(metadataServer.address() as AddressInfo).port}`;
     emulators = await startEmulators(setup!, 'demo-backoffice');
     // The Admin SDK finds the emulators through these, as an operator's shell would set them.
     process.env.FIRESTORE_EMULATOR_HOST = `${emulators.firestore.host}:${emulators.firestore.port}`;
@@ -61,6 +73,8 @@ describeOnEmulators('the hosted admin port on the emulators', () => {
   }, 90_000);
 
   afterAll(async () => {
+    metadataServer?.close();
+    delete process.env.GCE_METADATA_HOST;
     delete process.env.FIRESTORE_EMULATOR_HOST;
     delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
     await emulators?.stop();
@@ -241,5 +255,10 @@ describeOnEmulators('the hosted admin port on the emulators', () => {
       }
       expect(seen).toEqual([...paths].sort());
     });
+  });
+
+  // Last, once every call above was made.
+  test('no call looked for a metadata server on the network', () => {
+    expect(metadataAsked).toEqual([]);
   });
 });

@@ -258,6 +258,9 @@ let apps = 0;
  * operator's e-mail and password the port works as that operator, who must hold a role.
  */
 export async function connectHostedPort(settings: HostedSettings): Promise<AdminPort> {
+  // Without a service account the SDK would look for Google's metadata server on the network,
+  // for credentials the emulators do not ask for.
+  if (settings.emulated) process.env.METADATA_SERVER_DETECTION ??= 'none';
   apps += 1;
   const app = initializeApp(
     {
