@@ -5,6 +5,8 @@
 // Auth emulator: the contract both clouds pass, then what only the hosted side does (operators
 // as accounts with a role claim, transactions that race). No Storage emulator runs offline, so
 // the contract's file section is skipped, and says so.
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { createServer, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -149,6 +151,20 @@ describeOnEmulators('the hosted admin port on the emulators', () => {
       expect((await port.whoami()).role).toBe('checker');
       await root.setRole(uid, null);
       expect(await codeOf(port.whoami())).toBe('permission-denied');
+    });
+
+    test('an account disabled in the project is refused, in a session and at sign-in', async () => {
+      const { email, uid } = await operatorWith('admin');
+      const port = await signIn(email);
+      const app = initializeApp({ projectId: emulators.projectId }, `console-${uid}`);
+      try {
+        // As an administrator of the project would in its console.
+        await getAuth(app).updateUser(uid, { disabled: true });
+      } finally {
+        await deleteApp(app);
+      }
+      expect(await codeOf(port.whoami())).toBe('permission-denied');
+      expect(await codeOf(signIn(email))).toBe('auth/user-disabled');
     });
 
     test('a role for an account that does not exist is refused', async () => {
