@@ -16,6 +16,8 @@ import { Role } from './port';
 
 export interface World {
   cloud: RunningCloud;
+  /** The cloud's data folder, where its admin credential is. */
+  dataDir: string;
   admin: AdminClient;
   /** The first admin: the data folder's credential. */
   first: OpsContext;
@@ -73,6 +75,7 @@ export async function startWorld(): Promise<World> {
   let count = 0;
   const world: World = {
     cloud,
+    dataDir: data.dir,
     admin,
     first,
     now: NOW,

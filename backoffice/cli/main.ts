@@ -6,6 +6,7 @@ import { connectAdmin } from '../../localcloud/adminClient';
 import { demoCredentials } from '../../localcloud/seed';
 import { readCloudSettings } from '../../localcloud/settings';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../../backend/settings';
+import { BackendError } from '../../backend/types';
 import { log } from '../../utils/log';
 import { recordSignIn } from '../audit';
 import { OpsContext, OpsError } from '../core';
@@ -127,7 +128,9 @@ if (require.main === module) {
     (code) => process.exit(code),
     (err: unknown) => {
       if (err instanceof OpsError) process.stderr.write(`${printable(err.message)}\n`);
-      else log.error('Error running the command:', err);
+      else if (err instanceof BackendError) {
+        process.stderr.write(`${printable(`The cloud answered: ${err.message} (${err.code})`)}\n`);
+      } else log.error('Error running the command:', err);
       process.exit(1);
     },
   );

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { BackendError } from '../../backend/types';
 import { AdminClient, AdminOptions, connectAdmin } from '../../localcloud/adminClient';
 import { AdminPort, isRole, OperatorIdentity } from '../port';
+import { postToRelay } from '../pushRelay';
 
 const PUSH_PATH = '/--/api/v2/push/send';
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -61,18 +62,7 @@ export function localPort(
         contentType: response.headers.get('content-type') ?? 'application/octet-stream',
       };
     },
-    sendPushes: async (messages) => {
-      const response = await fetcher(`${trimmed(options.url)}${PUSH_PATH}`, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify(messages.map((message) => ({ sound: 'default', ...message }))),
-      });
-      if (!response.ok) {
-        throw new BackendError('unavailable', `The push relay answered ${response.status}`);
-      }
-      const receipts = ((await response.json()) as { data?: { status?: string }[] }).data ?? [];
-      return messages.map((_, i) => (receipts[i]?.status === 'ok' ? 'sent' : 'refused'));
-    },
+    sendPushes: (messages) => postToRelay(`${trimmed(options.url)}${PUSH_PATH}`, messages, fetcher),
     inboxes: { pushes: () => admin.pushInbox(), resetMails: () => admin.resetOutbox() },
     close: async () => admin.close(),
   };
