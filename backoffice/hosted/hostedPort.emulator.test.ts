@@ -12,9 +12,14 @@ import type { AddressInfo } from 'node:net';
 
 import { startTestCloud, tempDataDir } from '../../localcloud/testCloud';
 import { emulatorSetupFor, RunningEmulators, startEmulators } from '../../scripts/emulators';
+import { amountDoc, fundRequests } from '../../backend/paths';
 import { BackendError, Timestamp } from '../../backend/types';
+import { hostedFileAddress } from '../../localcloud/accessCases';
 import { describeAdminPortContract } from '../contract/describeAdminPortContract';
+import { OpsContext, OpsError } from '../core';
+import { ledgerPage, ledgerSum } from '../money';
 import { AdminPort, BACKOFFICE, CommitRequest, DOCUMENT_PATH, PageQuery, Role } from '../port';
+import { decideRequest } from '../requests';
 import { connectHostedPort, SERVICE_ACCOUNT } from './hostedPort';
 import { hostedSettings } from './hostedSettings';
 
@@ -270,6 +275,74 @@ describeOnEmulators('the hosted admin port on the emulators', () => {
         seen.push(...page.docs.map((doc) => doc.path));
       }
       expect(seen).toEqual([...paths].sort());
+    });
+  });
+
+  describe('the operations on the hosted project', () => {
+    const makers: OpsContext[] = [];
+    beforeAll(async () => {
+      for (let i = 0; i < 2; i++) {
+        const { email } = await operatorWith('maker');
+        // No push leaves this machine: the relay named is a closed port of its own.
+        const port = await connectHostedPort(
+          settingsFor({ email, password: PASSWORD }, 'http://127.0.0.1:9'),
+        );
+        makers.push({ port, operator: await port.whoami(), now: () => new Date() });
+      }
+    });
+    afterAll(() => Promise.all(makers.map(({ port }) => port.close())));
+
+    /** A deposit as the app writes it, for a user of its own. */
+    async function deposit(fund: number): Promise<{ uid: string; id: string }> {
+      const { port } = makers[0];
+      const uid = `u${port.newId()}`;
+      const id = port.newId();
+      const data = {
+        fund,
+        profileUrl: hostedFileAddress(`${id}`),
+        Status: 'Pending',
+        Timestamp: Timestamp.now(),
+        id: `ref-${id}`,
+      };
+      await port.commit({
+        require: [],
+        writes: [{ kind: 'create', path: `${fundRequests(uid).path}/${id}`, data }],
+      });
+      return { uid, id };
+    }
+
+    const balanceOf = async (uid: string) =>
+      (await makers[0].port.get(amountDoc(uid).path)).data?.amount ?? 0;
+
+    test('two makers credit one deposit at once: it is credited once, with one entry', async () => {
+      const { uid, id } = await deposit(750.5);
+      const outcomes = await Promise.allSettled(
+        makers.map((ctx) => decideRequest(ctx, 'deposit', uid, id, 'Successful', { credit: true })),
+      );
+      expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected']);
+      const refusal = outcomes.find((o) => o.status === 'rejected') as PromiseRejectedResult;
+      expect(refusal.reason).toBeInstanceOf(OpsError);
+      expect(await balanceOf(uid)).toBe(750.5);
+      expect((await ledgerPage(makers[0], uid, 10)).rows).toHaveLength(1);
+    });
+
+    test('a credit reopened as failed takes the money back, and the ledger adds up', async () => {
+      const { uid, id } = await deposit(1200);
+      await decideRequest(makers[0], 'deposit', uid, id, 'Successful', { credit: true });
+      await expect(
+        decideRequest(makers[1], 'deposit', uid, id, 'Failed', { reason: 'Wrong payee' }),
+      ).rejects.toBeInstanceOf(OpsError);
+      expect(await balanceOf(uid)).toBe(1200);
+      await decideRequest(makers[1], 'deposit', uid, id, 'Failed', {
+        reopen: true,
+        reason: 'Wrong payee',
+      });
+      expect(await balanceOf(uid)).toBe(0);
+      expect(await ledgerSum(makers[0], uid)).toBe(0);
+      const kinds = (await ledgerPage(makers[0], uid, 10)).rows.map((row) => row.kind);
+      expect(kinds).toEqual(['deposit', 'reversal']);
+      const request = (await makers[0].port.get(`${fundRequests(uid).path}/${id}`)).data;
+      expect(request).toMatchObject({ Status: 'Failed', reason: 'Wrong payee' });
     });
   });
 
