@@ -33,9 +33,17 @@ const TYPED_RANGES: [number, number][] = [
 ];
 const FORMATTED = '\u2009\u202f–—‘’“”•…−';
 
-// Where the app's own code lives, and the two control kits whose components draw icons of
-// their own (a check box, a date picker's arrows).
-const SKIPPED = new Set(['node_modules', 'localcloud', 'scripts', 'e2e', 'test-utils', 'assets']);
+// Where the app's own code lives (the Node-only rooms never draw), and the two control kits
+// whose components draw icons of their own (a check box, a date picker's arrows).
+const SKIPPED = new Set([
+  'node_modules',
+  'localcloud',
+  'backoffice',
+  'scripts',
+  'e2e',
+  'test-utils',
+  'assets',
+]);
 const KIT_SOURCES = ['react-native-paper/src', 'react-native-paper-dates/src'];
 
 function sourceFiles(dir: string, skip: Set<string> = new Set()): string[] {
