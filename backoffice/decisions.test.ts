@@ -95,6 +95,17 @@ describe('deposits', () => {
     // Reopened, it may be credited again, once.
     await decideRequest(maker, 'deposit', user.uid, id, 'Successful', { credit: true });
     expect(await balanceOf(user.uid)).toBe(5100);
+    // Reversed and credited again in one commit: the two entries listed in the order they apply.
+    await decideRequest(maker, 'deposit', user.uid, id, 'Successful', {
+      credit: true,
+      reopen: true,
+    });
+    expect(await balanceOf(user.uid)).toBe(5100);
+    const last = (await ledgerPage(maker, user.uid, 10)).rows.slice(-2);
+    expect(last.map((r) => [r.kind, r.before, r.after])).toEqual([
+      ['reversal', 5100, 100],
+      ['deposit', 100, 5100],
+    ]);
   });
 
   test('parallel credits of different deposits add up; of one deposit, one wins', async () => {

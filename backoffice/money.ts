@@ -56,7 +56,9 @@ export function moveWrites(
 ): { require: Precondition[]; writes: CommitWrite[]; before: number; after: number } {
   const before = balanceIn(stored);
   let current = before;
-  const writes: CommitWrite[] = moves.map((move) => {
+  // The entries of one commit share their time: their ids keep them in the order they apply.
+  const base = ctx.port.newId();
+  const writes: CommitWrite[] = moves.map((move, i) => {
     const next = addRupees(current, move.amount);
     const entry: WriteData = {
       uid,
@@ -71,7 +73,7 @@ export function moveWrites(
       ...(move.reason && { reason: move.reason }),
     };
     current = next;
-    return { kind: 'create', path: `${ledgerCollection(uid)}/${ctx.port.newId()}`, data: entry };
+    return { kind: 'create', path: `${ledgerCollection(uid)}/${base}${i}`, data: entry };
   });
   writes.push({ kind: 'merge', path: balancePath(uid), data: { amount: current } });
   return { require: [asRead(balancePath(uid), stored, 'amount')], writes, before, after: current };
