@@ -4,7 +4,6 @@
 // Node's own fetch: uploads and the push relay are real HTTP calls to the cloud.
 import {
   amountDoc,
-  APPLICATION_PLATFORM,
   docIn,
   fundRequests,
   newUsersCollection,
@@ -12,7 +11,6 @@ import {
   qrCodeDoc,
   userDoc,
 } from '../backend/paths';
-import type { ApplicationInfo } from '../backend/records/application';
 import { LocalCloudBackend } from '../backend/local/client';
 import { Timestamp } from '../backend/types';
 import { AdminClient, connectAdmin } from '../localcloud/adminClient';
@@ -25,7 +23,7 @@ import { OpsContext, OpsError } from './core';
 import { localPort } from './local/localPort';
 import { sendNotification, setQrCode } from './records';
 import { decideRequest } from './requests';
-import { seedEnv, uploadProfilePicture, uploadScreenshot } from './testWorld';
+import { applicationInfo, seedEnv, uploadProfilePicture, uploadScreenshot } from './testWorld';
 
 async function firstAdmin(
   cloud: RunningCloud,
@@ -115,36 +113,21 @@ describe('ops against a running local cloud', () => {
     const applicant = appClient(cloud.url);
     clients.push(applicant);
     const at = Timestamp.fromDate(NOW);
-    const info = {
-      fullName: 'Kabir Mehta',
-      email: 'kabir@example.com',
-      password: 'Kabir#2026',
-      dob: at,
-      gender: 'male',
-      phoneNumber: '9123456780',
-      aadharNumber: '345678901234',
-      pancardNumber: 'BCDEK2345L',
-      bankName: 'ICICI Bank',
-      accountNumber: '000401234567',
-      ifsc: 'ICIC0000004',
-      accountHolder: 'Kabir Mehta',
-      address: '7 Park Street, Kolkata',
-      referralCode: 'RIYA24',
-      createdAt: at,
-      uniqId: 'KAB123',
-      profileUrl: await uploadProfilePicture(applicant),
-      timestamp: at,
-      platform: APPLICATION_PLATFORM,
-    } satisfies ApplicationInfo;
+    const info = applicationInfo(
+      'Kabir Mehta',
+      at,
+      await uploadProfilePicture(applicant),
+      'Kabir#2026',
+    );
     const applicationId = await applicant.db.add(newUsersCollection(), { info });
 
     expect(await run(['applications'])).toEqual([
-      `${applicationId}  Kabir Mehta <kabir@example.com>  applied 2026-12-20  waiting`,
+      `${applicationId}  Kabir Mehta <kabir.mehta@example.com>  applied 2026-12-20  waiting`,
     ]);
     const [line] = await run(['approve', applicationId]);
     const uid = line.replace('Approved; user id ', '');
 
-    const { client } = await signedIn('kabir@example.com', 'Kabir#2026');
+    const { client } = await signedIn('kabir.mehta@example.com', 'Kabir#2026');
     const profile = (await client.db.get(userDoc(uid))).data?.userData;
     const { password: _password, timestamp: _timestamp, platform: _platform, ...expected } = info;
     expect(profile).toEqual(expected);

@@ -5,13 +5,12 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { APPLICATION_PLATFORM, newUsersCollection, userDoc } from '../backend/paths';
-import type { ApplicationInfo } from '../backend/records/application';
+import { newUsersCollection, userDoc } from '../backend/paths';
 import { Timestamp } from '../backend/types';
 import { appClient } from '../localcloud/testCloud';
 import { OpsContext } from './core';
 import { decideRequest, requestQueue } from './requests';
-import { JPEG, NOW, startWorld, uploadProfilePicture, World } from './testWorld';
+import { applicationInfo, JPEG, NOW, startWorld, uploadProfilePicture, World } from './testWorld';
 
 let world: World;
 let viewer: OpsContext;
@@ -177,27 +176,7 @@ describe('applications', () => {
   async function apply(name: string, daysAgo: number): Promise<string> {
     const applicant = appClient(world.cloud.url);
     const at = Timestamp.fromDate(new Date(NOW.getTime() - daysAgo * 86_400_000));
-    const info = {
-      fullName: name,
-      email: `${name.toLowerCase().replace(/\s/g, '.')}@example.com`,
-      password: 'Applicant#2026',
-      dob: at,
-      gender: 'female',
-      phoneNumber: '9123456780',
-      aadharNumber: '345678901234',
-      pancardNumber: 'BCDEK2345L',
-      bankName: 'ICICI Bank',
-      accountNumber: '000401234567',
-      ifsc: 'ICIC0000004',
-      accountHolder: name,
-      address: '7 Park Street, Kolkata',
-      referralCode: '',
-      createdAt: at,
-      uniqId: 'APP123',
-      profileUrl: await uploadProfilePicture(applicant),
-      timestamp: at,
-      platform: APPLICATION_PLATFORM,
-    } satisfies ApplicationInfo;
+    const info = applicationInfo(name, at, await uploadProfilePicture(applicant));
     const id = await applicant.db.add(newUsersCollection(), { info });
     applicant.close();
     return id;

@@ -2,7 +2,14 @@
 // credential), operators of each role signed in with their own accounts, app users who write
 // their requests through the app's access rules.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { amountDoc, fundRequests, userDoc, withdrawalRequests } from '../backend/paths';
+import {
+  amountDoc,
+  APPLICATION_PLATFORM,
+  fundRequests,
+  userDoc,
+  withdrawalRequests,
+} from '../backend/paths';
+import type { ApplicationInfo } from '../backend/records/application';
 import { LocalCloudBackend } from '../backend/local/client';
 import { Timestamp } from '../backend/types';
 import { AdminClient, connectAdmin } from '../localcloud/adminClient';
@@ -13,6 +20,36 @@ import { OpsContext } from './core';
 import { connectLocalPort, localPort } from './local/localPort';
 import { addOperator } from './operators';
 import { Role } from './port';
+
+/** A sign-up application as the wizard writes it, for the named applicant. */
+export function applicationInfo(
+  fullName: string,
+  at: Timestamp,
+  profileUrl: string,
+  password = 'Applicant#2026',
+): ApplicationInfo {
+  return {
+    fullName,
+    email: `${fullName.toLowerCase().replace(/\s/g, '.')}@example.com`,
+    password,
+    dob: at,
+    gender: 'female',
+    phoneNumber: '9123456780',
+    aadharNumber: '345678901234',
+    pancardNumber: 'BCDEK2345L',
+    bankName: 'ICICI Bank',
+    accountNumber: '000401234567',
+    ifsc: 'ICIC0000004',
+    accountHolder: fullName,
+    address: '7 Park Street, Kolkata',
+    referralCode: 'RIYA24',
+    createdAt: at,
+    uniqId: 'APP123',
+    profileUrl,
+    timestamp: at,
+    platform: APPLICATION_PLATFORM,
+  };
+}
 
 export interface World {
   cloud: RunningCloud;

@@ -17,7 +17,6 @@ import {
 import {
   BackendError,
   DocumentData,
-  DocumentValue,
   FieldUpdate,
   RealtimeValue,
   WhereFilter,
@@ -26,7 +25,7 @@ import {
 import { cryptoRandom, digest, newSecret, sameSecret, scryptPasswords } from './accounts';
 import { checkOperatorCommit, OperatorCaller, roleOf } from './operators';
 import { countOf, pageOf } from './pages';
-import { Page, PageQuery, SETTINGS_DOC } from '../backoffice/port';
+import { CommitRequest, Page, PageQuery, SETTINGS_DOC } from '../backoffice/port';
 import {
   checkAccess,
   checkFileDownload,
@@ -153,24 +152,8 @@ export const enforcedRules: AccessRules = {
   download: (uid, name) => checkFileDownload(authOf(uid), name).allowed,
 };
 
-/** A field a commit needs to find as it was read: absent, or equal to a value. */
-export type Precondition =
-  | { path: string; field: string; missing: true }
-  | { path: string; field: string; equals: DocumentValue };
-
-export interface CommitWrite {
-  kind: 'merge' | 'update' | 'create';
-  path: string;
-  data: WriteData;
-  /** Numbers added to top-level fields as stored at the commit; a missing one counts as 0. */
-  increment?: Record<string, number>;
-}
-
-/** Writes that are stored together, only while every precondition holds. */
-export interface CommitRequest {
-  require: Precondition[];
-  writes: CommitWrite[];
-}
+// The back office's commit, as its admin port names it.
+export type { CommitRequest, CommitWrite, Precondition } from '../backoffice/port';
 
 /** An upload let in before its body is read: stored once read, ended either way. */
 export interface Upload {
