@@ -17,6 +17,7 @@ import { BackendError, Timestamp } from '../../backend/types';
 import { hostedFileAddress } from '../../localcloud/accessCases';
 import { describeAdminPortContract } from '../contract/describeAdminPortContract';
 import { OpsContext, OpsError } from '../core';
+import { addOperator, removeOperator } from '../operators';
 import { ledgerPage, ledgerSum } from '../money';
 import { AdminPort, BACKOFFICE, CommitRequest, DOCUMENT_PATH, PageQuery, Role } from '../port';
 import { decideRequest } from '../requests';
@@ -45,18 +46,25 @@ function settingsFor(operator?: { email: string; password: string }, relayHost?:
   });
 }
 
-/** An operator account with the role, made by the service account as `ops operator add` does. */
+/** An operator with the role, added by the service account as `ops operator add` adds one. */
 async function operatorWith(role: Role | null): Promise<{ email: string; uid: string }> {
   const email = `${role ?? 'nobody'}-${Math.random().toString(36).slice(2, 10)}@example.com`;
   const root = await connectHostedPort(settingsFor());
   try {
-    const uid = await root.createAccount(email, PASSWORD);
-    if (role) await root.setRole(uid, role);
+    const uid = role
+      ? await addOperator(firstAdmin(root), email, PASSWORD, role)
+      : await root.createAccount(email, PASSWORD);
     return { email, uid };
   } finally {
     await root.close();
   }
 }
+
+const firstAdmin = (port: AdminPort): OpsContext => ({
+  port,
+  operator: SERVICE_ACCOUNT,
+  now: () => new Date(),
+});
 
 const codeOf = (promise: Promise<unknown>) =>
   promise.then(
@@ -170,6 +178,37 @@ describeOnEmulators('the hosted admin port on the emulators', () => {
       }
       expect(await codeOf(port.whoami())).toBe('permission-denied');
       expect(await codeOf(signIn(email))).toBe('auth/user-disabled');
+    });
+
+    test.each([
+      [
+        'the operator is removed',
+        (uid: string, root: AdminPort) => removeOperator(firstAdmin(root), uid),
+      ],
+      [
+        "only the account's claim changes",
+        (uid: string, root: AdminPort) => root.setRole(uid, 'viewer'),
+      ],
+      [
+        "only the operator's record changes",
+        (uid: string, root: AdminPort) =>
+          root.commit({
+            require: [],
+            writes: [
+              { kind: 'merge', path: `${BACKOFFICE.operators}/${uid}`, data: { role: 'viewer' } },
+            ],
+          }),
+      ],
+    ])('a maker commits nothing once %s after signing in', async (_, change) => {
+      const { email, uid } = await operatorWith('maker');
+      const port = await signIn(email);
+      const root = await connectHostedPort(settingsFor());
+      open.push(root);
+      await change(uid, root);
+      const path = `users/u${port.newId()}/things/a`;
+      const write = { require: [], writes: [{ kind: 'merge' as const, path, data: { n: 1 } }] };
+      expect(await codeOf(port.commit(write))).toBe('permission-denied');
+      expect((await root.get(path)).exists).toBe(false);
     });
 
     test('a role for an account that does not exist is refused', async () => {

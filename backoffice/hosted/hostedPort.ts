@@ -21,6 +21,7 @@ import { compareValues } from '../../backend/local/values';
 import { BackendError, DocumentValue } from '../../backend/types';
 import {
   AdminPort,
+  BACKOFFICE,
   CommitRequest,
   CommitWrite,
   DOCUMENT_PATH,
@@ -128,12 +129,26 @@ function writeInto(db: Firestore, tx: Transaction, write: CommitWrite): void {
   }
 }
 
-/** One transaction: every precondition read and checked, then every write, or nothing. */
-async function commitIn(db: Firestore, request: CommitRequest): Promise<void> {
+const roleChanged = () =>
+  new BackendError('permission-denied', "The operator's role changed since they signed in.");
+
+/**
+ * One transaction: every precondition read and checked, then every write, or nothing. An
+ * operator's commit also holds only while their record keeps the role they signed in with.
+ */
+async function commitIn(
+  db: Firestore,
+  request: CommitRequest,
+  operator: OperatorIdentity | null,
+): Promise<void> {
   await db.runTransaction(async (tx) => {
-    const paths = [...new Set(request.require.map((condition) => condition.path))];
+    const record = operator && `${BACKOFFICE.operators}/${operator.uid}`;
+    const paths = [
+      ...new Set([...request.require.map((condition) => condition.path), record]),
+    ].filter((path): path is string => path !== null);
     const snapshots = paths.length > 0 ? await tx.getAll(...paths.map((p) => db.doc(p))) : [];
     const byPath = new Map(paths.map((path, i) => [path, snapshots[i]]));
+    if (record && byPath.get(record)!.get('role') !== operator?.role) throw roleChanged();
     for (const condition of request.require) {
       const problem = preconditionProblem(condition, byPath.get(condition.path)!);
       if (problem) throw new BackendError('failed-precondition', problem);
@@ -145,8 +160,8 @@ async function commitIn(db: Firestore, request: CommitRequest): Promise<void> {
 export interface HostedPortHandles {
   app: App;
   settings: HostedSettings;
-  /** The signed-in operator's uid, or null for the service account acting as the first admin. */
-  operatorUid: string | null;
+  /** The operator as they signed in, or null for the service account acting as the first admin. */
+  operator: OperatorIdentity | null;
   fetcher?: typeof fetch;
 }
 
@@ -161,7 +176,7 @@ async function currentOperator(app: App, uid: string): Promise<OperatorIdentity>
 }
 
 /** The port over an initialised Admin SDK app; closing the port deletes the app. */
-export function hostedPort({ app, settings, operatorUid, fetcher }: HostedPortHandles): AdminPort {
+export function hostedPort({ app, settings, operator, fetcher }: HostedPortHandles): AdminPort {
   const db = getFirestore(app);
   const auth = getAuth(app);
   const bucket = getStorage(app).bucket(settings.storageBucket);
@@ -169,9 +184,7 @@ export function hostedPort({ app, settings, operatorUid, fetcher }: HostedPortHa
     cloud: 'hosted',
     // Asked afresh each time, so a role taken away ends at the operator's next action.
     whoami: () =>
-      translated(async () =>
-        operatorUid === null ? SERVICE_ACCOUNT : currentOperator(app, operatorUid),
-      ),
+      translated(async () => (operator ? currentOperator(app, operator.uid) : SERVICE_ACCOUNT)),
     get: (path) =>
       translated(async () => {
         const snapshot = await db.doc(path).get();
@@ -214,7 +227,15 @@ export function hostedPort({ app, settings, operatorUid, fetcher }: HostedPortHa
       }),
     count: (query) =>
       translated(async () => (await buildQuery(db, query).count().get()).data().count),
-    commit: (request) => translated(() => commitIn(db, request)),
+    // The Admin SDK passes by the access rules: the role is held at the change itself, in the
+    // account's claim just before and in the operator's record within the transaction.
+    commit: (request) =>
+      translated(async () => {
+        if (operator && (await currentOperator(app, operator.uid)).role !== operator.role) {
+          throw roleChanged();
+        }
+        await commitIn(db, request, operator);
+      }),
     newId: () => db.collection('ids').doc().id,
     createAccount: (email, password, uid) =>
       translated(async () => (await auth.createUser({ uid, email, password })).uid),
@@ -271,10 +292,10 @@ export async function connectHostedPort(settings: HostedSettings): Promise<Admin
     `backoffice-${apps}`,
   );
   try {
-    const operatorUid = settings.operator ? await signInOperator(app, settings) : null;
-    const port = hostedPort({ app, settings, operatorUid, fetcher: settings.fetcher });
-    await port.whoami();
-    return port;
+    const operator = settings.operator
+      ? await currentOperator(app, await signInOperator(app, settings))
+      : null;
+    return hostedPort({ app, settings, operator, fetcher: settings.fetcher });
   } catch (err) {
     await deleteApp(app);
     throw asBackendError(err);
