@@ -11,7 +11,6 @@ import {
   expectedOutcome,
   AccessCase,
   Caller,
-  CASE_BUCKET,
   OPERATOR,
   OPERATOR_ACCESS_CASES,
   OWNER,
@@ -33,8 +32,7 @@ const PASSWORD = 'Access#2026';
 beforeAll(async () => {
   // The table sends some sixty applications from one address: the rate limit is its own test.
   const rateLimits = { application: 1000, picture: 1000, reset: 1000, windowMs: 60_000 };
-  // The cases' pictures are in the hosted bucket of the project they stand for.
-  cloud = await startTestCloud(data.dir, { cloud: { rateLimits, hostedBucket: CASE_BUCKET } });
+  cloud = await startTestCloud(data.dir, { cloud: { rateLimits } });
   admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
   const anonymous = appClient(cloud.url);
   open.push(anonymous);
