@@ -166,5 +166,8 @@ export const REQUEST_FIELDS = {
   creditedAt: 'creditedAt',
   debitedAt: 'debitedAt',
   reason: 'reason',
+  decidedAt: 'decidedAt',
+  /** The payment's UPI transaction reference the user typed on a deposit. */
+  reference: 'utr',
   awaiting: 'awaitingConfirmation',
 } as const;

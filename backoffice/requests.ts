@@ -36,6 +36,8 @@ import {
   CorrectionResult,
 } from './money';
 import { CommitWrite, PageCursor, PageFilter, Precondition, REQUEST_FIELDS } from './port';
+import { DecisionNotice, noticeWrite, pushNotice } from './decisionNotice';
+import { PushOutcome } from './records';
 
 export type RequestKind = 'deposit' | 'withdrawal' | 'loan';
 
@@ -123,7 +125,13 @@ export interface DecisionOptions {
 }
 
 export type DecisionResult =
-  { done: true; balance?: number } | { done: false; awaiting: string; amount: number };
+  | { done: true; balance?: number; notice: DecisionNotice; push?: PushOutcome }
+  | { done: false; awaiting: string; amount: number };
+
+/** Once the decision is stored, the push of its notification. */
+async function pushed(ctx: OpsContext, result: DecisionResult): Promise<DecisionResult> {
+  return result.done ? { ...result, push: await pushNotice(ctx, result.notice) } : result;
+}
 
 interface DecisionInput {
   kind: RequestKind;
@@ -187,7 +195,7 @@ export async function decideRequest(
 ): Promise<DecisionResult> {
   requireRole(ctx, MAY.decide, 'A decision');
   const input = decisionInput(kind, uid, id, decision, options);
-  return transact(ctx, () => planDecision(ctx, input, null));
+  return pushed(ctx, await transact(ctx, () => planDecision(ctx, input, null)));
 }
 
 async function planDecision(
@@ -221,8 +229,13 @@ async function planDecision(
     asRead(path, data, REQUEST_FIELDS.awaiting),
     ...(info.money ? [asRead(path, data, info.money.movedAt)] : []),
   ];
-  const changes: WriteData = { [info.status]: decision };
+  const changes: WriteData = {
+    [info.status]: decision,
+    [REQUEST_FIELDS.decidedAt]: new ServerTimestampSentinel(),
+  };
+  // A decision without a reason leaves no earlier decision's reason on the card.
   if (input.reason) changes[REQUEST_FIELDS.reason] = input.reason;
+  else if (typeof data[REQUEST_FIELDS.reason] === 'string') changes[REQUEST_FIELDS.reason] = null;
   const moves: Move[] = [];
   const amount = amountOf(kind, data);
   if ((moved || input.moves) && amount === null) {
@@ -250,13 +263,15 @@ async function planDecision(
   const checked = confirming ? checkedWrites(ctx, confirming, 'confirmed') : null;
   if (checked) changes[REQUEST_FIELDS.awaiting] = null;
   const request: CommitWrite = { kind: 'update', path, data: changes };
+  // The user's notification is part of the decision's commit: one is never stored without the other.
+  const told = noticeWrite(ctx, input, amount);
   if (moves.length === 0) {
     return {
       ...action,
       after: { [info.status]: decision },
       require: [...require, ...(checked?.require ?? [])],
-      writes: [request, ...(checked?.writes ?? [])],
-      result: { done: true } as DecisionResult,
+      writes: [request, told.write, ...(checked?.writes ?? [])],
+      result: { done: true, notice: told.notice } as DecisionResult,
     };
   }
   const balance = await ctx.port.get(balancePath(uid));
@@ -293,8 +308,8 @@ async function planDecision(
     ...action,
     after: { [info.status]: decision, moved: input.moves, balance: money.after },
     require: [...require, ...money.require, ...(checked?.require ?? [])],
-    writes: [request, ...money.writes, ...(checked?.writes ?? [])],
-    result: { done: true, balance: money.after } as DecisionResult,
+    writes: [request, told.write, ...money.writes, ...(checked?.writes ?? [])],
+    result: { done: true, balance: money.after, notice: told.notice } as DecisionResult,
   };
 }
 
@@ -361,7 +376,7 @@ export async function checkMove(
     reason: typeof plan.reason === 'string' ? plan.reason : undefined,
   };
   const result = await transact(ctx, () => planDecision(ctx, input, confirmation));
-  return { kind: 'decision', result };
+  return { kind: 'decision', result: await pushed(ctx, result) };
 }
 
 // --- queues across users ---

@@ -57,6 +57,12 @@ const isLedgerEntry = (s: string[]) =>
   s.length === 4 && s[0] === COLLECTIONS.users && s[2] === BACKOFFICE.ledger;
 const isRequestDoc = (s: string[]) =>
   s.length === 4 && s[0] === COLLECTIONS.users && REQUEST_COLLECTIONS.includes(s[2]);
+// A decision a checker confirms tells its user in the same commit.
+const isNewNotification = (s: string[], access: OperatorAccess) =>
+  access.op === 'create' &&
+  s.length === 4 &&
+  s[0] === COLLECTIONS.users &&
+  s[2] === USER_COLLECTIONS.notifications;
 const isAuditRecord = (s: string[]) => s.length === 2 && s[0] === BACKOFFICE.audit;
 const isConfirmation = (s: string[]) => s.length === 2 && s[0] === BACKOFFICE.confirmations;
 
@@ -124,7 +130,8 @@ export function checkOperatorAccess(access: OperatorAccess, operator: OperatorAu
     return operator.role === 'admin' ? ALLOW : deny('only an admin manages operators and settings');
   }
   if (operator.role === 'checker') {
-    const moves = isBalanceDoc(s) || isLedgerEntry(s) || isRequestDoc(s);
+    const moves =
+      isBalanceDoc(s) || isLedgerEntry(s) || isRequestDoc(s) || isNewNotification(s, access);
     return moves ? ALLOW : deny('a checker only confirms moves of money');
   }
   return APP_TOPS.includes(s[0]) ? ALLOW : deny(`no write access to ${access.path}`);

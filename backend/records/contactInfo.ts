@@ -1,6 +1,11 @@
+import type { UsualDecisionRecord } from './decision';
 import { readText } from './values';
 
-export type ContactInfoRecord = { email?: unknown; address?: unknown; phone?: unknown };
+export type ContactInfoRecord = {
+  email?: unknown;
+  address?: unknown;
+  phone?: unknown;
+} & UsualDecisionRecord;
 
 /** Support contacts as the help screen shows them: each a text that is not empty, or missing. */
 export type ContactDetails = { email?: string; address?: string; phone?: string };

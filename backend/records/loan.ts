@@ -1,5 +1,6 @@
 import type { Timestamp } from '../types';
 import { LOAN_STATUS, type LOAN_BUTTON_MARKER, type LoanStatus } from '../paths';
+import { readDecision, type Decision, type DecisionRecord } from './decision';
 import { readNumber, readText, readTimestamp } from './values';
 
 /** As stored: the back office may leave a field out or write the amount as text. */
@@ -8,7 +9,7 @@ export type LoanRequestRecord = {
   status?: LoanStatus | (string & {});
   btn?: typeof LOAN_BUTTON_MARKER;
   date?: Timestamp;
-};
+} & DecisionRecord;
 
 /** A loan request as listed; `date` is null where no document timestamp is stored. */
 export type LoanRequest = {
@@ -16,7 +17,7 @@ export type LoanRequest = {
   status: LoanStatus | (string & {});
   btn: string;
   date: Timestamp | null;
-};
+} & Decision;
 
 /** A missing or unreadable amount reads 0, a missing or empty status "pending". */
 export function readLoanRequest(record: LoanRequestRecord): LoanRequest {
@@ -26,5 +27,6 @@ export function readLoanRequest(record: LoanRequestRecord): LoanRequest {
     status: status === '' ? LOAN_STATUS.pending : status,
     btn: readText(record.btn),
     date: readTimestamp(record.date),
+    ...readDecision(record),
   };
 }

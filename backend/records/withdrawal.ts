@@ -1,5 +1,6 @@
 import type { Timestamp } from '../types';
 import type { WithdrawalStatus } from '../paths';
+import { readDecision, type Decision, type DecisionRecord } from './decision';
 import { readText, readTimestamp } from './values';
 
 export type WithdrawalRequestRecord = {
@@ -7,7 +8,8 @@ export type WithdrawalRequestRecord = {
   Status: WithdrawalStatus | (string & {});
   Timestamp: Timestamp;
   orderId: string;
-};
+  debitedAt?: Timestamp | null;
+} & DecisionRecord;
 
 /** A withdrawal request's fields as read: texts "" and no date where none is stored. */
 export type WithdrawalRequest = {
@@ -15,7 +17,7 @@ export type WithdrawalRequest = {
   Status: string;
   Timestamp: Timestamp | null;
   orderId: string;
-};
+} & Decision;
 
 export const readWithdrawalRequest = (
   record: Partial<WithdrawalRequestRecord>,
@@ -24,4 +26,5 @@ export const readWithdrawalRequest = (
   Status: readText(record.Status),
   Timestamp: readTimestamp(record.Timestamp),
   orderId: readText(record.orderId),
+  ...readDecision(record, record.debitedAt),
 });

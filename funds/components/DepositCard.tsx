@@ -10,36 +10,59 @@ import { formatFund } from '../rules/requestList';
 import { Icon } from '../../widgets/Icon';
 import { radius, spacing, typeSize } from '../../theme/scale';
 import { oneElement } from '../../widgets/rowName';
+import { DecisionLines, useDecisionLines } from '../../widgets/DecisionLines';
+import type { UsualDecision } from '../../backend/records/decision';
 
 const ENTRANCE_MS = 500;
 const RISE = 50;
 const { formatFirestoreDate } = FormatHandler();
 
+type Props = { request: FundRequestRow; usual: UsualDecision };
+
 /** One deposit request; it fades in and rises into place when first shown. */
-export function DepositCard({ request }: { request: FundRequestRow }) {
+export function DepositCard({ request, usual }: Props) {
   const look = depositStatusLook(request.Status);
   const shown = useEntrance(0, ENTRANCE_MS);
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
   const date = formatFirestoreDate(request.Timestamp);
   const amount = formatFund(request.fund);
+  const lines = useDecisionLines(
+    {
+      kind: 'deposit',
+      status: request.Status,
+      requestedAt: request.Timestamp?.toDate() ?? null,
+      reason: request.reason,
+      decidedAt: request.decidedAt,
+    },
+    usual,
+  );
   return (
     <Animated.View style={{ opacity: shown, transform: [{ translateY }] }}>
       <Card style={styles.card}>
         {/* The card itself drops `accessible` when it has no press action. */}
-        <View style={styles.row} {...oneElement(['Vornelle', date, amount, request.Status])}>
-          <View testID="status-badge" style={[styles.badge, { backgroundColor: look.background }]}>
-            <Icon.Community name={look.icon} size={24} color={look.text} />
-          </View>
-          <View style={styles.middle}>
-            <Text style={styles.title}>Vornelle</Text>
-            <Text style={styles.date}>{date}</Text>
-          </View>
-          <View style={styles.right}>
-            <Text style={styles.amount}>{amount}</Text>
-            <View testID="status-chip" style={[styles.chip, { backgroundColor: look.background }]}>
-              <Text style={[styles.chipText, { color: look.text }]}>{request.Status}</Text>
+        <View {...oneElement(['Vornelle', date, amount, request.Status, ...lines])}>
+          <View style={styles.row}>
+            <View
+              testID="status-badge"
+              style={[styles.badge, { backgroundColor: look.background }]}
+            >
+              <Icon.Community name={look.icon} size={24} color={look.text} />
+            </View>
+            <View style={styles.middle}>
+              <Text style={styles.title}>Vornelle</Text>
+              <Text style={styles.date}>{date}</Text>
+            </View>
+            <View style={styles.right}>
+              <Text style={styles.amount}>{amount}</Text>
+              <View
+                testID="status-chip"
+                style={[styles.chip, { backgroundColor: look.background }]}
+              >
+                <Text style={[styles.chipText, { color: look.text }]}>{request.Status}</Text>
+              </View>
             </View>
           </View>
+          <DecisionLines lines={lines} style={styles.added} />
         </View>
       </Card>
     </Animated.View>
@@ -63,4 +86,5 @@ const styles = StyleSheet.create({
   amount: { ...fontTable.bold, fontSize: typeSize.md, color: fundsPalette.title },
   chip: { borderRadius: radius.md, paddingHorizontal: 10, paddingVertical: 3 },
   chipText: { ...fontTable.medium, fontSize: typeSize.xs },
+  added: { marginHorizontal: 14, marginTop: -spacing.xs },
 });

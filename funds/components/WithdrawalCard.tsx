@@ -10,6 +10,8 @@ import { FundIcon } from './FundIcon';
 import { Icon } from '../../widgets/Icon';
 import { radius, spacing, typeSize } from '../../theme/scale';
 import { oneElement } from '../../widgets/rowName';
+import { DecisionLines, useDecisionLines } from '../../widgets/DecisionLines';
+import type { UsualDecision } from '../../backend/records/decision';
 
 type Props = {
   request: WithdrawalRequest;
@@ -17,6 +19,7 @@ type Props = {
   /** The whole list, to compare this row's day with the row before. */
   list: readonly WithdrawalRequest[];
   formatFirestoreDate: ReturnType<typeof FormatHandler>['formatFirestoreDate'];
+  usual: UsualDecision;
 };
 
 function StatusIcon({ status }: { status: string }) {
@@ -29,9 +32,19 @@ function StatusIcon({ status }: { status: string }) {
 }
 
 /** One withdrawal request, under a date header where a new day starts. */
-export function WithdrawalCard({ request, index, list, formatFirestoreDate }: Props) {
+export function WithdrawalCard({ request, index, list, formatFirestoreDate, usual }: Props) {
   const { chip } = withdrawalStatusLook(request.Status);
   const date = formatFirestoreDate(request.Timestamp);
+  const lines = useDecisionLines(
+    {
+      kind: 'withdrawal',
+      status: request.Status,
+      requestedAt: request.Timestamp?.toDate() ?? null,
+      reason: request.reason,
+      decidedAt: request.decidedAt,
+    },
+    usual,
+  );
   return (
     <View>
       {startsNewDay(list, index) && (
@@ -42,20 +55,22 @@ export function WithdrawalCard({ request, index, list, formatFirestoreDate }: Pr
       <Card style={styles.card}>
         {/* The card itself drops `accessible` when it has no press action. */}
         <View
-          style={styles.row}
-          {...oneElement(['Vornelle', date, `₹${request.requestedFund}`, request.Status])}
+          {...oneElement(['Vornelle', date, `₹${request.requestedFund}`, request.Status, ...lines])}
         >
-          <StatusIcon status={request.Status} />
-          <View style={styles.middle}>
-            <Text style={styles.title}>Vornelle</Text>
-            <Text style={styles.date}>{date}</Text>
-            {chip && (
-              <View style={[styles.chip, { backgroundColor: chip }]}>
-                <Text style={styles.chipText}>{request.Status}</Text>
-              </View>
-            )}
+          <View style={styles.row}>
+            <StatusIcon status={request.Status} />
+            <View style={styles.middle}>
+              <Text style={styles.title}>Vornelle</Text>
+              <Text style={styles.date}>{date}</Text>
+              {chip && (
+                <View style={[styles.chip, { backgroundColor: chip }]}>
+                  <Text style={styles.chipText}>{request.Status}</Text>
+                </View>
+              )}
+            </View>
+            <Text style={styles.amount}>₹{request.requestedFund}</Text>
           </View>
-          <Text style={styles.amount}>₹{request.requestedFund}</Text>
+          <DecisionLines lines={lines} style={styles.added} />
         </View>
       </Card>
     </View>
@@ -89,4 +104,5 @@ const styles = StyleSheet.create({
   },
   chipText: { ...fontTable.medium, fontSize: typeSize.xs, color: fundsPalette.title },
   amount: { ...fontTable.bold, fontSize: 17, color: fundsPalette.title },
+  added: { marginHorizontal: 14, marginTop: -spacing.xs, marginBottom: 14 },
 });

@@ -10,6 +10,7 @@ import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProvi
 import { log } from '../../utils/log';
 import { Balance } from '../../widgets/Balance';
 import { TabOneScreen } from './TabOneScreen';
+import { waitingRow } from '../../test-utils/decisionRows';
 
 const uid = TEST_USER.uid;
 const day = (d: number) => Timestamp.fromDate(new Date(2026, 0, d, 12));
@@ -46,7 +47,7 @@ describe('TabOneScreen', () => {
     await show(backend);
     expect(await screen.findByText('₹ 1,00,000')).toBeOnTheScreen();
     expect(rows()).toEqual([
-      'Vornelle, 03-01-2026, ₹ 500.5, Pending',
+      waitingRow('Vornelle, 03-01-2026, ₹ 500.5, Pending'),
       'Vornelle, 02-01-2026, ₹ 2,500, Failed',
       'Vornelle, 01-01-2026, ₹ 1,00,000, Successful',
     ]);
@@ -89,7 +90,7 @@ describe('TabOneScreen', () => {
       act(async () => fireEvent.press(screen.getByLabelText(`Show ${chip} requests`)));
 
     await pick('Pending');
-    expect(rows()).toEqual(['Vornelle, 03-01-2026, ₹ 800, Pending']);
+    expect(rows()).toEqual([waitingRow('Vornelle, 03-01-2026, ₹ 800, Pending')]);
     await pick('Failed');
     expect(rows()).toEqual([]);
     expect(screen.getByText('No Transactions Yet')).toBeOnTheScreen();
@@ -107,7 +108,7 @@ describe('TabOneScreen', () => {
     await act(async () => {
       newId = addRequest(backend, 500, 'Pending', 5);
     });
-    expect(rows()[0]).toBe('Vornelle, 05-01-2026, ₹ 500, Pending');
+    expect(rows()[0]).toEqual(waitingRow('Vornelle, 05-01-2026, ₹ 500, Pending'));
     await act(async () => {
       backend.engine.update(`${fundRequests(uid).path}/${newId}`, { Status: 'Successful' });
     });

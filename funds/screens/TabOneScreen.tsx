@@ -15,6 +15,7 @@ import { useFundRequests } from '../hooks/useFundRequests';
 import { ROUTES } from '../../navigation/routes';
 import { Icon } from '../../widgets/Icon';
 import { spacing, typeSize } from '../../theme/scale';
+import { useUsualDecision } from '../../backend/usualDecision';
 
 function NoRequests() {
   return (
@@ -33,6 +34,7 @@ export function TabOneScreen() {
   const [filter, setFilter] = useState<RequestFilter>('All');
   const { refreshing, onRefresh } = useTimedRefresh();
   const shown = filterRequests(requests, filter);
+  const usual = useUsualDecision();
 
   return (
     <View style={styles.page} testID="screen-TabOneScreen">
@@ -55,7 +57,7 @@ export function TabOneScreen() {
         <FlatList
           data={shown}
           keyExtractor={(request) => request.id}
-          renderItem={({ item }) => <DepositCard request={item} />}
+          renderItem={({ item }) => <DepositCard request={item} usual={usual} />}
           ListEmptyComponent={NoRequests}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}

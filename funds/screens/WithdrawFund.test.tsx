@@ -6,6 +6,7 @@ import type { WithdrawalRequestRecord } from '../../backend/records/withdrawal';
 import { Timestamp } from '../../backend/types';
 import { renderWithProviders } from '../../test-utils/renderWithProviders';
 import { WithdrawFund } from './WithdrawFund';
+import { waitingRow } from '../../test-utils/decisionRows';
 
 // The scroll drives the slide in JS here, as in the browser, so the test can read it.
 jest.mock('../../widgets/useEntrance', () => ({
@@ -60,7 +61,7 @@ describe('WithdrawFund', () => {
     ]);
     expect(screen.getByText('₹1500.5')).toBeOnTheScreen();
     expect(rows()).toEqual([
-      'Vornelle, 06-01-2026, ₹250.50, Pending',
+      waitingRow('Vornelle, 06-01-2026, ₹250.50, Pending'),
       'Vornelle, 06-01-2026, ₹1000, Accepted',
       'Vornelle, 05-01-2026, ₹75, Due',
     ]);

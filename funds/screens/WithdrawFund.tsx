@@ -19,6 +19,7 @@ import { FundIcon } from '../components/FundIcon';
 import { ROUTES } from '../../navigation/routes';
 import { Icon } from '../../widgets/Icon';
 import { spacing, typeSize } from '../../theme/scale';
+import { useUsualDecision } from '../../backend/usualDecision';
 
 const { formatFirestoreDate } = FormatHandler();
 const RESTRICTED_OPACITY = 0.7;
@@ -52,6 +53,7 @@ export function WithdrawFund() {
   const [dialogVisible, setDialogVisible] = useState(false);
   const [dialog, setDialog] = useState(EMPTY_DIALOG);
   const { refreshing, onRefresh } = useTimedRefresh();
+  const usual = useUsualDecision();
   const [scrollY] = useState(() => new Animated.Value(0));
   const [slide] = useState(() =>
     scrollY.interpolate({ inputRange: [0, 100], outputRange: [0, -50], extrapolate: 'clamp' }),
@@ -97,6 +99,7 @@ export function WithdrawFund() {
               index={index}
               list={requests}
               formatFirestoreDate={formatFirestoreDate}
+              usual={usual}
             />
           )}
           ListEmptyComponent={NoWithdrawals}

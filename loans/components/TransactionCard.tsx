@@ -10,6 +10,8 @@ import type { LoanRow } from '../types';
 import { Icon } from '../../widgets/Icon';
 import { radius, spacing } from '../../theme/scale';
 import { oneElement } from '../../widgets/rowName';
+import { DecisionLines, useDecisionLines } from '../../widgets/DecisionLines';
+import type { UsualDecision } from '../../backend/records/decision';
 
 const STAGGER_MS = 100;
 const FADE_MS = 400;
@@ -24,20 +26,36 @@ type Props = {
   index: number;
   /** When the list first showed: the rows' entrances are timed from then. */
   shownAt: number;
+  usual: UsualDecision;
 };
 
 /**
  * One loan request of the history; rows appear one after another down the list. A row first
  * drawn when scrolled to, after its turn to appear has passed, shows at once.
  */
-export const TransactionCard = memo(function TransactionCard({ row, index, shownAt }: Props) {
+export const TransactionCard = memo(function TransactionCard({
+  row,
+  index,
+  shownAt,
+  usual,
+}: Props) {
   const [wait] = useState(() => STAGGER_MS * index - (Date.now() - shownAt));
   const entrance = useEntrance(Math.max(0, wait), wait < -FADE_MS ? 0 : FADE_MS);
   const translateY = entrance.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_PX, 0] });
   const look = loanStatusLook(row.status);
   const date = loanDateText(row.date);
   const pending = row.status === 'pending';
-  const name = ['Loan Request', date, rupees(row.amount), look.label, pending && WAITING];
+  const lines = useDecisionLines(
+    {
+      kind: 'loan',
+      status: row.status,
+      requestedAt: row.date?.toDate() ?? null,
+      reason: row.reason,
+      decidedAt: row.decidedAt,
+    },
+    usual,
+  );
+  const name = ['Loan Request', date, rupees(row.amount), look.label, pending && WAITING, ...lines];
   return (
     <Animated.View style={{ opacity: entrance, transform: [{ translateY }] }}>
       <Card style={styles.card} testID={`loan-${row.id}`}>
@@ -71,6 +89,7 @@ export const TransactionCard = memo(function TransactionCard({ row, index, shown
               </Text>
             </View>
           )}
+          <DecisionLines lines={lines} style={styles.added} />
         </Card.Content>
       </Card>
     </Animated.View>
@@ -98,4 +117,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  added: { marginTop: 10 },
 });

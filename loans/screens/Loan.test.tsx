@@ -304,3 +304,33 @@ describe('Loan requests', () => {
     expect(screen.getByText('No transactions found')).toBeOnTheScreen();
   });
 });
+
+describe('a loan card below its row', () => {
+  const decided = Timestamp.fromDate(new Date(2027, 0, 3, 14, 5));
+  const linesOf = () =>
+    screen.queryAllByTestId('decision-lines').flatMap((block) =>
+      within(block)
+        .queryAllByText(/./)
+        .map((text) => text.props.children),
+    );
+
+  it.each([
+    [
+      'a rejection with its reason and time',
+      { status: 'rejected', reason: 'income too low', decidedAt: decided },
+      ['Rejected on 3 January 2027, 14:05', 'Rejected: income too low'],
+    ],
+    ['an approval of an older record', { status: 'successful' }, []],
+    [
+      'a request waiting for 3 hours',
+      { status: 'pending', date: Timestamp.fromMillis(Date.now() - 3 * 3_600_000 - 60_000) },
+      ['Waiting for 3 hours', 'Decisions come usually within 2 hours, 9:30–18:00 on working days'],
+    ],
+  ])('%s', async (_, extra, lines) => {
+    await showLoan([{ amount: 30000, btn: 'disable', date: daysAgo(1), ...extra }]);
+    await screen.findByText('₹ 30,000');
+    expect(linesOf()).toEqual(lines);
+    const card = screen.getByLabelText(/^Loan Request, /);
+    expect(card.props.accessibilityLabel.endsWith(['', ...lines].join(', '))).toBe(true);
+  });
+});

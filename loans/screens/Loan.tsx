@@ -15,6 +15,7 @@ import { STILL_SENDING } from '../../utils/useStillSending';
 import { Loader } from '../../widgets/Loader';
 import { Icon } from '../../widgets/Icon';
 import { spacing } from '../../theme/scale';
+import { useUsualDecision } from '../../backend/usualDecision';
 
 function NoLoans() {
   const { colors } = useTheme();
@@ -46,9 +47,12 @@ export default function Loan() {
     [loans, statusFilter, sortOrder],
   );
   const [shownAt] = useState(Date.now);
+  const usual = useUsualDecision();
   const renderRow: ListRenderItem<LoanRow> = useCallback(
-    ({ item, index }) => <TransactionCard row={item} index={index} shownAt={shownAt} />,
-    [shownAt],
+    ({ item, index }) => (
+      <TransactionCard row={item} index={index} shownAt={shownAt} usual={usual} />
+    ),
+    [shownAt, usual],
   );
 
   return (
