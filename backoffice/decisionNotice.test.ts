@@ -3,6 +3,7 @@
  */
 // Every decision tells its user: a notification in the same commit, a push once it is stored.
 import {
+  contactInfoCollection,
   docIn,
   fundRequests,
   notificationsCollection,
@@ -174,5 +175,31 @@ describe('the notification of a decision', () => {
     expect(await noticesOf(user.uid)).toEqual([
       expect.objectContaining({ title: 'Deposit of ₹2,50,000.00 credited', requestId: id }),
     ]);
+  });
+});
+
+describe('how soon requests are usually decided', () => {
+  test('is kept with the support contact, which the app reads', async () => {
+    expect(
+      await world.run(maker, [
+        'contact',
+        '--decision-hours',
+        '4',
+        '--support-hours',
+        '10:00–17:00, Monday to Saturday',
+      ]),
+    ).toEqual(['Contact details stored']);
+    const user = await world.user();
+    const seen = await user.client.db.get(docIn(contactInfoCollection(), 'support'));
+    expect(seen.data).toMatchObject({
+      typicalDelayHours: 4,
+      supportHours: '10:00–17:00, Monday to Saturday',
+    });
+  });
+
+  test.each(['0', '1.5', '721', 'soon'])('--decision-hours %s is refused', async (hours) => {
+    await expect(world.run(maker, ['contact', '--decision-hours', hours])).rejects.toThrow(
+      '--decision-hours',
+    );
   });
 });

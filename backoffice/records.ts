@@ -197,12 +197,24 @@ export async function setQrCode(
 
 export async function setContactInfo(
   ctx: OpsContext,
-  contact: { email?: string; address?: string; phone?: string },
+  contact: {
+    email?: string;
+    address?: string;
+    phone?: string;
+    /** How the app words the support hours of a decision: "9:30–18:00 on working days". */
+    supportHours?: string;
+    /** Within how many hours a request is usually decided. */
+    typicalDelayHours?: number;
+  },
 ): Promise<void> {
   const fields = Object.fromEntries(
-    Object.entries(contact).filter((entry): entry is [string, string] => entry[1] !== undefined),
+    Object.entries(contact).filter(
+      (entry): entry is [string, string | number] => entry[1] !== undefined,
+    ),
   );
-  if (Object.keys(fields).length === 0) throw new OpsError('Give --email, --address or --phone');
+  if (Object.keys(fields).length === 0) {
+    throw new OpsError('Give --email, --address, --phone, --decision-hours or --support-hours');
+  }
   const path = docIn(contactInfoCollection(), CONTACT_DOC_ID).path;
   await writeRecord(ctx, 'set contact details', path, 'merge', fields, fields);
 }

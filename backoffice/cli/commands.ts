@@ -118,6 +118,15 @@ function numberOf(raw: string, what: string): number {
   return value;
 }
 
+/** The app reads a whole number of hours up to 30 days; anything else it would not show. */
+function decisionHoursOf(raw: string): number {
+  const hours = numberOf(raw, '--decision-hours');
+  if (!Number.isInteger(hours) || hours < 1 || hours > 720) {
+    throw new OpsError(`--decision-hours is a whole number of hours from 1 to 720, not "${raw}"`);
+  }
+  return hours;
+}
+
 function optionalNumber(args: Args, name: string): number | undefined {
   const value = text(args, name);
   return value === undefined ? undefined : numberOf(value, `--${name}`);
@@ -619,14 +628,25 @@ export const COMMANDS: Record<string, Command> = {
     },
   },
   contact: {
-    usage: 'contact [--email E] [--address A] [--phone P]',
-    summary: 'set the support contact details',
-    options: { email: 'string', address: 'string', phone: 'string' },
+    usage:
+      'contact [--email E] [--address A] [--phone P] [--decision-hours N] [--support-hours TEXT]',
+    summary:
+      'set the support contact details, and how soon requests are usually decided (the app shows "usually within N hours, TEXT")',
+    options: {
+      email: 'string',
+      address: 'string',
+      phone: 'string',
+      'decision-hours': 'string',
+      'support-hours': 'string',
+    },
     run: async (ctx, args) => {
+      const hours = text(args, 'decision-hours');
       await setContactInfo(ctx, {
         email: text(args, 'email'),
         address: text(args, 'address'),
         phone: text(args, 'phone'),
+        supportHours: text(args, 'support-hours'),
+        typicalDelayHours: hours === undefined ? undefined : decisionHoursOf(hours),
       });
       return ['Contact details stored'];
     },
