@@ -11,6 +11,7 @@ import {
   expectedOutcome,
   AccessCase,
   Caller,
+  CASE_BUCKET,
   OPERATOR,
   OPERATOR_ACCESS_CASES,
   OWNER,
@@ -32,7 +33,8 @@ const PASSWORD = 'Access#2026';
 beforeAll(async () => {
   // The table sends some sixty applications from one address: the rate limit is its own test.
   const rateLimits = { application: 1000, picture: 1000, reset: 1000, windowMs: 60_000 };
-  cloud = await startTestCloud(data.dir, { cloud: { rateLimits } });
+  // The cases' pictures are in the hosted bucket of the project they stand for.
+  cloud = await startTestCloud(data.dir, { cloud: { rateLimits, hostedBucket: CASE_BUCKET } });
   admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
   const anonymous = appClient(cloud.url);
   open.push(anonymous);

@@ -72,9 +72,12 @@ export const expectedOutcome = (testCase: AccessCase): string =>
 
 const at = new Timestamp(1_767_225_600, 0);
 
+/** The bucket of the project the cases stand for: the rules are deployed with its name. */
+export const CASE_BUCKET = 'vornelle.appspot.com';
+
 /** A download address of the hosted file store, as its SDK hands them out. */
-export const hostedFileAddress = (name: string): string =>
-  `https://firebasestorage.googleapis.com/v0/b/vornelle.appspot.com/o/${encodeURIComponent(
+export const hostedFileAddress = (name: string, bucket = CASE_BUCKET): string =>
+  `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/${encodeURIComponent(
     name,
   )}?alt=media&token=3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b`;
 const serverTime = () => new ServerTimestampSentinel();
@@ -311,6 +314,18 @@ const applicationCases: AccessCase[] = addCases(
     [
       'an application whose picture is on another site',
       applyAs(changed(application(), { profileUrl: 'https://tracker.example/images/1.jpg' })),
+      false,
+    ],
+    [
+      "an application whose picture is in another project's bucket",
+      applyAs(
+        changed(application(), {
+          profileUrl: hostedFileAddress(
+            'images/1767225600000-0123456789abcdef0123456789abcdef.jpg',
+            'attacker-project.appspot.com',
+          ),
+        }),
+      ),
       false,
     ],
     [
@@ -603,6 +618,18 @@ const depositCases: AccessCase[] = [
       }),
       false,
     ],
+    ...[
+      'attacker-project.appspot.com',
+      `${CASE_BUCKET}.evil.example`,
+      `evil-${CASE_BUCKET}`,
+      'vornelle-appspot.com',
+    ].map((bucket): [string, WriteData, boolean] => [
+      `a deposit whose screenshot is in the bucket ${bucket}`,
+      changed(deposit(), {
+        profileUrl: hostedFileAddress('0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c', bucket),
+      }),
+      false,
+    ]),
     [
       'a deposit address of 100,000 characters',
       changed(deposit(), { profileUrl: hostedFileAddress('a'.repeat(100_000)) }),

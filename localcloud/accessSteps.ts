@@ -3,7 +3,7 @@
 import { deepMerge, resolveData } from '../backend/local/values';
 import { byPath } from '../backend/contract/byPath';
 import { BackendError, DocumentData, DocumentDatabase, Timestamp } from '../backend/types';
-import { AccessCase, AccessStep } from './accessCases';
+import { AccessCase, AccessStep, CASE_BUCKET } from './accessCases';
 import { PolicyRequest } from './policy';
 
 /** The store's clock for every case: server timestamps are filled with this time. */
@@ -18,6 +18,7 @@ export function toPolicyRequest(testCase: AccessCase): PolicyRequest {
   const base = {
     auth: uid === null ? null : { uid },
     time: STORE_TIME,
+    bucket: CASE_BUCKET,
     ...(operator && { operator }),
   };
   switch (step.kind) {

@@ -32,6 +32,7 @@ import {
   checkFileUpload,
   checkPresenceWrite,
   FileUpload,
+  isHostedFileAddress,
 } from './policy';
 import { DEFAULT_RATE_LIMITS, RateLimiter, RateLimits } from './rateLimits';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, SignInLimits } from './signInLimits';
@@ -99,14 +100,18 @@ export interface CloudOptions {
   userFileQuotaBytes?: number;
   /** How often a caller may send applications, upload and ask for reset mails; defaults for the rest. */
   rateLimits?: Partial<RateLimits>;
-  /** Host names (with port) the cloud is reached by; loopback ones unless given. */
-  isServedHost?: (host: string) => boolean;
+  /**
+   * Is this origin ("http://host:port") the cloud's own public address? Only file addresses
+   * there are its own files; none unless given.
+   */
+  isOwnOrigin?: (origin: string) => boolean;
+  /** A hosted bucket whose download addresses pass as this cloud's own: for a cloud standing in for that project. */
+  hostedBucket?: string;
 }
 
 /** Operators who open accounts and store files: makers and admins. */
 export const OPERATOR_WRITERS = ['maker', 'admin'];
 
-const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:[0-9]+)?$/i;
 /** "{the cloud's address}/files/{escaped name}?token={the file's token}", as `fileAddress` gives. */
 const LOCAL_FILE_ADDRESS =
   /^https?:\/\/([^/?#@]+)\/files\/([A-Za-z0-9._~%!'()*-]+)\?token=([A-Za-z0-9_-]+)$/;
@@ -189,7 +194,8 @@ export class Cloud {
   private readonly maxSessions: number;
   private readonly limiter: SignInLimiter;
   private readonly now: () => number;
-  private readonly isServedHost: (host: string) => boolean;
+  private readonly isOwnOrigin: (origin: string) => boolean;
+  private readonly hostedBucket: string | undefined;
   private readonly rates: RateLimiter;
   private readonly userQuotaBytes: number;
   private readonly maxPending: number;
@@ -210,7 +216,8 @@ export class Cloud {
     this.sessionLifetimeMs = options.sessionLifetimeMs ?? SESSION_LIFETIME_MS;
     this.maxSessions = options.maxSessionsPerUser ?? MAX_SESSIONS_PER_USER;
     this.now = options.now ?? Date.now;
-    this.isServedHost = options.isServedHost ?? ((host) => LOOPBACK_HOST.test(host));
+    this.isOwnOrigin = options.isOwnOrigin ?? (() => false);
+    this.hostedBucket = options.hostedBucket;
     this.rates = new RateLimiter(
       { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
       this.now,
@@ -696,10 +703,11 @@ export class Cloud {
     return `/files/${encodeURIComponent(name)}?token=${token}`;
   }
 
-  /** Is this the download address of a stored file, on a host the cloud is reached by? */
+  /** Is this the download address of a stored file, at the cloud's own public address? */
   private isOwnFileAddress(url: string): boolean {
+    if (this.hostedBucket !== undefined && isHostedFileAddress(url, this.hostedBucket)) return true;
     const match = LOCAL_FILE_ADDRESS.exec(url);
-    if (!match || !this.isServedHost(match[1])) return false;
+    if (!match || !this.isOwnOrigin(new URL(url).origin)) return false;
     let name: string;
     try {
       name = decodeURIComponent(match[2]);

@@ -38,10 +38,12 @@ export interface PolicyRequest {
    */
   time?: Timestamp;
   /**
-   * Is this the download address of a file the store itself holds? Besides the hosted file
-   * store's addresses, which every store accepts by their form, only these pass.
+   * Is this the download address of a file the store itself holds, at the store's own public
+   * address? Besides the hosted addresses of `bucket`, only these pass.
    */
   isOwnFile?: (url: string) => boolean;
+  /** The hosted project's bucket, whose download addresses pass by their form; none locally. */
+  bucket?: string;
   /** A back-office operator: their role's rules, never the app users' ones. */
   operator?: OperatorAuth;
 }
@@ -90,12 +92,19 @@ export const MAX_PUSH_TOKEN = 256;
 /** Longest download address of a picture. */
 export const MAX_FILE_ADDRESS = 2048;
 
+/** An object's escaped name and download token, as the hosted file store's addresses end. */
+const HOSTED_OBJECT =
+  /^[A-Za-z0-9._~%-]+[?]alt=media&token=[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
 /**
- * A download address of the hosted file store, as its SDK hands them out: the bucket, the
- * object's escaped name, and the object's download token.
+ * A download address of the hosted file store in the bucket, as its SDK hands them out: the
+ * object's escaped name and the object's download token. Only this project's bucket: an
+ * address in another project's bucket is a file its owner may change at will.
  */
-export const HOSTED_FILE_ADDRESS =
-  /^https:\/\/firebasestorage[.]googleapis[.]com\/v0\/b\/[A-Za-z0-9._-]+\/o\/[A-Za-z0-9._~%-]+[?]alt=media&token=[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+export function isHostedFileAddress(value: string, bucket: string): boolean {
+  const prefix = `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/`;
+  return value.startsWith(prefix) && HOSTED_OBJECT.test(value.slice(prefix.length));
+}
 
 /** Own fields only: names such as "constructor" or "valueOf" are data, never built-in members. */
 export const hasField = (data: object, name: string): boolean => Object.hasOwn(data, name);
@@ -113,7 +122,8 @@ const textOfAtMost =
 const isFileAddress: FieldCheck = (value, request) =>
   typeof value === 'string' &&
   value.length <= MAX_FILE_ADDRESS &&
-  (HOSTED_FILE_ADDRESS.test(value) || request.isOwnFile?.(value) === true);
+  ((request.bucket !== undefined && isHostedFileAddress(value, request.bucket)) ||
+    request.isOwnFile?.(value) === true);
 const isBool: FieldCheck = (value) => typeof value === 'boolean';
 /** A timestamp within Firestore's range, the years 1 to 9999, as the hosted store holds it. */
 const isTimestamp: FieldCheck = (value) => value instanceof Timestamp && isTimestampInRange(value);

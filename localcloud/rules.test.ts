@@ -14,7 +14,14 @@ import { createDocumentDatabase, createPathDatabase } from '../backend/firebase/
 /* eslint-enable no-restricted-imports */
 import { DocumentDatabase } from '../backend/types';
 import { emulatorSetupFor, RunningEmulators, startEmulators } from '../scripts/emulators';
-import { ACCESS_CASES, Caller, expectedOutcome, OPERATOR_ACCESS_CASES } from './accessCases';
+import { rulesWithBucket } from '../scripts/rulesBucket';
+import {
+  ACCESS_CASES,
+  Caller,
+  CASE_BUCKET,
+  expectedOutcome,
+  OPERATOR_ACCESS_CASES,
+} from './accessCases';
 import { outcome } from './accessSteps';
 
 type SdkFirestore = Parameters<typeof createDocumentDatabase>[0];
@@ -55,7 +62,11 @@ describeOnEmulator('firestore.rules on the Firestore emulator', () => {
       projectId: emulators.projectId,
       firestore: {
         ...emulators.firestore,
-        rules: readFileSync(join(ROOT, deployed.firestore.rules), 'utf8'),
+        // With the bucket written in, as the deploy writes this project's.
+        rules: rulesWithBucket(
+          readFileSync(join(ROOT, deployed.firestore.rules), 'utf8'),
+          CASE_BUCKET,
+        ),
       },
     });
   }, 90_000);

@@ -673,8 +673,10 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
   const store = new CloudStore(options.dataDir);
   const startedEmpty = store.isEmpty();
   const isServedHost = hostChecker(options.publicUrl ? [new URL(options.publicUrl).hostname] : []);
+  // Where the app reaches the cloud, and where it listens: the file addresses it hands out.
+  const ownOrigins = new Set(options.publicUrl ? [new URL(options.publicUrl).origin] : []);
   const cloud = new Cloud(store, options.rules ?? enforcedRules, {
-    isServedHost,
+    isOwnOrigin: (origin) => ownOrigins.has(origin),
     ...options.cloud,
   });
   markEveryoneOffline(cloud);
@@ -728,6 +730,7 @@ export async function startLocalCloud(options: LocalCloudOptions): Promise<Runni
   await listen(server, options.port ?? 8787, host);
   const { port } = server.address() as AddressInfo;
   url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  ownOrigins.add(new URL(url).origin);
   return {
     url,
     port,

@@ -6,7 +6,8 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { fundRequests } from '../backend/paths';
 import { Timestamp } from '../backend/types';
-import { hostedFileAddress } from './accessCases';
+// The deposits' screenshots are in the hosted bucket of the project the cases stand for.
+import { CASE_BUCKET, hostedFileAddress } from './accessCases';
 import { AdminClient, connectAdmin } from './adminClient';
 import {
   CloudProcess,
@@ -63,7 +64,10 @@ const outcome = (call: Promise<unknown>) =>
 
 describe('live queries over many connections', () => {
   // The cap alone: the rate of opens, which would refuse most of these first, is held apart.
-  const env = wireTestCloud({ watchOpenBurst: 1000 }, ['hostile', 'bystander']);
+  const env = wireTestCloud({ watchOpenBurst: 1000, cloud: { hostedBucket: CASE_BUCKET } }, [
+    'hostile',
+    'bystander',
+  ]);
 
   it('caps one user at 100 live queries over all sockets; their writes cost the change alone', async () => {
     const requests = fundRequests('hostile').path;
@@ -334,9 +338,10 @@ describe('anonymous writes from one address', () => {
 });
 
 describe('what one user may store', () => {
-  const env = wireTestCloud({ cloud: { userQuotaBytes: 10_000, maxPendingPerKind: 5 } }, [
-    'keeper',
-  ]);
+  const env = wireTestCloud(
+    { cloud: { userQuotaBytes: 10_000, maxPendingPerKind: 5, hostedBucket: CASE_BUCKET } },
+    ['keeper'],
+  );
 
   it('caps the requests waiting per kind, and the bytes in all with resource-exhausted', async () => {
     const keeper = await signedInOn(env, 'keeper');

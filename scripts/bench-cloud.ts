@@ -224,12 +224,22 @@ async function tradesAt(admin: AdminClient, users: AppUser[], rate: number) {
 
 const hostileRequests = `${userPath('hostile')}/${USER_COLLECTIONS.fundRequests}`;
 
+/** A screenshot stored in the cloud: a request's picture is one of its own files. */
+const SCREENSHOT = '0b6f5c1e-2f7a-4c3e-9d1b-5a6e7f8a9b0c';
+let screenshotAddress = '';
+
+async function storeScreenshot(admin: AdminClient): Promise<void> {
+  screenshotAddress ||= await admin.uploadFile(
+    SCREENSHOT,
+    new Uint8Array([0xff, 0xd8]),
+    'image/jpeg',
+  );
+}
+
 function depositRequest(i: number, status: string) {
   return {
     fund: 100 + i,
-    profileUrl:
-      'https://firebasestorage.googleapis.com/v0/b/vornelle.appspot.com/o/0b6f5c1e-2f7a-4c3e-' +
-      '9d1b-5a6e7f8a9b0c?alt=media&token=3f2a1b4c-5d6e-4f70-8a9b-0c1d2e3f4a5b',
+    profileUrl: screenshotAddress,
     Status: status,
     Timestamp: { $ts: [1_767_225_600 + i, 0] },
     id: '6d3c2b1a-0f9e-4d8c-b7a6-958473625140',
@@ -245,6 +255,7 @@ function depositRequest(i: number, status: string) {
 async function hostileBeside(admin: AdminClient, url: string) {
   await admin.createAccount(emailOf('hostile'), PASSWORD, 'hostile');
   await admin.createAccount(emailOf('bystander'), PASSWORD, 'bystander');
+  await storeScreenshot(admin);
   await inBatches(HOSTILE_DOCS, (i) => admin.add(hostileRequests, depositRequest(i, 'Failed')));
   const sockets: WireClient[] = [];
   for (let i = 0; i < HOSTILE_SOCKETS; i++) {
@@ -458,6 +469,7 @@ function unreadReports(socket: WireClient) {
 async function aroundTheCap(admin: AdminClient, url: string): Promise<void> {
   const requests = `${userPath('hoarder')}/${USER_COLLECTIONS.fundRequests}`;
   for (const uid of ['hoarder', 'onlooker']) await admin.createAccount(emailOf(uid), PASSWORD, uid);
+  await storeScreenshot(admin);
   await inBatches(HOSTILE_DOCS, (i) => admin.add(requests, depositRequest(i, 'Failed')));
   const onlooker = await signedInWireClient(url, emailOf('onlooker'), PASSWORD);
   const query = { path: requests, orderBy: { field: 'fund', direction: 'desc' } };

@@ -139,8 +139,12 @@ if (await portTaken(port, host)) {
   process.exit(1);
 }
 
+// The cloud takes file addresses at the address the app reaches it by, and nowhere else.
 const cloud = run(join(BIN, 'tsx'), [join(ROOT, 'localcloud', 'server.ts')], {
-  env: process.env,
+  env: {
+    ...process.env,
+    LOCAL_CLOUD_PUBLIC_URL: process.env.LOCAL_CLOUD_PUBLIC_URL || appCloudUrl(),
+  },
   stdio: ['ignore', 'pipe', 'pipe'],
 });
 prefixed(cloud.stdout, process.stdout);
