@@ -2,7 +2,15 @@
 // committed and synced before the client hears of it, so an acknowledged write outlives the
 // process and a power loss.
 import Database from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { EngineSnapshot } from '../backend/local/engine';
 import { decodeStored, encodeValue } from '../backend/local/wire';
@@ -64,6 +72,48 @@ export interface PushPage {
   next: number | null;
 }
 
+/**
+ * One cloud per folder: a lock database is held locked for as long as the store is open, so a
+ * second cloud on the folder (which would serve from its own memory while both write) stops
+ * at its start, naming the folder and the process that holds it. The lock is the system's
+ * own: it goes with the process, however that ends. Readers of the database itself are free.
+ */
+function holdFolder(dataDir: string): Database.Database {
+  // No waiting: the lock is only ever held by another cloud on the same folder.
+  const lock = new Database(join(dataDir, LOCK_FILE), { timeout: 0 });
+  chmodSync(join(dataDir, LOCK_FILE), 0o600);
+  lock.pragma('locking_mode = EXCLUSIVE');
+  try {
+    lock.exec('BEGIN EXCLUSIVE; COMMIT');
+  } catch (err) {
+    lock.close();
+    if ((err as { code?: string }).code !== 'SQLITE_BUSY') throw err;
+    throw new Error(
+      `The data folder ${dataDir} is in use by ${holderOf(dataDir)}: stop that cloud, or give ` +
+        'this one a folder of its own (LOCAL_CLOUD_DATA).',
+    );
+  }
+  writeFileSync(join(dataDir, HOLDER_FILE), `${process.pid}\n`, { mode: 0o600 });
+  return lock;
+}
+
+/** The process that holds the folder, as well as it can be told: its id and its command. */
+function holderOf(dataDir: string): string {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(join(dataDir, HOLDER_FILE), 'utf8').trim());
+  } catch {
+    return 'another process';
+  }
+  if (!Number.isSafeInteger(pid) || pid <= 0) return 'another process';
+  try {
+    const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
+    return `process ${pid} (${command})`;
+  } catch {
+    return `process ${pid}`;
+  }
+}
+
 /** A stored list of times, or null when it is none. */
 function readTimes(text: string): number[] | null {
   try {
@@ -75,6 +125,10 @@ function readTimes(text: string): number[] | null {
 }
 
 const DB_FILE = 'cloud.sqlite';
+/** A database of its own that the cloud holds locked while it has the folder open. */
+const LOCK_FILE = 'cloud.lock';
+/** Who holds the folder: the process id of the cloud that has it open, for the next one to name. */
+const HOLDER_FILE = 'cloud.pid';
 // SQLite's own companions of the database file in WAL mode.
 const DB_FILES = [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`];
 
@@ -113,10 +167,12 @@ export const RESET_MAILS_KEPT = 10_000;
 
 export class CloudStore {
   private readonly db: Database.Database;
+  private readonly lock: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(dataDir: string) {
     lockDown(dataDir);
+    this.lock = holdFolder(dataDir);
     this.db = new Database(join(dataDir, DB_FILE));
     this.db.pragma('journal_mode = WAL');
     // FULL: every commit is synced to the disk before the client hears of it, so an
@@ -395,6 +451,7 @@ export class CloudStore {
 
   close(): void {
     this.db.close();
+    this.lock.close();
   }
 
   /** Statements are prepared once; the same few run on every write. */
