@@ -191,7 +191,7 @@ export async function setQrCode(
     await upiQrPng(upiId, payeeName),
     'image/png',
   );
-  await writeRecord(ctx, 'set QR code', path, 'merge', { image, upiId }, { upiId });
+  await writeRecord(ctx, 'set QR code', path, 'merge', { image, upiId, payeeName }, { upiId });
   return image;
 }
 

@@ -387,6 +387,8 @@ export interface QueueFilter {
   uid?: string;
   since?: Date;
   until?: Date;
+  /** A deposit's UPI transaction reference, as the user typed it: found whatever its status. */
+  utr?: string;
   pageSize: number;
   after?: PageCursor;
 }
@@ -401,6 +403,8 @@ export interface QueueRow {
   at: Date | null;
   awaiting: string | null;
   reason: string | null;
+  /** The UPI transaction reference a deposit carries, where the user typed one. */
+  utr: string | null;
 }
 
 const printableAmount = (value: unknown) =>
@@ -408,6 +412,7 @@ const printableAmount = (value: unknown) =>
 
 export function queueQuery(kind: RequestKind, filter: Omit<QueueFilter, 'pageSize' | 'after'>) {
   const info = KINDS[kind];
+  if (filter.utr !== undefined) return utrQuery(kind, filter);
   const where: PageFilter[] = [];
   const status = filter.status ?? info.pending;
   if (status !== 'any') where.push({ field: info.status, op: '==', value: status });
@@ -419,6 +424,21 @@ export function queueQuery(kind: RequestKind, filter: Omit<QueueFilter, 'pageSiz
     ? `${COLLECTIONS.users}/${idOf(filter.uid, '--user')}/${info.collection}`
     : info.collection;
   return { collection, group: filter.uid === undefined, where };
+}
+
+const UTR = /^[0-9]{12}$/;
+
+/** The deposits carrying one UPI reference, across users and whatever their status. */
+function utrQuery(kind: RequestKind, filter: Omit<QueueFilter, 'pageSize' | 'after'>) {
+  if (kind !== 'deposit') throw new OpsError('--utr goes with deposits only');
+  if (filter.status !== undefined || filter.uid !== undefined || filter.since || filter.until) {
+    throw new OpsError('--utr finds a deposit on its own: leave out --status, --user and dates');
+  }
+  const utr = (filter.utr ?? '').replace(/\s/g, '');
+  if (!UTR.test(utr))
+    throw new OpsError(`--utr is the 12 digits of a UPI reference, not "${filter.utr}"`);
+  const where: PageFilter[] = [{ field: REQUEST_FIELDS.reference, op: '==', value: utr }];
+  return { collection: KINDS.deposit.collection, group: true, where };
 }
 
 export function rowOf(kind: RequestKind, path: string, data: DocumentData): QueueRow {
@@ -438,6 +458,10 @@ export function rowOf(kind: RequestKind, path: string, data: DocumentData): Queu
         ? (data[REQUEST_FIELDS.awaiting] as string)
         : null,
     reason: typeof data[REQUEST_FIELDS.reason] === 'string' ? (data.reason as string) : null,
+    utr:
+      typeof data[REQUEST_FIELDS.reference] === 'string'
+        ? (data[REQUEST_FIELDS.reference] as string)
+        : null,
   };
 }
 

@@ -70,11 +70,15 @@ async function storeScreenshot(uri: string): Promise<string> {
   }
 }
 
-/** The screenshot, then the deposit request, then the operators told; resolves once stored. */
+/**
+ * The screenshot, then the deposit request (with the payment's UPI reference when the user typed
+ * one), then the operators told; resolves once stored.
+ */
 export async function sendDepositRequest(
   { userId, fullName, adminToken }: Requester,
   screenshotUri: string | undefined,
   fund: number,
+  utr?: string,
 ): Promise<SentRequest> {
   if (!screenshotUri) throw new Error('No image selected');
   const profileUrl = await storeScreenshot(screenshotUri);
@@ -85,6 +89,7 @@ export async function sendDepositRequest(
     Status: DEPOSIT_STATUS.pending,
     Timestamp: Timestamp.now(),
     id: randomUUID(),
+    ...(utr && { utr }),
   });
   const body = `There has been a new fund request of ${fund}`;
   const notice = { adminToken, title: fullName, body, value: fund, userId, requestId: id };

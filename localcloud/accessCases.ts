@@ -1204,6 +1204,58 @@ export const OPERATOR_ACCESS_CASES: AccessCase[] = [
   })),
 ];
 
+// The UPI reference a user may type on a deposit, and the fields only the back office writes
+// when it decides a request: its reason and its time.
+const DECIDED = { reason: 'bank details do not match', decidedAt: at };
+const decisionFieldCases: AccessCase[] = [
+  ...addCases(fundRequests(OWNER).path, [
+    ['a deposit with a 12-digit UPI reference', changed(deposit(), { utr: '401234567890' }), true],
+    ['a deposit reference of 11 digits', changed(deposit(), { utr: '40123456789' }), false],
+    ['a deposit reference of 13 digits', changed(deposit(), { utr: '4012345678901' }), false],
+    ['a deposit reference as a number', changed(deposit(), { utr: 401234567890 }), false],
+    ['a deposit reference with letters', changed(deposit(), { utr: '40123456789A' }), false],
+    ['a deposit reference padded', changed(deposit(), { utr: ' 401234567890' }), false],
+    ['a deposit that brings its own reason', changed(deposit(), { reason: DECIDED.reason }), false],
+    ['a deposit that brings its decision time', changed(deposit(), { decidedAt: at }), false],
+  ]),
+  ...addCases(withdrawalRequests(OWNER).path, [
+    ['a withdrawal that brings its own reason', changed(withdrawal(), DECIDED), false],
+    ['a withdrawal with a UPI reference', changed(withdrawal(), { utr: '401234567890' }), false],
+  ]),
+  ...addCases(loanRequests(OWNER).path, [
+    ['a loan that brings its decision time', changed(loan(), { decidedAt: at }), false],
+  ]),
+  ...(
+    [
+      ['deposit', fundRequests(OWNER).path, deposit()],
+      ['withdrawal', withdrawalRequests(OWNER).path, withdrawal()],
+      ['loan', loanRequests(OWNER).path, loan()],
+    ] as const
+  ).flatMap(([kind, path, data]): AccessCase[] => [
+    {
+      name: `a user writes a reason and a decision time on their own ${kind}`,
+      as: OWNER,
+      seed: { [`${path}/r1`]: data },
+      step: { kind: 'update', path: `${path}/r1`, data: DECIDED },
+      allowed: false,
+    },
+    {
+      name: `a user clears the reason of their own decided ${kind}`,
+      as: OWNER,
+      seed: { [`${path}/r1`]: { ...data, ...DECIDED } },
+      step: { kind: 'update', path: `${path}/r1`, data: { reason: null } },
+      allowed: false,
+    },
+  ]),
+  {
+    name: 'a user adds a reference to their deposit afterwards',
+    as: OWNER,
+    seed: { [`${fundRequests(OWNER).path}/d1`]: deposit() },
+    step: { kind: 'update', path: `${fundRequests(OWNER).path}/d1`, data: { utr: '401234567890' } },
+    allowed: false,
+  },
+];
+
 export const ACCESS_CASES: AccessCase[] = [
   ...readCases,
   ...applicationCases,
@@ -1216,4 +1268,5 @@ export const ACCESS_CASES: AccessCase[] = [
   ...timestampRangeCases,
   ...reservedNameCases,
   ...backOfficeUserCases,
+  ...decisionFieldCases,
 ];

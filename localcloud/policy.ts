@@ -174,10 +174,25 @@ const loanAmount: FieldCheck = (value) =>
 
 type Shape = Record<string, FieldCheck>;
 
-/** The first way the data breaks the shape: a missing, unexpected or wrong field. */
-function shapeProblem(data: DocumentData, shape: Shape, request: PolicyRequest): string | null {
-  const extra = Object.keys(data).find((field) => !hasField(shape, field));
+/**
+ * The first way the data breaks the shape: a missing, unexpected or wrong field. An optional
+ * field may be left out, and holds a right value when present.
+ */
+function shapeProblem(
+  data: DocumentData,
+  shape: Shape,
+  request: PolicyRequest,
+  optional: Shape = {},
+): string | null {
+  const extra = Object.keys(data).find(
+    (field) => !hasField(shape, field) && !hasField(optional, field),
+  );
   if (extra !== undefined) return `field "${extra}" is not allowed`;
+  for (const [field, check] of Object.entries(optional)) {
+    if (hasField(data, field) && !check(data[field], request)) {
+      return `field "${field}" has a wrong value`;
+    }
+  }
   for (const [field, check] of Object.entries(shape)) {
     if (!hasField(data, field)) return `field "${field}" is missing`;
     if (!check(data[field], request)) return `field "${field}" has a wrong value`;
@@ -235,6 +250,9 @@ const DEPOSIT_SHAPE: Shape = {
   id: textOfAtMost(MAX_REQUEST_ID),
 };
 
+/** The UPI transaction reference a user may type: the 12 digits their UPI app shows. */
+const DEPOSIT_OPTIONAL: Shape = { utr: matches(/^[0-9]{12}$/) };
+
 const WITHDRAWAL_SHAPE: Shape = {
   requestedFund: withdrawalAmount,
   Status: equals(WITHDRAWAL_STATUS.pending),
@@ -278,9 +296,14 @@ function checkRead(request: PolicyRequest, segments: string[]): AccessDecision {
   return deny(`no read access to ${request.path}`);
 }
 
-function createWith(request: PolicyRequest, shape: Shape, what: string): AccessDecision {
+function createWith(
+  request: PolicyRequest,
+  shape: Shape,
+  what: string,
+  optional?: Shape,
+): AccessDecision {
   if (request.op !== 'create') return deny(`${what} may only be created`);
-  const problem = shapeProblem(request.incoming ?? {}, shape, request);
+  const problem = shapeProblem(request.incoming ?? {}, shape, request, optional);
   return problem ? deny(`${what}: ${problem}`) : ALLOW;
 }
 
@@ -306,7 +329,8 @@ function checkNotification(request: PolicyRequest): AccessDecision {
 }
 
 const USER_SUBCOLLECTION_WRITES: Record<string, (request: PolicyRequest) => AccessDecision> = {
-  [USER_COLLECTIONS.fundRequests]: (request) => createWith(request, DEPOSIT_SHAPE, 'deposit'),
+  [USER_COLLECTIONS.fundRequests]: (request) =>
+    createWith(request, DEPOSIT_SHAPE, 'deposit', DEPOSIT_OPTIONAL),
   [USER_COLLECTIONS.withdrawalRequests]: (request) =>
     createWith(request, WITHDRAWAL_SHAPE, 'withdrawal'),
   [USER_COLLECTIONS.loanRequests]: (request) => createWith(request, LOAN_SHAPE, 'loan'),

@@ -251,9 +251,15 @@ async function queueLines(ctx: OpsContext, args: Args, kind: string): Promise<st
     ...filter,
     status: text(args, 'status'),
     uid: text(args, 'user'),
+    utr: text(args, 'utr'),
   });
+  const which = text(args, 'utr')
+    ? ` with UPI reference ${text(args, 'utr')}`
+    : text(args, 'status')
+      ? ` "${text(args, 'status')}"`
+      : ' waiting';
   return [
-    `${queue.count} ${kind} request(s)${text(args, 'status') ? ` "${text(args, 'status')}"` : ' waiting'}`,
+    `${queue.count} ${kind} request(s)${which}`,
     ...queue.rows.map((row) => queueLine(row, now)),
     ...moreLine(queue.next),
   ];
@@ -425,9 +431,11 @@ export const COMMANDS: Record<string, Command> = {
   },
   queue: {
     usage:
-      'queue [deposit|withdrawal|loan|application] [--status S|any] [--user UID] [--since ISO] [--until ISO] [--page-size N] [--after WORD]',
-    summary: 'what waits across all users, oldest first, with its age and count',
+      'queue [deposit|withdrawal|loan|application] [--status S|any] [--user UID] [--since ISO] [--until ISO] [--page-size N] [--after WORD] | queue deposit --utr DIGITS',
+    summary:
+      'what waits across all users, oldest first, with its age and count; --utr finds the deposits carrying that UPI reference, whatever their status',
     options: {
+      utr: 'string',
       status: 'string',
       user: 'string',
       since: 'string',

@@ -56,7 +56,8 @@ export const requestLine = (row: QueueRow) =>
 
 export function queueLine(row: QueueRow, now: Date): string {
   const waits = row.awaiting ? `  awaits confirmation of move ${row.awaiting}` : '';
-  return `${time(row.at)}  ${age(row.at, now).padStart(7)}  ${row.uid}  ${row.id}  ${row.amount}  ${row.status}${waits}`;
+  const utr = row.utr ? `  UTR ${row.utr}` : '';
+  return `${time(row.at)}  ${age(row.at, now).padStart(7)}  ${row.uid}  ${row.id}  ${row.amount}  ${row.status}${utr}${waits}`;
 }
 
 /** The last four characters only: what an operator needs to tell one number from another. */
@@ -123,7 +124,7 @@ export function requestLines(entry: RequestEntry, now: Date, unmask: boolean): s
     `  requested: ${time(row.at)} (${age(row.at, now)} ago)`,
     `  balance: ${rupees(entry.balance)}`,
   ];
-  for (const field of ['creditedAt', 'debitedAt', 'reason', 'awaitingConfirmation']) {
+  for (const field of ['creditedAt', 'debitedAt', 'decidedAt', 'reason', 'awaitingConfirmation']) {
     if (data[field] !== undefined && data[field] !== null)
       lines.push(`  ${field}: ${shownValue(data[field])}`);
   }
@@ -131,6 +132,7 @@ export function requestLines(entry: RequestEntry, now: Date, unmask: boolean): s
     lines.push(
       `  reference: ${shownValue(data.id)}`,
       `  screenshot: ${shownValue(data.profileUrl)}`,
+      `  UPI reference (UTR): ${row.utr ?? '(none typed)'}`,
     );
   }
   if (row.kind === 'withdrawal') {

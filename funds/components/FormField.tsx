@@ -9,17 +9,20 @@ type Props = {
   onChangeText: (text: string) => void;
   /** Amounts take the decimal keypad. */
   amount?: boolean;
+  /** A field of digits only, as a payment reference: the number keypad and its own hint. */
+  digits?: { placeholder: string; maxLength: number };
 };
 
 /** An outlined field of the fund forms. */
-export function FormField({ label, icon, value, onChangeText, amount = false }: Props) {
+export function FormField({ label, icon, value, onChangeText, amount = false, digits }: Props) {
   return (
     <TextInput
       mode="outlined"
       label={label}
-      placeholder={amount ? 'Enter Amount' : 'Enter Name'}
+      placeholder={digits?.placeholder ?? (amount ? 'Enter Amount' : 'Enter Name')}
       accessibilityLabel={label}
-      keyboardType={amount ? 'decimal-pad' : 'default'}
+      keyboardType={digits ? 'number-pad' : amount ? 'decimal-pad' : 'default'}
+      maxLength={digits?.maxLength}
       value={value}
       onChangeText={onChangeText}
       left={<TextInput.Icon icon={icon} {...decorativeAdornment} />}

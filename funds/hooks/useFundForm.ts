@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
@@ -17,6 +17,7 @@ import { useStillSending } from '../../utils/useStillSending';
 import { sendDepositRequest } from '../data';
 import { enterAmount, EMPTY_AMOUNT } from '../rules/amountText';
 import { isValidAmount } from '../rules/isValidAmount';
+import { readReference, REFERENCE_MESSAGE } from '../rules/paymentReference';
 import { isReadablePicture, NOT_A_PICTURE_MESSAGE, NOT_A_PICTURE_TITLE } from '../rules/screenshot';
 
 const SUCCESS_TOAST_MS = 5000;
@@ -35,7 +36,12 @@ function showDepositSent(fund: number) {
 /** The deposit form's state and its two actions. */
 export function useFundForm() {
   const { userId, profileData, adminToken } = useUserContext();
-  const [entry, setEntry] = useState(EMPTY_AMOUNT);
+  // Back from a UPI app, the form opens with the amount paid there.
+  const { amount: paid } = useLocalSearchParams<{ amount?: string }>();
+  const [entry, setEntry] = useState(() =>
+    typeof paid === 'string' ? enterAmount(paid, EMPTY_AMOUNT) : EMPTY_AMOUNT,
+  );
+  const [reference, setReference] = useState('');
   const [screenshot, setScreenshot] = useState<PickedImage | null>(null);
   const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
@@ -79,13 +85,18 @@ export function useFundForm() {
       showAlert('Error ❌', 'Invalid amount or screenshot');
       return;
     }
+    const typedReference = readReference(reference);
+    if (!typedReference.ok) {
+      showAlert('Invalid UPI Reference', REFERENCE_MESSAGE);
+      return;
+    }
     if (inFlight.current) return;
     inFlight.current = true;
     setSubmitting(true);
     setUploading(true);
     try {
       const requester = { userId, fullName: profileData.fullName ?? '', adminToken };
-      await sendDepositRequest(requester, screenshot.uri, entry.amount);
+      await sendDepositRequest(requester, screenshot.uri, entry.amount, typedReference.utr);
       showDepositSent(entry.amount);
     } catch (err) {
       // Nothing is retried; what was done stays, and the form keeps its values.
@@ -101,6 +112,9 @@ export function useFundForm() {
   return {
     amountText: entry.text,
     changeAmount,
+    reference,
+    changeReference: setReference,
+    referenceWrong: !readReference(reference).ok,
     screenshot,
     pickImage,
     handleAddFund,

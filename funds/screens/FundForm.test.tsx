@@ -183,6 +183,58 @@ describe('FundForm', () => {
     expect(storedRequests(backend)).toHaveLength(0);
   });
 
+  it.each([
+    ['the amount paid in a UPI app', '?amount=5000.5', '5000.5'],
+    ['a link with no amount in it', '?amount=lots', '0'],
+  ])('opened after %s shows it in the field', async (_, query, shown) => {
+    await renderWithProviders(<FundForm />, {
+      user: {},
+      route: { file: 'form-navigation/fund-form', url: `/form-navigation/fund-form${query}` },
+    });
+    expect(amountField().props.value).toBe(shown);
+  });
+
+  describe('the UPI reference', () => {
+    const referenceField = () => screen.getByLabelText('UPI Reference (optional)');
+    const fill = async (reference: string) => {
+      type('500');
+      fireEvent.changeText(referenceField(), reference);
+      await press('Upload Screenshot');
+      await press('Submit Request');
+    };
+
+    it.each([
+      ['twelve digits', '401234567890', '401234567890'],
+      ['twelve digits in groups', '4012 3456 7890', '401234567890'],
+    ])('typed as %s is stored with the request', async (_, typed, utr) => {
+      const backend = createMemoryBackend();
+      await showForm(backend);
+      await fill(typed);
+      expect(await screen.findByText('Fund list')).toBeOnTheScreen();
+      expect(storedRequests(backend).map(({ data }) => data.utr)).toEqual([utr]);
+    });
+
+    it.each([
+      ['eleven digits', '40123456789'],
+      ['thirteen digits', '4012345678901'],
+      ['a letter among them', '40123456789O'],
+      ['a sign', '-40123456789'],
+    ])('typed as %s is refused before the picture goes up', async (_, typed) => {
+      const backend = createMemoryBackend();
+      await showForm(backend);
+      await fill(typed);
+      expect(shownAlerts()).toContainEqual([
+        'Invalid UPI Reference',
+        'The UPI reference is the 12 digits your UPI app shows after paying. Leave it empty if you do not have it.',
+      ]);
+      // Said under the field as well, while it is wrong.
+      expect(screen.getByText(/^The UPI reference is the 12 digits/)).toBeOnTheScreen();
+      expect(resizeImage).not.toHaveBeenCalled();
+      expect(storedFiles(backend)).toHaveLength(0);
+      expect(storedRequests(backend)).toHaveLength(0);
+    });
+  });
+
   it('a refused library permission shows its alert and picks nothing', async () => {
     jest.mocked(requestLibraryPermission).mockResolvedValue(false);
     await showForm();

@@ -10,8 +10,16 @@ import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProvi
 import { log } from '../../utils/log';
 import { Loader } from '../../widgets/Loader';
 import { QrScreen } from './QrScreen';
+import { canOpenLink, openLink } from '../../device/links';
+import { shownAlerts } from '../../test-utils/alerts';
+import { Platform } from 'react-native';
 
 jest.mock('../../device/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../device/links', () => ({
+  canOpenLink: jest.fn(() => Promise.resolve(false)),
+  openLink: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../device/alert');
 
 const PAYMENT = { image: 'https://files.example/qr.png', upiId: 'vornelle.pay@upi' };
 
@@ -111,4 +119,88 @@ describe('QrScreen', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('UPI ID copied to clipboard')).toBeNull();
   });
+});
+
+describe('Pay with a UPI app', () => {
+  const payButton = () => screen.queryByLabelText('Pay with a UPI app');
+  const payTo = { ...PAYMENT, payeeName: 'Vornelle Markets' };
+
+  async function showWithApps(record: QrCodeRecord, apps: boolean) {
+    jest.mocked(canOpenLink).mockResolvedValue(apps);
+    await show(record);
+    await screen.findByText(`UPI Id ${record.upiId}`);
+    await act(async () => {});
+  }
+
+  it('opens the chooser with the typed amount, then the form with that amount', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    await showWithApps(payTo, true);
+    expect(canOpenLink).toHaveBeenCalledWith('upi://pay');
+    fireEvent.changeText(screen.getByLabelText('Amount to pay'), '5,000.5');
+    await act(async () => fireEvent.press(payButton()!));
+    expect(openLink).toHaveBeenCalledWith(
+      'upi://pay?pa=vornelle.pay@upi&pn=Vornelle%20Markets&am=5000.50&tn=Deposit%20to%20Vornelle&cu=INR',
+    );
+    expect(push).toHaveBeenCalledWith({
+      pathname: '/form-navigation/fund-form',
+      params: { amount: '5000.5' },
+    });
+    // The QR code, the UPI id and the way on by hand stay as they were.
+    expect(screen.getByLabelText('Payment QR code')).toBeOnTheScreen();
+    expect(addMoney()).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['nothing typed', '', 'Type the amount to pay: more than ₹10, at most two decimals.'],
+    ['₹10', '10', 'Type the amount to pay: more than ₹10, at most two decimals.'],
+    [
+      'more than ₹10 crore',
+      '100000000.01',
+      'The largest amount a request may ask for is ₹10,00,00,000 (₹10 crore).',
+    ],
+  ])('with %s opens nothing and says why', async (_, typed, message) => {
+    await showWithApps(payTo, true);
+    fireEvent.changeText(screen.getByLabelText('Amount to pay'), typed);
+    await act(async () => fireEvent.press(payButton()!));
+    expect(shownAlerts()).toEqual([['Invalid Amount', message]]);
+    expect(openLink).not.toHaveBeenCalled();
+  });
+
+  it('a link no app opens says so and stays on the screen', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    jest.mocked(openLink).mockRejectedValueOnce(new Error('No Activity found'));
+    await showWithApps(payTo, true);
+    fireEvent.changeText(screen.getByLabelText('Amount to pay'), '500');
+    await act(async () => fireEvent.press(payButton()!));
+    expect(shownAlerts()).toEqual([
+      ['No UPI App', 'No UPI app opened. Pay by the QR code or the UPI id instead.'],
+    ]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('is not offered where no app takes the link', async () => {
+    await showWithApps(payTo, false);
+    expect(payButton()).toBeNull();
+    expect(screen.queryByLabelText('Amount to pay')).toBeNull();
+  });
+
+  it('is not offered on the web', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await showWithApps(payTo, true);
+    expect(payButton()).toBeNull();
+    expect(canOpenLink).not.toHaveBeenCalled();
+  });
+
+  it.each(['vornelle pay@upi', 'pay@upi&am=1', 'vornelle.pay'])(
+    'is not offered for the UPI id %p, and the log says why',
+    async (upiId) => {
+      const warn = jest.spyOn(log, 'warn').mockImplementation(() => {});
+      await showWithApps({ ...payTo, upiId }, true);
+      expect(payButton()).toBeNull();
+      expect(canOpenLink).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith(
+        'The payment UPI id is not a UPI address, so no UPI app is offered',
+      );
+    },
+  );
 });

@@ -20,11 +20,14 @@ import { log } from '../../utils/log';
 import { Loader } from '../../widgets/Loader';
 import { usePaymentRecord } from '../hooks/usePaymentRecord';
 import { useQrScreenAnimations } from '../hooks/useQrScreenAnimations';
+import { usePayByUpi } from '../hooks/usePayByUpi';
+import { FormField } from '../components/FormField';
 import { FundIcon } from '../components/FundIcon';
 import { ROUTES } from '../../navigation/routes';
 import { radius, spacing, typeSize } from '../../theme/scale';
 
 const COPIED_MS = 2000;
+const PICTURE_SHARE_WITH_PAY = 0.36;
 /** The line under the UPI id; each press hides it 2 s later, the first timer winning. */
 function useCopiedLine() {
   const [copied, setCopied] = useState(false);
@@ -47,6 +50,9 @@ export function QrScreen() {
   const { startAnimations, getAnimatedStyles } = useQrScreenAnimations();
   const { height } = useWindowDimensions();
   const ready = !loading && payment.image !== '';
+  const upi = usePayByUpi(payment);
+  // With the UPI app's row, the picture leaves it room on a small phone.
+  const pictureHeight = upi.offered ? height * PICTURE_SHARE_WITH_PAY : height / 2;
 
   useEffect(() => {
     if (ready) return startAnimations();
@@ -70,7 +76,7 @@ export function QrScreen() {
 
   return (
     <View style={styles.page} testID={SCREEN_ID}>
-      <Animated.View style={[styles.card, { height: height / 2 }, animated.picture]}>
+      <Animated.View style={[styles.card, { height: pictureHeight }, animated.picture]}>
         <Image
           source={{ uri: payment.image }}
           resizeMode="contain"
@@ -92,6 +98,27 @@ export function QrScreen() {
           <FundIcon name="copy" size={16} color={qrPalette.copyIcon} />
         </Pressable>
       </Animated.View>
+      {upi.offered && (
+        <Animated.View style={[styles.payRow, animated.upiRow]}>
+          <View style={styles.payAmount}>
+            <FormField
+              label="Amount to pay"
+              icon="currency-inr"
+              amount
+              value={upi.amountText}
+              onChangeText={upi.changeAmount}
+            />
+          </View>
+          <Button
+            mode="contained-tonal"
+            icon="cellphone-arrow-down"
+            onPress={upi.pay}
+            accessibilityLabel="Pay with a UPI app"
+          >
+            Pay with a UPI app
+          </Button>
+        </Animated.View>
+      )}
       <Animated.View style={[styles.messages, animated.messages]}>
         {copied && <Text style={styles.copied}>UPI ID copied to clipboard</Text>}
         <View style={styles.warning}>
@@ -165,6 +192,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  payRow: { width: '100%', gap: spacing.sm },
+  payAmount: { width: '100%' },
   messages: { width: '100%', gap: spacing.sm },
   copied: { ...fontTable.medium, color: qrPalette.copied, textAlign: 'center' },
   warning: {
