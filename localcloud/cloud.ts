@@ -249,7 +249,15 @@ export class Cloud {
         account: (account) => this.committed(() => this.store.putAccounts([account])),
       },
     });
-    this.engine.load(store.loadSnapshot());
+    const saved = store.loadSnapshot();
+    this.engine.load(saved);
+    // One record that cannot be read never stops the start: it is named, and read as such.
+    for (const { path, reason } of saved.unreadable) {
+      log.warn(`Unreadable record ${path}: ${reason}. It is kept as it is on disk, not served.`);
+      if (!path.startsWith('accounts/') && !path.startsWith('realtime/')) {
+        this.engine.markUnreadable(path, reason);
+      }
+    }
     for (const { path, data } of this.engine.snapshot().documents) this.account(path, data);
     store.dropSessionsUsedBefore(
       this.now() - this.sessionIdleMs,

@@ -114,6 +114,27 @@ function holderOf(dataDir: string): string {
   }
 }
 
+/** A stored record that could not be read: where it is and why. */
+export interface UnreadableRecord {
+  path: string;
+  reason: string;
+}
+
+/** Why a record cannot be read, in words that never quote what it holds. */
+function whyUnreadable(err: unknown): string {
+  if (err instanceof SyntaxError) return 'it is not valid JSON';
+  return err instanceof Error ? err.message : 'it cannot be decoded';
+}
+
+function readAccount(text: string): StoredAccount {
+  const account = JSON.parse(text) as Partial<StoredAccount> | null;
+  const fields = [account?.uid, account?.email, account?.passwordHash];
+  if (!fields.every((field) => typeof field === 'string')) {
+    throw new Error('the account lacks its id, address or password hash');
+  }
+  return account as StoredAccount;
+}
+
 /** A stored list of times, or null when it is none. */
 function readTimes(text: string): number[] | null {
   try {
@@ -170,20 +191,45 @@ export class CloudStore {
   private readonly lock: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
 
+  private readonly file: string;
+
   constructor(dataDir: string) {
     lockDown(dataDir);
     this.lock = holdFolder(dataDir);
-    this.db = new Database(join(dataDir, DB_FILE));
-    this.db.pragma('journal_mode = WAL');
-    // FULL: every commit is synced to the disk before the client hears of it, so an
-    // acknowledged write (a credit above all) outlives a power loss too, not only a crash of
-    // the process as NORMAL in WAL mode would.
-    this.db.pragma('synchronous = FULL');
-    this.db.exec(SCHEMA);
-    this.addSessionTimes();
-    this.addSessionStarts();
-    this.addFileOwners();
+    this.file = join(dataDir, DB_FILE);
+    try {
+      this.db = new Database(this.file);
+      this.readable(() => {
+        this.db.pragma('journal_mode = WAL');
+        // FULL: every commit is synced to the disk before the client hears of it, so an
+        // acknowledged write (a credit above all) outlives a power loss too, not only a crash
+        // of the process as NORMAL in WAL mode would.
+        this.db.pragma('synchronous = FULL');
+        this.db.exec(SCHEMA);
+        this.addSessionTimes();
+        this.addSessionStarts();
+        this.addFileOwners();
+      });
+    } catch (err) {
+      this.lock.close();
+      throw err;
+    }
     lockDown(dataDir);
+  }
+
+  /** Runs a read of the whole file; a damaged file stops it with a message that names it. */
+  private readable<T>(read: () => T): T {
+    try {
+      return read();
+    } catch (err) {
+      const code = (err as { code?: string }).code ?? '';
+      if (!['SQLITE_NOTADB', 'SQLITE_CORRUPT'].includes(code)) throw err;
+      this.db?.close();
+      throw new Error(
+        `The database ${this.file} is damaged and cannot be read (${code}): restore it from a ` +
+          'backup, or move it away to start with an empty store.',
+      );
+    }
   }
 
   /** Stores from before sessions expired get the column, their sessions counted as used now. */
@@ -210,24 +256,47 @@ export class CloudStore {
   }
 
   /** Everything the engine holds, as saved. Files stay on disk and are read on demand. */
-  loadSnapshot(): EngineSnapshot {
-    const documents = this.rows<{ path: string; data: string }>('SELECT path, data FROM documents');
-    const accounts = this.rows<{ record: string }>('SELECT record FROM accounts');
-    const realtime: Record<string, RealtimeValue> = {};
-    for (const row of this.rows<{ key: string; value: string }>(
-      'SELECT key, value FROM realtime',
-    )) {
-      realtime[row.key] = JSON.parse(row.value) as RealtimeValue;
-    }
-    return {
-      documents: documents.map((row) => ({
-        path: row.path,
-        data: decodeStored(JSON.parse(row.data)),
-      })),
-      accounts: accounts.map((row) => JSON.parse(row.record) as StoredAccount),
-      files: [],
-      realtime: Object.keys(realtime).length > 0 ? realtime : null,
-    };
+  /**
+   * Everything the engine holds, as saved, and the records that cannot be read: each is left
+   * out, and named with why, never with what it holds.
+   */
+  loadSnapshot(): EngineSnapshot & { unreadable: UnreadableRecord[] } {
+    const unreadable: UnreadableRecord[] = [];
+    const each = <Row, T>(rows: Row[], path: (row: Row) => string, read: (row: Row) => T) =>
+      rows.flatMap((row) => {
+        try {
+          return [read(row)];
+        } catch (err) {
+          unreadable.push({ path: path(row), reason: whyUnreadable(err) });
+          return [];
+        }
+      });
+    return this.readable(() => {
+      const documents = each(
+        this.rows<{ path: string; data: string }>('SELECT path, data FROM documents'),
+        (row) => row.path,
+        (row) => ({ path: row.path, data: decodeStored(JSON.parse(row.data)) }),
+      );
+      const accounts = each(
+        this.rows<{ email: string; record: string }>('SELECT email, record FROM accounts'),
+        (row) => `accounts/${row.email}`,
+        (row) => readAccount(row.record),
+      );
+      const realtime = Object.fromEntries(
+        each(
+          this.rows<{ key: string; value: string }>('SELECT key, value FROM realtime'),
+          (row) => `realtime/${row.key}`,
+          (row) => [row.key, JSON.parse(row.value) as RealtimeValue] as const,
+        ),
+      );
+      return {
+        documents,
+        accounts,
+        files: [],
+        realtime: Object.keys(realtime).length > 0 ? realtime : null,
+        unreadable,
+      };
+    });
   }
 
   isEmpty(): boolean {

@@ -264,6 +264,8 @@ export class LocalEngine {
   private readonly docWatchers = new Map<string, Set<Watcher>>();
   private readonly queryWatchers = new Map<string, Set<LiveQuery>>();
   private decoyHash: string | undefined;
+  /** Stored records that could not be read, by document path, with why. */
+  private readonly unreadable = new Map<string, string>();
   private readonly resets: { email: string; at: number }[] = [];
   private realtimeRoot: RealtimeValue = null;
   private readonly authorize: Authorizer;
@@ -351,6 +353,7 @@ export class LocalEngine {
   get(docPath: string, actor?: Actor): DocumentSnapshot {
     const { id } = checkDocPath(docPath);
     this.check(actor, (uid) => ({ service: 'documents', action: 'read', path: docPath, uid }));
+    this.checkReadable(docPath);
     const data = this.readDoc(docPath);
     return { id, exists: data !== undefined, data: data && cloneValue(data) };
   }
@@ -513,8 +516,12 @@ export class LocalEngine {
   ): { result: T; paths: string[] } {
     const time = Timestamp.fromMillis(this.now());
     const staged = new Map<string, { before: DocumentData | undefined; after: DocumentData }>();
-    const current = (path: string) =>
-      staged.has(path) ? staged.get(path)!.after : this.readDoc(path);
+    // A record that cannot be read is never read as absent: nothing is built on it.
+    const current = (path: string) => {
+      if (staged.has(path)) return staged.get(path)!.after;
+      this.checkReadable(path);
+      return this.readDoc(path);
+    };
     const stage = (path: string, after: DocumentData) => {
       const before = staged.has(path) ? staged.get(path)!.before : this.readDoc(path);
       staged.set(path, { before, after });
@@ -549,6 +556,23 @@ export class LocalEngine {
     }
     this.store([...staged].map(([docPath, { after }]) => ({ docPath, after })));
     return { result, paths: [...staged.keys()] };
+  }
+
+  /**
+   * A stored record that could not be read: it is not served, a read of it answers as much,
+   * nothing is built on it in a transaction, and only the back office may write it anew
+   * (which repairs it).
+   */
+  markUnreadable(docPath: string, reason: string): void {
+    checkDocPath(docPath);
+    this.unreadable.set(docPath, reason);
+  }
+
+  private checkReadable(docPath: string): void {
+    const reason = this.unreadable.get(docPath);
+    if (reason !== undefined) {
+      throw new BackendError('data-loss', `The stored record ${docPath} cannot be read: ${reason}`);
+    }
   }
 
   /** Every document, for saving the store. */
@@ -658,6 +682,8 @@ export class LocalEngine {
       time,
       isOwnFile: this.isOwnFile,
     }));
+    // The back office may write it anew, which repairs it; an app user may not.
+    if (actor && !actor.operator) this.checkReadable(docPath);
     if (mustExist && !before) {
       throw new BackendError('not-found', `No document to update: ${docPath}`);
     }
@@ -670,7 +696,10 @@ export class LocalEngine {
     this.options.disk?.documents(
       writes.map(({ docPath, after }) => ({ path: docPath, data: after })),
     );
-    for (const { docPath, after } of writes) this.storeDoc(docPath, after);
+    for (const { docPath, after } of writes) {
+      this.storeDoc(docPath, after);
+      this.unreadable.delete(docPath);
+    }
     const docWatchers = new Set<Set<Watcher> | undefined>();
     for (const { docPath } of writes) docWatchers.add(this.docWatchers.get(docPath));
     for (const watchers of docWatchers) this.notify(watchers);
