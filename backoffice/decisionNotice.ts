@@ -14,22 +14,25 @@ import { PushOutcome } from './records';
 
 type Kind = 'deposit' | 'withdrawal' | 'loan';
 
-/** How each decision reads to the user, and the notification's icon and colour. */
+/**
+ * How each decision reads to the user, and the notification's icon and colour; what holds the
+ * user's money back is of high priority.
+ */
 const OUTCOMES: Record<string, { words: string; type: string; priority: string }> = {
   [`deposit:${DEPOSIT_STATUS.successful}`]: {
     words: 'credited',
     type: 'success',
-    priority: 'high',
+    priority: 'medium',
   },
   [`deposit:${DEPOSIT_STATUS.failed}`]: { words: 'not credited', type: 'error', priority: 'high' },
   [`withdrawal:${WITHDRAWAL_STATUS.accepted}`]: {
     words: 'accepted',
     type: 'success',
-    priority: 'high',
+    priority: 'medium',
   },
   [`withdrawal:${WITHDRAWAL_STATUS.hold}`]: { words: 'on hold', type: 'warning', priority: 'high' },
   [`withdrawal:${WITHDRAWAL_STATUS.due}`]: { words: 'due', type: 'warning', priority: 'high' },
-  [`loan:${LOAN_STATUS.successful}`]: { words: 'approved', type: 'success', priority: 'high' },
+  [`loan:${LOAN_STATUS.successful}`]: { words: 'approved', type: 'success', priority: 'medium' },
   [`loan:${LOAN_STATUS.rejected}`]: { words: 'rejected', type: 'error', priority: 'high' },
 };
 

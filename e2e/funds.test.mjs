@@ -193,7 +193,7 @@ describe('the fund pages in the browser', () => {
 
     await page.getByRole('button', { name: 'Show Pending requests' }).click();
     const shownPending = await cards(page);
-    assert.ok(shownPending.every((label) => label.endsWith(', Pending')));
+    assert.ok(shownPending.every((label) => /, Pending(, Waiting for .+)?$/.test(label)));
     await page.getByRole('button', { name: 'Show Failed requests' }).click();
     await page.getByRole('button', { name: 'Show All requests' }).click();
 
@@ -246,7 +246,7 @@ describe('the fund pages in the browser', () => {
     );
     await cloud.ops('decide', 'withdrawal', uid, other.id, 'Due');
     await page
-      .getByLabel(/^Vornelle, .+, Due$/)
+      .getByLabel(/^Vornelle, .+, Due(, Due on .+)?$/)
       .first()
       .waitFor();
     await page.getByRole('button', { name: 'New Withdrawal' }).click();
@@ -284,7 +284,7 @@ describe('the fund pages in the browser', () => {
       await page.getByRole('tab', { name: 'Withdrawal Tab' }).click();
       await settled(page, 'Transaction History');
       await page
-        .getByLabel(/^Vornelle, .+, Hold$/)
+        .getByLabel(/^Vornelle, .+, Hold(, On hold .+)?$/)
         .first()
         .waitFor();
       await page.getByRole('button', { name: 'New Withdrawal' }).click();

@@ -194,7 +194,7 @@ describe('the app by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Fund request of ₹700 submitted successfully!').waitFor();
     await page
-      .getByLabel(/^Vornelle, .+, ₹ 700, Pending$/)
+      .getByLabel(/^Vornelle, .+, ₹ 700, Pending(, Waiting for .+)?$/)
       .first()
       .waitFor();
   });
@@ -211,7 +211,7 @@ describe('the app by keyboard alone', () => {
     // The page slides in; a person waits for it, and for the held request, before going on.
     await settled(page, 'Transaction History');
     await page
-      .getByLabel(/^Vornelle, .+, Hold$/)
+      .getByLabel(/^Vornelle, .+, Hold(, On hold .+)?$/)
       .first()
       .waitFor({ timeout: DRAWN_MS });
     await tabTo(page, /New Withdrawal$/);
@@ -229,7 +229,7 @@ describe('the app by keyboard alone', () => {
     await page.waitForFunction(
       () =>
         ![...document.querySelectorAll('[aria-label]')].some((row) =>
-          /^Vornelle, .+, (Hold|Due)$/.test(row.getAttribute('aria-label')),
+          /^Vornelle, .+?, (Hold|Due)(, (On hold|Due) .+)?$/.test(row.getAttribute('aria-label')),
         ),
       null,
       { timeout: DRAWN_MS },
@@ -244,7 +244,7 @@ describe('the app by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Withdrawal request submitted successfully').waitFor();
     await page
-      .getByLabel(/^Vornelle, .+, ₹320, Pending$/)
+      .getByLabel(/^Vornelle, .+, ₹320, Pending(, Waiting for .+)?$/)
       .first()
       .waitFor();
   });

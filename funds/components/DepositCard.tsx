@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   amount: { ...fontTable.bold, fontSize: typeSize.md, color: fundsPalette.title },
   chip: { borderRadius: radius.md, paddingHorizontal: 10, paddingVertical: 3 },
   chipText: { ...fontTable.medium, fontSize: typeSize.xs },
-  added: { marginHorizontal: 14, marginTop: -spacing.xs },
+  added: { marginHorizontal: 14, marginTop: -spacing.xs, marginBottom: spacing.md },
 });
