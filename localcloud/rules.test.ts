@@ -27,7 +27,8 @@ import { outcome } from './accessSteps';
 type SdkFirestore = Parameters<typeof createDocumentDatabase>[0];
 
 const ROOT = join(__dirname, '..');
-// The rules as an operator deploys them: the file that firebase.json names.
+// The rules as an operator deploys them: the file that firebase.json names, or the one the deploy
+// is about to send.
 const deployed = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) as {
   firestore: { rules: string };
 };
@@ -64,7 +65,10 @@ describeOnEmulator('firestore.rules on the Firestore emulator', () => {
         ...emulators.firestore,
         // With the bucket written in, as the deploy writes this project's.
         rules: rulesWithBucket(
-          readFileSync(join(ROOT, deployed.firestore.rules), 'utf8'),
+          readFileSync(
+            process.env.FIRESTORE_RULES_FILE ?? join(ROOT, deployed.firestore.rules),
+            'utf8',
+          ),
           CASE_BUCKET,
         ),
       },
