@@ -238,6 +238,23 @@ export function describeBackendContract(
         expect(idsOf(docs)).toEqual(['c', 'a']);
       });
 
+      it('reads inherited names as plain fields, and refuses a reserved name in a filter', async () => {
+        await seed('notes', { a: { n: 1 }, b: { n: 2, toString: 'kept' } });
+        const path = col('notes');
+        const where = (field: string, value: DocumentValue) => [
+          { field, op: '==' as const, value },
+        ];
+        // Names every object inherits are fields like any other: absent unless stored.
+        for (const field of ['constructor', 'valueOf', 'n.constructor', 'hasOwnProperty']) {
+          expect([field, await db.count({ path, where: where(field, {}) })]).toEqual([field, 0]);
+        }
+        expect(await db.count({ path, where: where('toString', 'kept') })).toBe(1);
+        for (const field of ['__proto__', 'n.__proto__', '__x__']) {
+          const refused = await failureOf(db.count({ path, where: where(field, 1) }));
+          expect([field, refused.code]).toEqual([field, 'invalid-argument']);
+        }
+      });
+
       /** The first report of a live query: the one way the port reads an ordered query. */
       async function readQuery(query: Parameters<typeof db.watchQuery>[0]) {
         const seen = recorder<QueryDocument[]>();

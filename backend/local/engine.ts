@@ -201,6 +201,17 @@ function checkCollectionPath(path: string): string {
   return path;
 }
 
+/** A query's field paths, checked as the hosted store checks them: no reserved name in any. */
+function checkQueryFields(query: Query): void {
+  const fields = [...(query.where ?? []).map((filter) => filter.field)];
+  if (query.orderBy) fields.push(query.orderBy.field);
+  for (const field of fields) {
+    if (field.split('.').some(isReservedName)) {
+      throw new BackendError('invalid-argument', `The field path "${field}" holds a reserved name`);
+    }
+  }
+}
+
 function matches(query: Query, data: DocumentData): boolean {
   const filtersHold = (query.where ?? []).every((filter) => {
     const value = readField(data, filter.field);
@@ -368,6 +379,7 @@ export class LocalEngine {
 
   runQuery(query: Query, actor?: Actor): QueryDocument[] {
     const path = checkCollectionPath(query.path);
+    checkQueryFields(query);
     this.check(actor, (uid) => ({ service: 'documents', action: 'list', path, uid }));
     const docs: QueryDocument[] = [];
     for (const [id, data] of this.collections.get(path) ?? []) {
@@ -461,6 +473,7 @@ export class LocalEngine {
       query,
       docs: [],
       reset: () => {
+        checkQueryFields(query);
         this.check(actor, (uid) => ({ service: 'documents', action: 'list', path, uid }));
         live.docs = this.matchingDocs(query);
         onReset(live);

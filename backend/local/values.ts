@@ -141,10 +141,11 @@ export function compareValues(a: DocumentValue, b: DocumentValue): number {
   }
 }
 
+/** A stored field by its dotted path: own fields only, so "constructor" is a name like any other. */
 export function readField(data: DocumentData, fieldPath: string): DocumentValue | undefined {
   let current: DocumentValue | undefined = data;
   for (const name of fieldPath.split('.')) {
-    if (!isPlainMap(current)) return undefined;
+    if (!isPlainMap(current) || !Object.hasOwn(current, name)) return undefined;
     current = (current as DocumentData)[name];
   }
   return current;
