@@ -18,7 +18,7 @@ import {
   type NotificationContextValue,
 } from './NotificationProvider';
 
-const mockRouter = { push: jest.fn(), pathname: '/home' };
+const mockRouter = { push: jest.fn(), setParams: jest.fn(), pathname: '/home' };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   usePathname: () => mockRouter.pathname,
@@ -205,6 +205,21 @@ describe('opening a notification', () => {
         ? { ...note(false), read: true, readAt: expect.any(Timestamp) }
         : { ...note(false), read: false },
     );
+  });
+
+  it("a decision's push opens the list with its notification in view", async () => {
+    const view = await startProvider({ a: false });
+    await act(() => seen.context!.handleNotificationOpen({ data: { id: 'a', requestId: 'r1' } }));
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: ROUTE, params: { focus: 'a' } });
+    expect(view.stored('a')?.read).toBe(true);
+  });
+
+  it("a decision's push while the list shows brings its notification into view", async () => {
+    mockRouter.pathname = '/notifications';
+    await startProvider({ a: false });
+    await act(() => seen.context!.handleNotificationOpen({ data: { id: 'a', requestId: 'r1' } }));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(mockRouter.setParams).toHaveBeenCalledWith({ focus: 'a' });
   });
 
   it('an id that is not a document of the user is logged, and the list still opens', async () => {

@@ -71,6 +71,14 @@ function notificationIdOf(data: NotificationData): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
+/** A decision's push names its request: the list then opens with that notification in view. */
+function isDecision(data: NotificationData): boolean {
+  const inner = data.data;
+  if (typeof inner !== 'object' || inner === null) return false;
+  const requestId: unknown = (inner as NotificationData).requestId;
+  return typeof requestId === 'string' && requestId !== '';
+}
+
 async function markAsRead(userId: string, id: string): Promise<void> {
   if (!userId) {
     log.warn('No userId available. Cannot mark notification as read.');
@@ -157,9 +165,15 @@ function useOpenHandling(userId: string, setBadgeCount: (count: number) => void)
         setBadgeCount(0);
         const id = notificationIdOf(data);
         if (id) await markAsRead(userId, id);
+        const focus = id && isDecision(data) ? id : undefined;
         await pushWithRetries(() => {
-          if (listShown.current) return;
-          router.push(ROUTES.notifications);
+          if (listShown.current) {
+            if (focus) router.setParams({ focus });
+            return;
+          }
+          router.push(
+            focus ? { pathname: ROUTES.notifications, params: { focus } } : ROUTES.notifications,
+          );
           listShown.current = true;
         });
       } catch (err) {

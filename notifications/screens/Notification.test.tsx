@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createMemoryBackend } from '../../backend/local/memory';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { pressAlertButton, shownAlerts } from '../../test-utils/alerts';
 import { holdQueries } from '../../test-utils/heldQueries';
@@ -258,5 +258,41 @@ describe('deleting', () => {
     await waitFor(() => expect(rowNames()).toEqual([WELCOME]));
     expect(view.stored('b')).toBeUndefined();
     expect(view.userContext().badgeCount).toBe(0);
+  });
+});
+
+describe('opened from a decision', () => {
+  it.each([
+    ['a notification far down', 'n29', 29],
+    ['one not in the list', 'gone', null],
+  ])('for %s scrolls to it once, where it is listed', async (_, focus, index) => {
+    const backend = createMemoryBackend();
+    for (let i = 0; i < 40; i++) {
+      backend.engine.mergeWrite(notificationDoc(uid, `n${String(i).padStart(2, '0')}`).path, {
+        title: `Note ${i}`,
+        body: 'Body',
+        type: 'info',
+        priority: 'low',
+        read: false,
+        // n00 is the newest, so n29 is the thirtieth row.
+        createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1) - i * 60_000),
+      });
+    }
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    await renderWithProviders(<Notification />, {
+      backend,
+      user: {},
+      route: { file: '(main)/notifications', url: `/notifications?focus=${focus}` },
+    });
+    await screen.findByText('Note 0');
+    await act(async () => {});
+    expect(scrolled.mock.calls.map(([place]) => place.index)).toEqual(
+      index === null ? [] : [index],
+    );
+    // The list moving on (a note read) does not scroll it again.
+    await act(async () => {
+      backend.engine.update(notificationDoc(uid, 'n01').path, { read: true });
+    });
+    expect(scrolled).toHaveBeenCalledTimes(index === null ? 0 : 1);
   });
 });

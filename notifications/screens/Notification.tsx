@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useTimedRefresh } from '../../utils/useTimedRefresh';
 import type { NotificationRow } from '../data';
 import { FADE_IN_MS, NotificationItem } from '../components/NotificationItem';
 import { useArrivals } from '../hooks/useArrivals';
+import { scrollNear, useFocusedRow } from '../hooks/useFocusedRow';
 import { useNotificationActions } from '../hooks/useNotificationActions';
 import { unreadRows, useNotificationList } from '../hooks/useNotificationList';
 import { fontTable } from '../../theme';
@@ -31,6 +32,8 @@ export default function Notification() {
     useNotificationActions(userId, notifications);
   const shown = filter === 'all' ? notifications : unreadRows(notifications);
   const arrivals = useArrivals(notifications, FADE_IN_MS);
+  const listRef = useRef<FlatList<NotificationRow>>(null);
+  useFocusedRow(listRef, shown);
   // Only the rows near the screen are drawn, each again only when its record or arrival changes.
   const renderRow: ListRenderItem<NotificationRow> = useCallback(
     ({ item }) => (
@@ -71,7 +74,9 @@ export default function Notification() {
         </View>
       ) : (
         <FlatList
+          ref={listRef}
           data={shown}
+          onScrollToIndexFailed={(place) => scrollNear(listRef, place)}
           keyExtractor={keyOf}
           renderItem={renderRow}
           contentContainerStyle={styles.list}
