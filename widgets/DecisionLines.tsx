@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { UsualDecision } from '../backend/records/decision';
+import type { Decision, UsualDecision } from '../backend/records/decision';
+import type { Timestamp } from '../backend/types';
 import { LightScheme } from '../theme/LightScheme';
 import { fontTable } from '../theme';
 import { spacing, typeSize } from '../theme/scale';
-import { decisionLines, isWaiting, type DecisionFacts } from '../utils/decisionLines';
+import { decisionLines, isWaiting, type RequestKind } from '../utils/decisionLines';
 
 const MINUTE = 60_000;
 
@@ -22,8 +23,15 @@ function useMinuteClock(ticking: boolean): Date {
 }
 
 /** The lines a request's card adds: when and why it was decided, or how long it has waited. */
-export function useDecisionLines(facts: DecisionFacts, usual: UsualDecision): string[] {
-  const now = useMinuteClock(isWaiting(facts.kind, facts.status));
+export function useDecisionLines(
+  kind: RequestKind,
+  status: string,
+  requestedAt: Timestamp | null,
+  { reason, decidedAt }: Decision,
+  usual: UsualDecision,
+): string[] {
+  const now = useMinuteClock(isWaiting(kind, status));
+  const facts = { kind, status, requestedAt: requestedAt?.toDate() ?? null, reason, decidedAt };
   return decisionLines(facts, now, usual);
 }
 

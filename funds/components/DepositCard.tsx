@@ -26,16 +26,7 @@ export function DepositCard({ request, usual }: Props) {
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
   const date = formatFirestoreDate(request.Timestamp);
   const amount = formatFund(request.fund);
-  const lines = useDecisionLines(
-    {
-      kind: 'deposit',
-      status: request.Status,
-      requestedAt: request.Timestamp?.toDate() ?? null,
-      reason: request.reason,
-      decidedAt: request.decidedAt,
-    },
-    usual,
-  );
+  const lines = useDecisionLines('deposit', request.Status, request.Timestamp, request, usual);
   return (
     <Animated.View style={{ opacity: shown, transform: [{ translateY }] }}>
       <Card style={styles.card}>

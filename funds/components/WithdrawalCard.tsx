@@ -35,16 +35,7 @@ function StatusIcon({ status }: { status: string }) {
 export function WithdrawalCard({ request, index, list, formatFirestoreDate, usual }: Props) {
   const { chip } = withdrawalStatusLook(request.Status);
   const date = formatFirestoreDate(request.Timestamp);
-  const lines = useDecisionLines(
-    {
-      kind: 'withdrawal',
-      status: request.Status,
-      requestedAt: request.Timestamp?.toDate() ?? null,
-      reason: request.reason,
-      decidedAt: request.decidedAt,
-    },
-    usual,
-  );
+  const lines = useDecisionLines('withdrawal', request.Status, request.Timestamp, request, usual);
   return (
     <View>
       {startsNewDay(list, index) && (

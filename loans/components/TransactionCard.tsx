@@ -45,16 +45,7 @@ export const TransactionCard = memo(function TransactionCard({
   const look = loanStatusLook(row.status);
   const date = loanDateText(row.date);
   const pending = row.status === 'pending';
-  const lines = useDecisionLines(
-    {
-      kind: 'loan',
-      status: row.status,
-      requestedAt: row.date?.toDate() ?? null,
-      reason: row.reason,
-      decidedAt: row.decidedAt,
-    },
-    usual,
-  );
+  const lines = useDecisionLines('loan', row.status, row.date, row, usual);
   const name = ['Loan Request', date, rupees(row.amount), look.label, pending && WAITING, ...lines];
   return (
     <Animated.View style={{ opacity: entrance, transform: [{ translateY }] }}>
