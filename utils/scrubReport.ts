@@ -21,7 +21,7 @@ export const REPORT_TAGS = ['screen', 'where', 'platform'] as const;
 /** The contexts a report keeps, and within them the fields. */
 const KEPT_CONTEXTS: Record<string, readonly string[]> = {
   os: ['name', 'version', 'build', 'kernel_version'],
-  device: ['family', 'model', 'manufacturer', 'brand', 'simulator', 'arch'],
+  device: ['family', 'model', 'manufacturer', 'brand', 'simulator'],
   app: ['app_version', 'app_build', 'app_identifier'],
   runtime: ['name', 'version'],
   react_native_context: ['js_engine', 'hermes_version', 'react_native_version'],
