@@ -75,7 +75,8 @@ describe('scrubEvent', () => {
           stacktrace: {
             frames: [
               {
-                filename: 'app:///index.bundle?platform=android&token=t',
+                filename:
+                  'https://app.example.com/_expo/static/js/web/index-a3e062459b3a58e61d7f7abaf75469f2.js?token=t',
                 function: 'handleSubmit',
                 lineno: 10,
                 colno: 4,
@@ -112,7 +113,8 @@ describe('scrubEvent', () => {
             stacktrace: {
               frames: [
                 {
-                  filename: 'app:///index.bundle?[query]',
+                  filename:
+                    'https://app.example.com/_expo/static/js/web/index-a3e062459b3a58e61d7f7abaf75469f2.js?[query]',
                   function: 'handleSubmit',
                   lineno: 10,
                   colno: 4,

@@ -41,9 +41,14 @@ const DROPPED = [
 /** Frame fields that may hold a value or a line of the source, and so a name or an amount. */
 const FRAME_FIELDS = ['filename', 'abs_path', 'function', 'module', 'lineno', 'colno', 'in_app'];
 
+// An address keeps its host and path; its query (a download token) and fragment go.
+const ADDRESS_QUERY: [RegExp, string] = [
+  /\b([a-z][\w+.-]*:\/\/[^\s?#]*)[?#][^\s)'"]*/gi,
+  '$1?[query]',
+];
+
 const RULES: [RegExp, string][] = [
-  // An address keeps its host and path; its query (a download token) and fragment go.
-  [/\b([a-z][\w+.-]*:\/\/[^\s?#]*)[?#][^\s)'"]*/gi, '$1?[query]'],
+  ADDRESS_QUERY,
   [/[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}/gi, '[email]'],
   [/\beyJ[\w-]*\.[\w-]+\.[\w-]*/g, '[token]'],
   [/\b\w*PushToken\[[^\]]*\]/g, '[token]'],
@@ -75,7 +80,11 @@ function pick<T extends Record<string, unknown>>(record: T, keys: readonly strin
 
 function scrubFrame(frame: Loose): Loose {
   const kept = pick(frame, FRAME_FIELDS);
-  return typeof kept.filename === 'string' ? { ...kept, filename: scrubText(kept.filename) } : kept;
+  // A bundle's file name keeps its hash, which finds the build; only its query may hold a token.
+  const [query, replacement] = ADDRESS_QUERY;
+  return typeof kept.filename === 'string'
+    ? { ...kept, filename: kept.filename.replace(query, replacement) }
+    : kept;
 }
 
 function scrubException(exception: ReportException): ReportException {
