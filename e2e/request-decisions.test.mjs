@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
 
 import { requestsOf } from './account.mjs';
-import { drawerClosed, openDrawer, settled } from './app.mjs';
+import { drawerClosed, goTo, openDrawer, settled } from './app.mjs';
 import { screenshot } from './harness.mjs';
 import { startSignedInJourney, watchConsole } from './journey.mjs';
 
@@ -23,6 +23,7 @@ const DEVICE_TOKEN = `${DEFAULT_PUSH_TOKEN_PREFIX}decisions-phone]`;
 const UTR = '401234567890';
 const REASON = 'The amount paid does not match';
 const HOLD_REASON = 'bank details do not match';
+const LOAN_REASON = 'income proof missing';
 const WAITING =
   '₹ 4,321, Pending, Waiting for less than a minute, Decisions come usually within 2 hours, 9:30–18:00 on working days';
 const DECIDED =
@@ -182,6 +183,38 @@ describe('requests a user can follow, in the browser', () => {
       JSON.stringify(labels),
     );
     await atBothSizes(page, 'decisions-notifications');
+  });
+
+  it('a loan rejected with a reason says so, the older ones below as before', async () => {
+    const { page } = world.phone;
+    const { cloud, uid } = world;
+    const [pending] = (await requestsOf(cloud, uid, 'loan')).filter((r) => r.status === 'pending');
+    assert.ok(pending, 'the demo account has a pending loan');
+    await cloud.ops('decide', 'loan', uid, pending.id, 'rejected', '--reason', LOAN_REASON);
+    await goTo(page, 'Loan');
+    await settled(page, 'Please enter the loan amount');
+    // The notification of it, in the list behind, says the same: only the card counts here.
+    await page
+      .locator('[aria-label^="Loan Request, "]')
+      .getByText(`Rejected: ${LOAN_REASON}`, { exact: true })
+      .waitFor();
+    const names = await page
+      .locator('[aria-label^="Loan Request, "]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    assert.ok(
+      names.some((name) =>
+        new RegExp(`, Rejected, Rejected on [^,]+, \\d\\d:\\d\\d, Rejected: ${LOAN_REASON}$`).test(
+          name,
+        ),
+      ),
+      JSON.stringify(names),
+    );
+    // The demo's older loans, decided before, carry no reason or time and draw no lines.
+    assert.ok(
+      names.some((name) => /, Successful$/.test(name)),
+      JSON.stringify(names),
+    );
+    await atBothSizes(page, 'decisions-loans');
     assert.deepEqual(problems(), []);
   });
 });
