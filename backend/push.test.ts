@@ -203,6 +203,29 @@ describe('sendNotificationToMultipleDevices', () => {
   });
 });
 
+describe("the local cloud's relay", () => {
+  it("hears who sends: the user's session goes along to it, and to no other relay", async () => {
+    const backend = createMemoryBackend();
+    await backend.createUser('asha@example.com', 'secret-pass');
+    await backend.auth.signInWithEmailAndPassword('asha@example.com', 'secret-pass');
+    const session = await backend.auth.getIdToken();
+    fetchMock.mockImplementation(() => answer(okReceipts(1)));
+    const restore = setBackendForTests(backend);
+    try {
+      const local = { ...SETTINGS, relayHost: settings.localCloudUrl };
+      await sendPushNotifications([token(1)], 'T', 'B', 1, local);
+      await sendPushNotifications([token(1)], 'T', 'B', 1, SETTINGS);
+    } finally {
+      restore();
+    }
+    const sentWith = (call: number) =>
+      (fetchMock.mock.calls[call][1].headers as Record<string, string>).Authorization;
+    expect(session).toEqual(expect.any(String));
+    expect(sentWith(0)).toBe(`Bearer ${session}`);
+    expect(sentWith(1)).toBeUndefined();
+  });
+});
+
 describe('registerForPushNotificationsAsync', () => {
   const DEVICE_TOKEN = 'RelayToken[phone-1]';
   const physical = jest.mocked(isPhysicalDevice);

@@ -1,6 +1,6 @@
 import { getPushTokenAsync, isPhysicalDevice } from '../device/notifications';
 import { log } from '../utils/log';
-import { FIREBASE_DB } from './index';
+import { FIREBASE_AUTH, FIREBASE_DB } from './index';
 import { userDoc } from './paths';
 import type { PushRegistrationRecord } from './records/user';
 import { settings as buildSettings, type PushRelaySettings } from './settings';
@@ -53,10 +53,25 @@ function countReceipts(body: unknown): PushResult {
   };
 }
 
-async function sendChunk(url: string, messages: PushMessage[]): Promise<PushResult> {
+/**
+ * The local cloud's relay counts a signed-in user's push as theirs: the session goes along, to
+ * that relay alone (never to the hosted push service).
+ */
+async function headersFor(settings: PushSettings): Promise<Record<string, string>> {
+  const toLocalCloud =
+    buildSettings.backend === 'local' && settings.relayHost === buildSettings.localCloudUrl;
+  const session = toLocalCloud ? await FIREBASE_AUTH.getIdToken().catch(() => null) : null;
+  return session ? { ...HEADERS, Authorization: `Bearer ${session}` } : HEADERS;
+}
+
+async function sendChunk(
+  url: string,
+  headers: Record<string, string>,
+  messages: PushMessage[],
+): Promise<PushResult> {
   const response = await fetch(url, {
     method: 'POST',
-    headers: HEADERS,
+    headers,
     body: JSON.stringify(messages),
   });
   if (!response.ok) throw new Error(`HTTP error! status: ${response.status}`);
@@ -90,8 +105,9 @@ export async function sendPushNotifications(
   const messages = targets.map((to): PushMessage => ({ to, sound: 'default', title, body, data }));
   const url = `${settings.relayHost}${SEND_PATH}`;
   try {
+    const headers = await headersFor(settings);
     const result = addUp(
-      await Promise.all(chunk(messages, CHUNK_SIZE).map((c) => sendChunk(url, c))),
+      await Promise.all(chunk(messages, CHUNK_SIZE).map((c) => sendChunk(url, headers, c))),
     );
     log.info(
       `Push notifications sent. Success: ${result.successCount}, Failures: ${result.failureCount}`,

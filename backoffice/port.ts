@@ -132,6 +132,8 @@ export interface AdminPort {
 
 export interface ReceivedPush {
   to: string;
+  /** Who sent it, as the relay stamped it: a user's id, "anonymous" or the back office. */
+  sender?: string;
   title?: unknown;
   body?: unknown;
   data?: unknown;

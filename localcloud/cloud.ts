@@ -36,12 +36,20 @@ import {
 } from './policy';
 import { DEFAULT_RATE_LIMITS, RateLimiter, RateLimits } from './rateLimits';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, SignInLimits } from './signInLimits';
-import { CloudStore, PushInbox, PushPage, ReceivedPush, ResetMail, Session } from './store';
+import {
+  ANONYMOUS_SENDER,
+  CloudStore,
+  PushInbox,
+  PushPage,
+  ReceivedPush,
+  ResetMail,
+  Session,
+} from './store';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 export const MAX_PUSHES_PER_REQUEST = 100;
-/** The push service's own bound on one message: title, body, data and sound, as JSON. */
+/** The push service's own bound on one message: its token, title, body, data and sound, as JSON. */
 export const MAX_PUSH_MESSAGE_BYTES = 4096;
 /** A page of the relay's inbox holds at most this much. */
 export const PUSH_PAGE_BYTES = 1024 * 1024;
@@ -115,6 +123,13 @@ export const OPERATOR_WRITERS = ['maker', 'admin'];
 /** "{the cloud's address}/files/{escaped name}?token={the file's token}", as `fileAddress` gives. */
 const LOCAL_FILE_ADDRESS =
   /^https?:\/\/([^/?#@]+)\/files\/([A-Za-z0-9._~%!'()*-]+)\?token=([A-Za-z0-9_-]+)$/;
+
+/** Whom a push is stamped as sent by: a user's id, an operator's, the back office, nobody. */
+function senderOf(caller: Caller): string {
+  if (caller.uid !== null) return caller.uid;
+  if (caller.operator && !caller.operator.key) return `operator ${caller.operator.uid}`;
+  return caller.admin ? 'back office' : ANONYMOUS_SENDER;
+}
 
 /** Who asks: the back office, or a client signed in as `uid` (or nobody). */
 export interface Caller {
@@ -734,8 +749,12 @@ export class Cloud {
 
   // --- push relay ---
 
-  /** Keeps every message addressed to a push token; answers one receipt per message. */
-  receivePushes(messages: Record<string, unknown>[]): Receipt[] {
+  /**
+   * Keeps every message addressed to a push token, stamped with who sent it (what it says of
+   * a user or a request is only what its sender wrote); answers one receipt per message.
+   */
+  receivePushes(caller: Caller, messages: Record<string, unknown>[]): Receipt[] {
+    const sender = senderOf(caller);
     const kept: ReceivedPush[] = [];
     const receipts = messages.map((message): Receipt => {
       const to = message.to;
@@ -747,7 +766,8 @@ export class Cloud {
         };
       }
       const { title, body, data, sound } = message;
-      const size = Buffer.byteLength(JSON.stringify({ title, body, data, sound }) ?? '');
+      // The whole message counts, its token too.
+      const size = Buffer.byteLength(JSON.stringify({ to, title, body, data, sound }) ?? '');
       if (size > MAX_PUSH_MESSAGE_BYTES) {
         return {
           status: 'error',
@@ -755,7 +775,16 @@ export class Cloud {
           details: { error: 'MessageTooBig' },
         };
       }
-      const push = { id: randomUUID(), to, title, body, data, sound, receivedAt: this.now() };
+      const push = {
+        id: randomUUID(),
+        to,
+        sender,
+        title,
+        body,
+        data,
+        sound,
+        receivedAt: this.now(),
+      };
       kept.push(push);
       return { status: 'ok', id: push.id };
     });

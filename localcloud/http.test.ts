@@ -42,6 +42,47 @@ describe('push relay', () => {
   });
 });
 
+describe('push relay senders and sizes', () => {
+  const sendAs = (body: unknown, token?: string) =>
+    nodeFetch(`${env.cloud.url}/--/api/v2/push/send`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+  const to = 'ExponentPushToken[op-senders]';
+
+  it('stamps each push with its sender, signed in or not; a forged session is refused', async () => {
+    const app = appClient(env.cloud.url);
+    try {
+      await app.auth.signInWithEmailAndPassword('known@example.com', 'secret-123');
+      const session = (await app.auth.getIdToken())!;
+      // The data claim a user and a request; the stamp says who sent it.
+      const data = { value: 1, userId: 'someone-else', requestId: 'r1' };
+      expect((await sendAs([{ to, title: 'signed', data }], session)).status).toBe(200);
+      expect((await sendAs([{ to, title: 'bare', data }])).status).toBe(200);
+      expect((await sendAs([{ to, title: 'forged', data }], 'forged')).status).toBe(401);
+    } finally {
+      app.close();
+    }
+    const inbox = await env.admin.pushInbox();
+    expect(inbox[to].map((push) => [push.title, push.sender])).toEqual([
+      ['signed', 'known'],
+      ['bare', 'anonymous'],
+    ]);
+  });
+
+  it('counts the token in the size of a push', async () => {
+    const long = `ExponentPushToken[${'x'.repeat(900 * 1024)}]`;
+    const response = await sendAs([{ to: long, title: 'T', body: 'B' }]);
+    const { data: receipts } = (await response.json()) as { data: { details?: unknown }[] };
+    expect(receipts).toEqual([expect.objectContaining({ details: { error: 'MessageTooBig' } })]);
+    expect(Object.keys(await env.admin.pushInbox())).not.toContain(long);
+  });
+});
+
 it('puts a reset link in the outbox for a known address only', async () => {
   const app = appClient(env.cloud.url);
   await app.auth.sendPasswordResetEmail('known@example.com');

@@ -216,8 +216,10 @@ async function route(req: IncomingMessage, res: ServerResponse, context: HttpCon
     sendJson(res, 200, { status: 'ok' });
   } else if (req.method === 'POST' && pathname === PUSH_PATH) {
     requireJson(req);
+    // Signed in, a push is its sender's; a session that no longer stands is refused.
+    const caller = context.callerFor(bearer(req));
     const messages = parsePushes(await readBody(req, MAX_PUSH_BODY_BYTES));
-    sendJson(res, 200, { data: context.cloud.receivePushes(messages) });
+    sendJson(res, 200, { data: context.cloud.receivePushes(caller, messages) });
   } else if (pathname.startsWith(FILES_PREFIX) && ['PUT', 'POST'].includes(req.method ?? '')) {
     await upload(req, res, context, fileNameOf(pathname));
   } else if (req.method === 'GET' && pathname.startsWith(FILES_PREFIX)) {

@@ -37,13 +37,15 @@ describe('file modes', () => {
   });
 });
 
+const push = (to: string, n: number, sender = 'anonymous'): ReceivedPush => ({
+  id: `${to}-${n}`,
+  to,
+  sender,
+  body: String(n),
+  receivedAt: n,
+});
+
 describe('push inbox', () => {
-  const push = (to: string, n: number): ReceivedPush => ({
-    id: `${to}-${n}`,
-    to,
-    body: String(n),
-    receivedAt: n,
-  });
   const data = tempDataDir();
   let store: CloudStore;
   beforeEach(() => (store = new CloudStore(data.dir)));
@@ -68,6 +70,37 @@ describe('push inbox', () => {
   });
 });
 
+describe('the relay inbox by sender', () => {
+  const data = tempDataDir();
+  let store: CloudStore;
+  beforeEach(() => (store = new CloudStore(data.dir)));
+  afterEach(() => store.close());
+  afterAll(() => data.remove());
+
+  it("keeps signed-in senders' pushes apart: anonymous ones never push them out", () => {
+    store.addPushes([push('operator', 1, 'asha-uid'), push('operator', 2, 'back office')]);
+    // Anonymous floods, to that token and in all, by count and by bytes.
+    store.addPushes(
+      Array.from({ length: PUSHES_PER_TOKEN + 50 }, (_, n) => push('operator', 10 + n)),
+    );
+    const flood = (n: number): ReceivedPush => ({
+      ...push(`t${n % 500}`, n),
+      body: 'x'.repeat(3000),
+    });
+    for (let start = 0; start < 8000; start += 1000) {
+      store.addPushes(Array.from({ length: 1000 }, (_, n) => flood(start + n)));
+    }
+    const kept = store.pushInbox().operator;
+    expect(kept.filter((p) => p.sender !== 'anonymous').map((p) => [p.sender, p.body])).toEqual([
+      ['asha-uid', '1'],
+      ['back office', '2'],
+    ]);
+    expect(kept.filter((p) => p.sender === 'anonymous').length).toBeLessThanOrEqual(
+      PUSHES_PER_TOKEN,
+    );
+  });
+});
+
 describe('the relay inbox by bytes', () => {
   const data = tempDataDir();
   afterAll(() => data.remove());
@@ -78,6 +111,7 @@ describe('the relay inbox by bytes', () => {
       const big = (to: string, n: number): ReceivedPush => ({
         id: `${to}-${n}`,
         to,
+        sender: 'anonymous',
         title: 'T',
         body: 'x'.repeat(4000),
         receivedAt: n,

@@ -31,6 +31,8 @@ export interface StoredFile {
 export interface ReceivedPush {
   id: string;
   to: string;
+  /** Who sent it: the signed-in user's id, "back office", or "anonymous". */
+  sender: string;
   title?: unknown;
   body?: unknown;
   data?: unknown;
@@ -59,12 +61,19 @@ export interface StoredSession extends Session {
   created: number;
 }
 
-/** The relay's inbox keeps this many newest pushes per token, and this many in all. */
+/**
+ * The relay's inbox keeps this many newest pushes per token, and this many in all: for the
+ * anonymous senders' pushes and for the others' apart, so that the first never push out the
+ * second.
+ */
 export const PUSHES_PER_TOKEN = 100;
 export const PUSHES_IN_ALL = 10_000;
 /** ...and no more than this many bytes of them, per token and in all. */
 export const PUSH_BYTES_PER_TOKEN = 1024 * 1024;
 export const PUSH_BYTES_IN_ALL = 16 * 1024 * 1024;
+
+/** The sender of a push from a caller who is not signed in. */
+export const ANONYMOUS_SENDER = 'anonymous';
 
 /** One page of the inbox, oldest first; `next` continues after it, null at the end. */
 export interface PushPage {
@@ -209,6 +218,7 @@ export class CloudStore {
         this.addSessionTimes();
         this.addSessionStarts();
         this.addFileOwners();
+        this.addPushSenders();
       });
     } catch (err) {
       this.lock.close();
@@ -246,6 +256,13 @@ export class CloudStore {
     if (columns.some((column) => column.name === 'created')) return;
     this.db.exec('ALTER TABLE sessions ADD COLUMN created INTEGER NOT NULL DEFAULT 0');
     this.run('UPDATE sessions SET created = ?', Date.now());
+  }
+
+  /** Stores from before pushes were kept apart by sender: their pushes count as anonymous. */
+  private addPushSenders(): void {
+    const columns = this.db.pragma('table_info(pushes)') as { name: string }[];
+    if (columns.some((column) => column.name === 'anonymous')) return;
+    this.db.exec('ALTER TABLE pushes ADD COLUMN anonymous INTEGER NOT NULL DEFAULT 1');
   }
 
   /** Stores from before files counted against a quota get the column; their files count for nobody. */
@@ -409,47 +426,69 @@ export class CloudStore {
     return this.one<{ token: string }>('SELECT token FROM files WHERE name = ?', name)?.token;
   }
 
-  /** Keeps the pushes; past the bounds the oldest go, per token and in all. */
+  /**
+   * Keeps the pushes; past the bounds the oldest go, per token and in all, the anonymous
+   * senders' and the others' each within bounds of their own.
+   */
   addPushes(pushes: ReceivedPush[]): void {
+    const poolOf = (push: ReceivedPush) => (push.sender === ANONYMOUS_SENDER ? 1 : 0);
     this.db.transaction(() => {
       for (const push of pushes) {
         this.run(
-          'INSERT INTO pushes (token, message) VALUES (?, ?)',
+          'INSERT INTO pushes (token, message, anonymous) VALUES (?, ?, ?)',
           push.to,
           JSON.stringify(push),
+          poolOf(push),
         );
       }
-      for (const token of new Set(pushes.map((push) => push.to))) {
-        this.run(
-          `DELETE FROM pushes WHERE token = ? AND seq <= (SELECT seq FROM pushes WHERE token = ?
-            ORDER BY seq DESC LIMIT 1 OFFSET ?)`,
-          token,
-          token,
-          PUSHES_PER_TOKEN,
-        );
+      for (const pool of new Set(pushes.map(poolOf))) {
+        const tokens = pushes.filter((push) => poolOf(push) === pool).map((push) => push.to);
+        this.trimPushes(pool, new Set(tokens));
       }
-      this.run(
-        'DELETE FROM pushes WHERE seq <= (SELECT seq FROM pushes ORDER BY seq DESC LIMIT 1 OFFSET ?)',
-        PUSHES_IN_ALL,
-      );
-      // By bytes too: the newest that fit, per token and in all.
-      for (const token of new Set(pushes.map((push) => push.to))) {
-        this.run(
-          `DELETE FROM pushes WHERE token = ? AND seq <= (SELECT seq FROM (SELECT seq,
-            SUM(length(message)) OVER (ORDER BY seq DESC) AS total FROM pushes WHERE token = ?)
-            WHERE total > ? ORDER BY seq DESC LIMIT 1)`,
-          token,
-          token,
-          PUSH_BYTES_PER_TOKEN,
-        );
-      }
-      this.run(
-        `DELETE FROM pushes WHERE seq <= (SELECT seq FROM (SELECT seq,
-          SUM(length(message)) OVER (ORDER BY seq DESC) AS total FROM pushes)
-          WHERE total > ? ORDER BY seq DESC LIMIT 1)`,
-        PUSH_BYTES_IN_ALL,
-      );
     })();
+  }
+
+  /** The bounds of one pool of pushes (anonymous or not): per token, then in all. */
+  private trimPushes(pool: number, tokens: Set<string>): void {
+    for (const token of tokens) {
+      this.run(
+        `DELETE FROM pushes WHERE anonymous = ? AND token = ? AND seq <= (SELECT seq FROM pushes
+          WHERE anonymous = ? AND token = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)`,
+        pool,
+        token,
+        pool,
+        token,
+        PUSHES_PER_TOKEN,
+      );
+    }
+    this.run(
+      `DELETE FROM pushes WHERE anonymous = ? AND seq <= (SELECT seq FROM pushes
+        WHERE anonymous = ? ORDER BY seq DESC LIMIT 1 OFFSET ?)`,
+      pool,
+      pool,
+      PUSHES_IN_ALL,
+    );
+    // By bytes too: the newest that fit, per token and in all.
+    for (const token of tokens) {
+      this.run(
+        `DELETE FROM pushes WHERE anonymous = ? AND token = ? AND seq <= (SELECT seq FROM
+          (SELECT seq, SUM(length(message)) OVER (ORDER BY seq DESC) AS total FROM pushes
+          WHERE anonymous = ? AND token = ?) WHERE total > ? ORDER BY seq DESC LIMIT 1)`,
+        pool,
+        token,
+        pool,
+        token,
+        PUSH_BYTES_PER_TOKEN,
+      );
+    }
+    this.run(
+      `DELETE FROM pushes WHERE anonymous = ? AND seq <= (SELECT seq FROM (SELECT seq,
+        SUM(length(message)) OVER (ORDER BY seq DESC) AS total FROM pushes WHERE anonymous = ?)
+        WHERE total > ? ORDER BY seq DESC LIMIT 1)`,
+      pool,
+      pool,
+      PUSH_BYTES_IN_ALL,
+    );
   }
 
   /** Pushes after `after`, oldest first: at most `maxCount`, and `maxBytes` (one at least). */

@@ -687,7 +687,7 @@ export const COMMANDS: Record<string, Command> = {
         token,
         ...pushes.map(
           (push) =>
-            `  ${isoTime(push.receivedAt)}  ${String(push.title ?? '')}: ${String(push.body ?? '')}  ${JSON.stringify(push.data ?? null)}`,
+            `  ${isoTime(push.receivedAt)}  from ${push.sender ?? 'anonymous'}  ${String(push.title ?? '')}: ${String(push.body ?? '')}  ${JSON.stringify(push.data ?? null)}`,
         ),
       ]);
       return lines.length ? lines : ['No pushes received'];
