@@ -65,6 +65,27 @@ describe('formatSecondsToDate', () => {
     expect(formatSecondsToDate(1704047398)).toBe('31 December 2023');
   });
 
+  // The formatter is made once; each moment reads as the per-call form of the same options did.
+  const perCall = (seconds: number) =>
+    new Date(seconds * 1000).toLocaleDateString('en-IN', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    });
+  it.each([
+    ['a morning', MARCH_5, '5 March 2024'],
+    ['the last second of a year in Kolkata', 1704047399, '31 December 2023'],
+    ['the first second of the next', 1704047400, '1 January 2024'],
+    ['a leap day', 1709164800, '29 February 2024'],
+    ['a single-digit day late at night', 1717353000 - 1, '2 June 2024'],
+    ['the first moment of 1970 in UTC', 1, '1 January 1970'],
+    ['a moment before 1970', -86400 * 400, '27 November 1968'],
+    ['a fractional second', 1709609824.75, '5 March 2024'],
+  ])('writes %s as the per-call formatter did', (_case, seconds, shown) => {
+    expect(formatSecondsToDate(seconds)).toBe(shown);
+    expect(formatSecondsToDate(seconds)).toBe(perCall(seconds));
+  });
+
   it.each([
     ['0', 0, 'Invalid seconds input'],
     ['not-a-number', NaN, 'Invalid seconds input'],

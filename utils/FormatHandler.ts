@@ -9,6 +9,13 @@ export type AmountOptions = {
 
 const DEFAULT_AMOUNT_OPTIONS: AmountOptions = { decimals: 4, currency: '', trimZeros: true };
 const DEFAULT_PATTERN = 'DD-MM-YYYY';
+// Made once: building a formatter costs far more than using one, and long lists format a date
+// per row on every draw.
+const LONG_DATE = new Intl.DateTimeFormat('en-IN', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
 const TOKENS = /DD|MM|YYYY|HH|mm|ss/g;
 
 // Only a sign, digits and one point count: "1e3" reads as 1, and "Infinity" as nothing.
@@ -65,11 +72,7 @@ function formatSecondsToDate(seconds: unknown): string {
   try {
     // Unlike the custom form, a long date of 0 means no date at all.
     if (seconds === 0) throw new Error('Invalid seconds input');
-    return dateFromSeconds(seconds).toLocaleDateString('en-IN', {
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-    });
+    return LONG_DATE.format(dateFromSeconds(seconds));
   } catch (err) {
     log.error('Format date error:', err);
     return 'Not available';

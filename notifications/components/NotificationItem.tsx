@@ -30,6 +30,8 @@ type Props = {
   onSelect: (notification: NotificationRow) => void;
   /** Whether the row has just joined the list, and so fades in. */
   arriving?: boolean;
+  /** Whether the row is about to leave the list, and so fades out as it goes. */
+  leaving?: boolean;
 };
 
 function TypeBadge({ type, color, unread }: { type: string; color: string; unread: boolean }) {
@@ -48,6 +50,7 @@ export const NotificationItem = memo(function NotificationItem({
   onDelete,
   onSelect,
   arriving = true,
+  leaving = false,
 }: Props) {
   const { colors } = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -79,7 +82,7 @@ export const NotificationItem = memo(function NotificationItem({
   return (
     <Animated.View
       entering={arriving ? FadeInRight.duration(FADE_IN_MS) : undefined}
-      exiting={FadeOutLeft.duration(FADE_OUT_MS)}
+      exiting={leaving ? FadeOutLeft.duration(FADE_OUT_MS) : undefined}
     >
       <Card
         mode="elevated"

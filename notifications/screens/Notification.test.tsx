@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createMemoryBackend } from '../../backend/local/memory';
 import { FlatList, RefreshControl } from 'react-native';
+import Animated, { FadeOutLeft } from 'react-native-reanimated';
 
 import { pressAlertButton, shownAlerts } from '../../test-utils/alerts';
 import { holdQueries } from '../../test-utils/heldQueries';
@@ -258,6 +259,58 @@ describe('deleting', () => {
     await waitFor(() => expect(rowNames()).toEqual([WELCOME]));
     expect(view.stored('b')).toBeUndefined();
     expect(view.userContext().badgeCount).toBe(0);
+  });
+});
+
+// Each drawn row's fade-in and fade-out, by the row's title.
+function rowMotions() {
+  return screen.UNSAFE_getAllByType(Animated.View).map((view) => {
+    const name: string = within(view).getByTestId('notification-row').props.accessibilityLabel;
+    return {
+      title: name.replace(/^Unread, /, '').split(',')[0],
+      fadesIn: view.props.entering !== undefined,
+      fadesOut: view.props.exiting !== undefined,
+    };
+  });
+}
+
+describe('motion', () => {
+  it('the list as opened draws at once, and a row the back office adds fades in', async () => {
+    const view = await showNotifications({ a: true, b: false });
+    expect(rowMotions()).toEqual([
+      { title: 'Payment due', fadesIn: false, fadesOut: false },
+      { title: 'Welcome', fadesIn: false, fadesOut: false },
+    ]);
+    await act(async () => {
+      view.backend.engine.mergeWrite(notificationDoc(uid, 'n').path, {
+        title: 'Market volatility',
+        read: false,
+        createdAt: day(9),
+      });
+    });
+    expect(rowMotions()[0]).toEqual({ title: 'Market volatility', fadesIn: true, fadesOut: false });
+    expect(
+      rowMotions()
+        .slice(1)
+        .every((row) => !row.fadesIn),
+    ).toBe(true);
+  });
+
+  it('rows that only change take no fade: "Mark all as read" leaves every row still', async () => {
+    await showNotifications({ a: false, b: false, c: false });
+    fireEvent.press(screen.getByLabelText('Mark all as read'));
+    await waitFor(() => expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0));
+    expect(rowMotions().filter((row) => row.fadesIn || row.fadesOut)).toEqual([]);
+  });
+
+  it('a row that leaves is drawn once more with its fade-out, then goes', async () => {
+    const view = await showNotifications({ a: true, b: false });
+    const fadeOuts = jest.spyOn(FadeOutLeft, 'duration');
+    await act(async () => view.backend.engine.remove(notificationDoc(uid, 'b').path));
+    await waitFor(() => expect(rowNames()).toEqual([WELCOME]));
+    expect(fadeOuts).toHaveBeenCalledWith(300);
+    expect(rowMotions()).toEqual([{ title: 'Welcome', fadesIn: false, fadesOut: false }]);
+    fadeOuts.mockRestore();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useTimedRefresh } from '../../utils/useTimedRefresh';
 import type { NotificationRow } from '../data';
 import { FADE_IN_MS, NotificationItem } from '../components/NotificationItem';
 import { useArrivals } from '../hooks/useArrivals';
+import { useDepartures } from '../hooks/useDepartures';
 import { scrollNear, useFocusedRow } from '../hooks/useFocusedRow';
 import { useNotificationActions } from '../hooks/useNotificationActions';
 import { unreadRows, useNotificationList } from '../hooks/useNotificationList';
@@ -25,16 +26,20 @@ export default function Notification() {
   const { colors } = useTheme();
   const { userId, setBadgeCount } = useUserContext();
   // Until the first list, and after a failure before it, the list is empty: "No notifications".
-  const { data: notifications = NO_NOTIFICATIONS } = useNotificationList(userId, setBadgeCount);
+  const { data: listed } = useNotificationList(userId, setBadgeCount);
+  const notifications = listed ?? NO_NOTIFICATIONS;
   const [filter, setFilter] = useState<Filter>('all');
   const { refreshing, onRefresh } = useTimedRefresh(REFRESH_SPIN_MS);
   const { handleMarkAsRead, handleNotificationSelect, handleMarkAllAsRead, handleDelete } =
     useNotificationActions(userId, notifications);
-  const shown = filter === 'all' ? notifications : unreadRows(notifications);
-  const arrivals = useArrivals(notifications, FADE_IN_MS);
+  // A notification taken from the store fades out; one the filter hides simply goes.
+  const { rows: kept, leaving } = useDepartures(notifications);
+  const shown = useMemo(() => (filter === 'all' ? kept : unreadRows(kept)), [filter, kept]);
+  const arrivals = useArrivals(listed, FADE_IN_MS);
   const listRef = useRef<FlatList<NotificationRow>>(null);
   useFocusedRow(listRef, shown);
-  // Only the rows near the screen are drawn, each again only when its record or arrival changes.
+  // Only the rows near the screen are drawn, each again only when its record, arrival or leaving
+  // changes.
   const renderRow: ListRenderItem<NotificationRow> = useCallback(
     ({ item }) => (
       <NotificationItem
@@ -43,9 +48,10 @@ export default function Notification() {
         onDelete={handleDelete}
         onSelect={handleNotificationSelect}
         arriving={arrivals.has(item.id)}
+        leaving={leaving.has(item.id)}
       />
     ),
-    [handleMarkAsRead, handleDelete, handleNotificationSelect, arrivals],
+    [handleMarkAsRead, handleDelete, handleNotificationSelect, arrivals, leaving],
   );
 
   return (
