@@ -6,6 +6,7 @@ import {
   ErrorListener,
   PathDatabase,
   Query,
+  QueryDocument,
   RealtimeDatabase,
   ServerTimestampSentinel,
   typedDatabase,
@@ -39,6 +40,17 @@ function encodeQuery(query: Query) {
   };
 }
 
+// Every listener of one document or query hears the same event (the connection shares the
+// watch): it is decoded for the first and handed to the rest as it is.
+const decoded = new WeakMap<WireEvent, unknown>();
+
+function decodeOnce<T>(event: WireEvent, decode: (raw: unknown) => T): T {
+  if (decoded.has(event)) return decoded.get(event) as T;
+  const value = decode(event.snapshot ?? event.docs);
+  decoded.set(event, value);
+  return value;
+}
+
 function report<T>(
   decode: (raw: unknown) => T,
   onNext: (value: T) => void,
@@ -46,9 +58,12 @@ function report<T>(
 ) {
   return (event: WireEvent) => {
     if (event.error) onError(toError(event.error));
-    else onNext(decode(event.snapshot ?? event.docs));
+    else onNext(decodeOnce(event, decode));
   };
 }
+
+// Each listener has its own list of the shared documents, free to sort or cut.
+const ownList = (docs: QueryDocument[]) => docs.slice();
 
 /**
  * The store over the connection by plain paths, as the back office addresses it. As in the
@@ -82,7 +97,7 @@ export function remotePathDatabase(connection: CloudConnection): PathDatabase {
       connection.listen(
         'watchQuery',
         { query: encodeQuery(query) },
-        report(decodeDocs, onNext, onError),
+        report(decodeDocs, (docs) => onNext(ownList(docs)), onError),
       ),
     serverTimestamp: () => new ServerTimestampSentinel(),
   };
