@@ -1,7 +1,6 @@
 /** @jest-environment node */
-// One user must not stall everyone (issue 22, points 1 to 3): each attack runs bounded in
-// count and time against a cloud on loopback, while a bystander's round trip stays at or under
-// 50 ms at p99.
+// One user must not stall everyone: each attack runs bounded in count and time against a cloud
+// on loopback, while a bystander's round trip stays at or under 50 ms at p99.
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { fundRequests } from '../backend/paths';

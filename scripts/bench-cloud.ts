@@ -10,8 +10,8 @@
 // - live queries around the user's cap: three sockets that open theirs before sign-in, then
 //   ask them again on the user's own 2,000 requests; and one query reopened as fast as the
 //   answers come; a bystander's round trip timed beside each.
-// Every phase is bounded in count and time, so a saturated cloud still ends the run. Issue 22's
-// figures from before its mends are printed beside the bar it sets.
+// Every phase is bounded in count and time, so a saturated cloud still ends the run. The figures
+// from before the per-user bounds are printed beside the bar they are held to.
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -29,12 +29,12 @@ const PASSWORD = 'bench-secret';
 const APP_CLIENTS = 200;
 const TRADES_PER_USER = 100;
 const TRADE_RATES = [40, 200, 400];
-/** Issue 22's bar: at 400 trades/s a report's p95, and the bystander's p99 beside it. */
+/** The bar: at 400 trades/s a report's p95, and the bystander's p99 beside it. */
 const BAR_RATE = 400;
 const BAR_MS = 50;
 const BEFORE: Record<number, string> = {
-  200: 'before issue 22: report p99 21.7 ms',
-  400: 'before issue 22: report p95 390 ms',
+  200: 'before the per-user bounds: report p99 21.7 ms',
+  400: 'before the per-user bounds: report p95 390 ms',
 };
 const HOSTILE_SOCKETS = 3;
 const HOSTILE_QUERIES = 100;
@@ -247,7 +247,7 @@ function depositRequest(i: number, status: string) {
 }
 
 /**
- * Point 1 of issue 22 beside the honest load: one user on three sockets opens as many live
+ * A hostile user beside the honest load: one user on three sockets opens as many live
  * queries on their own 2,000 deposit requests as the cloud lets them, and writes a request a
  * second (deciding it at once, so their pending cap never stops them); a bystander's round
  * trip is timed all along. Gives what it saw, and a stop.
@@ -320,7 +320,7 @@ async function appLoad(admin: AdminClient, url: string): Promise<void> {
   const hostile = await hostileBeside(admin, url);
   console.log(
     `a hostile user beside them: ${hostile.opened} live queries opened on ${HOSTILE_DOCS} ` +
-      `requests, ${hostile.refused} refused (before issue 22: all 300 opened, a bystander's ` +
+      `requests, ${hostile.refused} refused (before the per-user bounds: all 300 opened, a bystander's ` +
       `round trip 11.5 s)`,
   );
   try {
