@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useReducedMotionSetting } from '../../device/reducedMotion';
 import { strengthPalette, strengthTextPalette as text } from '../../theme/accounts';
 import { radius, spacing, typeSize } from '../../theme/scale';
 
@@ -18,14 +19,19 @@ const BARS = [1, 2, 3, 4] as const;
 function StrengthBar({ filled, color }: { filled: boolean; color: string }) {
   // Width is a layout property, which the native driver cannot animate.
   const [width] = useState(() => new Animated.Value(filled ? 1 : 0));
+  const still = useReducedMotionSetting();
   useEffect(() => {
+    if (still) {
+      width.setValue(filled ? 1 : 0);
+      return;
+    }
     const spring = Animated.spring(width, {
       toValue: filled ? 1 : 0,
       useNativeDriver: false,
     });
     spring.start();
     return () => spring.stop();
-  }, [filled, width]);
+  }, [filled, width, still]);
   const shown = width.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
   return (
     <View style={styles.track}>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { useReducedMotionSetting } from '../../device/reducedMotion';
 import { useNativeDriver } from '../../widgets/useEntrance';
 import { spacing } from '../../theme/scale';
 
@@ -19,14 +20,22 @@ const spring =
   (value) =>
     Animated.spring(value, { toValue: 1, ...config, useNativeDriver });
 
-/** A value that runs from 0 to 1 once, `delay` ms after the empty state shows. */
+/**
+ * A value that runs from 0 to 1 once, `delay` ms after the empty state shows; at 1 from the start
+ * for a user who asked for less motion.
+ */
 function useStage(delay: number, motion: Motion): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(0));
+  const still = useReducedMotionSetting();
+  const [progress] = useState(() => new Animated.Value(still ? 1 : 0));
   useEffect(() => {
+    if (still) {
+      progress.setValue(1);
+      return;
+    }
     const run = Animated.sequence([Animated.delay(delay), motion(progress)]);
     run.start();
     return () => run.stop();
-  }, [progress, delay, motion]);
+  }, [progress, delay, motion, still]);
   return progress;
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
 import { amountDoc, historyCollection, loanRequests, userDoc } from '../../backend/paths';
@@ -10,6 +11,7 @@ import {
 } from '../../backend/types';
 import { registerForPushNotificationsAsync } from '../../backend/push';
 import { subscribeToNetwork, type NetworkReport } from '../../device/network';
+import { useReducedMotionSetting } from '../../device/reducedMotion';
 import UserDashboard from './UserDashboard';
 import { captureListeners } from '../../test-utils/deviceMocks';
 import { AccountFeedProvider } from '../../context/AccountFeed';
@@ -24,6 +26,7 @@ jest.mock('../../device/network', () => ({
 jest.mock('../../backend/push', () => ({
   registerForPushNotificationsAsync: jest.fn(() => Promise.resolve(undefined)),
 }));
+jest.mock('../../device/reducedMotion', () => ({ useReducedMotionSetting: jest.fn(() => false) }));
 jest.mock('../hooks/exportToCSV', () => ({ exportToCSV: jest.fn(() => Promise.resolve()) }));
 
 const uid = TEST_USER.uid;
@@ -263,5 +266,72 @@ describe('UserDashboard', () => {
     await act(async () => fireEvent.press(screen.getByText('Export')));
     expect(log.error).toHaveBeenCalledWith('Export failed:', expect.any(Error));
     expect(screen.getByText('Profit Overview')).toBeOnTheScreen();
+  });
+});
+
+type Drawn = ReturnType<typeof screen.getByText>;
+
+// How much of an element shows: its own opacity and that of every frame around it.
+function visibility(element: Drawn): number {
+  let shown = 1;
+  for (let node: Drawn | null = element; node; node = node.parent) {
+    const { opacity } = StyleSheet.flatten(node.props.style ?? {}) as { opacity?: unknown };
+    if (typeof opacity === 'number') shown *= opacity;
+  }
+  return shown;
+}
+
+// A figure's own size: the scale its pop gives it.
+const scaleOf = (element: Drawn) =>
+  (StyleSheet.flatten(element.props.style).transform as { scale?: number }[] | undefined)?.find(
+    (step) => step.scale !== undefined,
+  )?.scale ?? 1;
+
+// The entrance runs on the native driver, which the tests do not turn: what is started is read.
+function startedMotion() {
+  const timing = jest.spyOn(Animated, 'timing');
+  const spring = jest.spyOn(Animated, 'spring');
+  return () => ({
+    fades: timing.mock.calls.map(([, config]) => [config.delay ?? 0, config.duration]),
+    springs: spring.mock.calls.length,
+  });
+}
+
+// [delay, duration] of the page's fade (after 100 ms), then of each card (after 100 to 400 ms):
+// the card, its title row 200 ms later, its icon 400 ms later.
+const ENTRANCES = [
+  [100, 600],
+  ...[100, 200, 300, 400].flatMap((delay) => [
+    [delay, 600],
+    [delay + 200, 400],
+    [delay + 400, 400],
+  ]),
+];
+
+describe('motion', () => {
+  it('with less motion asked for, the figures are readable from their first frame', async () => {
+    jest.mocked(useReducedMotionSetting).mockReturnValue(true);
+    const started = startedMotion();
+    await showDashboard();
+    const balance = await screen.findByText('₹5,000.00');
+    expect(visibility(balance)).toBe(1);
+    expect(scaleOf(balance)).toBe(1);
+    expect(visibility(screen.getByText('Profit Overview'))).toBe(1);
+    const { fades, springs } = started();
+    expect(ENTRANCES.filter((entrance) => fades.some((f) => f.join() === entrance.join()))).toEqual(
+      [],
+    );
+    expect(springs).toBe(0);
+  });
+
+  it('otherwise the page and each figure arrive in their entrance, with a pop', async () => {
+    jest.mocked(useReducedMotionSetting).mockReturnValue(false);
+    const started = startedMotion();
+    await showDashboard();
+    expect(visibility(await screen.findByText('₹5,000.00'))).toBe(0);
+    const { fades, springs } = started();
+    ENTRANCES.forEach((entrance) => expect(fades).toContainEqual(entrance));
+    // Each card's figure springs up and back.
+    expect(springs).toBeGreaterThanOrEqual(8);
   });
 });

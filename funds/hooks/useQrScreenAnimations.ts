@@ -1,24 +1,34 @@
 import { useCallback, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { useReducedMotionSetting } from '../../device/reducedMotion';
 import { useNativeDriver } from '../../widgets/useEntrance';
 
 const STAGGER_MS = 200;
 const TIMED_MS = 400;
 const SPRING = { friction: 8, tension: 40 } as const;
 
-/** The QR screen's staged entrance: picture, button, UPI id row, then the message lines. */
+/**
+ * The QR screen's staged entrance: picture, button, UPI id row, then the message lines; each in
+ * its place at once for a user who asked for less motion.
+ */
 export function useQrScreenAnimations() {
+  const still = useReducedMotionSetting();
   const [values] = useState(() => ({
-    picture: new Animated.Value(0),
-    button: new Animated.Value(0),
-    upiRow: new Animated.Value(0),
-    messages: new Animated.Value(0),
+    picture: new Animated.Value(still ? 1 : 0),
+    button: new Animated.Value(still ? 1 : 0),
+    upiRow: new Animated.Value(still ? 1 : 0),
+    messages: new Animated.Value(still ? 1 : 0),
   }));
 
   const startAnimations = useCallback(() => {
     const { picture, button, upiRow, messages } = values;
-    [picture, button, upiRow, messages].forEach((value) => value.setValue(0));
+    const all = [picture, button, upiRow, messages];
+    if (still) {
+      all.forEach((value) => value.setValue(1));
+      return () => undefined;
+    }
+    all.forEach((value) => value.setValue(0));
     const spring = (value: Animated.Value) =>
       Animated.spring(value, { toValue: 1, ...SPRING, useNativeDriver });
     const timed = (value: Animated.Value) =>
@@ -36,7 +46,7 @@ export function useQrScreenAnimations() {
     ]);
     entrance.start();
     return () => entrance.stop();
-  }, [values]);
+  }, [values, still]);
 
   const getAnimatedStyles = useCallback(() => {
     const { picture, button, upiRow, messages } = values;

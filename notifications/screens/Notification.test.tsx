@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createMemoryBackend } from '../../backend/local/memory';
-import { FlatList, RefreshControl } from 'react-native';
+import { AccessibilityInfo, FlatList, RefreshControl } from 'react-native';
 import Animated, { FadeOutLeft } from 'react-native-reanimated';
 
 import { pressAlertButton, shownAlerts } from '../../test-utils/alerts';
@@ -311,6 +311,27 @@ describe('motion', () => {
     expect(fadeOuts).toHaveBeenCalledWith(300);
     expect(rowMotions()).toEqual([{ title: 'Welcome', fadesIn: false, fadesOut: false }]);
     fadeOuts.mockRestore();
+  });
+  it('with less motion asked for, rows arrive and leave without a fade', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const fadeOuts = jest.spyOn(FadeOutLeft, 'duration');
+    const view = await showNotifications({ a: true, b: false });
+    await act(async () => {
+      view.backend.engine.mergeWrite(notificationDoc(uid, 'n').path, {
+        title: 'Market volatility',
+        read: false,
+        createdAt: day(9),
+      });
+    });
+    expect(rowMotions()[0]).toEqual({
+      title: 'Market volatility',
+      fadesIn: false,
+      fadesOut: false,
+    });
+    await act(async () => view.backend.engine.remove(notificationDoc(uid, 'b').path));
+    await waitFor(() => expect(rowNames()).toHaveLength(2));
+    expect(fadeOuts).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 });
 

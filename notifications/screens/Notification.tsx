@@ -3,6 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useUserContext } from '../../context/UserProvider';
+import { useReducedMotionSetting } from '../../device/reducedMotion';
 import { useTimedRefresh } from '../../utils/useTimedRefresh';
 import type { NotificationRow } from '../data';
 import { FADE_IN_MS, NotificationItem } from '../components/NotificationItem';
@@ -36,6 +37,7 @@ export default function Notification() {
   const { rows: kept, leaving } = useDepartures(notifications);
   const shown = useMemo(() => (filter === 'all' ? kept : unreadRows(kept)), [filter, kept]);
   const arrivals = useArrivals(listed, FADE_IN_MS);
+  const still = useReducedMotionSetting();
   const listRef = useRef<FlatList<NotificationRow>>(null);
   useFocusedRow(listRef, shown);
   // Only the rows near the screen are drawn, each again only when its record, arrival or leaving
@@ -47,11 +49,11 @@ export default function Notification() {
         onMarkAsRead={handleMarkAsRead}
         onDelete={handleDelete}
         onSelect={handleNotificationSelect}
-        arriving={arrivals.has(item.id)}
-        leaving={leaving.has(item.id)}
+        arriving={!still && arrivals.has(item.id)}
+        leaving={!still && leaving.has(item.id)}
       />
     ),
-    [handleMarkAsRead, handleDelete, handleNotificationSelect, arrivals, leaving],
+    [handleMarkAsRead, handleDelete, handleNotificationSelect, arrivals, leaving, still],
   );
 
   return (
