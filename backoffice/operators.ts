@@ -67,6 +67,12 @@ export async function removeOperator(ctx: OpsContext, uid: string): Promise<void
   requireRole(ctx, MAY.manage, 'Removing an operator');
   if (uid === ctx.operator.uid) throw new OpsError('An admin does not remove themselves');
   const path = operatorPath(uid);
+  // Removed already: a removal that stopped between its record and the account still left the
+  // account its role, which this run takes away.
+  if ((await ctx.port.get(path)).data?.role === null) {
+    await ctx.port.setRole(uid, null);
+    return;
+  }
   await transact(ctx, async (): Promise<Planned<void>> => {
     const { data } = await ctx.port.get(path);
     if (!data || !isRole(data.role)) throw new OpsError(`${uid} is no operator`);

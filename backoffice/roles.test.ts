@@ -9,7 +9,7 @@ import { auditPage } from './audit';
 import { auditWrite, OpsContext } from './core';
 import { balancePath, ledgerCollection, ledgerSum } from './money';
 import { removeOperator } from './operators';
-import { BACKOFFICE, CommitRequest, SETTINGS_DOC } from './port';
+import { AdminPort, BACKOFFICE, CommitRequest, Role, SETTINGS_DOC } from './port';
 import { checkMove, decideRequest } from './requests';
 import { startWorld, World } from './testWorld';
 
@@ -190,6 +190,30 @@ describe('the cloud holds each role itself, for a commit sent past the operation
     expect(
       (await world.run(admin, ['operator', 'list'])).find((l) => l.includes(gone.operator.email)),
     ).toContain('(removed)');
+  });
+
+  test('a removal that stopped before the account lost its role is finished when run again', async () => {
+    const gone = await world.operator('maker');
+    const taken: [string, Role | null][] = [];
+    let answers = false;
+    const port: AdminPort = {
+      ...admin.port,
+      setRole: async (uid, role) => {
+        taken.push([uid, role]);
+        if (!answers) throw new BackendError('unavailable', 'The project did not answer');
+      },
+    };
+    const stalled: OpsContext = { ...admin, port };
+    await expect(removeOperator(stalled, gone.operator.uid)).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    answers = true;
+    await removeOperator(stalled, gone.operator.uid);
+    expect(taken).toEqual([
+      [gone.operator.uid, null],
+      [gone.operator.uid, null],
+    ]);
+    await expect(removeOperator(stalled, 'no-such-operator')).rejects.toThrow('is no operator');
   });
 });
 

@@ -191,7 +191,16 @@ function restartableCloud(options: TestCloudOptions) {
     await stop();
     data.remove();
   });
-  return { env, start, stop, dataDir: data.dir };
+  /** A user's sign-in account, made with the data folder's credential. */
+  const addAccount = async (uid: string) => {
+    const admin = await connectAdmin({ url: env.cloud.url, dataDir: data.dir, fetch: nodeFetch });
+    try {
+      await admin.createAccount(wireEmailOf(uid), WIRE_PASSWORD, uid);
+    } finally {
+      admin.close();
+    }
+  };
+  return { env, start, stop, addAccount };
 }
 
 const application = () => encodeValue({ info: { fullName: 'Mallory' } });
@@ -202,13 +211,7 @@ describe('applications', () => {
 
   it('are counted however they are written, by whoever, and through a restart', async () => {
     await run.start();
-    const admin = await connectAdmin({
-      url: run.env.cloud.url,
-      dataDir: run.dataDir,
-      fetch: nodeFetch,
-    });
-    await admin.createAccount(wireEmailOf('signed'), WIRE_PASSWORD, 'signed');
-    admin.close();
+    await run.addAccount('signed');
     const anonymous = await openWireClient(run.env.cloud.url);
     const signed = await signedInWireClient(
       run.env.cloud.url,
@@ -275,13 +278,7 @@ describe('sign-in failures', () => {
 
   it('are counted through a restart', async () => {
     await run.start();
-    const admin = await connectAdmin({
-      url: run.env.cloud.url,
-      dataDir: run.dataDir,
-      fetch: nodeFetch,
-    });
-    await admin.createAccount(wireEmailOf('target'), WIRE_PASSWORD, 'target');
-    admin.close();
+    await run.addAccount('target');
     const guess = async () => {
       const client = await openWireClient(run.env.cloud.url);
       run.env.clients.push(client);
