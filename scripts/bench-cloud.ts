@@ -246,6 +246,27 @@ function depositRequest(i: number, status: string) {
   };
 }
 
+/** The bystander's round trips, one every `gapMs`, until stopped. */
+function startPinging(bystander: WireClient, gapMs: number) {
+  const pings: number[] = [];
+  let running = true;
+  const pinging = (async () => {
+    while (running) {
+      const startedAt = performance.now();
+      await bystander.call('whoami');
+      pings.push(performance.now() - startedAt);
+      await sleep(gapMs);
+    }
+  })();
+  return {
+    pings,
+    stop: async () => {
+      running = false;
+      await pinging;
+    },
+  };
+}
+
 /**
  * A hostile user beside the honest load: one user on three sockets opens as many live
  * queries on their own 2,000 deposit requests as the cloud lets them, and writes a request a
@@ -274,16 +295,8 @@ async function hostileBeside(admin: AdminClient, url: string) {
     }
   }
   const bystander = await signedInWireClient(url, emailOf('bystander'), PASSWORD);
-  const pings: number[] = [];
+  const pinging = startPinging(bystander, 20);
   let running = true;
-  const pinging = (async () => {
-    while (running) {
-      const startedAt = performance.now();
-      await bystander.call('whoami');
-      pings.push(performance.now() - startedAt);
-      await sleep(20);
-    }
-  })();
   let written = 0;
   const writing = (async () => {
     while (running) {
@@ -300,10 +313,10 @@ async function hostileBeside(admin: AdminClient, url: string) {
     opened,
     refused,
     /** The bystander's round trips since the last call, and the hostile writes so far. */
-    take: () => ({ pings: pings.splice(0).sort((a, b) => a - b), written }),
+    take: () => ({ pings: pinging.pings.splice(0).sort((a, b) => a - b), written }),
     stop: async () => {
       running = false;
-      await Promise.all([pinging, writing]);
+      await Promise.all([pinging.stop(), writing]);
       [...sockets, bystander].forEach((socket) => socket.close());
     },
   };
@@ -430,23 +443,13 @@ const REOPEN_SECONDS = 10;
 
 /** The bystander's round trips while `attack` runs, sorted. */
 async function pingsDuring(bystander: WireClient, attack: () => Promise<unknown>) {
-  const pings: number[] = [];
-  let running = true;
-  const pinging = (async () => {
-    while (running) {
-      const startedAt = performance.now();
-      await bystander.call('whoami');
-      pings.push(performance.now() - startedAt);
-      await sleep(5);
-    }
-  })();
+  const pinging = startPinging(bystander, 5);
   try {
     await attack();
   } finally {
-    running = false;
-    await pinging;
+    await pinging.stop();
   }
-  return pings.sort((a, b) => a - b);
+  return pinging.pings.sort((a, b) => a - b);
 }
 
 /** A bare socket whose reports are left unread: the time is the cloud's, not this process's. */
