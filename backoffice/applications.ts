@@ -5,7 +5,7 @@ import { COLLECTIONS } from '../backend/paths';
 import { isTimestampInRange } from '../backend/local/values';
 import { BackendError, DocumentData, ServerTimestampSentinel, Timestamp } from '../backend/types';
 import { idOf, MAY, OpsContext, OpsError, Planned, reasonOf, requireRole, transact } from './core';
-import { PageCursor, REQUEST_FIELDS } from './port';
+import { allDocs, DOCUMENT_PATH, PageCursor, REQUEST_FIELDS } from './port';
 
 export const applicationPath = (id: string) =>
   `${COLLECTIONS.newUsers}/${idOf(id, '<applicationId>')}`;
@@ -81,19 +81,11 @@ export function readEach<T>(
 export async function listApplications(
   ctx: OpsContext,
 ): Promise<(ApplicationRow | UnreadableRow)[]> {
-  const rows: (ApplicationRow | UnreadableRow)[] = [];
-  let after: PageCursor | undefined;
-  do {
-    const page = await ctx.port.query({
-      collection: COLLECTIONS.newUsers,
-      orderBy: { field: '__name__', direction: 'asc' },
-      limit: 500,
-      after,
-    });
-    rows.push(...readEach(page.docs, applicationRow));
-    after = page.next ?? undefined;
-  } while (after);
-  return rows;
+  const docs = await allDocs(ctx.port, {
+    collection: COLLECTIONS.newUsers,
+    orderBy: { field: DOCUMENT_PATH, direction: 'asc' },
+  });
+  return readEach(docs, applicationRow);
 }
 
 /**

@@ -3,10 +3,10 @@ import { ServerTimestampSentinel, Timestamp } from '../backend/types';
 import { idOf, MAY, OpsContext, OpsError, Planned, requireRole, transact } from './core';
 import { confirmAbove } from './money';
 import {
+  allDocs,
   BACKOFFICE,
   DEFAULT_CONFIRM_ABOVE,
   isRole,
-  PageCursor,
   Role,
   ROLES,
   SETTINGS_DOC,
@@ -100,27 +100,17 @@ export async function removeOperator(ctx: OpsContext, uid: string): Promise<void
 }
 
 export async function listOperators(ctx: OpsContext): Promise<OperatorRow[]> {
-  const rows: OperatorRow[] = [];
-  let after: PageCursor | undefined;
-  do {
-    const page = await ctx.port.query({
-      collection: BACKOFFICE.operators,
-      orderBy: { field: 'email', direction: 'asc' },
-      limit: 500,
-      after,
-    });
-    for (const { id, data } of page.docs) {
-      rows.push({
-        uid: id,
-        email: String(data.email ?? ''),
-        role: isRole(data.role) ? data.role : null,
-        addedAt: data.addedAt instanceof Timestamp ? data.addedAt.toDate() : null,
-        addedBy: String(data.addedBy ?? ''),
-      });
-    }
-    after = page.next ?? undefined;
-  } while (after);
-  return rows;
+  const docs = await allDocs(ctx.port, {
+    collection: BACKOFFICE.operators,
+    orderBy: { field: 'email', direction: 'asc' },
+  });
+  return docs.map(({ id, data }) => ({
+    uid: id,
+    email: String(data.email ?? ''),
+    role: isRole(data.role) ? data.role : null,
+    addedAt: data.addedAt instanceof Timestamp ? data.addedAt.toDate() : null,
+    addedBy: String(data.addedBy ?? ''),
+  }));
 }
 
 // --- settings ---

@@ -130,6 +130,21 @@ export interface AdminPort {
   close(): Promise<void>;
 }
 
+/** Every document a query finds, read page by page. */
+export async function allDocs(
+  port: AdminPort,
+  query: Omit<PageQuery, 'limit' | 'after'>,
+): Promise<PageDoc[]> {
+  const docs: PageDoc[] = [];
+  let after: PageCursor | undefined;
+  do {
+    const page = await port.query({ ...query, limit: 500, after });
+    docs.push(...page.docs);
+    after = page.next ?? undefined;
+  } while (after);
+  return docs;
+}
+
 export interface ReceivedPush {
   to: string;
   /** Who sent it, as the relay stamped it: a user's id, "anonymous" or the back office. */

@@ -16,7 +16,7 @@ import {
 import { DocumentData, Timestamp, WriteData } from '../backend/types';
 import { idOf, MAY, OpsContext, OpsError, Planned, requireRole, transact } from './core';
 import { readEach, UnreadableRow } from './applications';
-import { PageCursor } from './port';
+import { allDocs, DOCUMENT_PATH } from './port';
 import { upiQrPng } from '../localcloud/qr';
 
 const CONTACT_DOC_ID = 'support';
@@ -52,24 +52,14 @@ export interface UserRow {
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export async function listUsers(ctx: OpsContext): Promise<(UserRow | UnreadableRow)[]> {
-  const rows: (UserRow | UnreadableRow)[] = [];
-  let after: PageCursor | undefined;
-  do {
-    const page = await ctx.port.query({
-      collection: COLLECTIONS.users,
-      orderBy: { field: '__name__', direction: 'asc' },
-      limit: 500,
-      after,
-    });
-    rows.push(
-      ...readEach(page.docs, (uid, data) => {
-        const profile = (data.userData ?? {}) as DocumentData;
-        return { uid, fullName: textOf(profile.fullName), email: textOf(profile.email) };
-      }),
-    );
-    after = page.next ?? undefined;
-  } while (after);
-  return rows;
+  const docs = await allDocs(ctx.port, {
+    collection: COLLECTIONS.users,
+    orderBy: { field: DOCUMENT_PATH, direction: 'asc' },
+  });
+  return readEach(docs, (uid, data) => {
+    const profile = (data.userData ?? {}) as DocumentData;
+    return { uid, fullName: textOf(profile.fullName), email: textOf(profile.email) };
+  });
 }
 
 export interface TradeInput {

@@ -35,7 +35,15 @@ import {
   confirmCorrection,
   CorrectionResult,
 } from './money';
-import { CommitWrite, PageCursor, PageFilter, Precondition, REQUEST_FIELDS } from './port';
+import {
+  allDocs,
+  CommitWrite,
+  DOCUMENT_PATH,
+  PageCursor,
+  PageFilter,
+  Precondition,
+  REQUEST_FIELDS,
+} from './port';
 import { DecisionNotice, noticeWrite, pushNotice } from './decisionNotice';
 import { PushOutcome } from './records';
 
@@ -492,19 +500,11 @@ export async function requestQueue(
 export async function userRequests(ctx: OpsContext, uid: string): Promise<QueueRow[]> {
   const lists = await Promise.all(
     REQUEST_KINDS.map(async (kind) => {
-      const rows: QueueRow[] = [];
-      let after: PageCursor | undefined;
-      do {
-        const page = await ctx.port.query({
-          collection: `${COLLECTIONS.users}/${idOf(uid, '<uid>')}/${KINDS[kind].collection}`,
-          orderBy: { field: '__name__', direction: 'asc' },
-          limit: 500,
-          after,
-        });
-        rows.push(...page.docs.map(({ path, data }) => rowOf(kind, path, data)));
-        after = page.next ?? undefined;
-      } while (after);
-      return rows;
+      const docs = await allDocs(ctx.port, {
+        collection: `${COLLECTIONS.users}/${idOf(uid, '<uid>')}/${KINDS[kind].collection}`,
+        orderBy: { field: DOCUMENT_PATH, direction: 'asc' },
+      });
+      return docs.map(({ path, data }) => rowOf(kind, path, data));
     }),
   );
   const time = (row: QueueRow) => row.at?.getTime() ?? -Infinity;
