@@ -49,8 +49,11 @@ const rooms = {
       '**/e2e/*',
       '**/backoffice',
       '**/backoffice/*',
+      '**/console/server',
+      '**/console/server/*',
     ],
-    message: 'localcloud/, backoffice/ and e2e/ run under Node and are never bundled into the app.',
+    message:
+      'localcloud/, backoffice/, console/server/ and e2e/ run under Node and are never bundled into the app.',
   },
   adminSdk: {
     group: ['firebase-admin', 'firebase-admin/*', '@google-cloud/*'],
@@ -135,9 +138,15 @@ const roomsZones = [
     message: 'A feature imports no other feature: move what two share to widgets/ or utils/.',
   })),
   {
-    target: [...features, ...sharedRooms, ...shell, 'localcloud', 'backoffice', 'scripts'].map(
-      (r) => `./${r}`,
-    ),
+    target: [
+      ...features,
+      ...sharedRooms,
+      ...shell,
+      'localcloud',
+      'backoffice',
+      'console',
+      'scripts',
+    ].map((r) => `./${r}`),
     from: './routes',
     message: 'Only route files import from routes/: import the screen from its feature.',
   },
@@ -171,6 +180,7 @@ module.exports = defineConfig([
     files: [
       'localcloud/**',
       'backoffice/**',
+      'console/server/**',
       'e2e/**',
       'scripts/**',
       '**/*.test.ts',

@@ -68,3 +68,20 @@ export function recordSignIn(ctx: OpsContext): Promise<void> {
     writes: [],
   });
 }
+
+/** Records an action refused for the operator's role: what was asked, on what, and why not. */
+export function recordRefusal(
+  ctx: OpsContext,
+  asked: string,
+  target: string,
+  reason: string,
+): Promise<void> {
+  return commitPlan(ctx, {
+    action: `refused: ${asked}`,
+    target,
+    before: null,
+    after: { role: ctx.operator.role, reason },
+    require: [],
+    writes: [],
+  });
+}

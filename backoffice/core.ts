@@ -15,6 +15,11 @@ export class OpsError extends Error {
   name = 'OpsError';
 }
 
+/** An action the operator's role does not allow: refused before anything is read or written. */
+export class RoleError extends OpsError {
+  name = 'RoleError';
+}
+
 /** Who may do what: reads are everyone's. */
 export const MAY = {
   decide: ['maker', 'admin'],
@@ -24,7 +29,7 @@ export const MAY = {
 
 export function requireRole(ctx: OpsContext, roles: readonly Role[], what: string): void {
   if (!roles.includes(ctx.operator.role)) {
-    throw new OpsError(
+    throw new RoleError(
       `${what} needs the role ${roles.join(' or ')}; ${ctx.operator.email} is ${ctx.operator.role}`,
     );
   }

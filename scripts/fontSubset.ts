@@ -39,6 +39,7 @@ const SKIPPED = new Set([
   'node_modules',
   'localcloud',
   'backoffice',
+  'console',
   'scripts',
   'e2e',
   'test-utils',

@@ -67,7 +67,7 @@ export function masked(value: unknown): string {
   return `${'*'.repeat(text.length - 4)}${text.slice(-4)}`;
 }
 
-const IDENTITY_FIELDS = ['aadharNumber', 'pancardNumber', 'accountNumber'];
+export const IDENTITY_FIELDS = ['aadharNumber', 'pancardNumber', 'accountNumber'];
 
 export function shownValue(value: DocumentValue | undefined): string {
   if (value === undefined || value === null) return '';

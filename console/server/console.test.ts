@@ -1,0 +1,550 @@
+/**
+ * @jest-environment ./backend/firebase/nodeNetworkEnvironment.ts
+ */
+// The console's server against a real local cloud: operators sign in as themselves, their
+// session lives in a cookie with a CSRF token beside it, and each change is made once and
+// only by a role that may make it.
+import { request } from 'node:http';
+import { amountDoc, docIn, fundRequests } from '../../backend/paths';
+import { auditPage } from '../../backoffice/audit';
+import { connectLocalPort } from '../../backoffice/local/localPort';
+import { ledgerPage } from '../../backoffice/money';
+import { addOperator } from '../../backoffice/operators';
+import { Role } from '../../backoffice/port';
+import { JPEG, startWorld, World } from '../../backoffice/testWorld';
+import { ConsoleOptions, RunningConsole, startConsole } from './server';
+
+const PASSWORD = 'Console#2026-long';
+const MINUTE = 60 * 1000;
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  bytes: Buffer;
+  json: Record<string, unknown>;
+}
+
+function call(
+  base: string,
+  method: string,
+  path: string,
+  { body, headers = {} }: { body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = request(`${base}${path}`, {
+      method,
+      headers: { ...(payload && { 'Content-Type': 'application/json' }), ...headers },
+    });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        const text = bytes.toString('utf8');
+        let json: Record<string, unknown> = {};
+        try {
+          json = JSON.parse(text) as Record<string, unknown>;
+        } catch {
+          // a picture or a CSV
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, bytes, json });
+      });
+    });
+    req.end(payload);
+  });
+}
+
+/** A signed-in operator's browser: its cookie and CSRF token, and a fresh change id per change. */
+interface Browser {
+  email: string;
+  uid: string;
+  cookie: string;
+  csrf: string;
+  get(path: string): Promise<Reply>;
+  change(method: string, path: string, body?: unknown, changeId?: string): Promise<Reply>;
+}
+
+let world: World;
+let clock = Date.parse('2026-12-20T10:00:00Z');
+let console_: RunningConsole;
+let emails: Record<Role, string>;
+let counter = 0;
+
+const changeId = () => `change-${Date.now()}-${++counter}`;
+
+async function signIn(base: string, email: string, password = PASSWORD) {
+  return call(base, 'POST', '/api/session', { body: { email, password } });
+}
+
+async function browser(role: Role, base = console_.url): Promise<Browser> {
+  const reply = await signIn(base, emails[role]);
+  expect(reply.status).toBe(200);
+  const cookie = String(reply.headers['set-cookie']).split(';')[0];
+  const csrf = String(reply.json.csrf);
+  const { uid } = reply.json.operator as { uid: string };
+  return {
+    email: emails[role],
+    uid,
+    cookie,
+    csrf,
+    get: (path) => call(base, 'GET', path, { headers: { Cookie: cookie } }),
+    change: (method, path, body, id = changeId()) =>
+      call(base, method, path, {
+        body,
+        headers: { Cookie: cookie, 'X-CSRF-Token': csrf, 'Idempotency-Key': id },
+      }),
+  };
+}
+
+function startOn(options: Partial<ConsoleOptions> = {}) {
+  return startConsole({
+    cloud: 'local',
+    port: 0,
+    now: () => clock,
+    signIn: (email, password) =>
+      connectLocalPort({
+        url: world.cloud.url,
+        dataDir: world.dataDir,
+        operator: { email, password },
+      }),
+    ...options,
+  });
+}
+
+beforeAll(async () => {
+  world = await startWorld();
+  let n = 0;
+  const make = async (role: Role) => {
+    const email = `console-${role}${++n}@ops.example.com`;
+    await addOperator(world.first, email, PASSWORD, role);
+    return email;
+  };
+  emails = {
+    viewer: await make('viewer'),
+    maker: await make('maker'),
+    checker: await make('checker'),
+    admin: await make('admin'),
+  };
+  console_ = await startOn();
+}, 60_000);
+afterAll(async () => {
+  await console_.close();
+  await world.stop();
+});
+
+const balanceOf = async (uid: string) =>
+  (await world.admin.get(amountDoc(uid).path)).data?.amount ?? 0;
+const depositOf = async (uid: string, id: string) =>
+  (await world.admin.get(docIn(fundRequests(uid), id).path)).data;
+
+async function auditOf(email: string) {
+  const { rows } = await auditPage(world.first, { operator: email, pageSize: 500 });
+  return rows;
+}
+
+async function pendingDeposit(fund: number, balance = 0) {
+  const user = await world.user();
+  if (balance > 0) await world.fund(user.uid, balance);
+  const id = await world.deposit(user, fund);
+  return { user, id, path: `/api/requests/deposit/${user.uid}/${id}` };
+}
+
+describe('signing in and out', () => {
+  test('a good sign-in gives an HttpOnly, SameSite=Strict session cookie and is audited', async () => {
+    const reply = await signIn(console_.url, emails.maker);
+    expect(reply.status).toBe(200);
+    const cookie = String(reply.headers['set-cookie']);
+    expect(cookie).toMatch(/^vornelle_console=[A-Za-z0-9_-]{40,};/);
+    expect(cookie.split('; ')).toEqual(
+      expect.arrayContaining(['Path=/', 'HttpOnly', 'SameSite=Strict', 'Max-Age=28800']),
+    );
+    expect(cookie).not.toContain('Secure');
+    expect(reply.json.operator).toMatchObject({ email: emails.maker, role: 'maker' });
+    // The page gets its CSRF token, never a key or token of the cloud's.
+    expect(Object.keys(reply.json).sort()).toEqual(['cloud', 'csrf', 'operator']);
+    const signIns = (await auditOf(emails.maker)).filter((row) => row.action === 'sign in');
+    expect(signIns.length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('behind HTTPS the cookie is Secure too', async () => {
+    const secure = await startOn({ secureCookie: true });
+    try {
+      const reply = await signIn(secure.url, emails.viewer);
+      expect(String(reply.headers['set-cookie']).split('; ')).toContain('Secure');
+    } finally {
+      await secure.close();
+    }
+  });
+
+  test.each([
+    ['a wrong password', () => emails.maker, 'Wrong#password-1', 401],
+    ['an unknown e-mail', () => 'nobody@ops.example.com', PASSWORD, 401],
+    ['no password', () => emails.maker, '', 400],
+  ])('%s is refused in words, with no cookie', async (_, email, password, status) => {
+    const reply = await signIn(console_.url, email(), password);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+    expect(String(reply.json.error)).toMatch(/e-mail|password/);
+  });
+
+  test('an app user with a good password is no operator', async () => {
+    await world.admin.createAccount('appuser.console@example.com', 'User#20261-long');
+    const reply = await signIn(console_.url, 'appuser.console@example.com', 'User#20261-long');
+    expect(reply.status).toBe(401);
+  });
+
+  test('signing out ends the session: the old cookie is refused', async () => {
+    const maker = await browser('maker');
+    expect((await maker.get('/api/session')).status).toBe(200);
+    const out = await maker.change('DELETE', '/api/session');
+    expect(out.status).toBe(200);
+    expect(String(out.headers['set-cookie'])).toContain('Max-Age=0');
+    const after = await maker.get('/api/queues');
+    expect(after.status).toBe(401);
+    expect(after.json.error).toBe('Sign in first');
+  });
+
+  test('without a cookie, or with a made-up one, nothing is read', async () => {
+    const tries: Record<string, string>[] = [{}, { Cookie: 'vornelle_console=made-up-session-id' }];
+    for (const headers of tries) {
+      const reply = await call(console_.url, 'GET', '/api/queues', { headers });
+      expect(reply.status).toBe(401);
+    }
+  });
+});
+
+describe('session ends', () => {
+  test.each([
+    ['30 minutes idle', [30 * MINUTE], 'after 30 minutes without use'],
+    ['8 hours, however busy', Array.from({ length: 24 }, () => 20 * MINUTE), 'after 8 hours'],
+  ])('%s ends the session', async (_, steps, words) => {
+    const viewer = await browser('viewer');
+    for (const [i, step] of steps.entries()) {
+      clock += step;
+      const reply = await viewer.get('/api/session');
+      const last = i === steps.length - 1;
+      expect([reply.status, last]).toEqual([last ? 401 : 200, last]);
+      if (last) expect(String(reply.json.error)).toContain(words);
+    }
+    // Ended once, it stays ended.
+    expect((await viewer.get('/api/session')).status).toBe(401);
+  });
+
+  test('a request just inside 30 minutes keeps the session', async () => {
+    const viewer = await browser('viewer');
+    clock += 30 * MINUTE - 1;
+    expect((await viewer.get('/api/session')).status).toBe(200);
+    clock += 30 * MINUTE - 1;
+    expect((await viewer.get('/api/session')).status).toBe(200);
+  });
+});
+
+describe('sign-in attempts are limited', () => {
+  test('past the failures allowed on an account even the right password waits its window', async () => {
+    const email = `console-limited@ops.example.com`;
+    await addOperator(world.first, email, PASSWORD, 'viewer');
+    // Fewer than the cloud's own limit, so the console's is the one that answers.
+    const limited = await startOn({
+      signInLimits: { perAccount: 3, perAddress: 100, windowMs: 15 * MINUTE },
+    });
+    try {
+      for (let i = 0; i < 3; i++) {
+        expect((await signIn(limited.url, email, `Wrong#password-${i}`)).status).toBe(401);
+      }
+      const blocked = await signIn(limited.url, email, PASSWORD);
+      expect(blocked.status).toBe(429);
+      expect(blocked.json.error).toMatch(/Too many failed sign-ins/);
+      // Another operator's account is not held up by it.
+      expect((await signIn(limited.url, emails.viewer)).status).toBe(200);
+      clock += 15 * MINUTE + 1;
+      expect((await signIn(limited.url, email, PASSWORD)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('the default limit is the app’s: ten failures on an account', async () => {
+    const email = `console-limited-default@ops.example.com`;
+    await addOperator(world.first, email, PASSWORD, 'viewer');
+    const limited = await startOn();
+    try {
+      for (let i = 0; i < 10; i++) {
+        expect((await signIn(limited.url, email, `Wrong#password-${i}`)).status).toBe(401);
+      }
+      expect((await signIn(limited.url, email, PASSWORD)).status).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('every change needs the page’s CSRF token and its own id', () => {
+  test.each([
+    ['no token', {}],
+    ['a wrong token of the same length', { wrong: true }],
+  ])('%s: refused, nothing decided', async (_, { wrong }: { wrong?: boolean }) => {
+    const maker = await browser('maker');
+    const { user, id, path } = await pendingDeposit(500);
+    const token = wrong ? `${maker.csrf.slice(0, -1)}${maker.csrf.endsWith('A') ? 'B' : 'A'}` : '';
+    const reply = await call(console_.url, 'POST', `${path}/decision`, {
+      body: { decision: 'Successful', credit: true },
+      headers: {
+        Cookie: maker.cookie,
+        'Idempotency-Key': changeId(),
+        ...(token && { 'X-CSRF-Token': token }),
+      },
+    });
+    expect(reply.status).toBe(403);
+    expect(reply.json.error).toMatch(/CSRF/);
+    expect((await depositOf(user.uid, id))?.Status).toBe('Pending');
+    expect(await balanceOf(user.uid)).toBe(0);
+  });
+
+  test('another session’s token does not do', async () => {
+    const [one, two] = [await browser('maker'), await browser('maker')];
+    const reply = await call(console_.url, 'POST', '/api/notifications', {
+      body: { uid: 'u1', title: 'T', body: 'B' },
+      headers: { Cookie: one.cookie, 'X-CSRF-Token': two.csrf, 'Idempotency-Key': changeId() },
+    });
+    expect(reply.status).toBe(403);
+  });
+
+  test('a change without its id is refused', async () => {
+    const maker = await browser('maker');
+    const { user, id, path } = await pendingDeposit(500);
+    const reply = await call(console_.url, 'POST', `${path}/decision`, {
+      body: { decision: 'Failed' },
+      headers: { Cookie: maker.cookie, 'X-CSRF-Token': maker.csrf },
+    });
+    expect(reply.status).toBe(400);
+    expect((await depositOf(user.uid, id))?.Status).toBe('Pending');
+  });
+});
+
+describe('roles hold on the server', () => {
+  test('a viewer’s forged decision: 403, nothing changed, one audit record of the refusal', async () => {
+    const viewer = await browser('viewer');
+    const { user, id, path } = await pendingDeposit(800, 100);
+    const before = await auditOf(viewer.email);
+    const reply = await viewer.change('POST', `${path}/decision`, {
+      decision: 'Successful',
+      credit: true,
+    });
+    expect(reply.status).toBe(403);
+    expect(reply.json.error).toMatch(/needs the role maker or admin/);
+    expect(await depositOf(user.uid, id)).toMatchObject({ Status: 'Pending' });
+    expect((await depositOf(user.uid, id))?.decidedAt).toBeUndefined();
+    expect(await balanceOf(user.uid)).toBe(100);
+    expect((await ledgerPage(world.first, user.uid, 10)).rows).toHaveLength(1);
+    const added = (await auditOf(viewer.email)).slice(before.length);
+    expect(added.map((row) => [row.action, row.target])).toEqual([
+      ['refused: decide', `users/${user.uid}/FundRequest/${id}`],
+    ]);
+    expect(added[0].after).toMatchObject({ role: 'viewer' });
+  });
+
+  test.each([
+    ['maker', 'POST', '/api/settings', { confirmAbove: '5' }, 'change settings'],
+    [
+      'checker',
+      'POST',
+      '/api/users/someone/correction',
+      { amount: '10', reason: 'x' },
+      'correct balance',
+    ],
+    [
+      'maker',
+      'POST',
+      '/api/operators',
+      { email: 'x@ops.example.com', password: PASSWORD, role: 'admin' },
+      'add operator',
+    ],
+  ] as const)('a %s refused %s %s is recorded', async (role, method, path, body, asked) => {
+    const who = await browser(role);
+    const reply = await who.change(method, path, body);
+    expect(reply.status).toBe(403);
+    const rows = await auditOf(who.email);
+    expect(rows[rows.length - 1].action).toBe(`refused: ${asked}`);
+  });
+});
+
+describe('a decision from the queue to the store', () => {
+  test('queue, entry, picture, decision: the balance moves once, the app sees it', async () => {
+    const maker = await browser('maker');
+    const { user, id, path } = await pendingDeposit(2500.5, 1000);
+
+    const queue = await maker.get(`/api/queues/deposit?user=${user.uid}`);
+    expect(queue.status).toBe(200);
+    expect(queue.json.count).toBe(1);
+    expect(queue.json.rows).toEqual([
+      expect.objectContaining({ id, uid: user.uid, amount: '2500.5', status: 'Pending' }),
+    ]);
+    const summary = await maker.get('/api/queues');
+    expect(summary.json.queues).toEqual(
+      expect.arrayContaining([expect.objectContaining({ kind: 'deposit' })]),
+    );
+
+    const entry = await maker.get(path);
+    expect(entry.json).toMatchObject({ balance: 1000, hasPicture: true });
+    // The picture is streamed by the server: the page never gets the store's address.
+    expect(entry.text).not.toContain('/files/');
+    expect((entry.json.profile as Record<string, string>).accountNumber).toBe('********6789');
+    const picture = await maker.get(`${path}/picture`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/jpeg');
+    expect(new Uint8Array(picture.bytes)).toEqual(JPEG);
+
+    const decided = await maker.change('POST', `${path}/decision`, {
+      decision: 'Successful',
+      credit: true,
+      reason: 'Paid, reference checked',
+      seenStatus: 'Pending',
+    });
+    expect(decided.status).toBe(200);
+    expect(decided.json).toMatchObject({ done: true, balance: 3500.5 });
+    expect(await balanceOf(user.uid)).toBe(3500.5);
+    const seen = await user.client.db.get(amountDoc(user.uid));
+    expect(seen.data?.amount).toBe(3500.5);
+
+    const ledger = await maker.get(`/api/users/${user.uid}/ledger`);
+    expect(ledger.json.balance).toBe(3500.5);
+    expect(
+      (ledger.json.rows as { kind: string; amount: number }[]).map((r) => [r.kind, r.amount]),
+    ).toEqual([
+      ['correction', 1000],
+      ['deposit', 2500.5],
+    ]);
+    // Asked again with a new id, the operations refuse in words.
+    const again = await maker.change('POST', `${path}/decision`, {
+      decision: 'Successful',
+      credit: true,
+    });
+    expect(again.status).toBe(422);
+    expect(again.json.error).toMatch(/credited already/);
+    expect(await balanceOf(user.uid)).toBe(3500.5);
+  });
+
+  test('the same change id twice, at once or later, credits once and answers alike', async () => {
+    const maker = await browser('maker');
+    const { user, path } = await pendingDeposit(700);
+    const id = changeId();
+    const body = { decision: 'Successful', credit: true };
+    const [a, b] = await Promise.all([
+      maker.change('POST', `${path}/decision`, body, id),
+      maker.change('POST', `${path}/decision`, body, id),
+    ]);
+    const c = await maker.change('POST', `${path}/decision`, body, id);
+    expect([a.status, b.status, c.status]).toEqual([200, 200, 200]);
+    expect(b.json).toEqual(a.json);
+    expect(c.json).toEqual(a.json);
+    expect(await balanceOf(user.uid)).toBe(700);
+    expect((await ledgerPage(world.first, user.uid, 10)).rows).toHaveLength(1);
+    const target = `users/${user.uid}/FundRequest/${path.split('/').pop()}`;
+    const decisions = (await auditOf(maker.email)).filter(
+      (r) => r.action === 'decide deposit' && r.target === target,
+    );
+    expect(decisions).toHaveLength(1);
+
+    const other = await maker.change('POST', `${path}/decision`, { decision: 'Failed' }, id);
+    expect(other.status).toBe(422);
+    expect((await depositOf(user.uid, path.split('/').pop()!))?.Status).toBe('Successful');
+  });
+
+  test('a request decided meanwhile by another operator: "Already decided by … at …"', async () => {
+    const [first, second] = [await browser('maker'), await browser('admin')];
+    const { user, id, path } = await pendingDeposit(300);
+    expect(
+      (
+        await first.change('POST', `${path}/decision`, {
+          decision: 'Failed',
+          seenStatus: 'Pending',
+        })
+      ).status,
+    ).toBe(200);
+    const late = await second.change('POST', `${path}/decision`, {
+      decision: 'Successful',
+      credit: true,
+      seenStatus: 'Pending',
+    });
+    expect(late.status).toBe(409);
+    expect(late.json.error).toMatch(
+      new RegExp(
+        `^Already decided by ${first.email} at \\d{4}-\\d\\d-\\d\\dT.*; it is now "Failed"$`,
+      ),
+    );
+    expect(await balanceOf(user.uid)).toBe(0);
+    expect((await depositOf(user.uid, id))?.Status).toBe('Failed');
+  });
+
+  test('above the threshold a maker’s credit waits; another operator, a checker, confirms it', async () => {
+    const [maker, checker] = [await browser('maker'), await browser('checker')];
+    const { user, path } = await pendingDeposit(150_000);
+    const waits = await maker.change('POST', `${path}/decision`, {
+      decision: 'Successful',
+      credit: true,
+    });
+    expect(waits.json).toMatchObject({ done: false, amount: 150_000 });
+    const move = String(waits.json.awaiting);
+    const listed = (await checker.get('/api/moves')).json.rows as { id: string; mine: boolean }[];
+    expect(listed.find((row) => row.id === move)).toMatchObject({ mine: false });
+    const own = (await maker.get('/api/moves')).json.rows as { id: string; mine: boolean }[];
+    expect(own.find((row) => row.id === move)).toMatchObject({ mine: true });
+    expect((await maker.change('POST', `/api/moves/${move}`, { state: 'confirmed' })).status).toBe(
+      403,
+    );
+    expect(await balanceOf(user.uid)).toBe(0);
+    const confirmed = await checker.change('POST', `/api/moves/${move}`, { state: 'confirmed' });
+    expect(confirmed.status).toBe(200);
+    expect(await balanceOf(user.uid)).toBe(150_000);
+  });
+});
+
+describe('the other readings and changes', () => {
+  test('a correction needs a number and a reason', async () => {
+    const maker = await browser('maker');
+    const user = await world.user();
+    const cases = [
+      [{ amount: 'lots', reason: 'x' }, 422, /plain amount/],
+      [{ amount: '250' }, 422, /needs --reason/],
+      [{ amount: '250', reason: 'Opening' }, 200, null],
+    ] as const;
+    for (const [body, status, words] of cases) {
+      const reply = await maker.change('POST', `/api/users/${user.uid}/correction`, body);
+      expect([body, reply.status]).toEqual([body, status]);
+      if (words) expect(String(reply.json.error)).toMatch(words);
+    }
+    expect(await balanceOf(user.uid)).toBe(250);
+  });
+
+  test('the audit log as CSV, and bad queries answered in words', async () => {
+    const admin = await browser('admin');
+    const csv = await admin.get(`/api/audit.csv?operator=${encodeURIComponent(admin.email)}`);
+    expect(csv.status).toBe(200);
+    expect(csv.headers['content-type']).toBe('text/csv; charset=utf-8');
+    const lines = csv.text.trim().split('\r\n');
+    expect(lines[0]).toBe('at,operatorEmail,operatorUid,action,target,before,after');
+    expect(lines.slice(1).every((line) => line.includes(`"${admin.email}"`))).toBe(true);
+    expect(lines.some((line) => line.includes('"sign in"'))).toBe(true);
+    for (const [path, status] of [
+      ['/api/queues/stock', 422],
+      ['/api/queues/deposit?pageSize=5000', 422],
+      ['/api/queues/deposit?after=not-a-cursor', 422],
+      ['/api/requests/deposit/u1/nosuch', 404],
+      ['/api/nothing', 404],
+    ] as const) {
+      const reply = await admin.get(path);
+      expect([path, reply.status]).toEqual([path, status]);
+      expect(typeof reply.json.error).toBe('string');
+    }
+  });
+
+  test('settings and operators for an admin', async () => {
+    const admin = await browser('admin');
+    expect((await admin.get('/api/settings')).json).toEqual({ confirmAbove: 100_000 });
+    const operators = (await admin.get('/api/operators')).json.rows as { email: string }[];
+    expect(operators.map((row) => row.email)).toEqual(expect.arrayContaining([emails.viewer]));
+  });
+});
