@@ -8,9 +8,7 @@ import { BannerHeader } from './landmarks';
 import { mainLandmark } from './mainLandmark';
 import { SignedInOnly } from './SignedInOnly';
 import { drawerWidth } from './drawerMenu';
-import { fontTable } from '../theme';
-import { headerPalette } from '../theme/frame';
-import { typeSize } from '../theme/scale';
+import { appBarLook } from './formHeader';
 import { LoadingScreen } from '../widgets/LoadingScreen';
 import { withScreenBoundary } from '../widgets/ScreenBoundary';
 import { useStagedDraw } from '../widgets/useStagedDraw';
@@ -52,13 +50,7 @@ export default function Layout() {
           backBehavior="history"
           screenOptions={{
             header: BannerHeader,
-            headerStyle: { backgroundColor: headerPalette.background },
-            headerTintColor: headerPalette.onHeader,
-            headerTitleStyle: {
-              fontFamily: fontTable.bold.fontFamily,
-              fontSize: typeSize.lg,
-              color: headerPalette.onHeader,
-            },
+            ...appBarLook,
             drawerStyle: {
               width: drawerWidth(width),
               backgroundColor: colors.background,

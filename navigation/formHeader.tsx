@@ -41,21 +41,22 @@ function FormHeader({ options, route }: NativeStackHeaderProps) {
   );
 }
 
+/** The app bar's colours and title face: the forms' on the web, and the drawer's banner. */
+export const appBarLook = {
+  headerStyle: { backgroundColor: headerPalette.background },
+  headerTintColor: headerPalette.onHeader,
+  headerTitleStyle: {
+    fontFamily: fontTable.bold.fontFamily,
+    fontSize: typeSize.lg,
+    color: headerPalette.onHeader,
+  },
+};
+
 /**
  * The form stack's screen options. A phone leaves going back to its back key, so its forms have
  * no header; a browser has no such key in the page, so there each form shows a back arrow.
  */
 export function formStackOptions(platform: string = Platform.OS) {
   if (platform !== 'web') return { headerShown: false };
-  return {
-    headerShown: true,
-    header: FormHeader,
-    headerStyle: { backgroundColor: headerPalette.background },
-    headerTintColor: headerPalette.onHeader,
-    headerTitleStyle: {
-      fontFamily: fontTable.bold.fontFamily,
-      fontSize: typeSize.lg,
-      color: headerPalette.onHeader,
-    },
-  };
+  return { headerShown: true, header: FormHeader, ...appBarLook };
 }
