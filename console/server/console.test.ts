@@ -29,14 +29,17 @@ function call(
   base: string,
   method: string,
   path: string,
-  { body, headers = {} }: { body?: unknown; headers?: Record<string, string> } = {},
+  {
+    body,
+    raw,
+    headers = {},
+  }: { body?: unknown; raw?: string; headers?: Record<string, string> } = {},
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = request(`${base}${path}`, {
-      method,
-      headers: { ...(payload && { 'Content-Type': 'application/json' }), ...headers },
-    });
+    // A raw body goes with the headers as given; a body as the console's page sends it.
+    const payload = raw ?? (body === undefined ? undefined : JSON.stringify(body));
+    const type = raw === undefined && payload ? { 'Content-Type': 'application/json' } : {};
+    const req = request(`${base}${path}`, { method, headers: { ...type, ...headers } });
     req.on('error', reject);
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
@@ -310,6 +313,37 @@ describe('every change needs the page’s CSRF token and its own id', () => {
       headers: { Cookie: one.cookie, 'X-CSRF-Token': two.csrf, 'Idempotency-Key': changeId() },
     });
     expect(reply.status).toBe(403);
+  });
+
+  test.each([
+    [
+      'another site’s origin',
+      { Origin: 'https://elsewhere.example', 'Content-Type': 'application/json' },
+      403,
+    ],
+    ['an opaque origin', { Origin: 'null', 'Content-Type': 'application/json' }, 403],
+    ['a form’s body instead of JSON', { 'Content-Type': 'text/plain' }, 415],
+  ])('a sign-in from %s is refused, with no cookie', async (_, headers, status) => {
+    const raw = JSON.stringify({ email: emails.maker, password: PASSWORD });
+    const reply = await call(console_.url, 'POST', '/api/session', { raw, headers });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+    expect(reply.json.error).toMatch(/nothing was done/);
+  });
+
+  test('the console’s own origin may change', async () => {
+    const maker = await browser('maker');
+    const { uid } = await world.user();
+    const reply = await call(console_.url, 'POST', '/api/notifications', {
+      body: { uid, title: 'Statement ready', body: 'Your statement for December is ready' },
+      headers: {
+        Cookie: maker.cookie,
+        'X-CSRF-Token': maker.csrf,
+        'Idempotency-Key': changeId(),
+        Origin: console_.url,
+      },
+    });
+    expect(reply.status).toBe(200);
   });
 
   test('a change without its id is refused', async () => {

@@ -156,6 +156,36 @@ export function answerOf(err: unknown): Answer {
   };
 }
 
+/**
+ * A change comes from the console's own page: JSON, which another site's form cannot send
+ * without the browser asking first, and from this server's origin where the browser names one.
+ * This holds the sign-in too, which has no CSRF token yet.
+ */
+function checkSameSite(req: IncomingMessage): void {
+  const type = String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim();
+  const hasBody =
+    req.headers['content-length'] !== '0' && req.headers['content-length'] !== undefined;
+  if ((hasBody || req.headers['transfer-encoding']) && type !== 'application/json') {
+    throw new HttpError(415, 'A change is sent as JSON; nothing was done');
+  }
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== 'null') {
+    let host = '';
+    try {
+      host = new URL(origin).host;
+    } catch {
+      // an origin that is no address matches no host
+    }
+    if (host !== req.headers.host) {
+      throw new HttpError(403, 'This change came from another site; nothing was done');
+    }
+  } else if (origin === 'null') {
+    throw new HttpError(403, 'This change came from another site; nothing was done');
+  }
+}
+
 const SIGN_IN_REFUSED = 'The e-mail or password is wrong, or the account is no operator';
 
 export async function startConsole(options: ConsoleOptions): Promise<RunningConsole> {
@@ -210,6 +240,7 @@ export async function startConsole(options: ConsoleOptions): Promise<RunningCons
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
+    if (method !== 'GET') checkSameSite(req);
     if (url.pathname === '/api/session' && method === 'POST') return signIn(req, res);
     const cookie = cookieOf(req);
     const found = await sessions.touch(cookie);
