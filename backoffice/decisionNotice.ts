@@ -4,13 +4,12 @@ import {
   DEPOSIT_STATUS,
   LOAN_STATUS,
   notificationsCollection,
-  userDoc,
   WITHDRAWAL_STATUS,
 } from '../backend/paths';
 import { Timestamp, WriteData } from '../backend/types';
 import { OpsContext } from './core';
 import { CommitWrite } from './port';
-import { PushOutcome } from './records';
+import { PushOutcome, pushToUser } from './records';
 
 type Kind = 'deposit' | 'withdrawal' | 'loan';
 
@@ -98,24 +97,11 @@ export function noticeWrite(
   };
 }
 
-/**
- * The push of a stored decision. The notification is in the list whatever happens here, so a
- * relay that fails is told as refused, never as a failed decision.
- */
-export async function pushNotice(ctx: OpsContext, notice: DecisionNotice): Promise<PushOutcome> {
-  try {
-    const token = (await ctx.port.get(userDoc(notice.uid).path)).data?.expoPushToken;
-    if (typeof token !== 'string' || token === '') return 'no device';
-    const [outcome] = await ctx.port.sendPushes([
-      {
-        to: token,
-        title: notice.title,
-        body: notice.body,
-        data: { data: { id: notice.id, requestId: notice.requestId } },
-      },
-    ]);
-    return outcome;
-  } catch {
-    return 'refused';
-  }
+/** The push of a stored decision: a relay that fails is told as refused, never as a failed decision. */
+export function pushNotice(ctx: OpsContext, notice: DecisionNotice): Promise<PushOutcome> {
+  return pushToUser(ctx, notice.uid, {
+    title: notice.title,
+    body: notice.body,
+    data: { data: { id: notice.id, requestId: notice.requestId } },
+  });
 }

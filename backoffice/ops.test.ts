@@ -350,6 +350,28 @@ describe('ops against a running local cloud', () => {
     );
   });
 
+  test('a relay that fails after the notification is stored is told as a refused push', async () => {
+    await admin.createAccount('ola@example.com', 'Ola#20261');
+    const { client, uid } = await signedIn('ola@example.com', 'Ola#20261');
+    await client.db.mergeWrite(userDoc(uid), {
+      expoPushToken: 'ExponentPushToken[ola-phone]',
+      updatedAt: Timestamp.now(),
+    });
+    const relayDown: OpsContext = {
+      ...ctx,
+      port: {
+        ...ctx.port,
+        sendPushes: () => Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1:8787')),
+      },
+    };
+    const result = await sendNotification(relayDown, uid, { title: 'Hello', body: 'There' });
+    expect(result.push).toBe('refused');
+    expect((await client.db.get(notificationDoc(uid, result.id))).data).toMatchObject({
+      title: 'Hello',
+      body: 'There',
+    });
+  });
+
   test('the QR command stores a PNG picture the app can download', async () => {
     await admin.createAccount('qr@example.com', 'Qr#202611');
     const { client, uid } = await signedIn('qr@example.com', 'Qr#202611');

@@ -16,7 +16,7 @@ import {
 import { DocumentData, Timestamp, WriteData } from '../backend/types';
 import { idOf, MAY, OpsContext, OpsError, Planned, requireRole, transact } from './core';
 import { readEach, UnreadableRow } from './applications';
-import { allDocs, DOCUMENT_PATH } from './port';
+import { allDocs, DOCUMENT_PATH, PushMessage } from './port';
 import { upiQrPng } from '../localcloud/qr';
 
 const CONTACT_DOC_ID = 'support';
@@ -157,12 +157,32 @@ export async function sendNotification(
   };
   const path = `${notificationsCollection(idOf(uid, '<uid>')).path}/${id}`;
   await writeRecord(ctx, 'send notification', path, 'create', record, { title: note.title, type });
-  const token = (await ctx.port.get(userDoc(uid).path)).data?.expoPushToken;
-  if (typeof token !== 'string' || token === '') return { id, push: 'no device' };
-  const [push] = await ctx.port.sendPushes([
-    { to: token, title: note.title, body: note.body, data: { data: { id } } },
-  ]);
+  const push = await pushToUser(ctx, uid, {
+    title: note.title,
+    body: note.body,
+    data: { data: { id } },
+  });
   return { id, push };
+}
+
+/**
+ * A push to the device the user's app registered, of a notification stored already. It is in
+ * the user's list whatever happens here, so a relay that fails is told as refused, never as a
+ * failure to store it.
+ */
+export async function pushToUser(
+  ctx: OpsContext,
+  uid: string,
+  message: Omit<PushMessage, 'to'>,
+): Promise<PushOutcome> {
+  try {
+    const token = (await ctx.port.get(userDoc(uid).path)).data?.expoPushToken;
+    if (typeof token !== 'string' || token === '') return 'no device';
+    const [outcome] = await ctx.port.sendPushes([{ to: token, ...message }]);
+    return outcome;
+  } catch {
+    return 'refused';
+  }
 }
 
 // --- payment QR, contact details, profile ---
