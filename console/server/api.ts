@@ -24,7 +24,7 @@ import {
   roleOf,
   setConfirmAbove,
 } from '../../backoffice/operators';
-import { BACKOFFICE, PageCursor } from '../../backoffice/port';
+import { BACKOFFICE, DOCUMENT_PATH, PageCursor } from '../../backoffice/port';
 import { listUsers, sendNotification } from '../../backoffice/records';
 import {
   checkMove,
@@ -172,17 +172,38 @@ async function decidedMeanwhile(
   const { data } = await call.ctx.port.get(path);
   const now = data?.[KINDS[kind].status];
   if (now === seen) return null;
-  const page = await call.ctx.port.query({
-    collection: BACKOFFICE.audit,
-    where: [{ field: 'target', op: '==', value: path }],
-    orderBy: { field: 'at', direction: 'desc' },
-    limit: 20,
-  });
-  const last = page.docs.find(({ data: d }) => String(d.action).startsWith('decide '));
+  const last = await lastDecision(call.ctx, path);
   const status = `; it is now "${String(now)}"`;
   if (!last) return `Already decided${status}`;
-  const at = last.data.at instanceof Timestamp ? last.data.at.toDate().toISOString() : '?';
-  return `Already decided by ${String(last.data.operatorEmail)} at ${at}${status}`;
+  return `Already decided by ${last.email} at ${last.at.toISOString()}${status}`;
+}
+
+/**
+ * The latest decision recorded on a request. Its records are few, so they are read by
+ * document path, which the store serves from the field's own index, with no composite one.
+ */
+async function lastDecision(
+  ctx: OpsContext,
+  target: string,
+): Promise<{ email: string; at: Date } | null> {
+  let last: { email: string; at: Date } | null = null;
+  let after: PageCursor | undefined;
+  do {
+    const page = await ctx.port.query({
+      collection: BACKOFFICE.audit,
+      where: [{ field: 'target', op: '==', value: target }],
+      orderBy: { field: DOCUMENT_PATH, direction: 'asc' },
+      limit: 100,
+      after,
+    });
+    for (const { data } of page.docs) {
+      if (!String(data.action).startsWith('decide ') || !(data.at instanceof Timestamp)) continue;
+      const at = data.at.toDate();
+      if (!last || at >= last.at) last = { email: String(data.operatorEmail), at };
+    }
+    after = page.next ?? undefined;
+  } while (after);
+  return last;
 }
 
 const requestTarget = (call: Call) =>
