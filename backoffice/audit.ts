@@ -85,3 +85,15 @@ export function recordRefusal(
     writes: [],
   });
 }
+
+/** Showing identity numbers in full is an action of its own, on the record. */
+export function recordUnmasked(ctx: OpsContext, target: string): Promise<void> {
+  return commitPlan(ctx, {
+    action: 'show identity numbers',
+    target,
+    before: null,
+    after: null,
+    require: [],
+    writes: [],
+  });
+}

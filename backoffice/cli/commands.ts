@@ -13,8 +13,8 @@ import {
   listApplications,
   rejectApplication,
 } from '../applications';
-import { auditPage } from '../audit';
-import { commitPlan, OpsContext, OpsError, rupeesOf } from '../core';
+import { auditPage, recordUnmasked } from '../audit';
+import { OpsContext, OpsError, rupeesOf } from '../core';
 import { correctBalance, ledgerPage } from '../money';
 import {
   addOperator,
@@ -201,17 +201,9 @@ async function savePicture(ctx: OpsContext, address: unknown, file: string): Pro
   return `Picture saved to ${file} (${contentType}, ${bytes.length} bytes)`;
 }
 
-/** Showing identity numbers in full is an action of its own, on the record. */
 async function unmasked(ctx: OpsContext, args: Args, target: string): Promise<boolean> {
   if (args.options.unmask !== true) return false;
-  await commitPlan(ctx, {
-    action: 'show identity numbers',
-    target,
-    before: null,
-    after: null,
-    require: [],
-    writes: [],
-  });
+  await recordUnmasked(ctx, target);
   return true;
 }
 

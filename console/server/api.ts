@@ -7,14 +7,14 @@ import {
   applicationQueue,
   ApplicationState,
 } from '../../backoffice/applications';
-import { auditPage } from '../../backoffice/audit';
+import { auditPage, recordUnmasked } from '../../backoffice/audit';
 import {
   AUDIT_CSV_HEADER,
   auditCsvLine,
   IDENTITY_FIELDS,
   masked,
 } from '../../backoffice/cli/format';
-import { commitPlan, OpsContext, OpsError, rupeesOf } from '../../backoffice/core';
+import { OpsContext, OpsError, rupeesOf } from '../../backoffice/core';
 import { correctBalance, ledgerPage, readBalance } from '../../backoffice/money';
 import {
   addOperator,
@@ -118,6 +118,16 @@ const pageOf = (query: URLSearchParams) => ({
   after: cursorOf(query),
 });
 
+const queueFilter = (query: URLSearchParams) => ({
+  since: dateOf(query, 'since'),
+  until: dateOf(query, 'until'),
+  ...pageOf(query),
+});
+
+const queueReply = (queue: { rows: unknown[]; count: number; next: PageCursor | null }) => ({
+  body: { rows: plain(queue.rows), count: queue.count, next: cursorWord(queue.next) },
+});
+
 function kindOf(raw: string): RequestKind {
   if (!isRequestKind(raw)) throw new OpsError(`"${raw}" is no kind of request`);
   return raw;
@@ -147,14 +157,7 @@ function shownProfile(profile: DocumentData, unmask: boolean): unknown {
 
 async function unmasked(ctx: OpsContext, query: URLSearchParams, target: string) {
   if (query.get('unmask') !== '1') return false;
-  await commitPlan(ctx, {
-    action: 'show identity numbers',
-    target,
-    before: null,
-    after: null,
-    require: [],
-    writes: [],
-  });
+  await recordUnmasked(ctx, target);
   return true;
 }
 
@@ -248,15 +251,7 @@ export const ROUTES: Route[] = [
       if (!['waiting', 'approved', 'rejected', 'any'].includes(state)) {
         throw new OpsError('status of an application is waiting, approved, rejected or any');
       }
-      const queue = await applicationQueue(ctx, {
-        state,
-        since: dateOf(query, 'since'),
-        until: dateOf(query, 'until'),
-        ...pageOf(query),
-      });
-      return {
-        body: { rows: plain(queue.rows), count: queue.count, next: cursorWord(queue.next) },
-      };
+      return queueReply(await applicationQueue(ctx, { state, ...queueFilter(query) }));
     },
   },
   {
@@ -267,13 +262,9 @@ export const ROUTES: Route[] = [
         status: query.get('status') ?? undefined,
         uid: query.get('user') ?? undefined,
         utr: query.get('utr') ?? undefined,
-        since: dateOf(query, 'since'),
-        until: dateOf(query, 'until'),
-        ...pageOf(query),
+        ...queueFilter(query),
       });
-      return {
-        body: { rows: plain(queue.rows), count: queue.count, next: cursorWord(queue.next) },
-      };
+      return queueReply(queue);
     },
   },
   {

@@ -575,6 +575,23 @@ describe('the other readings and changes', () => {
     }
   });
 
+  test('identity numbers in full only when asked, and the asking recorded', async () => {
+    const viewer = await browser('viewer');
+    const { user } = await pendingDeposit(100);
+    const id = await world.withdrawal(user, '50');
+    const path = `/api/requests/withdrawal/${user.uid}/${id}`;
+    const shows = async () =>
+      (await auditOf(viewer.email)).filter(
+        (row) => row.action === 'show identity numbers' && row.target.endsWith(id),
+      ).length;
+    const profileOf = async (query: string) =>
+      (await viewer.get(`${path}${query}`)).json.profile as Record<string, string>;
+    expect((await profileOf('')).accountNumber).toBe('********6789');
+    expect(await shows()).toBe(0);
+    expect((await profileOf('?unmask=1')).accountNumber).toBe('000123456789');
+    expect(await shows()).toBe(1);
+  });
+
   test('settings and operators for an admin', async () => {
     const admin = await browser('admin');
     expect((await admin.get('/api/settings')).json).toEqual({ confirmAbove: 100_000 });
