@@ -298,9 +298,36 @@ const watchFigure = (page, amount) =>
     const timing = (window.__figureTiming = {
       pressedAt: 0,
       shownAt: 0,
+      readableAt: 0,
       longestTask: 0,
       longestAfter: 0,
     });
+    // Readable: the figure and every frame around it wholly opaque and in its final size and
+    // place (no entrance still fading, sliding or popping it).
+    const figureNode = () =>
+      document.evaluate(
+        `//*[.="Total Profit"]/ancestor::div[contains(., "₹")][1]//*[.="${wanted}"]`,
+        document,
+        null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE,
+        null,
+      ).singleNodeValue;
+    const still = (style) => {
+      if (Number(style.opacity) < 1) return false;
+      if (style.transform === 'none') return true;
+      const m = new DOMMatrixReadOnly(style.transform);
+      return m.a === 1 && m.d === 1 && m.b === 0 && m.c === 0 && m.e === 0 && m.f === 0;
+    };
+    const readable = () => {
+      for (let node = figureNode(); node instanceof Element; node = node.parentElement) {
+        if (!still(getComputedStyle(node))) return false;
+      }
+      return true;
+    };
+    const untilReadable = () => {
+      if (readable()) timing.readableAt = performance.now();
+      else requestAnimationFrame(untilReadable);
+    };
     addEventListener('pointerdown', () => (timing.pressedAt ||= performance.now()), true);
     new PerformanceObserver((list) => {
       for (const task of list.getEntries()) {
@@ -321,20 +348,25 @@ const watchFigure = (page, amount) =>
         if (timing.shownAt || !shows()) return;
         timing.shownAt = performance.now();
         observer.disconnect();
+        untilReadable();
       });
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
   }, amount);
 
-const figureShown = (page) =>
+/** From the press to the moment the page marked as `mark` ("shownAt", "readableAt"). */
+const sincePress = (page, mark) =>
   page
-    .waitForFunction(() => window.__figureTiming.shownAt > 0, null, {
+    .waitForFunction((key) => window.__figureTiming[key] > 0, mark, {
       polling: 100,
       timeout: TIMEOUT_MS,
     })
     .then(() =>
-      page.evaluate(() => window.__figureTiming.shownAt - window.__figureTiming.pressedAt),
+      page.evaluate((key) => window.__figureTiming[key] - window.__figureTiming.pressedAt, mark),
     );
+// In the page; then readable: wholly shown, at rest.
+const figureShown = (page) => sincePress(page, 'shownAt');
+const figureReadable = (page) => sincePress(page, 'readableAt');
 
 /** The longest task from the press on, and the longest after the frame with the figures. */
 const longestTasks = (page) =>
@@ -345,10 +377,11 @@ const longestTasks = (page) =>
  * `cpuSlowdown`, on a processor that many times slower (from the press on), else also what the
  * page holds then and the scroll to the oldest trade.
  */
-async function timeSignIn(webUrl, account, cpuSlowdown = 0) {
+async function timeSignIn(webUrl, account, cpuSlowdown = 0, reducedMotion = false) {
   const phone = await openPhone();
   try {
     const { page } = phone;
+    await page.emulateMedia({ reducedMotion: reducedMotion ? 'reduce' : 'no-preference' });
     await fillSignIn(page, webUrl, account);
     await watchFigure(page, money(account.totalProfit));
     if (cpuSlowdown) {
@@ -359,9 +392,10 @@ async function timeSignIn(webUrl, account, cpuSlowdown = 0) {
     const content = await figureShown(page);
     // The same check the journeys make, so a figure seen only by the timer fails the run.
     await cardShows(page, 'Total Profit', money(account.totalProfit), TIMEOUT_MS);
+    const readable = await figureReadable(page);
     await page.waitForTimeout(SETTLE_MS * (cpuSlowdown || 1));
     const [task, afterTask] = await longestTasks(page);
-    if (cpuSlowdown) return { content, task, afterTask };
+    if (cpuSlowdown) return { content, readable, task, afterTask };
     const rows = await rowsMounted(page);
     const heap = await heapAfterGc(page);
     const scroll = await scrollUntilShown(page, `//*[.="${money(OLDEST_PROFIT)}"]`, TIMEOUT_MS);
@@ -371,9 +405,11 @@ async function timeSignIn(webUrl, account, cpuSlowdown = 0) {
   }
 }
 
-async function timeAccount(webUrl, account, label, cpuSlowdown) {
+async function timeAccount(webUrl, account, label, cpuSlowdown, reducedMotion) {
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await timeSignIn(webUrl, account, cpuSlowdown));
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await timeSignIn(webUrl, account, cpuSlowdown, reducedMotion));
+  }
   const keys = Object.keys(runs[0]);
   return { label, ...Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) };
 }
@@ -436,17 +472,27 @@ async function benchSlowPhone(dist) {
     console.log(
       `\n"Sign In" pressed -> the figures, processor ${SLOW_CPU}x slower (median of 5 fresh browsers)`,
     );
-    const widths = [12, 14, 13, 22];
-    console.log(row(['data', 'figures right', 'longest task', 'longest after figures'], widths));
+    const widths = [22, 14, 10, 13, 22];
+    console.log(
+      row(['data', 'in the page', 'readable', 'longest task', 'longest after figures'], widths),
+    );
     const results = [];
-    for (const trades of ['demo', 5_000]) {
+    // The demo data again with the browser's reduced-motion setting: no entrance to wait for.
+    for (const [trades, reducedMotion] of [
+      ['demo', false],
+      [5_000, false],
+      ['demo', true],
+    ]) {
       const cloud = await startCloud();
       try {
         const account =
           trades === 'demo' ? await demoAccount(cloud) : await createBenchAccount(cloud, trades);
-        const r = await timeAccount(web.url, account, trades, SLOW_CPU);
+        const label = reducedMotion ? `${trades}, reduced motion` : trades;
+        const r = await timeAccount(web.url, account, label, SLOW_CPU, reducedMotion);
         results.push(r);
-        console.log(row([trades, ms(r.content), ms(r.task), taskMs(r.afterTask)], widths));
+        console.log(
+          row([label, ms(r.content), ms(r.readable), ms(r.task), taskMs(r.afterTask)], widths),
+        );
       } finally {
         await cloud.stop();
       }
@@ -462,7 +508,7 @@ async function benchListScreens(dist) {
   const web = await serveWebBuild(dist);
   const cloud = await startCloud();
   try {
-    const r = await benchLists(web.url, cloud, RUNS, median);
+    const r = await benchLists(web.url, cloud, RUNS, median, SLOW_CPU);
     console.log(
       `\n${LIST_ROWS} notifications (${UNREAD} unread) and ${LIST_ROWS} orders (median of 5 fresh browsers)`,
     );
@@ -470,6 +516,9 @@ async function benchListScreens(dist) {
     console.log(`  a tap shows the row read    ${ms(r.tap)}`);
     console.log(`  "Mark all as read"          ${ms(r.markAll)}   false errors: ${r.falseErrors}`);
     console.log(`  longest task, orders scroll ${taskMs(r.scrollTask)}`);
+    console.log(
+      `  "Mark all as read" at ${SLOW_CPU}x   ${ms(r.markAllSlow)}   longest task ${taskMs(r.markAllTask)}`,
+    );
     return r;
   } finally {
     await cloud.stop();
@@ -488,6 +537,12 @@ function listFigures(lists) {
       ms(lists.markAll),
       lists.markAll <= 1_000 && lists.falseErrors === 0,
       '<= 1000 ms, no false error',
+    ),
+    figure(
+      `${SLOW_CPU}x slower: longest task, "Mark all as read"`,
+      taskMs(lists.markAllTask),
+      lists.markAllTask <= 100,
+      '<= 100 ms',
     ),
     figure(
       `longest task scrolling ${LIST_ROWS} orders`,
@@ -565,8 +620,20 @@ function screenFigures(screens) {
 }
 
 function slowFigures(slow) {
-  const [demo, most] = slow;
+  const [demo, most, still] = slow;
   return [
+    figure(
+      `${SLOW_CPU}x slower, reduced motion: figures readable`,
+      `+${ms(still.readable - still.content)}`,
+      still.readable - still.content <= 300,
+      '<= +300 ms after in the page',
+    ),
+    figure(
+      `${SLOW_CPU}x slower, full motion: figures readable`,
+      `+${ms(demo.readable - demo.content)}`,
+      true,
+      'entrances as before',
+    ),
     figure(
       `${SLOW_CPU}x slower: "Sign In" -> figures, demo data`,
       ms(demo.content),
@@ -609,6 +676,8 @@ const BEFORE = {
   'a tap shows the notification read': '1554 ms',
   [`"Mark all as read", ${UNREAD} unread`]: '22.3 s, false error',
   [`longest task scrolling ${LIST_ROWS} orders`]: '191 ms',
+  [`${SLOW_CPU}x slower: longest task, "Mark all as read"`]: '232-347 ms (issue)',
+  [`${SLOW_CPU}x slower, reduced motion: figures readable`]: 'at 1.3 s (issue)',
   'faces and icons before sign-in': '1900.7 KB',
   'Lighthouse mobile score, sign-in page': '36',
   'Lighthouse LCP vs minimal app': '4.24x',

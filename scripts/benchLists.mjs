@@ -1,6 +1,8 @@
 // Long lists on the phone: a user with 1,000 notifications, 200 of them unread, and 1,000
 // orders. Times opening the notifications, a tap that marks a row read, "Mark all as read", and
-// the longest task while the orders scroll to their end; each run on a fresh account.
+// the longest task while the orders scroll to their end; each run on a fresh account. Then, on
+// a processor slower by the given factor, "Mark all as read" on all 200 unread and the longest
+// task until the page has settled.
 import { tsImport } from 'tsx/esm/api';
 
 import { dashboardShown, fillSignIn, openDrawer, pressSignIn, settled } from '../e2e/app.mjs';
@@ -12,6 +14,8 @@ const { addLongLists, createBenchAccount } = await tsImport('./benchAccount.ts',
 export const LIST_ROWS = 1_000;
 export const UNREAD = 200;
 const TIMEOUT_MS = 60_000;
+// Long enough for the rows' redraw after the write to end.
+const SETTLE_MS = 1_500;
 
 /** A fresh account with the long lists; `run` keeps each run's account apart. */
 async function listAccount(cloud, run) {
@@ -68,6 +72,46 @@ const noUnreadRow = (row) =>
   !document.querySelector(`${row}[aria-label^="Unread, "]`) &&
   performance.now();
 
+/** Signed in, with the drawer open on its links. */
+async function signedIn(page, webUrl, account) {
+  await fillSignIn(page, webUrl, account);
+  await pressSignIn(page);
+  await dashboardShown(page, TIMEOUT_MS);
+  await openDrawer(page);
+  await settled(page, 'Logout');
+}
+
+const openNotifications = (page) =>
+  timed(
+    page,
+    () => page.getByRole('button', { name: 'Notifications', exact: true }).click(),
+    rowLabelled,
+    [ROW, 'Unread, Notice 0'],
+  );
+
+const markAllRead = (page) =>
+  timed(page, () => page.getByLabel('Mark all as read', { exact: true }).click(), noUnreadRow, ROW);
+
+/** "Mark all as read" on every unread row, the processor `cpuSlowdown` times slower. */
+async function timeMarkAllSlow(webUrl, account, cpuSlowdown) {
+  const phone = await openPhone();
+  try {
+    const { page } = phone;
+    await signedIn(page, webUrl, account);
+    await openNotifications(page);
+    await page.waitForTimeout(1_000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await watchTasks(page);
+    const markAllSlow = await markAllRead(page);
+    await page.waitForTimeout(SETTLE_MS * cpuSlowdown);
+    const markAllTask = await takeLongest(page);
+    return { markAllSlow, markAllTask };
+  } finally {
+    await phone.close();
+  }
+}
+
 async function timeLists(webUrl, account) {
   const phone = await openPhone();
   const errors = [];
@@ -76,17 +120,8 @@ async function timeLists(webUrl, account) {
   });
   try {
     const { page } = phone;
-    await fillSignIn(page, webUrl, account);
-    await pressSignIn(page);
-    await dashboardShown(page, TIMEOUT_MS);
-    await openDrawer(page);
-    await settled(page, 'Logout');
-    const open = await timed(
-      page,
-      () => page.getByRole('button', { name: 'Notifications', exact: true }).click(),
-      rowLabelled,
-      [ROW, 'Unread, Notice 0'],
-    );
+    await signedIn(page, webUrl, account);
+    const open = await openNotifications(page);
     await page.waitForTimeout(1_000);
     const tap = await timed(
       page,
@@ -95,12 +130,7 @@ async function timeLists(webUrl, account) {
       [ROW, 'Notice 0'],
     );
     await page.waitForTimeout(1_000);
-    const markAll = await timed(
-      page,
-      () => page.getByLabel('Mark all as read', { exact: true }).click(),
-      noUnreadRow,
-      ROW,
-    );
+    const markAll = await markAllRead(page);
     // Long enough for a write's timer to run out and report, had it been kept waiting.
     await page.waitForTimeout(3_000);
     const falseErrors = errors.filter((text) => text.includes('marking all as read')).length;
@@ -123,11 +153,13 @@ async function timeLists(webUrl, account) {
   }
 }
 
-/** The medians of `runs` runs, each on a fresh account of the given cloud. */
-export async function benchLists(webUrl, cloud, runs, median) {
+/** The medians of `runs` runs of each kind, each on a fresh account of the given cloud. */
+export async function benchLists(webUrl, cloud, runs, median, cpuSlowdown) {
   const results = [];
   for (let run = 0; run < runs; run++) {
-    results.push(await timeLists(webUrl, await listAccount(cloud, run)));
+    const usual = await timeLists(webUrl, await listAccount(cloud, run));
+    const slow = await timeMarkAllSlow(webUrl, await listAccount(cloud, runs + run), cpuSlowdown);
+    results.push({ ...usual, ...slow });
   }
   const of = (key) => median(results.map((r) => r[key]));
   return {
@@ -136,5 +168,7 @@ export async function benchLists(webUrl, cloud, runs, median) {
     markAll: of('markAll'),
     falseErrors: Math.max(...results.map((r) => r.falseErrors)),
     scrollTask: of('scrollTask'),
+    markAllSlow: of('markAllSlow'),
+    markAllTask: of('markAllTask'),
   };
 }
