@@ -6,6 +6,8 @@ import {
   applicationEntry,
   applicationQueue,
   ApplicationState,
+  approveApplication,
+  rejectApplication,
 } from '../../backoffice/applications';
 import { auditPage, recordUnmasked } from '../../backoffice/audit';
 import {
@@ -274,6 +276,21 @@ export const ROUTES: Route[] = [
       const entry = await applicationEntry(ctx, params[0]);
       const unmask = await unmasked(ctx, query, `newUsers/${entry.row.id}`);
       return { body: { row: plain(entry.row), info: shownProfile(entry.info, unmask) } };
+    },
+  },
+  {
+    method: 'POST',
+    path: /^\/api\/applications\/([^/]+)\/decision$/,
+    change: { asked: 'decide application', target: (call) => `newUsers/${call.params[0]}` },
+    async handle({ ctx, params, body }) {
+      const decision = required(body, 'decision');
+      if (decision === 'approve')
+        return { body: { uid: await approveApplication(ctx, params[0]) } };
+      if (decision === 'reject') {
+        await rejectApplication(ctx, params[0], text(body, 'reason'));
+        return { body: { rejected: params[0] } };
+      }
+      throw new OpsError('An application is decided "approve" or "reject"');
     },
   },
   {

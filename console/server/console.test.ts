@@ -5,13 +5,21 @@
 // session lives in a cookie with a CSRF token beside it, and each change is made once and
 // only by a role that may make it.
 import { request } from 'node:http';
-import { amountDoc, docIn, fundRequests } from '../../backend/paths';
+import { amountDoc, docIn, fundRequests, newUsersCollection, userDoc } from '../../backend/paths';
+import { Timestamp } from '../../backend/types';
 import { auditPage } from '../../backoffice/audit';
 import { connectLocalPort } from '../../backoffice/local/localPort';
 import { ledgerPage } from '../../backoffice/money';
 import { addOperator } from '../../backoffice/operators';
 import { Role } from '../../backoffice/port';
-import { JPEG, startWorld, World } from '../../backoffice/testWorld';
+import {
+  applicationInfo,
+  JPEG,
+  startWorld,
+  uploadProfilePicture,
+  World,
+} from '../../backoffice/testWorld';
+import { appClient } from '../../localcloud/testCloud';
 import { ConsoleOptions, RunningConsole, startConsole } from './server';
 
 const PASSWORD = 'Console#2026-long';
@@ -590,6 +598,43 @@ describe('the other readings and changes', () => {
     expect(await shows()).toBe(0);
     expect((await profileOf('?unmask=1')).accountNumber).toBe('000123456789');
     expect(await shows()).toBe(1);
+  });
+
+  test('an application rejected needs a reason; approved, the account opens', async () => {
+    const maker = await browser('maker');
+    const apply = async (name: string) => {
+      const applicant = appClient(world.cloud.url);
+      const at = Timestamp.fromDate(new Date(clock));
+      const info = applicationInfo(name, at, await uploadProfilePicture(applicant));
+      const id = await applicant.db.add(newUsersCollection(), { info });
+      applicant.close();
+      return id;
+    };
+    const [one, two] = [await apply('Meera Iyer'), await apply('Kabir Rao')];
+    const decide = (id: string, body: unknown) =>
+      maker.change('POST', `/api/applications/${id}/decision`, body);
+    const waiting = await maker.get('/api/queues/application');
+    expect((waiting.json.rows as { id: string }[]).map((row) => row.id)).toEqual(
+      expect.arrayContaining([one, two]),
+    );
+    const entry = await maker.get(`/api/applications/${one}`);
+    expect(entry.json.info).not.toHaveProperty('password');
+    expect((entry.json.info as Record<string, string>).aadharNumber).toBe('********1234');
+
+    const noReason = await decide(one, { decision: 'reject' });
+    expect([noReason.status, noReason.json.error]).toEqual([
+      422,
+      'Rejecting an application needs --reason',
+    ]);
+    expect((await decide(one, { decision: 'reject', reason: 'PAN does not match' })).status).toBe(
+      200,
+    );
+    const approved = await decide(two, { decision: 'approve' });
+    expect(approved.json).toEqual({ uid: two });
+    expect((await world.admin.get(userDoc(two).path)).data?.userData).toMatchObject({
+      fullName: 'Kabir Rao',
+    });
+    expect((await decide(two, { decision: 'approve' })).json.error).toMatch(/approved already/);
   });
 
   test('settings and operators for an admin', async () => {
