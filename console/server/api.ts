@@ -1,9 +1,16 @@
 // The console's JSON API: one table of routes over the operations module. Reads are every
 // role's; each change names what it asks and on what, so a refusal for the role is recorded.
 import { decodeValue, encodeValue } from '../../backend/local/wire';
+import {
+  contactInfoCollection,
+  historyCollection,
+  ordersCollection,
+  qrCodeDoc,
+} from '../../backend/paths';
 import { DocumentData, DocumentValue, Timestamp } from '../../backend/types';
 import {
   applicationEntry,
+  applicationPath,
   applicationQueue,
   ApplicationState,
   approveApplication,
@@ -17,7 +24,7 @@ import {
   masked,
 } from '../../backoffice/cli/format';
 import { OpsContext, OpsError, rupeesOf } from '../../backoffice/core';
-import { correctBalance, ledgerPage, readBalance } from '../../backoffice/money';
+import { balancePath, correctBalance, ledgerPage, readBalance } from '../../backoffice/money';
 import {
   addOperator,
   listOperators,
@@ -26,8 +33,15 @@ import {
   roleOf,
   setConfirmAbove,
 } from '../../backoffice/operators';
-import { BACKOFFICE, DOCUMENT_PATH, PageCursor } from '../../backoffice/port';
-import { listUsers, sendNotification } from '../../backoffice/records';
+import { BACKOFFICE, DOCUMENT_PATH, PageCursor, SETTINGS_DOC } from '../../backoffice/port';
+import {
+  addOrder,
+  addTrade,
+  listUsers,
+  sendNotification,
+  setContactInfo,
+  setQrCode,
+} from '../../backoffice/records';
 import {
   checkMove,
   decideRequest,
@@ -78,6 +92,19 @@ function required(body: Json, name: string): string {
 }
 
 const flag = (body: Json, name: string) => body[name] === true;
+
+/** A number as the page sends it: a JSON number, or the text of a field. */
+function numberIn(body: Json, name: string, { optional = false } = {}): number | undefined {
+  const raw = body[name];
+  if ((raw === undefined || raw === null || raw === '') && optional) return undefined;
+  const value = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new OpsError(`${name} must be a number, not "${String(raw ?? '')}"`);
+  }
+  return value;
+}
+
+const numberOf = (body: Json, name: string) => numberIn(body, name) as number;
 
 function dateOf(query: URLSearchParams, name: string): Date | undefined {
   const raw = query.get(name);
@@ -274,14 +301,14 @@ export const ROUTES: Route[] = [
     path: /^\/api\/applications\/([^/]+)$/,
     async handle({ ctx, params, query }) {
       const entry = await applicationEntry(ctx, params[0]);
-      const unmask = await unmasked(ctx, query, `newUsers/${entry.row.id}`);
+      const unmask = await unmasked(ctx, query, applicationPath(entry.row.id));
       return { body: { row: plain(entry.row), info: shownProfile(entry.info, unmask) } };
     },
   },
   {
     method: 'POST',
     path: /^\/api\/applications\/([^/]+)\/decision$/,
-    change: { asked: 'decide application', target: (call) => `newUsers/${call.params[0]}` },
+    change: { asked: 'decide application', target: (call) => applicationPath(call.params[0]) },
     async handle({ ctx, params, body }) {
       const decision = required(body, 'decision');
       if (decision === 'approve')
@@ -411,11 +438,67 @@ export const ROUTES: Route[] = [
   {
     method: 'POST',
     path: /^\/api\/users\/([^/]+)\/correction$/,
-    change: { asked: 'correct balance', target: (call) => `users/${call.params[0]}/amount` },
+    change: { asked: 'correct balance', target: (call) => balancePath(call.params[0]) },
     async handle({ ctx, params, body }) {
       const amount = rupeesOf(required(body, 'amount'), 'amount', { allowZero: true });
       const result = await correctBalance(ctx, params[0], amount, text(body, 'reason'));
       return { body: result };
+    },
+  },
+  {
+    method: 'POST',
+    path: /^\/api\/users\/([^/]+)\/trades$/,
+    change: { asked: 'add trade', target: (call) => historyCollection(call.params[0]).path },
+    async handle({ ctx, params, body }) {
+      const id = await addTrade(ctx, params[0], {
+        type: required(body, 'type'),
+        currencyName: required(body, 'currency'),
+        quantity: numberOf(body, 'quantity'),
+        price: numberOf(body, 'price'),
+        profit: numberIn(body, 'profit', { optional: true }),
+        loss: numberIn(body, 'loss', { optional: true }),
+        status: text(body, 'status'),
+      });
+      return { body: { id } };
+    },
+  },
+  {
+    method: 'POST',
+    path: /^\/api\/users\/([^/]+)\/orders$/,
+    change: { asked: 'add order', target: (call) => ordersCollection(call.params[0]).path },
+    async handle({ ctx, params, body }) {
+      const id = await addOrder(ctx, params[0], {
+        type: required(body, 'type'),
+        currency: required(body, 'currency'),
+        quantity: numberOf(body, 'quantity'),
+        price: numberOf(body, 'price'),
+      });
+      return { body: { id } };
+    },
+  },
+  {
+    method: 'POST',
+    path: /^\/api\/users\/([^/]+)\/qr$/,
+    change: { asked: 'set QR code', target: (call) => qrCodeDoc(call.params[0]).path },
+    async handle({ ctx, params, body }) {
+      const payee = text(body, 'payeeName');
+      const image = await setQrCode(ctx, params[0], required(body, 'upiId'), payee || undefined);
+      return { body: { image } };
+    },
+  },
+  {
+    method: 'POST',
+    path: /^\/api\/contact$/,
+    change: { asked: 'set contact details', target: () => contactInfoCollection().path },
+    async handle({ ctx, body }) {
+      await setContactInfo(ctx, {
+        email: text(body, 'email'),
+        address: text(body, 'address'),
+        phone: text(body, 'phone'),
+        supportHours: text(body, 'supportHours'),
+        typicalDelayHours: numberIn(body, 'typicalDelayHours', { optional: true }),
+      });
+      return { body: { saved: true } };
     },
   },
   {
@@ -440,7 +523,7 @@ export const ROUTES: Route[] = [
   {
     method: 'POST',
     path: /^\/api\/settings$/,
-    change: { asked: 'change settings', target: () => 'backofficeSettings/limits' },
+    change: { asked: 'change settings', target: () => SETTINGS_DOC },
     async handle({ ctx, body }) {
       const confirmAbove = rupeesOf(required(body, 'confirmAbove'), 'confirmAbove', {
         allowZero: true,

@@ -5,7 +5,15 @@
 // session lives in a cookie with a CSRF token beside it, and each change is made once and
 // only by a role that may make it.
 import { request } from 'node:http';
-import { amountDoc, docIn, fundRequests, newUsersCollection, userDoc } from '../../backend/paths';
+import {
+  amountDoc,
+  contactInfoCollection,
+  docIn,
+  fundRequests,
+  historyCollection,
+  newUsersCollection,
+  userDoc,
+} from '../../backend/paths';
 import { Timestamp } from '../../backend/types';
 import { auditPage } from '../../backoffice/audit';
 import { connectLocalPort } from '../../backoffice/local/localPort';
@@ -635,6 +643,46 @@ describe('the other readings and changes', () => {
       fullName: 'Kabir Rao',
     });
     expect((await decide(two, { decision: 'approve' })).json.error).toMatch(/approved already/);
+  });
+
+  test('a trade, an order, a QR code and the contact details, each checked', async () => {
+    const maker = await browser('maker');
+    const { uid } = await world.user();
+    const trade = { type: 'Buy', currency: 'USDINR', quantity: '2', price: 83.25 };
+    const cases = [
+      [`/api/users/${uid}/trades`, trade, 200, null],
+      [
+        `/api/users/${uid}/trades`,
+        { ...trade, quantity: 'two' },
+        422,
+        'quantity must be a number, not "two"',
+      ],
+      [
+        `/api/users/${uid}/orders`,
+        { type: 'Sell', currency: 'EURINR', quantity: 1, price: 90 },
+        200,
+        null,
+      ],
+      [
+        `/api/users/${uid}/orders`,
+        { type: 'Sell', currency: 'EURINR', quantity: 1 },
+        422,
+        'price must be a number, not ""',
+      ],
+      [`/api/users/${uid}/qr`, { upiId: 'vornelle@okaxis' }, 200, null],
+      ['/api/contact', { phone: '+91 22 4000 1234', typicalDelayHours: '2' }, 200, null],
+      ['/api/contact', {}, 422, null],
+    ] as const;
+    for (const [path, body, status, error] of cases) {
+      const reply = await maker.change('POST', path, body);
+      expect([path, body, reply.status]).toEqual([path, body, status]);
+      if (error) expect(reply.json.error).toBe(error);
+    }
+    const added = await maker.change('POST', `/api/users/${uid}/trades`, trade);
+    const stored = await world.admin.get(`${historyCollection(uid).path}/${String(added.json.id)}`);
+    expect(stored.data).toMatchObject({ quantity: 2, price: 83.25, historyAmount: 166.5 });
+    const contact = (await world.admin.get(docIn(contactInfoCollection(), 'support').path)).data;
+    expect(contact).toMatchObject({ phone: '+91 22 4000 1234', typicalDelayHours: 2 });
   });
 
   test('settings and operators for an admin', async () => {
