@@ -47,6 +47,8 @@ export interface UserRow {
   uid: string;
   fullName: string;
   email: string;
+  phoneNumber: string;
+  referralCode: string;
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -58,7 +60,13 @@ export async function listUsers(ctx: OpsContext): Promise<(UserRow | UnreadableR
   });
   return readEach(docs, (uid, data) => {
     const profile = (data.userData ?? {}) as DocumentData;
-    return { uid, fullName: textOf(profile.fullName), email: textOf(profile.email) };
+    return {
+      uid,
+      fullName: textOf(profile.fullName),
+      email: textOf(profile.email),
+      phoneNumber: textOf(profile.phoneNumber),
+      referralCode: textOf(profile.referralCode),
+    };
   });
 }
 

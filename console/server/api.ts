@@ -6,6 +6,7 @@ import {
   historyCollection,
   ordersCollection,
   qrCodeDoc,
+  userDoc,
 } from '../../backend/paths';
 import { DocumentData, DocumentValue, Timestamp } from '../../backend/types';
 import {
@@ -14,6 +15,7 @@ import {
   applicationQueue,
   ApplicationState,
   approveApplication,
+  isUnreadable,
   rejectApplication,
 } from '../../backoffice/applications';
 import { auditPage, recordUnmasked } from '../../backoffice/audit';
@@ -23,7 +25,7 @@ import {
   IDENTITY_FIELDS,
   masked,
 } from '../../backoffice/cli/format';
-import { OpsContext, OpsError, rupeesOf } from '../../backoffice/core';
+import { idOf, OpsContext, OpsError, rupeesOf } from '../../backoffice/core';
 import { balancePath, correctBalance, ledgerPage, readBalance } from '../../backoffice/money';
 import {
   addOperator,
@@ -52,6 +54,7 @@ import {
   requestPath,
   requestQueue,
   RequestKind,
+  userRequests,
 } from '../../backoffice/requests';
 
 export type Json = Record<string, unknown>;
@@ -412,9 +415,39 @@ export const ROUTES: Route[] = [
     async handle({ ctx, query }) {
       const words = (query.get('q') ?? '').trim().toLowerCase();
       const rows = (await listUsers(ctx)).filter(
-        (row) => !words || JSON.stringify(row).toLowerCase().includes(words),
+        (row) =>
+          !words ||
+          (!isUnreadable(row) &&
+            [row.uid, row.fullName, row.email, row.phoneNumber, row.referralCode].some((field) =>
+              field.toLowerCase().includes(words),
+            )),
       );
       return { body: { rows } };
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/api\/users\/([^/]+)$/,
+    async handle({ ctx, params, query }) {
+      const [user, balance, requests] = await Promise.all([
+        ctx.port.get(userDoc(idOf(params[0], 'user')).path),
+        readBalance(ctx, params[0]),
+        userRequests(ctx, params[0]),
+      ]);
+      if (!user.exists) throw new OpsError(`No user ${params[0]}`);
+      const profile = user.data?.userData;
+      const unmask = await unmasked(ctx, query, userDoc(params[0]).path);
+      return {
+        body: {
+          uid: params[0],
+          profile: shownProfile(
+            typeof profile === 'object' && profile ? (profile as DocumentData) : {},
+            unmask,
+          ),
+          balance: balance.data?.amount ?? 0,
+          requests: plain(requests),
+        },
+      };
     },
   },
   {

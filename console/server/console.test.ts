@@ -685,6 +685,30 @@ describe('the other readings and changes', () => {
     expect(contact).toMatchObject({ phone: '+91 22 4000 1234', typicalDelayHours: 2 });
   });
 
+  test('users found by name, e-mail, phone or referral code; a user’s page', async () => {
+    const viewer = await browser('viewer');
+    const user = await world.user();
+    await world.admin.mergeWrite(userDoc(user.uid).path, {
+      userData: { phoneNumber: '9876501234', referralCode: 'MEERA77' },
+    });
+    const deposit = await world.deposit(user, 1200);
+    const found = async (q: string) =>
+      (
+        (await viewer.get(`/api/users?q=${encodeURIComponent(q)}`)).json.rows as { uid: string }[]
+      ).map((row) => row.uid);
+    const { email, fullName } = (await world.admin.get(userDoc(user.uid).path)).data!
+      .userData as Record<string, string>;
+    for (const q of [fullName, email.toUpperCase(), '98765012', 'meera77']) {
+      expect([q, await found(q)]).toEqual([q, expect.arrayContaining([user.uid])]);
+    }
+    expect(await found('no-such-user-anywhere')).toEqual([]);
+    const page = await viewer.get(`/api/users/${user.uid}`);
+    expect(page.json).toMatchObject({ uid: user.uid, balance: 0 });
+    expect((page.json.requests as { id: string }[]).map((row) => row.id)).toEqual([deposit]);
+    expect((page.json.profile as Record<string, string>).accountNumber).toBe('********6789');
+    expect((await viewer.get('/api/users/nobody-here')).status).toBe(404);
+  });
+
   test('settings and operators for an admin', async () => {
     const admin = await browser('admin');
     expect((await admin.get('/api/settings')).json).toEqual({ confirmAbove: 100_000 });
