@@ -20,6 +20,9 @@ type Filter = 'all' | 'unread';
 // The list is live: a pull only shows the spinner for a moment.
 const REFRESH_SPIN_MS = 1000;
 const NO_NOTIFICATIONS: NotificationRow[] = [];
+// Rows are mounted within two screens of the visible part: a change to many rows at once ("Mark
+// all as read") redraws a few dozen, not the hundred the list's default keeps.
+const WINDOW_SCREENS = 5;
 
 const keyOf = (row: NotificationRow) => row.id;
 
@@ -87,6 +90,7 @@ export default function Notification() {
           onScrollToIndexFailed={(place) => scrollNear(listRef, place)}
           keyExtractor={keyOf}
           renderItem={renderRow}
+          windowSize={WINDOW_SCREENS}
           contentContainerStyle={styles.list}
           refreshControl={
             <RefreshControl
