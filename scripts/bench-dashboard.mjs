@@ -669,32 +669,32 @@ function slowFigures(slow) {
   ];
 }
 
-// The figures before this work: this bench's first runs on this machine where it had them
-// (before the lists were virtualized, the faces cut and the frame split), else the issue's own.
-const BEFORE = {
+// The baseline: this bench's earliest runs on this machine where it had them (before the lists
+// were virtualized, the fonts cut and the frame split), else an outside harness's figures.
+const BASELINE = {
   [`notifications open, ${LIST_ROWS}`]: '2360 ms',
   'a tap shows the notification read': '1554 ms',
   [`"Mark all as read", ${UNREAD} unread`]: '22.3 s, false error',
   [`longest task scrolling ${LIST_ROWS} orders`]: '191 ms',
-  [`${SLOW_CPU}x slower: longest task, "Mark all as read"`]: '232-347 ms (issue)',
-  [`${SLOW_CPU}x slower, reduced motion: figures readable`]: 'at 1.3 s (issue)',
+  [`${SLOW_CPU}x slower: longest task, "Mark all as read"`]: '232-347 ms (outside harness)',
+  [`${SLOW_CPU}x slower, reduced motion: figures readable`]: 'at 1.3 s (outside harness)',
   'faces and icons before sign-in': '1900.7 KB',
   'Lighthouse mobile score, sign-in page': '36',
   'Lighthouse LCP vs minimal app': '4.24x',
   [`${SLOW_CPU}x slower: "Sign In" -> figures, demo data`]: '2699 ms',
   [`${SLOW_CPU}x slower: "Sign In" -> figures, 5,000 trades`]: '3024 ms',
-  [`${SLOW_CPU}x slower: longest task, demo data`]: '3.8 s (issue)',
-  [`${SLOW_CPU}x slower: longest task, 5,000 trades`]: '5.2 s (issue)',
+  [`${SLOW_CPU}x slower: longest task, demo data`]: '3.8 s (outside harness)',
+  [`${SLOW_CPU}x slower: longest task, 5,000 trades`]: '5.2 s (outside harness)',
 };
 
-/** The figures against their goals, beside the figures before; true when every one is met. */
+/** The figures against their goals, beside the baseline; true when every one is met. */
 function printFigures(figures) {
   console.log('\nFigures (median of 5, this run)');
-  console.log(`  ${'figure'.padEnd(48)} ${'before'.padStart(19)} ${'measured'.padStart(9)}   goal`);
+  console.log(`  ${'figure'.padEnd(48)} ${'baseline'.padStart(19)} ${'measured'.padStart(9)}   goal`);
   for (const { name, value, ok, goal } of figures) {
-    const before = BEFORE[name] ?? '';
+    const baseline = BASELINE[name] ?? '';
     console.log(
-      `  ${name.padEnd(48)} ${before.padStart(19)} ${value.padStart(9)}   ${goal.padEnd(10)} ${ok ? 'met' : 'NOT met'}`,
+      `  ${name.padEnd(48)} ${baseline.padStart(19)} ${value.padStart(9)}   ${goal.padEnd(10)} ${ok ? 'met' : 'NOT met'}`,
     );
   }
   return figures.every(({ ok }) => ok);
