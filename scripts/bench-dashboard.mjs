@@ -690,7 +690,9 @@ const BASELINE = {
 /** The figures against their goals, beside the baseline; true when every one is met. */
 function printFigures(figures) {
   console.log('\nFigures (median of 5, this run)');
-  console.log(`  ${'figure'.padEnd(48)} ${'baseline'.padStart(19)} ${'measured'.padStart(9)}   goal`);
+  console.log(
+    `  ${'figure'.padEnd(48)} ${'baseline'.padStart(19)} ${'measured'.padStart(9)}   goal`,
+  );
   for (const { name, value, ok, goal } of figures) {
     const baseline = BASELINE[name] ?? '';
     console.log(
