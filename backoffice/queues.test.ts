@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { newUsersCollection, userDoc } from '../backend/paths';
 import { Timestamp } from '../backend/types';
-import { appClient } from '../localcloud/testCloud';
+import { appClient } from '../localcloud/testSupport/testCloud';
 import { OpsContext } from './core';
 import { decideRequest, requestQueue } from './requests';
 import { applicationInfo, JPEG, NOW, startWorld, uploadProfilePicture, World } from './testWorld';

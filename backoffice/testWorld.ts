@@ -14,7 +14,7 @@ import { LocalCloudBackend } from '../backend/local/client';
 import { Timestamp } from '../backend/types';
 import { AdminClient, connectAdmin } from '../localcloud/adminClient';
 import { RunningCloud } from '../localcloud/server';
-import { appClient, startTestCloud, tempDataDir } from '../localcloud/testCloud';
+import { appClient, startTestCloud, tempDataDir } from '../localcloud/testSupport/testCloud';
 import { CommandEnv, parseCommandLine, runCommand } from './cli/commands';
 import { OpsContext } from './core';
 import { connectLocalPort, localPort } from './local/localPort';

@@ -16,10 +16,10 @@ import {
   OPERATOR_ACCESS_CASES,
   OWNER,
   STRANGER,
-} from './accessCases';
-import { outcome } from './accessSteps';
+} from './testSupport/accessCases';
+import { outcome } from './testSupport/accessSteps';
 import { RunningCloud } from './server';
-import { appClient, startTestCloud, tempDataDir } from './testCloud';
+import { appClient, startTestCloud, tempDataDir } from './testSupport/testCloud';
 
 const data = tempDataDir();
 let cloud: RunningCloud;

@@ -3,7 +3,7 @@
 // reconnect), it is stored once; a different write to the taken id is refused, under the rules.
 import { AdminClient, connectAdmin } from './adminClient';
 import { RunningCloud } from './server';
-import { nodeFetch, startTestCloud, tempDataDir } from './testCloud';
+import { nodeFetch, startTestCloud, tempDataDir } from './testSupport/testCloud';
 import { signedInWireClient, WireClient } from './wireClient';
 import { encodeValue } from '../backend/local/wire';
 import { Timestamp } from '../backend/types';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { AdminClient, connectAdmin } from './adminClient';
 import { RunningCloud } from './server';
-import { nodeFetch, startTestCloud, tempDataDir } from './testCloud';
+import { nodeFetch, startTestCloud, tempDataDir } from './testSupport/testCloud';
 
 const MIB = 1024 * 1024;
 

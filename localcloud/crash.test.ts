@@ -12,7 +12,7 @@ import {
   spawnCloud,
   tempDataDir,
   waitFor,
-} from './testCloud';
+} from './testSupport/testCloud';
 
 jest.setTimeout(90_000);
 

@@ -10,7 +10,7 @@ import {
 import { log } from '../utils/log';
 import { Caller, Cloud, CommitRequest, enforcedRules } from './cloud';
 import { CloudStore, StoredAccount } from './store';
-import { openRules, tempDataDir } from './testCloud';
+import { openRules, tempDataDir } from './testSupport/testCloud';
 
 /** SQLite's own words when the disk is full; thrown by every commit while `full` is set. */
 class FullDiskStore extends CloudStore {

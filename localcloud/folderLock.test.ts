@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // One cloud per data folder: a second one stops at its start, naming the folder and the
 // process that holds it; once that process is gone, however it ended, the folder is free.
-import { freePort, spawnCloud, startTestCloud, tempDataDir } from './testCloud';
+import { freePort, spawnCloud, startTestCloud, tempDataDir } from './testSupport/testCloud';
 
 jest.setTimeout(60_000);
 

@@ -2,7 +2,7 @@
 // A client that stops answering heartbeats counts as gone: its on-disconnect writes run even
 // though its socket never closed.
 import WebSocket from 'ws';
-import { sharedTestCloud, waitFor } from './testCloud';
+import { sharedTestCloud, waitFor } from './testSupport/testCloud';
 
 const env = sharedTestCloud({ heartbeatMs: 250 }, (admin) =>
   admin.createAccount('quiet@example.com', 'secret-123', 'quiet').then(() => undefined),

@@ -2,7 +2,7 @@
 // The HTTP side: the push relay's receipts and inbox, the reset outbox, file addresses, and
 // which web origins may call.
 import WebSocket from 'ws';
-import { appClient, nodeFetch, sharedTestCloud } from './testCloud';
+import { appClient, nodeFetch, sharedTestCloud } from './testSupport/testCloud';
 
 const env = sharedTestCloud({}, (admin) =>
   admin.createAccount('known@example.com', 'secret-123', 'known').then(() => undefined),

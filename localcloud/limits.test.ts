@@ -16,7 +16,7 @@ import {
   WIRE_PASSWORD,
   wireEmailOf,
   wireTestCloud,
-} from './testCloud';
+} from './testSupport/testCloud';
 import { openWireClient, signedInWireClient, WireClient } from './wireClient';
 
 jest.setTimeout(30_000);

@@ -2,7 +2,7 @@
 // One client must not stall everyone: many heavy live queries, a client that stops reading,
 // and a burst of wrong passwords, each bounded in count and time, on loopback.
 import { performance } from 'node:perf_hooks';
-import { signedInOn, WIRE_PASSWORD, wireEmailOf, wireTestCloud } from './testCloud';
+import { signedInOn, WIRE_PASSWORD, wireEmailOf, wireTestCloud } from './testSupport/testCloud';
 import { openWireClient, WireClient } from './wireClient';
 
 jest.setTimeout(60_000);

@@ -4,8 +4,8 @@
 import { encodeValue } from '../backend/local/wire';
 import { fundRequests } from '../backend/paths';
 import { Timestamp } from '../backend/types';
-import { hostedFileAddress } from './accessCases';
-import { signedInOn, wireTestCloud } from './testCloud';
+import { hostedFileAddress } from './testSupport/accessCases';
+import { signedInOn, wireTestCloud } from './testSupport/testCloud';
 
 const SCREENSHOT = '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b';
 const PUBLIC_URL = 'http://192.0.2.10:8787';

@@ -18,7 +18,7 @@ import {
   startTestCloud,
   tempDataDir,
   waitFor,
-} from './testCloud';
+} from './testSupport/testCloud';
 
 jest.setTimeout(60_000);
 

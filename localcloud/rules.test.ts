@@ -21,8 +21,8 @@ import {
   CASE_BUCKET,
   expectedOutcome,
   OPERATOR_ACCESS_CASES,
-} from './accessCases';
-import { outcome } from './accessSteps';
+} from './testSupport/accessCases';
+import { outcome } from './testSupport/accessSteps';
 
 type SdkFirestore = Parameters<typeof createDocumentDatabase>[0];
 

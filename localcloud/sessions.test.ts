@@ -14,7 +14,7 @@ import {
   startTestCloud,
   tempDataDir,
   waitFor,
-} from './testCloud';
+} from './testSupport/testCloud';
 import { openWireClient, WireClient } from './wireClient';
 
 const PASSWORD = 'secret-123';

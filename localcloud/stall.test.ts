@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { fundRequests } from '../backend/paths';
 import { Timestamp } from '../backend/types';
 // The deposits' screenshots are in the hosted bucket of the project the cases stand for.
-import { CASE_BUCKET, hostedFileAddress } from './accessCases';
+import { CASE_BUCKET, hostedFileAddress } from './testSupport/accessCases';
 import { AdminClient, connectAdmin } from './adminClient';
 import {
   CloudProcess,
@@ -18,7 +18,7 @@ import {
   WIRE_PASSWORD,
   wireEmailOf,
   wireTestCloud,
-} from './testCloud';
+} from './testSupport/testCloud';
 import { openWireClient, signedInWireClient, WireClient } from './wireClient';
 
 jest.setTimeout(60_000);

@@ -11,7 +11,7 @@ import {
   PUSHES_PER_TOKEN,
   ReceivedPush,
 } from './store';
-import { tempDataDir } from './testCloud';
+import { tempDataDir } from './testSupport/testCloud';
 
 const modeOf = (path: string) => statSync(path).mode & 0o777;
 

@@ -10,7 +10,7 @@ import { log } from '../utils/log';
 import { AdminClient, connectAdmin } from './adminClient';
 import { RunningCloud } from './server';
 import { CloudStore } from './store';
-import { nodeFetch, startTestCloud, tempDataDir } from './testCloud';
+import { nodeFetch, startTestCloud, tempDataDir } from './testSupport/testCloud';
 import { signedInWireClient } from './wireClient';
 
 jest.setTimeout(30_000);

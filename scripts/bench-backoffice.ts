@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { Timestamp } from '../backend/types';
 import { connectAdmin } from '../localcloud/adminClient';
 import { CloudStore } from '../localcloud/store';
-import { freePort, spawnCloud, tempDataDir } from '../localcloud/testCloud';
+import { freePort, spawnCloud, tempDataDir } from '../localcloud/testSupport/testCloud';
 import { OpsContext } from '../backoffice/core';
 import { connectLocalPort, localPort } from '../backoffice/local/localPort';
 import { addOperator } from '../backoffice/operators';

@@ -18,7 +18,7 @@ import { performance } from 'node:perf_hooks';
 import { LocalCloudBackend } from '../backend/local/client';
 import { COLLECTIONS, USER_COLLECTIONS } from '../backend/paths';
 import { AdminClient, connectAdmin } from '../localcloud/adminClient';
-import { appClient, freePort, spawnCloud, tempDataDir } from '../localcloud/testCloud';
+import { appClient, freePort, spawnCloud, tempDataDir } from '../localcloud/testSupport/testCloud';
 import { openWireClient, signedInWireClient, WireClient } from '../localcloud/wireClient';
 
 const WRITES = 1000;

@@ -9,7 +9,7 @@ import {
   nodeFetch,
   tempDataDir,
   waitFor,
-} from '../../localcloud/testCloud';
+} from '../../localcloud/testSupport/testCloud';
 import { loanRequests, notificationsCollection, userDoc } from '../paths';
 import { BackendError, QueryDocument, queryRef, Timestamp } from '../types';
 import { LOCAL_CLOUD_SESSION_KEY } from '../../device/localKeys';

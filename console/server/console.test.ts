@@ -27,7 +27,7 @@ import {
   uploadProfilePicture,
   World,
 } from '../../backoffice/testWorld';
-import { appClient } from '../../localcloud/testCloud';
+import { appClient } from '../../localcloud/testSupport/testCloud';
 import { ConsoleOptions, RunningConsole, startConsole } from './server';
 
 const PASSWORD = 'Console#2026-long';

@@ -13,16 +13,16 @@ import {
   unreadNotificationsQuery,
   userDoc,
   withdrawalRequests,
-} from '../backend/paths';
+} from '../../backend/paths';
 import {
   DocumentData,
   Query,
   ServerTimestampSentinel,
   Timestamp,
   WriteData,
-} from '../backend/types';
-import { BACKOFFICE, Role, ROLES } from '../backoffice/port';
-import { MAX_AMOUNT } from './policy';
+} from '../../backend/types';
+import { BACKOFFICE, Role, ROLES } from '../../backoffice/port';
+import { MAX_AMOUNT } from '../policy';
 
 export const OWNER = 'alice';
 export const STRANGER = 'bob';

@@ -7,14 +7,18 @@ import { tmpdir } from 'node:os';
 import { AddressInfo, createServer as createNetServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
-import { createLocalCloudBackend, KeyValueStore, LocalCloudBackend } from '../backend/local/client';
-import { SocketLike } from '../backend/local/connection';
-import { AdminClient, connectAdmin } from './adminClient';
-import { AccessRules } from './cloud';
-import { LocalCloudOptions, startLocalCloud, RunningCloud } from './server';
-import { signedInWireClient, WireClient } from './wireClient';
+import {
+  createLocalCloudBackend,
+  KeyValueStore,
+  LocalCloudBackend,
+} from '../../backend/local/client';
+import { SocketLike } from '../../backend/local/connection';
+import { AdminClient, connectAdmin } from '../adminClient';
+import { AccessRules } from '../cloud';
+import { LocalCloudOptions, startLocalCloud, RunningCloud } from '../server';
+import { signedInWireClient, WireClient } from '../wireClient';
 
-const ROOT = resolve(__dirname, '..');
+const ROOT = resolve(__dirname, '..', '..');
 
 /** Lets any caller reach any path: the contract cases use paths of their own. */
 export const openRules: AccessRules = {
