@@ -1,4 +1,4 @@
-// The bundler's settings: Expo's, and three of our own.
+// The bundler's settings: Expo's, with a few of our own.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -14,16 +14,6 @@ const handles = path.join(__dirname, 'backend', 'index.ts');
 const reportsChosen = (process.env.EXPO_PUBLIC_ERROR_REPORTS_DSN ?? '').trim() !== '';
 const reports = path.join(__dirname, 'utils', 'errorReports.ts');
 
-// The control kit's icon set takes the cut-down font and its glyph table (written by
-// `npm run fonts:subset`) in place of its whole ones: the first screen waits on both.
-const iconSet = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');
-const cutDown = {
-  './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json':
-    'MaterialCommunityIcons.json',
-  './vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf':
-    'MaterialCommunityIcons.ttf',
-};
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!firebaseChosen && moduleName === './firebase' && context.originModulePath === handles) {
     return { type: 'empty' };
@@ -34,10 +24,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath === reports
   ) {
     return { type: 'empty' };
-  }
-  if (context.originModulePath.endsWith(iconSet) && cutDown[moduleName]) {
-    const cut = path.join(__dirname, 'assets', 'fonts', cutDown[moduleName]);
-    return context.resolveRequest(context, cut, platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -81,40 +81,6 @@ describe('the error reporting SDK in the bundle', () => {
   });
 });
 
-describe("the control kit's icon set in the bundle", () => {
-  const iconSet = path.join(
-    root,
-    'node_modules',
-    '@expo',
-    'vector-icons',
-    'build',
-    'MaterialCommunityIcons.js',
-  );
-  const vendor = './vendor/react-native-vector-icons';
-
-  it.each([
-    [
-      'glyph table',
-      `${vendor}/glyphmaps/MaterialCommunityIcons.json`,
-      'MaterialCommunityIcons.json',
-    ],
-    ['font', `${vendor}/Fonts/MaterialCommunityIcons.ttf`, 'MaterialCommunityIcons.ttf'],
-  ])('takes the cut-down %s', (_, request, file) => {
-    const { filePath } = resolution(configFor('local'), iconSet, request);
-    expect(filePath).toBe(path.join(root, 'assets', 'fonts', file));
-  });
-
-  it("leaves the other sets' tables, and the same name asked by another module, alone", () => {
-    const config = configFor('local');
-    const other = path.join(path.dirname(iconSet), 'Ionicons.js');
-    expect(resolution(config, other, `${vendor}/glyphmaps/Ionicons.json`).filePath).toBe(
-      `${vendor}/glyphmaps/Ionicons.json`,
-    );
-    const request = `${vendor}/glyphmaps/MaterialCommunityIcons.json`;
-    expect(resolution(config, other, request).filePath).toBe(request);
-  });
-});
-
 describe('when modules run', () => {
   it("runs a package's module on first use and keeps the app's own imports in order", async () => {
     const { transform } = await configFor('local').transformer.getTransformOptions();

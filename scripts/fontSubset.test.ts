@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 
+import { COMMUNITY_ICONS } from '../widgets/communityIconNames';
 import {
+  drawnIconNames,
   FACES,
   facePath,
   faceCharacters,
@@ -10,8 +12,8 @@ import {
   iconFontPath,
   iconGlyphMapPath,
   iconGlyphs,
+  iconPropNames,
   usedIconGlyphs,
-  usedIconNames,
 } from './fontSubset';
 
 /** The characters a TrueType font maps to a glyph, read from its Windows Unicode cmap. */
@@ -80,13 +82,18 @@ describe('the cut-down fonts', () => {
     },
   );
 
-  it('keeps every icon the app and its control kits name, and little else', () => {
+  it('keeps every icon the app and its control kits draw, and little else', () => {
     const glyphs = iconGlyphs();
-    const names = usedIconNames();
-    // The sign-in screen's own icons, and one the kit's check box draws.
-    expect(names).toEqual(expect.arrayContaining(['eye', 'fingerprint', 'checkbox-marked']));
+    const drawn = drawnIconNames();
+    // The sign-in screen's own icons, and marks the kit's check box and date picker draw.
+    expect(drawn).toEqual(
+      expect.arrayContaining(['eye', 'fingerprint', 'checkbox-marked', 'menu-up', 'chevron-left']),
+    );
+    expect(drawn.filter((name) => !(COMMUNITY_ICONS as readonly string[]).includes(name))).toEqual(
+      [],
+    );
     const cut = mappedCodes(iconFontPath);
-    expect(names.filter((name) => !cut.has(glyphs[name]))).toEqual([]);
+    expect(COMMUNITY_ICONS.filter((name) => !cut.has(glyphs[name]))).toEqual([]);
     expect(mappedCodes(fullIconFontPath).size).toBeGreaterThan(cut.size * 10);
   });
 
@@ -95,5 +102,34 @@ describe('the cut-down fonts', () => {
     expect(table).toEqual(usedIconGlyphs());
     const cut = mappedCodes(iconFontPath);
     expect(Object.keys(table).filter((name) => !cut.has(table[name]))).toEqual([]);
+  });
+});
+
+describe('the icon names a source file draws', () => {
+  it.each([
+    ['a prop', '<Button icon="eye">Show</Button>', ['eye']],
+    [
+      'either side of a choice',
+      "<TextInput.Icon icon={shown ? 'eye-off' : 'eye'} />",
+      ['eye', 'eye-off'],
+    ],
+    ["an icon component's name", '<Icon.Community name="bell" size={24} />', ['bell']],
+    [
+      'a table entry',
+      "const looks = { due: { set: 'mci', icon: 'clock-alert' } };",
+      ['clock-alert'],
+    ],
+    ['a default', "function Header({ closeIcon = 'close' }) { return closeIcon; }", ['close']],
+    ['a look-up', "const iconSource = open ? 'menu-up' : 'menu-down';", ['menu-down', 'menu-up']],
+    ["a look-up's answer", "export const getTypeIcon = (t) => lookUp(TABLE, t, 'bell');", ['bell']],
+    ['no other quoted word', '<View role="menu" name="email"><Text>{"eye"}</Text></View>', []],
+    ['no comment', "// icon: 'star'\nconst title = 'star';", []],
+  ])('finds %s', (_, source, names) => {
+    expect(iconPropNames(source, 'fixture.tsx')).toEqual(names);
+  });
+
+  it('reads a .ts file as TypeScript, where <T>( starts a type parameter', () => {
+    const source = "const pick = <T>(rows: T[]) => rows;\nconst look = { icon: 'clock-alert' };";
+    expect(iconPropNames(source, 'fixture.ts')).toEqual(['clock-alert']);
   });
 });

@@ -4,6 +4,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import ts from 'typescript';
+
+import { COMMUNITY_ICONS } from '../widgets/communityIconNames';
+
 export const root = resolve(__dirname, '..');
 export const FACES = ['Roboto-Regular', 'Roboto-Medium', 'Roboto-Bold', 'Roboto-Black'] as const;
 export const fullFacePath = (face: string) => join(root, 'assets', 'fonts', 'full', `${face}.ttf`);
@@ -57,11 +61,9 @@ function sourceFiles(dir: string, skip: Set<string> = new Set()): string[] {
   });
 }
 
-const appSources = () => sourceFiles(root, SKIPPED).map((path) => readFileSync(path, 'utf8'));
-const kitSources = () =>
-  KIT_SOURCES.flatMap((dir) => sourceFiles(join(root, 'node_modules', dir))).map((path) =>
-    readFileSync(path, 'utf8'),
-  );
+const appFiles = () => sourceFiles(root, SKIPPED);
+const kitFiles = () => KIT_SOURCES.flatMap((dir) => sourceFiles(join(root, 'node_modules', dir)));
+const appSources = () => appFiles().map((path) => readFileSync(path, 'utf8'));
 
 /** Every character the faces keep: the typed and formatted ones, and any in the app's texts. */
 export function faceCharacters(): string[] {
@@ -78,13 +80,65 @@ export function faceCharacters(): string[] {
 export const iconGlyphs = (): Record<string, number> =>
   JSON.parse(readFileSync(glyphMapPath, 'utf8'));
 
-/** The icon font's names written as a quoted word anywhere in the app's or the kits' code. */
-export function usedIconNames(): string[] {
+// Where a control takes its icon's name: an `icon` prop, any name starting with "icon" or ending in
+// "Icon" (a kit's `closeIcon` default or `iconSource`, a `getTypeIcon` look-up), and `name` on an
+// icon component itself.
+const ICON_HOLDER = /^icon|Icon(Name|Source)?$/;
+const ICON_TAG = /Icon/;
+
+const nameOf = (node: ts.Node): string | undefined => {
+  const name = (node as { name?: ts.Node }).name;
+  return name && (ts.isIdentifier(name) || ts.isStringLiteral(name)) ? name.text : undefined;
+};
+
+function holdsIcon(node: ts.Node): boolean {
+  const name = nameOf(node);
+  if (name === undefined) return false;
+  if (ts.isJsxAttribute(node) && name === 'name') {
+    const tag = node.parent.parent;
+    return ts.isJsxOpeningLikeElement(tag) && ICON_TAG.test(tag.tagName.getText());
+  }
+  const holder =
+    ts.isJsxAttribute(node) ||
+    ts.isPropertyAssignment(node) ||
+    ts.isVariableDeclaration(node) ||
+    ts.isBindingElement(node) ||
+    ts.isParameter(node) ||
+    ts.isFunctionDeclaration(node);
+  return holder && ICON_HOLDER.test(name);
+}
+
+function stringsIn(node: ts.Node, found: Set<string>) {
+  if (ts.isStringLiteralLike(node)) found.add(node.text);
+  node.forEachChild((child) => stringsIn(child, found));
+}
+
+/**
+ * The icon names a source file gives its icons: the strings in what it passes as an icon (a
+ * prop, a default, a table's entry, a look-up's answers). Other quoted words do not count.
+ */
+export function iconPropNames(source: string, fileName: string): string[] {
+  const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
+  const found = new Set<string>();
+  const visit = (node: ts.Node) => {
+    if (holdsIcon(node))
+      node.forEachChild(
+        (child) => child !== (node as { name?: ts.Node }).name && stringsIn(child, found),
+      );
+    else node.forEachChild(visit);
+  };
+  visit(file);
+  return [...found].sort();
+}
+
+/** Every icon the app's and the kits' code passes to the icon font, of the names it has. */
+export function drawnIconNames(): string[] {
   const glyphs = iconGlyphs();
   const names = new Set<string>();
-  for (const source of [...appSources(), ...kitSources()]) {
-    for (const [, word] of source.matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
-      if (Object.hasOwn(glyphs, word)) names.add(word);
+  for (const path of [...appFiles(), ...kitFiles()]) {
+    for (const name of iconPropNames(readFileSync(path, 'utf8'), path)) {
+      if (Object.hasOwn(glyphs, name)) names.add(name);
     }
   }
   return [...names].sort();
@@ -93,7 +147,7 @@ export function usedIconNames(): string[] {
 /** The glyph table the build gives the icon set in place of its whole one: the used icons. */
 export const usedIconGlyphs = (): Record<string, number> => {
   const glyphs = iconGlyphs();
-  return Object.fromEntries(usedIconNames().map((name) => [name, glyphs[name]]));
+  return Object.fromEntries([...COMMUNITY_ICONS].sort().map((name) => [name, glyphs[name]]));
 };
 
 // The features a browser or Android applies by default; the rest (fractions, alternates) would

@@ -1,5 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
+
+import { MaterialCommunityIcons } from '../widgets/communityIconSet';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
 

@@ -1,8 +1,9 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-export type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { CommunityIconName } from './communityIconNames';
+
+export type CommunityIcon = CommunityIconName;
 
 type Props = { color: string; scale?: Animated.Value; children: ReactNode };
 

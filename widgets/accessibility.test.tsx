@@ -31,7 +31,7 @@ describe('Icon', () => {
       { accessible: true, accessibilityRole: 'image', accessibilityLabel: 'Verified' },
     ],
   ])('%s', (_case, label, props) => {
-    render(<Icon.Community name="check-decagram" size={20} label={label} testID="icon" />);
+    render(<Icon.Community name="check-circle" size={20} label={label} testID="icon" />);
     expect(screen.getByTestId('icon', { includeHiddenElements: true }).props).toMatchObject(props);
   });
 

@@ -1,8 +1,10 @@
 // The control kit's icons and the names the first screens need. Kept apart from the other icon
 // sets, whose glyph tables would otherwise load before sign-in.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ComponentType } from 'react';
 import type { PaperProvider } from 'react-native-paper';
+
+import type { CommunityIconName } from './communityIconNames';
+import { MaterialCommunityIcons } from './communityIconSet';
 
 /**
  * What a screen reader learns of an icon: its name when it tells something the text beside it
@@ -36,8 +38,6 @@ export function accessibleIcon<P extends object>(Family: ComponentType<P>) {
 
 /** The kit's own icon set, which the sign-in and lock screens draw from. */
 export const CommunityIcon = accessibleIcon(MaterialCommunityIcons);
-
-type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];

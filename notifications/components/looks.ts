@@ -1,10 +1,8 @@
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-
-import type { NotificationType } from '../../backend/paths';
+import type { NotificationPriority, NotificationType } from '../../backend/records/notification';
 import { priorityPalette } from '../../theme/notifications';
+import type { CommunityIconName } from '../../widgets/communityIconNames';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = CommunityIconName;
 
 const TYPE_ICONS: Record<NotificationType, IconName> = {
   info: 'information',
@@ -21,4 +19,8 @@ export const getTypeIcon = (type: unknown): IconName => lookUp<IconName>(TYPE_IC
 
 /** The accent of a notification's `priority`; anything unknown gets the colour of "low". */
 export const getPriorityColor = (priority: unknown): string =>
-  lookUp<string>(priorityPalette, priority, priorityPalette.low);
+  lookUp<string>(
+    priorityPalette satisfies Record<NotificationPriority, string>,
+    priority,
+    priorityPalette.low,
+  );
