@@ -14,7 +14,7 @@ import { settings } from '../backend/settings';
 import { AccountFeedProvider } from '../context/AccountFeed';
 import { UserProvider } from '../context/UserProvider';
 import { lockLayout } from '../lock/components/LockGate';
-import { AppLockProvider } from '../navigation/AppLockProvider';
+import { AppLockProvider } from '../context/AppLockProvider';
 import { fetchLaterScreens } from '../navigation/laterScreens';
 import { AlertHost } from '../device/AlertHost';
 import { mainLandmark } from '../navigation/mainLandmark';

@@ -7,7 +7,7 @@ import { setBackendForTests } from '../backend';
 import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
 import { UserProvider, useUserContext, type UserContextValue } from '../context/UserProvider';
 import { removeStoredValue } from '../device/keyValueStore';
-import { AppLockProvider } from '../navigation/AppLockProvider';
+import { AppLockProvider } from '../context/AppLockProvider';
 import { USER_ID_KEY } from '../device/localKeys';
 import { theme } from '../theme';
 import { paperSettings } from '../widgets/paperIcon';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useUserContext } from '../../context/UserProvider';
-import { useAppLock } from '../../navigation/AppLockProvider';
+import { useAppLock } from '../../context/AppLockProvider';
 import type { AppTheme } from '../../theme';
 import { LoadingScreen } from '../../widgets/LoadingScreen';
 import { useLockState } from '../hooks/useLockState';

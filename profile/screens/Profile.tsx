@@ -1,5 +1,5 @@
 import { useUserContext } from '../../context/UserProvider';
-import { AppLockRow } from '../../navigation/AppLockRow';
+import { AppLockRow } from '../components/AppLockRow';
 import { ProfileContent } from '../components/ProfileContent';
 
 export default function Profile() {

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useUserContext } from '../context/UserProvider';
+import { useUserContext } from './UserProvider';
 import { getStoredValue, setStoredValue } from '../device/keyValueStore';
 import { appLockKey, DEFAULT_APP_LOCK, type AppLockSetting } from '../device/localKeys';
 import { log } from '../utils/log';
