@@ -1,5 +1,5 @@
-// Every place in the cloud that the app touches, so that no screen spells a path, a status or a
-// file name by hand. What is stored at each place, and how it is read, is in records/.
+// Every place in the cloud that the app touches, so that no screen spells a path or a file name by
+// hand. What is stored at each place, its statuses and how it is read, are in records/.
 import type { BalanceRecord } from './records/balance';
 import type { ContactInfoRecord } from './records/contactInfo';
 import type { FundRequestRecord } from './records/fundRequest';
@@ -46,44 +46,6 @@ export const QR_CODE_DOC_ID = 'a';
 
 export const PRESENCE_ROOT = 'presence';
 
-export const DEPOSIT_STATUS = {
-  pending: 'Pending',
-  successful: 'Successful',
-  failed: 'Failed',
-} as const;
-
-export const WITHDRAWAL_STATUS = {
-  pending: 'Pending',
-  accepted: 'Accepted',
-  hold: 'Hold',
-  due: 'Due',
-} as const;
-
-export const LOAN_STATUS = {
-  pending: 'pending',
-  successful: 'successful',
-  rejected: 'rejected',
-} as const;
-
-/** The marker every loan request carries in `btn`. */
-export const LOAN_BUTTON_MARKER = 'disable';
-
-export const PRESENCE_STATE = { online: 'online', offline: 'offline' } as const;
-
-/** `platform` of every sign-up application. */
-export const APPLICATION_PLATFORM = 'android';
-
-export const NOTIFICATION_TYPES = ['info', 'success', 'warning', 'error'] as const;
-export const NOTIFICATION_PRIORITIES = ['high', 'medium', 'low'] as const;
-
-type ValueOf<T> = T[keyof T];
-export type DepositStatus = ValueOf<typeof DEPOSIT_STATUS>;
-export type WithdrawalStatus = ValueOf<typeof WITHDRAWAL_STATUS>;
-export type LoanStatus = ValueOf<typeof LOAN_STATUS>;
-export type PresenceState = ValueOf<typeof PRESENCE_STATE>;
-export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
-export type NotificationPriority = (typeof NOTIFICATION_PRIORITIES)[number];
-
 /**
  * One path segment. Ids come from the sign-in service and from push payloads, so a slash
  * or an empty id must never move a read or write to another document.
@@ -99,8 +61,10 @@ const usersPath = (uid: string) => `${COLLECTIONS.users}/${segment(uid)}`;
 
 export const userDoc = (uid: string): DocRef<UserRecord> => docRef(usersPath(uid));
 
-const userCollection = <T>(uid: string, name: ValueOf<typeof USER_COLLECTIONS>) =>
-  collectionRef<T>(`${usersPath(uid)}/${name}`);
+const userCollection = <T>(
+  uid: string,
+  name: (typeof USER_COLLECTIONS)[keyof typeof USER_COLLECTIONS],
+) => collectionRef<T>(`${usersPath(uid)}/${name}`);
 
 /** A document of a collection by its id. */
 export const docIn = <T>(collection: CollectionRef<T>, id: string): DocRef<T> =>

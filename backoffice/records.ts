@@ -6,13 +6,12 @@ import {
   contactInfoCollection,
   docIn,
   historyCollection,
-  NOTIFICATION_PRIORITIES,
-  NOTIFICATION_TYPES,
   notificationsCollection,
   ordersCollection,
   qrCodeDoc,
   userDoc,
 } from '../backend/paths';
+import { NOTIFICATION_PRIORITIES, NOTIFICATION_TYPES } from '../backend/records/notification';
 import { DocumentData, Timestamp, WriteData } from '../backend/types';
 import { idOf, MAY, OpsContext, OpsError, Planned, requireRole, transact } from './core';
 import { readEach, UnreadableRow } from './applications';

@@ -2,14 +2,8 @@
 // credential), operators of each role signed in with their own accounts, app users who write
 // their requests through the app's access rules.
 import { randomBytes, randomUUID } from 'node:crypto';
-import {
-  amountDoc,
-  APPLICATION_PLATFORM,
-  fundRequests,
-  userDoc,
-  withdrawalRequests,
-} from '../backend/paths';
-import type { ApplicationInfo } from '../backend/records/application';
+import { amountDoc, fundRequests, userDoc, withdrawalRequests } from '../backend/paths';
+import { type ApplicationInfo, APPLICATION_PLATFORM } from '../backend/records/application';
 import { LocalCloudBackend } from '../backend/local/client';
 import { Timestamp } from '../backend/types';
 import { AdminClient, connectAdmin } from '../localcloud/adminClient';

@@ -9,7 +9,7 @@ import {
   type SetStateAction,
 } from 'react';
 
-import type { PresenceState } from '../backend/paths';
+import type { PresenceState } from '../backend/records/presence';
 import type { HistoryEntry } from '../backend/records/history';
 import type { UserProfile } from '../backend/records/user';
 import type { WithdrawalRequest } from '../backend/records/withdrawal';

@@ -1,5 +1,4 @@
-import { LOAN_STATUS } from '../backend/paths';
-import { readLoanRequest, type LoanRequestRecord } from '../backend/records/loan';
+import { readLoanRequest, type LoanRequestRecord, LOAN_STATUS } from '../backend/records/loan';
 import type { QueryDocument } from '../backend/types';
 
 /** The sum of the loans granted; a missing or unreadable amount counts 0. */

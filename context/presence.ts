@@ -1,4 +1,5 @@
-import { presenceNode, type PresenceState } from '../backend/paths';
+import { presenceNode } from '../backend/paths';
+import type { PresenceState } from '../backend/records/presence';
 import type { AuthService, RealtimeDatabase, RealtimeValue } from '../backend/types';
 import { log } from '../utils/log';
 

@@ -1,15 +1,14 @@
 // The fund pages' reads and writes. Each write returns once the store holds it, never earlier.
 import { FIREBASE_DB, FIREBASE_STORAGE } from '../backend';
 import {
-  DEPOSIT_STATUS,
-  WITHDRAWAL_STATUS,
   depositScreenshotName,
   fundRequests,
   fundRequestsQuery,
   qrCodeDoc,
   withdrawalRequests,
 } from '../backend/paths';
-import { readFundRequest, type FundRequest } from '../backend/records/fundRequest';
+import { WITHDRAWAL_STATUS } from '../backend/records/withdrawal';
+import { readFundRequest, type FundRequest, DEPOSIT_STATUS } from '../backend/records/fundRequest';
 import { readQrCode, type QrCode } from '../backend/records/qrCode';
 import { tellOperators, type Requester, type SentRequest } from '../backend/tellOperators';
 import { BackendError, Timestamp } from '../backend/types';

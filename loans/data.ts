@@ -1,7 +1,7 @@
 import { FIREBASE_DB } from '../backend';
 import { liveQuery, type LiveSource } from '../backend/live';
-import { LOAN_BUTTON_MARKER, LOAN_STATUS, loanRequests, loanRequestsQuery } from '../backend/paths';
-import { readLoanRequest } from '../backend/records/loan';
+import { loanRequests, loanRequestsQuery } from '../backend/paths';
+import { readLoanRequest, LOAN_BUTTON_MARKER, LOAN_STATUS } from '../backend/records/loan';
 import { tellOperators, type Requester, type SentRequest } from '../backend/tellOperators';
 import { Timestamp } from '../backend/types';
 import type { LoanRow } from './types';

@@ -1,5 +1,4 @@
-import type { LOAN_STATUS } from '../backend/paths';
-import type { LoanRequest } from '../backend/records/loan';
+import type { LoanRequest, LOAN_STATUS } from '../backend/records/loan';
 
 /** A loan request as the screen lists it: its id and the stored fields with their defaults. */
 export type LoanRow = LoanRequest & { id: string };

@@ -7,13 +7,10 @@ import { compareValues, readField, withServerTime } from '../backend/local/value
 import { encodedSize } from '../backend/local/wire';
 import { log } from '../utils/log';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import {
-  COLLECTIONS,
-  DEPOSIT_STATUS,
-  LOAN_STATUS,
-  USER_COLLECTIONS,
-  WITHDRAWAL_STATUS,
-} from '../backend/paths';
+import { COLLECTIONS, USER_COLLECTIONS } from '../backend/paths';
+import { DEPOSIT_STATUS } from '../backend/records/fundRequest';
+import { LOAN_STATUS } from '../backend/records/loan';
+import { WITHDRAWAL_STATUS } from '../backend/records/withdrawal';
 import {
   BackendError,
   DocumentData,

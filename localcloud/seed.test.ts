@@ -4,20 +4,19 @@ import { createMemoryBackend, createMemoryEngine } from '../backend/local/memory
 import {
   amountDoc,
   COLLECTIONS,
-  DEPOSIT_STATUS,
   fundRequests,
   historyCollection,
-  LOAN_STATUS,
   loanRequests,
-  NOTIFICATION_PRIORITIES,
-  NOTIFICATION_TYPES,
   notificationsCollection,
   ordersCollection,
   qrCodeDoc,
   userDoc,
-  WITHDRAWAL_STATUS,
   withdrawalRequests,
 } from '../backend/paths';
+import { DEPOSIT_STATUS } from '../backend/records/fundRequest';
+import { LOAN_STATUS } from '../backend/records/loan';
+import { NOTIFICATION_PRIORITIES, NOTIFICATION_TYPES } from '../backend/records/notification';
+import { WITHDRAWAL_STATUS } from '../backend/records/withdrawal';
 import { FileStore, QueryDocument, Timestamp, WriteData } from '../backend/types';
 import {
   DEFAULT_DEMO_EMAIL,

@@ -7,24 +7,22 @@ import { join } from 'node:path';
 import {
   amountDoc,
   COLLECTIONS,
-  DEPOSIT_STATUS,
   depositScreenshotName,
   fundRequests,
   historyCollection,
-  LOAN_BUTTON_MARKER,
-  LOAN_STATUS,
   loanRequests,
   notificationDoc,
-  NOTIFICATION_PRIORITIES,
-  NOTIFICATION_TYPES,
   ordersCollection,
   PICTURE_RANDOM_WORDS,
   profilePictureName,
   qrCodeDoc,
   userDoc,
-  WITHDRAWAL_STATUS,
   withdrawalRequests,
 } from '../backend/paths';
+import { DEPOSIT_STATUS } from '../backend/records/fundRequest';
+import { LOAN_BUTTON_MARKER, LOAN_STATUS } from '../backend/records/loan';
+import { NOTIFICATION_PRIORITIES, NOTIFICATION_TYPES } from '../backend/records/notification';
+import { WITHDRAWAL_STATUS } from '../backend/records/withdrawal';
 import { UserProfile } from '../backend/records/user';
 import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
 import { DocumentData, FileStore, PathDatabase, Timestamp } from '../backend/types';

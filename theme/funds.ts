@@ -1,11 +1,5 @@
 // Colours of the fund pages: deposit and withdrawal status looks, the balance card's
 // gradients, the QR screen and the request forms.
-import {
-  DEPOSIT_STATUS,
-  WITHDRAWAL_STATUS,
-  type DepositStatus,
-  type WithdrawalStatus,
-} from '../backend/paths';
 import { LightScheme } from './LightScheme';
 import { alpha, palette as p } from './palette';
 
@@ -22,39 +16,39 @@ export type DepositStatusIcon = 'check-circle' | 'clock-outline' | 'alert-circle
 
 export type DepositStatusLook = { icon: DepositStatusIcon; background: string; text: string };
 
-const DEPOSIT_LOOKS: Record<DepositStatus, DepositStatusLook> = {
-  [DEPOSIT_STATUS.successful]: { icon: 'check-circle', background: p.mint, text: p.green900 },
-  [DEPOSIT_STATUS.pending]: { icon: 'clock-outline', background: p.orange50, text: p.orange900 },
-  [DEPOSIT_STATUS.failed]: { icon: 'alert-circle', background: p.red50, text: p.red900 },
-};
+// Keyed by the status texts the deposit record stores.
+const DEPOSIT_LOOKS = {
+  Successful: { icon: 'check-circle', background: p.mint, text: p.green900 },
+  Pending: { icon: 'clock-outline', background: p.orange50, text: p.orange900 },
+  Failed: { icon: 'alert-circle', background: p.red50, text: p.red900 },
+} as const satisfies Record<string, DepositStatusLook>;
 
 /**
  * The badge, icon and chip colours of a deposit request; statuses compare exactly. Anything the
  * back office writes besides the known texts looks like a failure.
  */
-export const depositStatusLook = statusLookup(DEPOSIT_LOOKS, DEPOSIT_LOOKS[DEPOSIT_STATUS.failed]);
+export const depositStatusLook = statusLookup<DepositStatusLook>(
+  DEPOSIT_LOOKS,
+  DEPOSIT_LOOKS.Failed,
+);
 
 export type WithdrawalStatusLook =
   | { set: 'fa6'; icon: 'check-circle' | 'pause-circle' | 'clock'; color: string; chip: string }
   | { set: 'mci'; icon: 'clock-alert'; color: string; chip: null };
 
-const WITHDRAWAL_LOOKS: Record<WithdrawalStatus, WithdrawalStatusLook> = {
-  [WITHDRAWAL_STATUS.accepted]: {
-    set: 'fa6',
-    icon: 'check-circle',
-    color: p.green500,
-    chip: p.green50,
-  },
-  [WITHDRAWAL_STATUS.hold]: { set: 'fa6', icon: 'pause-circle', color: p.red500, chip: p.red50 },
+// Keyed by the status texts the withdrawal record stores.
+const WITHDRAWAL_LOOKS = {
+  Accepted: { set: 'fa6', icon: 'check-circle', color: p.green500, chip: p.green50 },
+  Hold: { set: 'fa6', icon: 'pause-circle', color: p.red500, chip: p.red50 },
   // A due payment carries no chip.
-  [WITHDRAWAL_STATUS.due]: { set: 'mci', icon: 'clock-alert', color: p.pink500, chip: null },
-  [WITHDRAWAL_STATUS.pending]: { set: 'fa6', icon: 'clock', color: p.amber700, chip: p.orange50 },
-};
+  Due: { set: 'mci', icon: 'clock-alert', color: p.pink500, chip: null },
+  Pending: { set: 'fa6', icon: 'clock', color: p.amber700, chip: p.orange50 },
+} as const satisfies Record<string, WithdrawalStatusLook>;
 
 /** The icon and chip of a withdrawal request; any unknown status looks like "Pending". */
-export const withdrawalStatusLook = statusLookup(
+export const withdrawalStatusLook = statusLookup<WithdrawalStatusLook>(
   WITHDRAWAL_LOOKS,
-  WITHDRAWAL_LOOKS[WITHDRAWAL_STATUS.pending],
+  WITHDRAWAL_LOOKS.Pending,
 );
 
 export type BalanceGradient = 'primary' | 'premium' | 'accent' | 'glass';

@@ -1,4 +1,3 @@
-import { LOAN_STATUS, type LoanStatus } from '../backend/paths';
 import { LightScheme } from './LightScheme';
 import { palette as p } from './palette';
 
@@ -28,21 +27,15 @@ export type LoanStatusLook = {
   label: string;
 };
 
-/** The colour, chip icon and label of each status the app knows. */
-export const LOAN_STATUS_LOOKS: Record<
-  LoanStatus,
-  { color: string; icon: LoanStatusIcon; label: string }
-> = {
-  [LOAN_STATUS.pending]: { color: loanPalette.pending, icon: 'clock-outline', label: 'Pending' },
-  [LOAN_STATUS.successful]: {
-    color: loanPalette.successful,
-    icon: 'check-circle',
-    label: 'Successful',
-  },
-  [LOAN_STATUS.rejected]: { color: loanPalette.rejected, icon: 'close-circle', label: 'Rejected' },
-};
+/** The colour, chip icon and label of each status text the loan record stores. */
+export const LOAN_STATUS_LOOKS = {
+  pending: { color: loanPalette.pending, icon: 'clock-outline', label: 'Pending' },
+  successful: { color: loanPalette.successful, icon: 'check-circle', label: 'Successful' },
+  rejected: { color: loanPalette.rejected, icon: 'close-circle', label: 'Rejected' },
+} as const satisfies Record<string, { color: string; icon: LoanStatusIcon; label: string }>;
 
-const isKnown = (status: string): status is LoanStatus => Object.hasOwn(LOAN_STATUS_LOOKS, status);
+const isKnown = (status: string): status is keyof typeof LOAN_STATUS_LOOKS =>
+  Object.hasOwn(LOAN_STATUS_LOOKS, status);
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 

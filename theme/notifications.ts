@@ -1,6 +1,5 @@
 // Colours of the notifications: the priority accents of the list and the light of the
 // Android channel the pushes arrive on.
-import type { NotificationPriority } from '../backend/paths';
 import { LightScheme } from './LightScheme';
 import { palette as p } from './palette';
 
@@ -9,7 +8,7 @@ export const priorityPalette = {
   high: p.alertRed,
   medium: p.alertAmber,
   low: p.signalGreen,
-} as const satisfies Record<NotificationPriority, string>;
+} as const;
 
 export const notificationPalette = {
   /** The type icon on its priority-coloured badge. */

@@ -1,11 +1,7 @@
 import Toast from 'react-native-toast-message';
 
-import {
-  APPLICATION_PLATFORM,
-  PICTURE_RANDOM_WORDS,
-  profilePictureName,
-} from '../../backend/paths';
-import type { ApplicationInfo } from '../../backend/records/application';
+import { PICTURE_RANDOM_WORDS, profilePictureName } from '../../backend/paths';
+import { type ApplicationInfo, APPLICATION_PLATFORM } from '../../backend/records/application';
 import { sendNotificationToMultipleDevices } from '../../backend/push';
 import { Timestamp } from '../../backend/types';
 import { showAlert } from '../../device/alert';

@@ -1,5 +1,7 @@
-import type { APPLICATION_PLATFORM } from '../paths';
 import type { Timestamp } from '../types';
+
+/** `platform` of every sign-up application. */
+export const APPLICATION_PLATFORM = 'android';
 
 /** The `info` of a sign-up application, as the wizard writes it. */
 export type ApplicationInfo = {

@@ -1,7 +1,14 @@
 import type { Timestamp } from '../types';
-import type { DepositStatus } from '../paths';
 import { readDecision, type Decision, type DecisionRecord } from './decision';
 import { readNumber, readText, readTimestamp } from './values';
+
+export const DEPOSIT_STATUS = {
+  pending: 'Pending',
+  successful: 'Successful',
+  failed: 'Failed',
+} as const;
+
+export type DepositStatus = (typeof DEPOSIT_STATUS)[keyof typeof DEPOSIT_STATUS];
 
 export type FundRequestRecord = {
   fund: number;

@@ -1,7 +1,17 @@
 import type { Timestamp } from '../types';
-import { LOAN_STATUS, type LOAN_BUTTON_MARKER, type LoanStatus } from '../paths';
 import { readDecision, type Decision, type DecisionRecord } from './decision';
 import { readNumber, readText, readTimestamp } from './values';
+
+export const LOAN_STATUS = {
+  pending: 'pending',
+  successful: 'successful',
+  rejected: 'rejected',
+} as const;
+
+export type LoanStatus = (typeof LOAN_STATUS)[keyof typeof LOAN_STATUS];
+
+/** The marker every loan request carries in `btn`. */
+export const LOAN_BUTTON_MARKER = 'disable';
 
 /** As stored: the back office may leave a field out or write the amount as text. */
 export type LoanRequestRecord = {

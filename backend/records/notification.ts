@@ -1,6 +1,11 @@
 import type { Timestamp } from '../types';
-import type { NotificationPriority, NotificationType } from '../paths';
 import { readText, readTimestamp } from './values';
+
+export const NOTIFICATION_TYPES = ['info', 'success', 'warning', 'error'] as const;
+export const NOTIFICATION_PRIORITIES = ['high', 'medium', 'low'] as const;
+
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
+export type NotificationPriority = (typeof NOTIFICATION_PRIORITIES)[number];
 
 export type NotificationRecord = {
   title?: string;

@@ -1,4 +1,6 @@
-import type { PresenceState } from '../paths';
+export const PRESENCE_STATE = { online: 'online', offline: 'offline' } as const;
+
+export type PresenceState = (typeof PRESENCE_STATE)[keyof typeof PRESENCE_STATE];
 
 export type PresenceRecord = {
   state: PresenceState;

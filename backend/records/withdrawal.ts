@@ -1,7 +1,15 @@
 import type { Timestamp } from '../types';
-import type { WithdrawalStatus } from '../paths';
 import { readDecision, type Decision, type DecisionRecord } from './decision';
 import { readText, readTimestamp } from './values';
+
+export const WITHDRAWAL_STATUS = {
+  pending: 'Pending',
+  accepted: 'Accepted',
+  hold: 'Hold',
+  due: 'Due',
+} as const;
+
+export type WithdrawalStatus = (typeof WITHDRAWAL_STATUS)[keyof typeof WITHDRAWAL_STATUS];
 
 export type WithdrawalRequestRecord = {
   requestedFund: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { LOAN_STATUS } from '../../backend/paths';
+import { LOAN_STATUS } from '../../backend/records/loan';
 import { LOAN_STATUS_LOOKS } from '../../theme/loans';
 import type { LoanFilter, SortOrder } from '../types';
 import { Icon } from '../../widgets/Icon';

@@ -1,4 +1,4 @@
-import { LOAN_STATUS } from '../../backend/paths';
+import { LOAN_STATUS } from '../../backend/records/loan';
 import { Timestamp } from '../../backend/types';
 import { log } from '../../utils/log';
 import type { LoanCounts, LoanRow } from '../types';
