@@ -3,26 +3,21 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import type { HistoryRecord } from '../../backend/records/history';
-import { readText } from '../../backend/records/values';
-import { Timestamp } from '../../backend/types';
+import { readTrade, type HistoryRecord, type Trade } from '../../backend/records/history';
 import { FormatHandler } from '../../utils/FormatHandler';
 import { fontTable } from '../../theme';
 import { tradePalette } from '../../theme/dashboard';
 import { Icon } from '../../widgets/Icon';
 import { spacing, typeSize } from '../../theme/scale';
-import { figure } from '../rules/numbers';
 import { oneElement } from '../../widgets/rowName';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 
 const { formatAmount, formatSecondsToDate } = FormatHandler();
 
-const isBuy = (type: unknown) => typeof type === 'string' && type.toLowerCase() === 'buy';
-
 // A date stored as text is shown as it stands.
-const dateLine = (date: unknown): string =>
-  date instanceof Timestamp ? formatSecondsToDate(date.seconds) : readText(date);
+const dateLine = ({ seconds, dateText }: Trade): string =>
+  seconds === null ? dateText : formatSecondsToDate(seconds);
 
 function Detail({ icon, text }: { icon: IconName; text: string }) {
   return (
@@ -35,17 +30,15 @@ function Detail({ icon, text }: { icon: IconName; text: string }) {
 
 /** One trade: buy or sell, its result, its date and its figures. */
 export function TradeCard({ data }: { data: HistoryRecord }) {
-  const side = isBuy(data.type) ? tradePalette.buy : tradePalette.sell;
-  const type = readText(data.type);
-  const won = figure(data.profit) > 0;
-  const result = won
-    ? `+₹${formatAmount(figure(data.profit))}`
-    : `-₹${formatAmount(figure(data.loss))}`;
-  const date = dateLine(data.date);
-  const price = `Price: ₹${formatAmount(figure(data.price))}`;
-  const quantity = `Qty: ${readText(data.quantity)}`;
-  const amount = `Amount: ₹${formatAmount(figure(data.historyAmount))}`;
-  const name = [readText(data.currencyName), type, result, date, price, quantity, amount];
+  const trade = readTrade(data);
+  const { isBuy, type, won, currencyName } = trade;
+  const side = isBuy ? tradePalette.buy : tradePalette.sell;
+  const result = won ? `+₹${formatAmount(trade.profit)}` : `-₹${formatAmount(trade.loss)}`;
+  const date = dateLine(trade);
+  const price = `Price: ₹${formatAmount(trade.price)}`;
+  const quantity = `Qty: ${trade.quantity}`;
+  const amount = `Amount: ₹${formatAmount(trade.amount)}`;
+  const name = [currencyName, type, result, date, price, quantity, amount];
   return (
     <Card style={styles.card} testID="trade-card">
       {/* The card itself drops `accessible` when it has no press action. */}
@@ -53,12 +46,12 @@ export function TradeCard({ data }: { data: HistoryRecord }) {
         <View style={styles.header}>
           <View style={styles.pair}>
             <Icon.FontAwesome
-              name={isBuy(data.type) ? 'arrow-circle-up' : 'arrow-circle-down'}
+              name={isBuy ? 'arrow-circle-up' : 'arrow-circle-down'}
               size={24}
               color={side}
             />
             <View>
-              <Text style={styles.currency}>{readText(data.currencyName)}</Text>
+              <Text style={styles.currency}>{currencyName}</Text>
               {type ? <Text style={{ color: side }}>{type}</Text> : null}
             </View>
           </View>

@@ -1,12 +1,9 @@
+import { readTrade, type HistoryRecord } from '../../backend/records/history';
 import { log } from '../../utils/log';
-import { figure } from './numbers';
 
 export type Totals = { totalProfit: number; totalLoss: number };
 
-// A negative figure in either field is a data slip of the back office, not a result.
-const countable = (value: unknown) => Math.max(figure(value), 0);
-
-function hasData(entry: unknown): entry is { data: Record<string, unknown> } {
+function hasData(entry: unknown): entry is { data: HistoryRecord } {
   if (typeof entry !== 'object' || entry === null) return false;
   const { data } = entry as { data?: unknown };
   return typeof data === 'object' && data !== null;
@@ -20,8 +17,9 @@ export function calculateTotals(entries: unknown): Totals {
     let totalLoss = 0;
     for (const entry of entries) {
       if (!hasData(entry)) continue;
-      totalProfit += countable(entry.data.profit);
-      totalLoss += countable(entry.data.loss);
+      const { countedProfit, countedLoss } = readTrade(entry.data);
+      totalProfit += countedProfit;
+      totalLoss += countedLoss;
     }
     return { totalProfit, totalLoss };
   } catch (err) {

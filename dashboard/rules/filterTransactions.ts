@@ -1,6 +1,5 @@
-import { rowAmount } from './numbers';
+import { readTrade, type Trade } from '../../backend/records/history';
 import { endOfDay, startOfDay, startOfMonth, startOfWeek } from '../../utils/dates';
-import { validateTimestamp } from './timestamps';
 import type { DateRange, FilterRecord, HistoryEntry } from '../types';
 
 type Window = { from: number; to: number };
@@ -26,10 +25,8 @@ function dateWindow(filter: FilterRecord, now: Date): Window {
 
 const shortDate = new Intl.DateTimeFormat();
 
-function matchesSearch(entry: HistoryEntry, instant: Date | null, query: string): boolean {
-  // A trade without a readable amount has no amount text, so "nan" finds nothing.
-  const amount = rowAmount(entry.data.profit, entry.data.loss);
-  if (Number.isFinite(amount) && String(amount).includes(query)) return true;
+function matchesSearch({ rowAmount, instant }: Trade, query: string): boolean {
+  if (String(rowAmount).includes(query)) return true;
   return instant !== null && shortDate.format(instant).includes(query);
 }
 
@@ -46,11 +43,12 @@ export function filterTransactions(
   const query = filter.searchQuery.toLowerCase();
   const bounded = from !== -Infinity || to !== Infinity;
   return entries.filter((entry) => {
-    const instant = validateTimestamp(entry.data.date);
+    const trade = readTrade(entry.data);
+    const { instant } = trade;
     if (bounded) {
       const t = instant?.getTime() ?? NaN;
       if (!(t >= from && t <= to)) return false;
     }
-    return query === '' || matchesSearch(entry, instant, query);
+    return query === '' || matchesSearch(trade, query);
   });
 }

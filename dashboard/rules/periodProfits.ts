@@ -1,6 +1,5 @@
-import { readNumber } from '../../backend/records/values';
+import { readTrade } from '../../backend/records/history';
 import { startOfDay, startOfMonth, startOfWeek, startOfYear } from '../../utils/dates';
-import { validateTimestamp } from './timestamps';
 import type { HistoryEntry } from '../types';
 
 export type PeriodProfits = {
@@ -11,8 +10,6 @@ export type PeriodProfits = {
 };
 
 const roundToCents = (value: number) => Math.round(value * 100) / 100;
-
-const hasProfit = (profit: unknown) => profit !== undefined && profit !== '' && profit !== 0;
 
 /**
  * Profit since the start of today, this week, this month and this year. Periods have no upper
@@ -27,11 +24,10 @@ export function calculatePeriodProfits(
   );
   const sums = [0, 0, 0, 0];
   for (const { data } of entries) {
-    if (!hasProfit(data.profit)) continue;
-    const instant = validateTimestamp(data.date)?.getTime();
-    if (instant === undefined) continue;
-    const profit = readNumber(data.profit);
-    if (profit === null) continue;
+    // A trade without a profit adds nothing; nor does one without a date.
+    const { profit, instant: date } = readTrade(data);
+    if (profit === 0 || date === null) continue;
+    const instant = date.getTime();
     starts.forEach((start, period) => {
       if (start <= instant) sums[period] += profit;
     });

@@ -1,5 +1,4 @@
-import { figure } from './numbers';
-import { validateTimestamp } from './timestamps';
+import { readTrade } from '../../backend/records/history';
 import type { ChartData, HistoryEntry } from '../types';
 
 const CHART_DAYS = 7;
@@ -42,8 +41,8 @@ function emptyChart(): ChartData {
 /** Profit and loss per day over the seven days that end on the newest trade's day. */
 export function processTransactionData(entries: readonly HistoryEntry[]): ChartData {
   const dated = entries.flatMap(({ data }) => {
-    const instant = validateTimestamp(data.date);
-    return instant ? [{ instant, data }] : [];
+    const trade = readTrade(data);
+    return trade.instant ? [{ instant: trade.instant, trade }] : [];
   });
   if (dated.length === 0) return emptyChart();
   const anchor = dated.reduce(
@@ -56,12 +55,12 @@ export function processTransactionData(entries: readonly HistoryEntry[]): ChartD
   const chart = emptyChart();
   // Only trades within a day of the window can fall on one of its days.
   const earliest = days[0].getTime() - DAY_MS;
-  for (const { instant, data } of dated) {
+  for (const { instant, trade } of dated) {
     if (instant.getTime() < earliest) continue;
     const i = slot.get(dayKey(instant));
     if (i === undefined) continue;
-    chart.profits[i] += figure(data.profit);
-    chart.losses[i] -= figure(data.loss);
+    chart.profits[i] += trade.profit;
+    chart.losses[i] -= trade.loss;
   }
   chart.labels = days.map((noon) => labelFormat.format(noon));
   return chart;

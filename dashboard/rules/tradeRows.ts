@@ -1,12 +1,8 @@
-import { figure, rowAmount } from './numbers';
+import { readTrade } from '../../backend/records/history';
 import type { HistoryEntry, TradeRow } from '../types';
 
 /** A trade as its row shows it: a loss appears as a positive figure in the error colour. */
 export function toTradeRow({ id, data }: HistoryEntry): TradeRow {
-  return {
-    id,
-    date: data.date,
-    amount: rowAmount(data.profit, data.loss),
-    isProfit: figure(data.profit) > 0,
-  };
+  const { rowAmount, won } = readTrade(data);
+  return { id, date: data.date, amount: rowAmount, isProfit: won };
 }

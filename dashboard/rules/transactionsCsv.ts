@@ -1,6 +1,5 @@
 import { FormatHandler } from '../../utils/FormatHandler';
-import { Timestamp } from '../../backend/types';
-import { figure } from './numbers';
+import { readTrade } from '../../backend/records/history';
 import type { HistoryEntry } from '../types';
 
 const HEADER = 'Transaction ID,Date,Currency Pair,Type,Status,Quantity,Price,Amount,Profit/Loss';
@@ -8,39 +7,27 @@ const ID_LENGTH = 8;
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-const money = (value: unknown) =>
-  typeof value === 'number' && Number.isFinite(value) ? value.toFixed(2) : '0.00';
+const money = (value: number | null) => (value === null ? '0.00' : value.toFixed(2));
 
-const nonZero = (value: unknown) => {
-  const number = figure(value);
-  return number === 0 ? undefined : number;
-};
-
-// A loss is stored as a positive figure; in the file it is a negative result.
-function profitOrLoss(profit: unknown, loss: unknown): string {
-  const fromLoss = nonZero(loss);
-  return (nonZero(profit) ?? (fromLoss === undefined ? 0 : -fromLoss)).toFixed(2);
-}
-
-function dateOf(date: unknown): string {
-  return FormatHandler().formatSecondsToCustomDate(
-    date instanceof Timestamp ? date.seconds : undefined,
-  );
-}
+const dateOf = (seconds: number | null): string =>
+  FormatHandler().formatSecondsToCustomDate(seconds ?? undefined);
 
 const quote = (value: string) => `"${value.replace(/"/g, '""')}"`;
 
 function csvLine({ id, data }: HistoryEntry): string {
+  const trade = readTrade(data);
+  const { exported } = trade;
   const values = [
     text(id).trim().slice(0, ID_LENGTH),
-    dateOf(data.date),
-    text(data.currencyName),
-    text(data.type).trim(),
-    text(data.status),
-    String(data.quantity || 0),
-    money(data.price),
-    money(data.historyAmount),
-    profitOrLoss(data.profit, data.loss),
+    dateOf(trade.seconds),
+    exported.currencyName,
+    exported.type,
+    exported.status,
+    exported.quantity,
+    money(exported.price),
+    money(exported.amount),
+    // A loss is stored as a positive figure; in the file it is a negative result.
+    trade.signedResult.toFixed(2),
   ];
   return values.map(quote).join(',');
 }
