@@ -1,9 +1,8 @@
 // Everything of the sign-in, sign-up and reset screens that reaches the backend.
 import { FIREBASE_AUTH, FIREBASE_DB, FIREBASE_REALTIME_DB, FIREBASE_STORAGE } from '../backend';
-import { newUsersCollection, tokensQuery } from '../backend/paths';
+import { newUsersCollection } from '../backend/paths';
 import type { ApplicationInfo } from '../backend/records/application';
-import type { TokenRecord } from '../backend/records/tokens';
-import type { AuthUser, ErrorListener, QueryDocument, Unsubscribe } from '../backend/types';
+import type { AuthUser } from '../backend/types';
 import { leavingUser } from '../context/presence';
 import { removeStoredValue } from '../device/keyValueStore';
 import { keptLockKey } from '../device/localKeys';
@@ -27,12 +26,6 @@ export const currentIdToken = (): Promise<string | null> => FIREBASE_AUTH.getIdT
 
 export const sendPasswordReset = (email: string): Promise<void> =>
   FIREBASE_AUTH.sendPasswordResetEmail(email);
-
-/** The operators' push token documents, live. */
-export const watchTokenDocuments = (
-  onNext: (docs: QueryDocument<TokenRecord>[]) => void,
-  onError: ErrorListener,
-): Unsubscribe => FIREBASE_DB.watchQuery(tokensQuery(), onNext, onError);
 
 /** Stores the picture and gives its download address. */
 export async function storePicture(name: string, bytes: Uint8Array, type: string): Promise<string> {

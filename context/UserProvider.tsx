@@ -19,6 +19,7 @@ import { getStoredValue } from '../device/keyValueStore';
 import { USER_ID_KEY } from '../device/localKeys';
 import { subscribeToNetwork } from '../device/network';
 import { log } from '../utils/log';
+import { OperatorTokensRequest, useOperatorTokens } from './operatorTokens';
 import { registerOfflineOnDisconnect, updatePresence } from './presence';
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
@@ -168,13 +169,20 @@ export function UserProvider({ children }: { children: ReactNode }) {
   const [fields, setFields] = useState(STARTING_FIELDS);
   const [setters] = useState(() => fieldSetters(setFields));
   const { userId } = fields;
-  const { setUserId, setUserStatus } = setters;
+  const { setUserId, setUserStatus, setAdminToken } = setters;
 
   useStoredUserId(setUserId);
   useSignInWatcher(userId, setUserId, setUserStatus);
   useDevicePresence(userId, setUserStatus);
+  const followTokens = useOperatorTokens(setAdminToken);
 
   const value = useMemo<UserContextValue>(() => ({ ...fields, ...setters }), [fields, setters]);
 
-  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+  return (
+    <UserContext.Provider value={value}>
+      <OperatorTokensRequest.Provider value={followTokens}>
+        {children}
+      </OperatorTokensRequest.Provider>
+    </UserContext.Provider>
+  );
 }

@@ -1,5 +1,6 @@
-// The account's live documents that the frame hands on to every screen through the user context.
-import { FIREBASE_DB } from '../backend';
+// The account's live documents that the frame hands on to every screen through the user context,
+// each read through its record's reader.
+import { liveDoc, liveQuery, type LiveSource } from '../backend/live';
 import {
   amountDoc,
   historyQuery,
@@ -9,51 +10,36 @@ import {
 } from '../backend/paths';
 import { readBalance } from '../backend/records/balance';
 import type { HistoryEntry } from '../backend/records/history';
-import type { LoanRequestRecord } from '../backend/records/loan';
+import { readLoanRequest, type LoanRequest } from '../backend/records/loan';
 import { readProfile, type UserProfile } from '../backend/records/user';
 import { readWithdrawalRequest, type WithdrawalRequest } from '../backend/records/withdrawal';
-import type { ErrorListener, QueryDocument, Unsubscribe } from '../backend/types';
+import type { ErrorListener, Unsubscribe } from '../backend/types';
 
-type Listener<T> = (value: T) => void;
+/** The balance in rupees; 0 while its document is missing. */
+export const balanceSource = (uid: string): LiveSource<number> =>
+  liveDoc(amountDoc(uid), (snapshot) => readBalance(snapshot.data));
 
-export const watchBalance = (uid: string, onNext: Listener<number>, onError: ErrorListener) =>
-  FIREBASE_DB.watchDoc(amountDoc(uid), (snap) => onNext(readBalance(snap.data)), onError);
+/** Every loan request of the user, in no particular order, with its defaults. */
+export const loanRequestsSource = (uid: string): LiveSource<(LoanRequest & { id: string })[]> =>
+  liveQuery(loanRequestsQuery(uid), (stored, id) => ({ ...readLoanRequest(stored), id }));
 
-export const watchLoanRequests = (
-  uid: string,
-  onNext: Listener<QueryDocument<LoanRequestRecord>[]>,
-  onError: ErrorListener,
-): Unsubscribe => FIREBASE_DB.watchQuery(loanRequestsQuery(uid), onNext, onError);
-
-/** The trades, newest first. */
-export const watchHistory = (
-  uid: string,
-  onNext: Listener<HistoryEntry[]>,
-  onError: ErrorListener,
-): Unsubscribe => FIREBASE_DB.watchQuery(historyQuery(uid), onNext, onError);
+/** The trades, newest first, each as its id and its fields as stored. */
+export const historySource = (uid: string): LiveSource<HistoryEntry[]> =>
+  liveQuery(historyQuery(uid), (data, id) => ({ id, data }));
 
 /** The withdrawal requests' fields, newest first. */
-export const watchWithdrawalRequests = (
-  uid: string,
-  onNext: Listener<WithdrawalRequest[]>,
-  onError: ErrorListener,
-): Unsubscribe =>
-  FIREBASE_DB.watchQuery(
-    withdrawalRequestsQuery(uid),
-    (docs) => onNext(docs.map(({ data }) => readWithdrawalRequest(data))),
-    onError,
+export const withdrawalRequestsSource = (uid: string): LiveSource<WithdrawalRequest[]> =>
+  liveQuery(withdrawalRequestsQuery(uid), (stored) => readWithdrawalRequest(stored));
+
+/** The approved applicant record; null while the user document does not exist. */
+export const profileSource = (uid: string): LiveSource<UserProfile | null> =>
+  liveDoc(userDoc(uid), (snapshot) =>
+    snapshot.exists ? readProfile(snapshot.data?.userData) : null,
   );
 
-/** The approved applicant record; reports only while the user document exists. */
-export const watchProfile = (
+/** The trades, newest first, for a screen that keeps its own copy of them. */
+export const watchHistory = (
   uid: string,
-  onNext: Listener<UserProfile>,
+  onNext: (entries: HistoryEntry[]) => void,
   onError: ErrorListener,
-): Unsubscribe =>
-  FIREBASE_DB.watchDoc(
-    userDoc(uid),
-    (snap) => {
-      if (snap.exists) onNext(readProfile(snap.data?.userData));
-    },
-    onError,
-  );
+): Unsubscribe => historySource(uid).watch(onNext, onError);

@@ -1,11 +1,9 @@
-import { readLoanRequest, type LoanRequestRecord, LOAN_STATUS } from '../backend/records/loan';
-import type { QueryDocument } from '../backend/types';
+import { LOAN_STATUS, type LoanRequest } from '../backend/records/loan';
 
-/** The sum of the loans granted; a missing or unreadable amount counts 0. */
-export function sumGrantedLoans(docs: readonly QueryDocument<LoanRequestRecord>[]): number {
+/** The sum of the loans granted, over requests as their reader gives them. */
+export function sumGrantedLoans(loans: readonly LoanRequest[]): number {
   let total = 0;
-  for (const { data } of docs) {
-    const loan = readLoanRequest(data);
+  for (const loan of loans) {
     if (loan.status === LOAN_STATUS.successful) total += loan.amount;
   }
   return total;

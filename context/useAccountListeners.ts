@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { LiveSource } from '../backend/live';
+import type { HistoryEntry } from '../backend/records/history';
 import type { UserProfile } from '../backend/records/user';
 import type { WithdrawalRequest } from '../backend/records/withdrawal';
-import type { BackendError, Unsubscribe } from '../backend/types';
+import type { BackendError } from '../backend/types';
+import { useLive, type LiveFailureListener } from '../backend/useLive';
 import { subscribeToNetwork } from '../device/network';
 import { log } from '../utils/log';
 import {
@@ -12,14 +15,13 @@ import {
   type DashboardState,
 } from './accountState';
 import {
-  watchBalance,
-  watchHistory,
-  watchLoanRequests,
-  watchProfile,
-  watchWithdrawalRequests,
+  balanceSource,
+  historySource,
+  loanRequestsSource,
+  profileSource,
+  withdrawalRequestsSource,
 } from './accountData';
 import { sumGrantedLoans } from './grantedLoans';
-import type { HistoryEntry } from '../backend/records/history';
 
 const BALANCE_DELAY_MS = 300;
 const NO_USER_ID = 'User ID not found';
@@ -33,6 +35,7 @@ export type ContextSinks = {
 };
 
 type Merge = (change: Partial<DashboardState>) => void;
+type Fail = (logText: string, message: string) => (err: unknown) => void;
 
 /** The balance reaches the context only after 300 ms without a newer one; the last one wins. */
 function useBalancePush(setBankBalance: (balance: number) => void) {
@@ -48,49 +51,98 @@ function useBalancePush(setBankBalance: (balance: number) => void) {
   );
 }
 
-type Registration = {
-  uid: string;
-  sinks: Omit<ContextSinks, 'setBankBalance'>;
-  merge: Merge;
-  pushBalance: (balance: number) => void;
-  fail: (logText: string, message: string) => (err: BackendError) => void;
-};
+/** The same live data under a key of its own for each start, so a new start opens it afresh. */
+function startedAs<T>(source: LiveSource<T>, start: number): LiveSource<T> {
+  return { key: `${source.key}#${start}`, watch: (next, onError) => source.watch(next, onError) };
+}
 
-// In this order: balance, loans, history, withdrawals, profile.
-function registrations({ uid, sinks, merge, pushBalance, fail }: Registration) {
-  return [
-    () => watchBalance(uid, pushBalance, fail('Balance fetch error:', 'Failed to fetch balance')),
-    () =>
-      watchLoanRequests(
-        uid,
-        (docs) => merge({ loanAmount: sumGrantedLoans(docs) }),
-        fail('Loan fetch error:', 'Failed to fetch loan data'),
-      ),
-    () =>
-      watchHistory(
-        uid,
-        (entries) => {
-          sinks.setHistoryData(entries);
-          merge({ profitloss: entries });
-        },
-        fail('History fetch error:', 'Failed to fetch transaction history'),
-      ),
-    () =>
-      watchWithdrawalRequests(
-        uid,
-        (records) => {
-          sinks.setWithdrawalData(records);
-          merge({ withdrawalSum: records });
-        },
-        fail('Withdrawal fetch error:', 'Failed to fetch withdrawal data'),
-      ),
-    () =>
-      watchProfile(
-        uid,
-        sinks.setProfileData,
-        fail('Profile fetch error:', 'Failed to fetch profile data'),
-      ),
-  ];
+/** A listener's failure: its own log line and message; one that could not open is the start's. */
+function failureOf(fail: Fail, logText: string, message: string): LiveFailureListener {
+  return (error: BackendError, stage) =>
+    stage === 'open'
+      ? fail('Dashboard initialization error:', 'Failed to initialize dashboard')(error)
+      : fail(logText, message)(error);
+}
+
+/** Calls `take` with each value the listener reports; nothing while a start is loading. */
+function useReported<T>(value: T | undefined, take: (value: T) => void) {
+  useEffect(() => {
+    if (value !== undefined) take(value);
+  }, [value, take]);
+}
+
+/**
+ * The account's five live sources, in this order: balance, loans, history, withdrawals, profile.
+ * Each start (`start` counts them) stops the listeners of the one before.
+ */
+function useAccountSources(uid: string, start: number, fail: Fail) {
+  const open = <T>(source: (uid: string) => LiveSource<T>) =>
+    uid ? startedAs(source(uid), start) : null;
+  return {
+    balance: useLive(
+      open(balanceSource),
+      failureOf(fail, 'Balance fetch error:', 'Failed to fetch balance'),
+    ),
+    loans: useLive(
+      open(loanRequestsSource),
+      failureOf(fail, 'Loan fetch error:', 'Failed to fetch loan data'),
+    ),
+    history: useLive(
+      open(historySource),
+      failureOf(fail, 'History fetch error:', 'Failed to fetch transaction history'),
+    ),
+    withdrawals: useLive(
+      open(withdrawalRequestsSource),
+      failureOf(fail, 'Withdrawal fetch error:', 'Failed to fetch withdrawal data'),
+    ),
+    profile: useLive(
+      open(profileSource),
+      failureOf(fail, 'Profile fetch error:', 'Failed to fetch profile data'),
+    ),
+  };
+}
+
+/** Each report of the sources goes to the dashboard's state and on to the user context. */
+function useHandOn(
+  sources: ReturnType<typeof useAccountSources>,
+  sinks: ContextSinks,
+  merge: Merge,
+) {
+  const pushBalance = useBalancePush(sinks.setBankBalance);
+  const { setHistoryData, setWithdrawalData, setProfileData } = sinks;
+  useReported(sources.balance.data, pushBalance);
+  useReported(
+    sources.loans.data,
+    useCallback((loans) => merge({ loanAmount: sumGrantedLoans(loans) }), [merge]),
+  );
+  useReported(
+    sources.history.data,
+    useCallback(
+      (entries: HistoryEntry[]) => {
+        setHistoryData(entries);
+        merge({ profitloss: entries });
+      },
+      [setHistoryData, merge],
+    ),
+  );
+  useReported(
+    sources.withdrawals.data,
+    useCallback(
+      (records: WithdrawalRequest[]) => {
+        setWithdrawalData(records);
+        merge({ withdrawalSum: records });
+      },
+      [setWithdrawalData, merge],
+    ),
+  );
+  // A missing user document changes nothing.
+  useReported(
+    sources.profile.data,
+    useCallback(
+      (profile: UserProfile | null) => profile && setProfileData(profile),
+      [setProfileData],
+    ),
+  );
 }
 
 /**
@@ -99,74 +151,53 @@ function registrations({ uid, sinks, merge, pushBalance, fail }: Registration) {
  */
 export function useAccountListeners(userId: string, sinks: ContextSinks) {
   const [state, setState] = useState<DashboardState>(INITIAL_DASHBOARD_STATE);
-  const stopCurrent = useRef<Unsubscribe | undefined>(undefined);
+  const [start, setStart] = useState(0);
   const merge = useCallback<Merge>((change) => setState((s) => mergeState(s, change)), []);
-  const pushBalance = useBalancePush(sinks.setBankBalance);
-  const { setHistoryData, setWithdrawalData, setProfileData } = sinks;
-
-  const fail = useCallback(
-    (logText: string, message: string) => (err: unknown) => {
+  const fail = useCallback<Fail>(
+    (logText, message) => (err) => {
       log.error(logText, err);
       setState((s) => withFailure(s, message));
     },
     [],
   );
 
-  const initializeListeners = useCallback((): Unsubscribe => {
+  useHandOn(useAccountSources(userId, start, fail), sinks, merge);
+
+  // Runs after the sources' effects: the listeners are registered, though none has reported yet.
+  useEffect(() => {
     if (!userId) {
+      // No listener starts without a user; the screen says so.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       merge({ error: NO_USER_ID });
-      return () => {};
+      return;
     }
     // The id arrives a moment after the screen when the sign-in is restored; that is no failure.
     setState((s) => (s.error === NO_USER_ID ? { ...s, error: null } : s));
-    stopCurrent.current?.();
-    const stops: Unsubscribe[] = [];
-    const stopAll = () => stops.forEach((stop) => stop());
-    // Listeners registered before a failure stay on until the next start stops them.
-    stopCurrent.current = stopAll;
-    try {
-      const context = { uid: userId, merge, pushBalance, fail };
-      const contextSinks = { setHistoryData, setWithdrawalData, setProfileData };
-      for (const register of registrations({ ...context, sinks: contextSinks })) {
-        stops.push(register());
-      }
-      merge({ isBalanceLoading: false, isHistoryLoading: false });
-    } catch (err) {
-      fail('Dashboard initialization error:', 'Failed to initialize dashboard')(err);
-    }
-    return stopAll;
-  }, [userId, merge, pushBalance, fail, setHistoryData, setWithdrawalData, setProfileData]);
+    merge({ isBalanceLoading: false, isHistoryLoading: false });
+  }, [userId, start, merge]);
 
   const refresh = useCallback(() => {
     merge({ refreshing: true, error: null });
-    try {
-      initializeListeners();
-    } catch (err) {
-      log.error('Refresh error:', err);
-    } finally {
-      merge({ refreshing: false });
-    }
-  }, [merge, initializeListeners]);
+    setStart((n) => n + 1);
+    merge({ refreshing: false });
+  }, [merge]);
 
+  // Going offline keeps the running listeners; coming back starts them afresh.
+  const offline = useRef(false);
   useEffect(() => {
     let live = true;
     const stop = subscribeToNetwork((report) => {
-      if (live) merge({ isOffline: report.isConnected !== true });
+      if (!live) return;
+      const nowOffline = report.isConnected !== true;
+      if (offline.current && !nowOffline) setStart((n) => n + 1);
+      offline.current = nowOffline;
+      merge({ isOffline: nowOffline });
     });
     return () => {
       live = false;
       stop();
     };
   }, [merge]);
-
-  // Going offline keeps the running listeners; coming back replaces them.
-  useEffect(() => {
-    // Starting the listeners subscribes to the store; the loading flags clear right after.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (!state.isOffline) initializeListeners();
-  }, [state.isOffline, initializeListeners]);
-
-  useEffect(() => () => stopCurrent.current?.(), []);
 
   return { state, refresh };
 }

@@ -1,14 +1,11 @@
 import { FIREBASE_DB } from '../backend';
-import { liveQuery, type LiveSource } from '../backend/live';
-import { loanRequests, loanRequestsQuery } from '../backend/paths';
-import { readLoanRequest, LOAN_BUTTON_MARKER, LOAN_STATUS } from '../backend/records/loan';
+import { loanRequests } from '../backend/paths';
+import { LOAN_BUTTON_MARKER, LOAN_STATUS } from '../backend/records/loan';
 import { tellOperators, type Requester, type SentRequest } from '../backend/tellOperators';
 import { Timestamp } from '../backend/types';
-import type { LoanRow } from './types';
 
-/** Every loan request of the user, in no particular order, with its defaults, live. */
-export const loanRequestsSource = (uid: string): LiveSource<LoanRow[]> =>
-  liveQuery(loanRequestsQuery(uid), (stored, id) => ({ ...readLoanRequest(stored), id }));
+// The frame watches the same requests for the granted sum: one source for both.
+export { loanRequestsSource } from '../context/accountData';
 
 /**
  * Stores a new request awaiting the operators' decision and starts telling them; resolves once

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useFollowOperatorTokens } from '../../context/operatorTokens';
 import { useUserContext } from '../../context/UserProvider';
 import { showAlert } from '../../device/alert';
 import { readyLaterScreens } from '../../navigation/laterScreens';
 import { ROUTES } from '../../navigation/routes';
 import { HandleError } from '../../utils/HandleError';
-import { watchAdminTokens } from './adminTokens';
 import { currentIdToken, signInWithPassword } from '../data';
 import { saveUserToken, type CredentialRecord } from './biometricCredentials';
 import type { SignInValues } from '../rules/signInRules';
@@ -14,11 +14,11 @@ import { useBiometricLogin } from './useBiometricLogin';
 
 /** Everything the sign-in screen does besides drawing itself. */
 export function useLogin() {
-  const { setUserId, setAdminToken } = useUserContext();
+  const { setUserId } = useUserContext();
   const router = useRouter();
   const [busy, setBusy] = useState(false);
 
-  useEffect(() => watchAdminTokens(setAdminToken), [setAdminToken]);
+  useFollowOperatorTokens();
 
   const signIn = useCallback(
     async ({ email, password }: CredentialRecord) => {

@@ -2,7 +2,7 @@ import { log } from '../../utils/log';
 import { calculatePeriodProfits } from './periodProfits';
 import { calculateTotals } from './calculateTotals';
 import { calculateTotalWithdrawals } from './calculateTotalWithdrawals';
-import type { LoanRequestRecord } from '../../backend/records/loan';
+import { readLoanRequest, type LoanRequestRecord } from '../../backend/records/loan';
 import { sumGrantedLoans } from '../../context/grantedLoans';
 import { trade } from '../testSupport/testEntries';
 import type { WithdrawalEntry } from '../types';
@@ -85,7 +85,7 @@ describe('sumGrantedLoans', () => {
       { status: 'successful', amount: '' },
       { status: 'successful' },
     ];
-    expect(sumGrantedLoans(records.map((data, i) => ({ id: String(i), data })))).toBe(7500);
+    expect(sumGrantedLoans(records.map(readLoanRequest))).toBe(7500);
   });
 });
 
