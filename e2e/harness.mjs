@@ -26,11 +26,12 @@ const types = {
 
 /**
  * Serves the exported web app; unknown paths get index.html, as the single-page build expects.
- * With `gzip`, answers compressed to a browser that accepts it, as a production host would.
+ * With `gzip`, answers compressed to a browser that accepts it, as a production host would; with
+ * `noStore`, forbids the browser to keep any answer (`Cache-Control: no-store`), as some hosts do.
  */
 export async function serveWebBuild(
   dir = process.env.E2E_WEB_DIR || join(root, 'dist'),
-  { gzip = false } = {},
+  { gzip = false, noStore = false } = {},
 ) {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`No web build in ${dir}: run "npm run build:web" first.`);
@@ -43,7 +44,10 @@ export async function serveWebBuild(
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(base, 'index.html');
     }
-    const headers = { 'content-type': types[extname(file)] ?? 'application/octet-stream' };
+    const headers = {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      ...(noStore && { 'cache-control': 'no-store' }),
+    };
     const body = readFileSync(file);
     if (gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       res.writeHead(200, { ...headers, 'content-encoding': 'gzip' });

@@ -4,8 +4,13 @@ import { Text } from 'react-native-paper';
 
 import { ROUTES } from './routes';
 import { notFoundPalette } from '../theme/frame';
+import { useLaterFonts } from '../theme/useAppFonts';
+import { FontsLoading } from '../widgets/LoadingScreen';
 
 export default function NotFoundScreen() {
+  // Its title is Bold, which the web build loads after the first screen.
+  const fonts = useLaterFonts();
+  if (!fonts.loaded) return <FontsLoading {...fonts} />;
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />

@@ -2,7 +2,8 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { useUserContext } from '../context/UserProvider';
-import { LoadingScreen } from '../widgets/LoadingScreen';
+import { useLaterFonts } from '../theme/useAppFonts';
+import { FontsLoading, LoadingScreen } from '../widgets/LoadingScreen';
 import { hasSignedInUser, watchSignIn } from './data';
 import { ROUTES } from './routes';
 
@@ -21,6 +22,9 @@ function useSessionRead(): boolean {
 export function SignedInOnly({ children }: { children: ReactNode }) {
   const { userId } = useUserContext();
   const sessionRead = useSessionRead();
+  // The form screens' header draws Bold, which the web build loads after the first screen.
+  const fonts = useLaterFonts();
+  if (userId !== '' && !fonts.loaded) return <FontsLoading {...fonts} />;
   if (userId !== '') return <>{children}</>;
   if (sessionRead && !hasSignedInUser()) return <Redirect href={ROUTES.signIn} />;
   return <LoadingScreen />;

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
+import { loadLaterFonts } from '../theme/useAppFonts';
 import { LoadingScreen } from '../widgets/LoadingScreen';
 import type { LaterScreens } from './laterScreens';
 
@@ -46,7 +47,11 @@ export function screensFetchedBy<Screens extends Record<string, unknown>>(
   return { screen, ready };
 }
 
-const signedIn = screensFetchedBy<LaterScreens>(() => import('./signedIn'));
+// The signed-in screens draw Bold and Black, which the first screen does not: they arrive with
+// the screens' file, and a screen waits for both.
+const signedIn = screensFetchedBy<LaterScreens>(() =>
+  Promise.all([import('./signedIn'), loadLaterFonts()]).then(([screens]) => screens),
+);
 
 /** A screen of the signed-in part, which the web build fetches apart from sign-in. */
 export const laterScreen = signedIn.screen;

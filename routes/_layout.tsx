@@ -16,7 +16,7 @@ import { UserProvider } from '../context/UserProvider';
 import { lockLayout } from '../lock/components/LockGate';
 import { AppLockProvider } from '../context/AppLockProvider';
 import { fetchLaterScreens } from '../navigation/laterScreens';
-import { AlertHost } from '../device/AlertHost';
+import { AlertHost } from '../widgets/AlertHost';
 import { mainLandmark } from '../navigation/mainLandmark';
 import { usePageTitle } from '../navigation/usePageTitle';
 import { theme } from '../theme';
@@ -24,7 +24,7 @@ import '../theme/focusRing';
 import { useAppFonts } from '../theme/useAppFonts';
 import { setReportScreen, startErrorReports } from '../utils/errorReports';
 import { paperSettings } from '../widgets/paperIcon';
-import { LoadingScreen } from '../widgets/LoadingScreen';
+import { FontsLoading, LoadingScreen } from '../widgets/LoadingScreen';
 import { withScreenBoundary } from '../widgets/ScreenBoundary';
 import { toastConfig } from '../widgets/toastConfig';
 
@@ -47,10 +47,7 @@ export default function RootLayout() {
         {settingsProblem ? (
           <LoadingScreen problem={settingsProblem} />
         ) : (
-          <LoadingScreen
-            problem={fonts.error && 'The app could not load its fonts.'}
-            onRetry={fonts.retry}
-          />
+          <FontsLoading {...fonts} />
         )}
       </>
     );

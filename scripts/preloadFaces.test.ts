@@ -35,15 +35,24 @@ const preloaded = () =>
   ].map((match) => match[1]);
 
 describe('the faces preloaded by the web page', () => {
-  it('asks for each face in the head, at the address the script uses, and only once however often it runs', () => {
-    webBuild(PAGE, ['Roboto-Bold.ab12.ttf', 'Roboto-Regular.cd34.ttf', 'notes.txt']);
+  it("asks in the head for the first screen's fonts alone, at the addresses the script uses, and only once however often it runs", () => {
+    webBuild(PAGE, [
+      'Roboto-Bold.ab12.ttf',
+      'Roboto-Regular.cd34.ttf',
+      'Roboto-Medium.ef56.ttf',
+      'Roboto-Black.0a1b.ttf',
+      'MaterialCommunityIcons.77aa.ttf',
+      'Roboto-Regular-Italic.99ff.ttf',
+      'notes.txt',
+    ]);
     preload();
     const once = page();
     preload();
 
     expect(page()).toBe(once);
     expect(preloaded()).toEqual([
-      '/assets/assets/fonts/Roboto-Bold.ab12.ttf',
+      '/assets/assets/fonts/MaterialCommunityIcons.77aa.ttf',
+      '/assets/assets/fonts/Roboto-Medium.ef56.ttf',
       '/assets/assets/fonts/Roboto-Regular.cd34.ttf',
     ]);
     expect(once.indexOf('crossorigin')).toBeLessThan(once.indexOf('</head>'));
@@ -53,7 +62,7 @@ describe('the faces preloaded by the web page', () => {
     ['a folder without faces', () => writeFileSync(join(dist, 'index.html'), PAGE), /No faces/],
     [
       'a page without a head',
-      () => webBuild('<body></body>', ['Roboto-Bold.ab12.ttf']),
+      () => webBuild('<body></body>', ['Roboto-Regular.ab12.ttf']),
       /no <\/head>/,
     ],
   ])('stops with a message on %s', (_, make, message) => {

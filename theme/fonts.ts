@@ -1,6 +1,7 @@
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 
 import { MaterialCommunityIcons } from '../widgets/communityIconSet';
+import firstScreenFaceNames from './firstScreenFaces.json';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
 
@@ -14,6 +15,19 @@ export const fontAssets = {
 } as const;
 
 export type FontFace = keyof typeof fontAssets;
+
+const isFace = (name: string): name is FontFace => Object.hasOwn(fontAssets, name);
+
+// The faces the sign-in screen draws (the web page preloads the same ones): the first frame
+// waits for these alone. Bold and Black arrive with the signed-in part.
+export const firstScreenFaces: FontFace[] = firstScreenFaceNames.filter(isFace);
+export const laterFaces: FontFace[] = (Object.keys(fontAssets) as FontFace[]).filter(
+  (face) => !firstScreenFaces.includes(face),
+);
+
+/** The assets of the named faces, as `loadAsync` takes them. */
+export const facesOf = (faces: FontFace[]) =>
+  Object.fromEntries(faces.map((face) => [face, fontAssets[face]]));
 
 // The control kit's icon set, which the sign-in screen already draws. Loaded beside the faces so
 // the first screen shows whole; loaded after them, on the web it made the browser drop the

@@ -52,3 +52,10 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: LightScheme.onPrimary, fontSize: typeSize.md },
 });
+
+type FontsState = { error: Error | null; retry: () => void };
+
+/** Waiting for fonts; a failed load says so and offers to load them again. */
+export function FontsLoading({ error, retry }: FontsState) {
+  return <LoadingScreen problem={error && 'The app could not load its fonts.'} onRetry={retry} />;
+}
