@@ -1,4 +1,4 @@
-// The control kit's own plugin points each named import at the component's module, so a build
+// react-native-paper's own plugin points each named import at the component's module, so a build
 // carries the controls the app draws rather than the whole kit.
 module.exports = function babelConfig(api) {
   api.cache(true);

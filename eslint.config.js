@@ -67,7 +67,7 @@ function restrict(...names) {
   };
 }
 
-// Colours and faces come from theme/: a literal elsewhere in app code is refused, so every
+// Colours and fonts come from theme/: a literal elsewhere in app code is refused, so every
 // screen draws from the same palettes.
 const appCode = [
   'routes/**',
@@ -110,11 +110,11 @@ const themeOnly = {
       },
       {
         selector: "Property[key.name='fontFamily'] > :matches(Literal, TemplateLiteral)",
-        message: `A face ${THEME_ONLY}`,
+        message: `A font ${THEME_ONLY}`,
       },
       {
         selector: ":not(Property[key.name='fontFamily']) > Literal[value=/^Roboto-/]",
-        message: `A face ${THEME_ONLY}`,
+        message: `A font ${THEME_ONLY}`,
       },
     ],
   },

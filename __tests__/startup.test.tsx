@@ -27,7 +27,7 @@ describe('start-up', () => {
     loadFonts.mockClear();
   });
 
-  it('shows only the loading screen, with no provider, until the four faces are loaded', async () => {
+  it('shows only the loading screen, with no provider, until the four fonts are loaded', async () => {
     const fonts = deferred();
     loadFonts.mockReturnValueOnce(fonts.promise);
     renderRouter('routes', { initialUrl: '/' });
@@ -46,14 +46,14 @@ describe('start-up', () => {
     expect(UserProvider).toHaveBeenCalled();
   });
 
-  it('waits for the icon set of the first screen as well as the faces', async () => {
-    const faces = deferred();
+  it('waits for the icon set of the first screen as well as the fonts', async () => {
+    const fonts = deferred();
     const icons = deferred();
-    loadFonts.mockReturnValueOnce(faces.promise).mockReturnValueOnce(icons.promise);
+    loadFonts.mockReturnValueOnce(fonts.promise).mockReturnValueOnce(icons.promise);
     renderRouter('routes', { initialUrl: '/' });
     expect(Object.keys(loadFonts.mock.calls[1][0] as object)).toEqual(['material-community']);
 
-    await act(async () => faces.resolve());
+    await act(async () => fonts.resolve());
     expect(screen.getByTestId('loading-screen')).toBeOnTheScreen();
     expect(UserProvider).not.toHaveBeenCalled();
 
@@ -61,12 +61,12 @@ describe('start-up', () => {
     expect(await screen.findByTestId('screen-Login')).toBeOnTheScreen();
   });
 
-  it('says so when a face fails to load and shows the frame after a good retry', async () => {
+  it('says so when a font fails to load and shows the frame after a good retry', async () => {
     const first = deferred();
     loadFonts.mockReturnValueOnce(first.promise).mockResolvedValueOnce(undefined);
     renderRouter('routes', { initialUrl: '/' });
 
-    await act(async () => first.reject(new Error('missing face')));
+    await act(async () => first.reject(new Error('missing font')));
     expect(screen.getByText('The app could not load its fonts.')).toBeOnTheScreen();
     expect(UserProvider).not.toHaveBeenCalled();
 

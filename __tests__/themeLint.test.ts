@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ESLint } from 'eslint';
 
-// The rule that keeps colours and faces in theme/, run on one-line files placed around the tree.
+// The rule that keeps colours and fonts in theme/, run on one-line files placed around the tree.
 // The config is required here: ESLint's own loader imports it dynamically, which Jest refuses.
 const eslint = new ESLint({
   cwd: `${__dirname}/..`,
@@ -16,7 +16,7 @@ async function themeProblems(code: string, filePath: string): Promise<string[]> 
   return result.messages.filter((m) => THEME_RULES.has(m.ruleId ?? '')).map((m) => m.message);
 }
 
-describe('colours and faces outside theme/', () => {
+describe('colours and fonts outside theme/', () => {
   test.each([
     ['a hex constant', "export const TEAL = '#006a68';"],
     ['a short hex in a table', "export const looks = [{ label: 'Weak', tone: '#fa4' }];"],
@@ -25,9 +25,9 @@ describe('colours and faces outside theme/', () => {
     ['a named colour in a style', "export const s = { badge: { backgroundColor: 'red' } };"],
     ['a colour prop in JSX', 'export const Icon = () => <Bell color="#ffffff" />;'],
     ['a named colour prop in JSX', 'export const Icon = () => <Bell color="white" />;'],
-    ['a face name in a style', "export const s = { title: { fontFamily: 'Roboto-Bold' } };"],
-    ['any face text in a style', "export const s = { title: { fontFamily: 'serif' } };"],
-    ['a face name in a constant', "export const FACE = 'Roboto-Medium';"],
+    ['a font name in a style', "export const s = { title: { fontFamily: 'Roboto-Bold' } };"],
+    ['any font text in a style', "export const s = { title: { fontFamily: 'serif' } };"],
+    ['a font name in a constant', "export const FONT = 'Roboto-Medium';"],
   ])('%s is refused in app code', async (_, code) => {
     for (const folder of ['widgets', 'routes/(main)', 'dashboard', 'navigation', 'funds']) {
       expect(await themeProblems(code, `${folder}/Probe.tsx`)).toHaveLength(1);
@@ -40,7 +40,7 @@ describe('colours and faces outside theme/', () => {
       "import { drawerPalette } from '../theme/frame';\nexport const c = drawerPalette.badge;",
     ],
     [
-      'a face of the font table',
+      'a font of the font table',
       "import { fontTable } from '../theme';\nexport const s = { t: { fontFamily: fontTable.bold.fontFamily } };",
     ],
     ['a tint built from a palette colour', 'export const tint = (c: string) => `${c}15`;'],

@@ -41,7 +41,7 @@ function FormHeader({ options, route }: NativeStackHeaderProps) {
   );
 }
 
-/** The app bar's colours and title face: the forms' on the web, and the drawer's banner. */
+/** The app bar's colours and title font: the forms' on the web, and the drawer's banner. */
 export const appBarLook = {
   headerStyle: { backgroundColor: headerPalette.background },
   headerTintColor: headerPalette.onHeader,

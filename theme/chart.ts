@@ -1,6 +1,6 @@
 import { LightScheme } from './LightScheme';
 
-// The chart page is plain HTML, so its note takes the system's sans-serif face.
+// The chart page is plain HTML, so its note takes the system's sans-serif font.
 export const chartPageLook = {
   page: LightScheme.background,
   text: LightScheme.onSurfaceVariant,

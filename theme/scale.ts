@@ -23,7 +23,7 @@ export const radius = {
   xxl: 24,
 } as const;
 
-/** Font sizes of the texts the type scale of the control kit does not set. */
+/** Font sizes of the texts react-native-paper's type scale does not set. */
 export const typeSize = {
   xs: 12,
   sm: 14,

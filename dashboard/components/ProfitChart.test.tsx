@@ -41,7 +41,7 @@ describe('ProfitChart', () => {
 });
 
 describe('ProfitChart day labels', () => {
-  /** The day labels drawn under the chart in a window of the given width, and their faces. */
+  /** The day labels drawn under the chart in a window of the given width, and their fonts. */
   function dayLabels(width: number) {
     mockWindowWidth = width;
     const { UNSAFE_root } = render(<ProfitChart data={WEEK} />);
@@ -54,16 +54,16 @@ describe('ProfitChart day labels', () => {
     );
     return {
       texts: [...new Set(labels.map((node) => node.props.children as string))],
-      faces: new Set(labels.map((node) => node.props.fontFamily)),
+      fonts: new Set(labels.map((node) => node.props.fontFamily)),
     };
   }
 
   it.each([
     [412, WEEK.labels],
     [360, ['27 Dec', '29 Dec', '31 Dec', '2 Jan']],
-  ])("at %p wide draws %p in the app's face", (width, shown) => {
-    const { texts, faces } = dayLabels(width);
+  ])("at %p wide draws %p in the app's font", (width, shown) => {
+    const { texts, fonts } = dayLabels(width);
     expect(texts).toEqual(shown);
-    expect(faces).toEqual(new Set([fontTable.regular.fontFamily]));
+    expect(fonts).toEqual(new Set([fontTable.regular.fontFamily]));
   });
 });

@@ -4,7 +4,7 @@ import { Icon } from '../../widgets/Icon';
 
 type Glyph = ComponentProps<typeof FontAwesome6>['name'];
 
-// Font Awesome 6 renamed its circled glyphs; under the older names no face carries them, so
+// Font Awesome 6 renamed its circled glyphs; under the older names no font carries them, so
 // they would draw as an empty box.
 const RENAMED: Partial<Record<Glyph, Glyph>> = {
   'exclamation-circle': 'circle-exclamation',
