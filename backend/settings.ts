@@ -1,5 +1,6 @@
 // The build's settings, checked once at start. A bad value names its setting, so the app can
 // say what is wrong instead of failing somewhere later.
+import type { ErrorReportSettings } from '../device/errorReporter';
 
 export type BackendKind = 'firebase' | 'local';
 
@@ -33,10 +34,6 @@ export interface AppCheckSettings {
 }
 
 /** Where crash and error reports go; absent, none are sent. */
-export interface ErrorReportSettings {
-  dsn: string;
-}
-
 export interface Settings {
   backend: BackendKind;
   /** Present only when the Firebase backend is chosen. */

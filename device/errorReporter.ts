@@ -5,9 +5,23 @@ import { Platform } from 'react-native';
 
 import appConfig from '../app.json';
 
-import type { ErrorReportSettings } from '../backend/settings';
-import type { ErrorReporter } from '../utils/errorReports';
-import { scrubEvent } from '../utils/scrubReport';
+import { scrubEvent } from './scrubReport';
+
+/** Where the reports go; the build names it, or there are none. */
+export interface ErrorReportSettings {
+  dsn: string;
+}
+
+export interface ReportTags {
+  where: string;
+  screen?: string;
+}
+
+export interface ErrorReporter {
+  report(error: unknown, tags: ReportTags): void;
+  setScreen(screen: string): void;
+  close(): Promise<void>;
+}
 
 /** The app's version as the builds name it. */
 export function appRelease(): string {

@@ -1,4 +1,3 @@
-import { Timestamp } from '../backend/types';
 import { log } from './log';
 
 export type AmountOptions = {
@@ -88,8 +87,14 @@ function formatSecondsToCustomDate(seconds: unknown, pattern = DEFAULT_PATTERN):
   }
 }
 
+/** A document timestamp, as the store's port gives it. */
+type DocumentTime = { toDate(): Date };
+
+const isDocumentTime = (value: unknown): value is DocumentTime =>
+  typeof value === 'object' && value !== null && typeof Reflect.get(value, 'toDate') === 'function';
+
 function formatFirestoreDate(timestamp: unknown, pattern = DEFAULT_PATTERN): string {
-  if (!(timestamp instanceof Timestamp)) {
+  if (!isDocumentTime(timestamp)) {
     log.error('Format Firestore date error:', new Error('Invalid timestamp'));
     return 'Invalid date';
   }

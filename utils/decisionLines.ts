@@ -1,6 +1,5 @@
 // The lines a request's card adds below what it always shows: when and why it was decided, or
 // how long it has waited and how soon a decision usually comes.
-import type { Decision, UsualDecision } from '../backend/records/decision';
 
 export type RequestKind = 'deposit' | 'withdrawal' | 'loan';
 
@@ -50,15 +49,24 @@ export function waitedText(ms: number): string {
   return plural(Math.floor(hours / 24), 'day');
 }
 
+/** How soon a request is usually decided, as the support contact's reader gives it. */
+export interface UsualWait {
+  typicalDelayHours: number;
+  supportHours: string;
+}
+
 /** "usually within 2 hours, 9:30–18:00 on working days" */
-export const usualText = ({ typicalDelayHours, supportHours }: UsualDecision) =>
+export const usualText = ({ typicalDelayHours, supportHours }: UsualWait) =>
   `usually within ${plural(typicalDelayHours, 'hour')}, ${supportHours}`;
 
-export interface DecisionFacts extends Decision {
+export interface DecisionFacts {
   kind: RequestKind;
   status: string;
   /** When the request was made; null where none is stored. */
   requestedAt: Date | null;
+  /** The decision's reason and time, as the request's reader gives them. */
+  reason?: string;
+  decidedAt?: { toDate(): Date };
 }
 
 const outcomeOf = (kind: RequestKind, status: string) =>
@@ -71,7 +79,7 @@ export const isWaiting = (kind: RequestKind, status: string) => KINDS[kind].pend
  * The card's added lines, in the order shown. A decided request has a line only for what its
  * record carries, so an older record has none; a waiting one says how long and how soon.
  */
-export function decisionLines(facts: DecisionFacts, now: Date, usual: UsualDecision): string[] {
+export function decisionLines(facts: DecisionFacts, now: Date, usual: UsualWait): string[] {
   if (isWaiting(facts.kind, facts.status)) {
     if (!facts.requestedAt) return [];
     const waited = waitedText(now.getTime() - facts.requestedAt.getTime());

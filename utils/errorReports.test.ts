@@ -1,10 +1,5 @@
-import {
-  ErrorReporter,
-  ReportTags,
-  setReportScreen,
-  startErrorReports,
-  stopErrorReports,
-} from './errorReports';
+import type { ErrorReporter, ReportTags } from '../device/errorReporter';
+import { setReportScreen, startErrorReports, stopErrorReports } from './errorReports';
 import { log } from './log';
 
 function fakeReporter() {

@@ -2,19 +2,8 @@
 // log, and (caught by the reporting SDK itself) an uncaught error or promise rejection. Off
 // unless the build names where reports go; the SDK then comes as a file of its own, fetched
 // after start, so a build without reports never downloads or runs it.
-import type { ErrorReportSettings } from '../backend/settings';
+import type { ErrorReporter, ErrorReportSettings, ReportTags } from '../device/errorReporter';
 import { describeError, log, LogContext, setErrorListener } from './log';
-
-export interface ReportTags {
-  where: string;
-  screen?: string;
-}
-
-export interface ErrorReporter {
-  report(error: unknown, tags: ReportTags): void;
-  setScreen(screen: string): void;
-  close(): Promise<void>;
-}
 
 export type LoadReporter = (settings: ErrorReportSettings) => Promise<ErrorReporter>;
 

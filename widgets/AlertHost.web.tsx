@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { useDialogFocus } from '../widgets/useDialogFocus';
-import { alertStore, type AlertButton, type AlertRequest } from './alertStore';
+import { useDialogFocus } from './useDialogFocus';
+import { alertStore, type AlertButton, type AlertRequest } from '../device/alertStore';
 
 function pressed(request: AlertRequest, button: AlertButton) {
   alertStore.close(request);
