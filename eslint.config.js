@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const reactNative = require('eslint-plugin-react-native');
 
-// Which room may import what. A wrong import names the room it belongs in.
+// Which layer may import what. A wrong import names the layer it belongs in.
 const deviceModules = [
   'expo-local-authentication',
   'expo-secure-store',
@@ -22,7 +22,7 @@ const deviceModules = [
   '@react-native-async-storage/async-storage',
 ];
 
-const rooms = {
+const layers = {
   firebase: {
     group: ['firebase', 'firebase/*', '@firebase/*'],
     message: 'The Firebase SDK is used only inside backend/firebase/.',
@@ -63,7 +63,7 @@ const rooms = {
 
 function restrict(...names) {
   return {
-    'no-restricted-imports': ['error', { patterns: names.map((n) => rooms[n]) }],
+    'no-restricted-imports': ['error', { patterns: names.map((n) => layers[n]) }],
   };
 }
 
@@ -120,17 +120,17 @@ const themeOnly = {
   },
 };
 
-// Rooms of the app and the rooms each may import. Shared rooms know no feature and no shell;
+// The app's layers and what each may import. The shared layer knows no feature and no shell;
 // a feature knows no other feature (what two share moves down to widgets/ or utils/); only the
 // route files import a route file.
 const features = ['accounts', 'dashboard', 'funds', 'lock', 'loans', 'notifications', 'profile'];
-const sharedRooms = ['widgets', 'utils', 'theme', 'device', 'backend'];
+const sharedFolders = ['widgets', 'utils', 'theme', 'device', 'backend'];
 const shell = ['context', 'navigation'];
-const roomsZones = [
-  ...sharedRooms.map((room) => ({
-    target: `./${room}`,
+const layerZones = [
+  ...sharedFolders.map((folder) => ({
+    target: `./${folder}`,
     from: [...features, ...shell, 'routes'].map((other) => `./${other}`),
-    message: `${room}/ is shared: it imports no feature, no app shell and no route.`,
+    message: `${folder}/ is shared: it imports no feature, no app shell and no route.`,
   })),
   ...features.map((feature) => ({
     target: `./${feature}`,
@@ -140,7 +140,7 @@ const roomsZones = [
   {
     target: [
       ...features,
-      ...sharedRooms,
+      ...sharedFolders,
       ...shell,
       'localcloud',
       'backoffice',
@@ -151,11 +151,11 @@ const roomsZones = [
     message: 'Only route files import from routes/: import the screen from its feature.',
   },
 ];
-const roomsHeld = {
+const layersHeld = {
   files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
   ignores: [...notAppCode, 'test-utils/**'],
   rules: {
-    'import/no-restricted-paths': ['error', { basePath: __dirname, zones: roomsZones }],
+    'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
   },
 };
 
@@ -164,7 +164,7 @@ module.exports = defineConfig([
   prettierConfig,
   { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', 'expo-env.d.ts'] },
   { rules: restrict('firebase', 'device', 'navigation', 'nodeOnly', 'handles', 'adminSdk') },
-  // The handles' own rooms: the backend, the shared providers and each feature's data module.
+  // The handles' own folders: the backend, the shared providers and each feature's data module.
   {
     files: ['backend/**', 'context/**', '**/data.ts'],
     rules: restrict('firebase', 'device', 'navigation', 'nodeOnly', 'adminSdk'),
@@ -175,7 +175,7 @@ module.exports = defineConfig([
   },
   { files: ['device/**'], rules: restrict('firebase', 'navigation', 'nodeOnly', 'adminSdk') },
   themeOnly,
-  roomsHeld,
+  layersHeld,
   {
     files: [
       'localcloud/**',
@@ -189,6 +189,6 @@ module.exports = defineConfig([
     ],
     rules: restrict('firebase', 'navigation', 'adminSdk'),
   },
-  // The hosted project's adapter of the back office: the one room of the Admin SDK.
+  // The hosted project's adapter of the back office: the one folder of the Admin SDK.
   { files: ['backoffice/hosted/**'], rules: restrict('firebase', 'navigation') },
 ]);
