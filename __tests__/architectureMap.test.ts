@@ -2,11 +2,11 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// The map names the files of the tree as they are. Its list of where the older notes differ
-// names old places on purpose, and "Adding a screen" names a screen still to be written.
+// The map names the files of the tree as they are. "Adding a screen" names a screen still to
+// be written.
 const root = join(__dirname, '..');
 const map = readFileSync(join(root, 'docs', 'ARCHITECTURE.md'), 'utf8');
-const NOT_CHECKED = ['Adding a screen', 'Where the older design notes differ'];
+const NOT_CHECKED = ['Adding a screen'];
 const MODULE_ENDINGS = ['', '.ts', '.tsx', '.web.ts', '.web.tsx'];
 
 const topLevel = new Set(readdirSync(root));
