@@ -8,7 +8,7 @@ import Toast from 'react-native-toast-message';
 import {
   NotificationObserverComponent,
   NotificationProvider,
-} from '../context/NotificationProvider';
+} from '../notifications/components/NotificationProvider';
 import { settingsProblem } from '../backend';
 import { settings } from '../backend/settings';
 import { AccountFeedProvider } from '../context/AccountFeed';

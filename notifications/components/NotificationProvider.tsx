@@ -11,7 +11,8 @@ import {
 } from 'react';
 import { Platform } from 'react-native';
 
-import { settings } from '../backend/settings';
+import { settings } from '../../backend/settings';
+import { useUserContext } from '../../context/UserProvider';
 import {
   addReceivedListener,
   addReplyListener,
@@ -25,12 +26,11 @@ import {
   setChannelAsync,
   setForegroundPresentation,
   type ReceivedNotification,
-} from '../device/notifications';
-import { ROUTES } from '../navigation/routes';
-import { countUnreadNotifications, writeReadMark } from '../notifications/data';
-import { notificationPalette } from '../theme/notifications';
-import { log } from '../utils/log';
-import { useUserContext } from './UserProvider';
+} from '../../device/notifications';
+import { ROUTES } from '../../navigation/routes';
+import { notificationPalette } from '../../theme/notifications';
+import { log } from '../../utils/log';
+import { countUnreadNotifications, writeReadMark } from '../data';
 
 /** A notification's data record, as the push carried it. */
 export type NotificationData = Record<string, unknown>;
