@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { LiveSource } from '../backend/live';
 import type { HistoryEntry } from '../backend/records/history';
+import type { LoanRequest } from '../backend/records/loan';
 import type { UserProfile } from '../backend/records/user';
 import type { WithdrawalRequest } from '../backend/records/withdrawal';
 import type { BackendError } from '../backend/types';
@@ -110,39 +111,29 @@ function useHandOn(
 ) {
   const pushBalance = useBalancePush(sinks.setBankBalance);
   const { setHistoryData, setWithdrawalData, setProfileData } = sinks;
-  useReported(sources.balance.data, pushBalance);
-  useReported(
-    sources.loans.data,
-    useCallback((loans) => merge({ loanAmount: sumGrantedLoans(loans) }), [merge]),
-  );
-  useReported(
-    sources.history.data,
-    useCallback(
-      (entries: HistoryEntry[]) => {
+  const take = useMemo(
+    () => ({
+      loans: (loans: LoanRequest[]) => merge({ loanAmount: sumGrantedLoans(loans) }),
+      history: (entries: HistoryEntry[]) => {
         setHistoryData(entries);
         merge({ profitloss: entries });
       },
-      [setHistoryData, merge],
-    ),
-  );
-  useReported(
-    sources.withdrawals.data,
-    useCallback(
-      (records: WithdrawalRequest[]) => {
+      withdrawals: (records: WithdrawalRequest[]) => {
         setWithdrawalData(records);
         merge({ withdrawalSum: records });
       },
-      [setWithdrawalData, merge],
-    ),
+      // A missing user document changes nothing.
+      profile: (profile: UserProfile | null) => {
+        if (profile) setProfileData(profile);
+      },
+    }),
+    [merge, setHistoryData, setWithdrawalData, setProfileData],
   );
-  // A missing user document changes nothing.
-  useReported(
-    sources.profile.data,
-    useCallback(
-      (profile: UserProfile | null) => profile && setProfileData(profile),
-      [setProfileData],
-    ),
-  );
+  useReported(sources.balance.data, pushBalance);
+  useReported(sources.loans.data, take.loans);
+  useReported(sources.history.data, take.history);
+  useReported(sources.withdrawals.data, take.withdrawals);
+  useReported(sources.profile.data, take.profile);
 }
 
 /**

@@ -18,17 +18,13 @@ export type HistoryRecord = {
 export type HistoryEntry = QueryDocument<HistoryRecord>;
 
 /**
- * A trade as the screens and the file read it. The back office writes trades by hand, so each
+ * A trade's figures as the screens count them. The back office writes trades by hand, so each
  * loose value is read here once; where the screens and the file read a value differently, both
  * readings are here by name.
  */
 export type Trade = {
   /** The date as an instant, or null when it is none (a text, say). */
   instant: Date | null;
-  /** The whole seconds of a stored timestamp, or null for any other date. */
-  seconds: number | null;
-  /** The date line of the trade's card: "" for a timestamp or nothing, a text date as it stands. */
-  dateText: string;
   /** `profit` as a decimal number, 0 when it is none; a negative one stays negative. */
   profit: number;
   /** `loss` read the same way: a positive figure for a losing trade. */
@@ -43,24 +39,34 @@ export type Trade = {
   rowAmount: number;
   /** The file's result: the profit when it is not 0, else minus the loss, else 0. */
   signedResult: number;
+};
+
+/** The rest of a trade as its card shows it. */
+export type TradeCardValues = {
+  /** The whole seconds of a stored timestamp, or null for any other date. */
+  seconds: number | null;
+  /** The date line for a date that is no timestamp: a text as it stands, else "". */
+  dateText: string;
   /** "buy" in any letter case; anything else is a sale. */
   isBuy: boolean;
   type: string;
   currencyName: string;
   /** The quantity as stored, shown as text. */
   quantity: string;
-  /** The card's price and amount: numeric texts count, anything else is 0. */
+  /** Numeric texts count; anything else is 0. */
   price: number;
   amount: number;
-  /** The file's readings: texts as stored, and price and amount only when stored as numbers. */
-  exported: {
-    type: string;
-    currencyName: string;
-    status: string;
-    quantity: string;
-    price: number | null;
-    amount: number | null;
-  };
+};
+
+/** The rest of a trade as the file writes it: texts as stored, figures only when stored as numbers. */
+export type ExportedTrade = {
+  seconds: number | null;
+  type: string;
+  currencyName: string;
+  status: string;
+  quantity: string;
+  price: number | null;
+  amount: number | null;
 };
 
 /** Whole seconds since 1970 from a record that carries them as `seconds` or `_seconds`. */
@@ -102,14 +108,13 @@ function signedResult(profit: number, loss: number): number {
   return loss === 0 ? 0 : -loss;
 }
 
+const timestampSeconds = (date: unknown) => (date instanceof Timestamp ? date.seconds : null);
+
 function read(data: HistoryRecord): Trade {
   const profit = figure(data.profit);
   const loss = figure(data.loss);
-  const { date } = data as { date?: unknown };
   return {
-    instant: readTradeInstant(date),
-    seconds: date instanceof Timestamp ? date.seconds : null,
-    dateText: date instanceof Timestamp ? '' : readText(date),
+    instant: readTradeInstant(data.date),
     profit,
     loss,
     countedProfit: Math.max(profit, 0),
@@ -117,27 +122,41 @@ function read(data: HistoryRecord): Trade {
     won: profit > 0,
     rowAmount: profit === 0 ? loss : profit,
     signedResult: signedResult(profit, loss),
+  };
+}
+
+/** What a trade's card shows besides its figures. */
+export function readTradeCard(data: HistoryRecord): TradeCardValues {
+  const { date } = data as { date?: unknown };
+  return {
+    seconds: timestampSeconds(date),
+    dateText: date instanceof Timestamp ? '' : readText(date),
     isBuy: typeof data.type === 'string' && data.type.toLowerCase() === 'buy',
     type: readText(data.type),
     currencyName: readText(data.currencyName),
     quantity: readText(data.quantity),
     price: figure(data.price),
     amount: figure(data.historyAmount),
-    exported: {
-      type: storedText(data.type).trim(),
-      currencyName: storedText(data.currencyName),
-      status: storedText(data.status),
-      quantity: String(data.quantity || 0),
-      price: storedNumber(data.price),
-      amount: storedNumber(data.historyAmount),
-    },
+  };
+}
+
+/** What the file writes of a trade besides its result. */
+export function readExportedTrade(data: HistoryRecord): ExportedTrade {
+  return {
+    seconds: timestampSeconds(data.date),
+    type: storedText(data.type).trim(),
+    currencyName: storedText(data.currencyName),
+    status: storedText(data.status),
+    quantity: String(data.quantity || 0),
+    price: storedNumber(data.price),
+    amount: storedNumber(data.historyAmount),
   };
 }
 
 // The same stored fields are read by the totals, the periods, the chart and the rows alike.
 const readings = new WeakMap<HistoryRecord, Trade>();
 
-/** The trade's readings; reading the same stored fields again costs nothing. */
+/** The trade's figures; reading the same stored fields again costs nothing. */
 export function readTrade(data: HistoryRecord): Trade {
   let trade = readings.get(data);
   if (!trade) {

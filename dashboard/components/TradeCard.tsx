@@ -3,7 +3,12 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
-import { readTrade, type HistoryRecord, type Trade } from '../../backend/records/history';
+import {
+  readTrade,
+  readTradeCard,
+  type HistoryRecord,
+  type TradeCardValues,
+} from '../../backend/records/history';
 import { FormatHandler } from '../../utils/FormatHandler';
 import { fontTable } from '../../theme';
 import { tradePalette } from '../../theme/dashboard';
@@ -16,7 +21,7 @@ type IconName = ComponentProps<typeof FontAwesome>['name'];
 const { formatAmount, formatSecondsToDate } = FormatHandler();
 
 // A date stored as text is shown as it stands.
-const dateLine = ({ seconds, dateText }: Trade): string =>
+const dateLine = ({ seconds, dateText }: TradeCardValues): string =>
   seconds === null ? dateText : formatSecondsToDate(seconds);
 
 function Detail({ icon, text }: { icon: IconName; text: string }) {
@@ -30,14 +35,15 @@ function Detail({ icon, text }: { icon: IconName; text: string }) {
 
 /** One trade: buy or sell, its result, its date and its figures. */
 export function TradeCard({ data }: { data: HistoryRecord }) {
-  const trade = readTrade(data);
-  const { isBuy, type, won, currencyName } = trade;
+  const { won, profit, loss } = readTrade(data);
+  const card = readTradeCard(data);
+  const { isBuy, type, currencyName } = card;
   const side = isBuy ? tradePalette.buy : tradePalette.sell;
-  const result = won ? `+₹${formatAmount(trade.profit)}` : `-₹${formatAmount(trade.loss)}`;
-  const date = dateLine(trade);
-  const price = `Price: ₹${formatAmount(trade.price)}`;
-  const quantity = `Qty: ${trade.quantity}`;
-  const amount = `Amount: ₹${formatAmount(trade.amount)}`;
+  const result = won ? `+₹${formatAmount(profit)}` : `-₹${formatAmount(loss)}`;
+  const date = dateLine(card);
+  const price = `Price: ₹${formatAmount(card.price)}`;
+  const quantity = `Qty: ${card.quantity}`;
+  const amount = `Amount: ₹${formatAmount(card.amount)}`;
   const name = [currencyName, type, result, date, price, quantity, amount];
   return (
     <Card style={styles.card} testID="trade-card">

@@ -1,5 +1,5 @@
 import { FormatHandler } from '../../utils/FormatHandler';
-import { readTrade } from '../../backend/records/history';
+import { readExportedTrade, readTrade } from '../../backend/records/history';
 import type { HistoryEntry } from '../types';
 
 const HEADER = 'Transaction ID,Date,Currency Pair,Type,Status,Quantity,Price,Amount,Profit/Loss';
@@ -15,11 +15,10 @@ const dateOf = (seconds: number | null): string =>
 const quote = (value: string) => `"${value.replace(/"/g, '""')}"`;
 
 function csvLine({ id, data }: HistoryEntry): string {
-  const trade = readTrade(data);
-  const { exported } = trade;
+  const exported = readExportedTrade(data);
   const values = [
     text(id).trim().slice(0, ID_LENGTH),
-    dateOf(trade.seconds),
+    dateOf(exported.seconds),
     exported.currencyName,
     exported.type,
     exported.status,
@@ -27,7 +26,7 @@ function csvLine({ id, data }: HistoryEntry): string {
     money(exported.price),
     money(exported.amount),
     // A loss is stored as a positive figure; in the file it is a negative result.
-    trade.signedResult.toFixed(2),
+    readTrade(data).signedResult.toFixed(2),
   ];
   return values.map(quote).join(',');
 }
