@@ -16,8 +16,12 @@ export interface AuditRow {
 
 export interface AuditFilter {
   since?: Date;
+  /** Before this time. */
+  until?: Date;
   /** An operator's e-mail, or their uid. */
   operator?: string;
+  /** One action, as recorded ("decide deposit", "refused: decide"). */
+  action?: string;
   pageSize: number;
   after?: PageCursor;
 }
@@ -46,7 +50,9 @@ export async function auditPage(
     const field = filter.operator.includes('@') ? 'operatorEmail' : 'operatorUid';
     where.push({ field, op: '==', value: filter.operator });
   }
+  if (filter.action) where.push({ field: 'action', op: '==', value: filter.action });
   if (filter.since) where.push({ field: 'at', op: '>=', value: Timestamp.fromDate(filter.since) });
+  if (filter.until) where.push({ field: 'at', op: '<', value: Timestamp.fromDate(filter.until) });
   const page = await ctx.port.query({
     collection: BACKOFFICE.audit,
     where,
@@ -93,6 +99,20 @@ export function recordUnmasked(ctx: OpsContext, target: string): Promise<void> {
     target,
     before: null,
     after: null,
+    require: [],
+    writes: [],
+  });
+}
+
+export const PUSH_ACTION = 'push notification';
+
+/** How a notification's push went: handed to the relay, refused, or the user has no device. */
+export function recordPush(ctx: OpsContext, target: string, outcome: string): Promise<void> {
+  return commitPlan(ctx, {
+    action: PUSH_ACTION,
+    target,
+    before: null,
+    after: { push: outcome },
     require: [],
     writes: [],
   });

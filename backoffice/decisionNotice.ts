@@ -97,7 +97,7 @@ export function noticeWrite(
 
 /** The push of a stored decision: a relay that fails is told as refused, never as a failed decision. */
 export function pushNotice(ctx: OpsContext, notice: DecisionNotice): Promise<PushOutcome> {
-  return pushToUser(ctx, notice.uid, {
+  return pushToUser(ctx, notice.uid, notice.id, {
     title: notice.title,
     body: notice.body,
     data: { data: { id: notice.id, requestId: notice.requestId } },

@@ -122,6 +122,8 @@ export interface AdminPort {
   downloadFile(address: string): Promise<{ bytes: Uint8Array; contentType: string }>;
   /** Hands pushes to the push relay; each message's outcome, in order. */
   sendPushes(messages: PushMessage[]): Promise<('sent' | 'refused')[]>;
+  /** The user's presence node as the app wrote it; absent where the port cannot read it. */
+  readPresence?(uid: string): Promise<unknown>;
   /** What the local cloud's relay and mailer received; a hosted project has neither. */
   inboxes?: {
     pushes(): Promise<Record<string, ReceivedPush[]>>;

@@ -6,16 +6,20 @@ import {
   contactInfoCollection,
   docIn,
   historyCollection,
+  notificationDoc,
   notificationsCollection,
   ordersCollection,
   qrCodeDoc,
   userDoc,
 } from '../backend/paths';
 import { NOTIFICATION_PRIORITIES, NOTIFICATION_TYPES } from '../backend/records/notification';
+import { readContactInfo } from '../backend/records/contactInfo';
+import { readNumber, readText } from '../backend/records/values';
 import { DocumentData, Timestamp, WriteData } from '../backend/types';
 import { idOf, MAY, OpsContext, OpsError, Planned, requireRole, transact } from './core';
 import { readEach, UnreadableRow } from './applications';
 import { allDocs, DOCUMENT_PATH, PushMessage } from './port';
+import { recordPush } from './audit';
 import { upiQrPng } from '../localcloud/qr';
 
 const CONTACT_DOC_ID = 'support';
@@ -139,12 +143,8 @@ export interface NotificationResult {
   push: PushOutcome;
 }
 
-/** The notification document first, then a push to the device the user's app registered. */
-export async function sendNotification(
-  ctx: OpsContext,
-  uid: string,
-  note: NotificationInput,
-): Promise<NotificationResult> {
+/** A notification's type and priority, the defaults where none is given. */
+export function checkNotification(note: NotificationInput): { type: string; priority: string } {
   const type = note.type ?? 'info';
   const priority = note.priority ?? 'medium';
   if (!(NOTIFICATION_TYPES as readonly string[]).includes(type)) {
@@ -153,6 +153,16 @@ export async function sendNotification(
   if (!(NOTIFICATION_PRIORITIES as readonly string[]).includes(priority)) {
     throw new OpsError(`priority is one of ${NOTIFICATION_PRIORITIES.join(', ')}`);
   }
+  return { type, priority };
+}
+
+/** The notification document first, then a push to the device the user's app registered. */
+export async function sendNotification(
+  ctx: OpsContext,
+  uid: string,
+  note: NotificationInput,
+): Promise<NotificationResult> {
+  const { type, priority } = checkNotification(note);
   const id = ctx.port.newId();
   const record = {
     title: note.title,
@@ -164,7 +174,7 @@ export async function sendNotification(
   };
   const path = `${notificationsCollection(idOf(uid, '<uid>')).path}/${id}`;
   await writeRecord(ctx, 'send notification', path, 'create', record, { title: note.title, type });
-  const push = await pushToUser(ctx, uid, {
+  const push = await pushToUser(ctx, uid, id, {
     title: note.title,
     body: note.body,
     data: { data: { id } },
@@ -175,9 +185,20 @@ export async function sendNotification(
 /**
  * A push to the device the user's app registered, of a notification stored already. It is in
  * the user's list whatever happens here, so a relay that fails is told as refused, never as a
- * failure to store it.
+ * failure to store it. Its outcome is recorded on the notification, for the console's list.
  */
 export async function pushToUser(
+  ctx: OpsContext,
+  uid: string,
+  notificationId: string,
+  message: Omit<PushMessage, 'to'>,
+): Promise<PushOutcome> {
+  const outcome = await pushOnce(ctx, uid, message);
+  await recordPush(ctx, notificationDoc(uid, notificationId).path, outcome).catch(() => undefined);
+  return outcome;
+}
+
+async function pushOnce(
   ctx: OpsContext,
   uid: string,
   message: Omit<PushMessage, 'to'>,
@@ -234,6 +255,18 @@ export async function setContactInfo(
   }
   const path = docIn(contactInfoCollection(), CONTACT_DOC_ID).path;
   await writeRecord(ctx, 'set contact details', path, 'merge', fields, fields);
+}
+
+/** The support contact as stored, each field read as the app reads it. */
+export async function readContactDetails(ctx: OpsContext) {
+  const { data = {} } = await ctx.port.get(docIn(contactInfoCollection(), CONTACT_DOC_ID).path);
+  const hours = readText(data.supportHours);
+  const delay = readNumber(data.typicalDelayHours);
+  return {
+    ...readContactInfo(data),
+    ...(hours !== '' && { supportHours: hours }),
+    ...(delay !== null && { typicalDelayHours: delay }),
+  };
 }
 
 /** Options of the profile command, each with the profile field it corrects. */

@@ -37,6 +37,7 @@ import {
   CommitWrite,
   DOCUMENT_PATH,
   PageCursor,
+  PageDoc,
   PageFilter,
   Precondition,
   REQUEST_FIELDS,
@@ -394,6 +395,9 @@ export interface QueueFilter {
   until?: Date;
   /** A deposit's UPI transaction reference, as the user typed it: found whatever its status. */
   utr?: string;
+  /** Rupees, both ends included; a request whose amount cannot be read is left out. */
+  minAmount?: number;
+  maxAmount?: number;
   pageSize: number;
   after?: PageCursor;
 }
@@ -477,6 +481,9 @@ export async function requestQueue(
   filter: QueueFilter,
 ): Promise<{ rows: QueueRow[]; next: PageCursor | null; count: number }> {
   const query = queueQuery(kind, filter);
+  if (filter.minAmount !== undefined || filter.maxAmount !== undefined) {
+    return amountQueue(ctx, kind, query, filter);
+  }
   const [page, count] = await Promise.all([
     ctx.port.query({
       ...query,
@@ -490,6 +497,51 @@ export async function requestQueue(
     rows: page.docs.map(({ path, data }) => rowOf(kind, path, data)),
     next: page.next,
     count,
+  };
+}
+
+const SCAN_PAGE = 500;
+
+/**
+ * A queue within an amount range. A withdrawal's amount is the text the user typed, which the
+ * store cannot compare as a number, so the queue is read in order and each amount read as the
+ * decision reads it.
+ */
+async function amountQueue(
+  ctx: OpsContext,
+  kind: RequestKind,
+  query: ReturnType<typeof queueQuery>,
+  filter: QueueFilter,
+): Promise<{ rows: QueueRow[]; next: PageCursor | null; count: number }> {
+  const { minAmount = -Infinity, maxAmount = Infinity } = filter;
+  if (minAmount > maxAmount) throw new OpsError('The smallest amount is above the largest');
+  const within = (data: DocumentData) => {
+    const amount = amountOf(kind, data);
+    return amount !== null && amount >= minAmount && amount <= maxAmount;
+  };
+  const orderBy = { field: KINDS[kind].time, direction: 'asc' } as const;
+  const scan = async (after: PageCursor | undefined, enough: number) => {
+    const found: PageDoc[] = [];
+    for (;;) {
+      const page = await ctx.port.query({ ...query, orderBy, limit: SCAN_PAGE, after });
+      for (const doc of page.docs) {
+        if (within(doc.data)) found.push(doc);
+        if (found.length > enough) return { found, more: true };
+      }
+      if (!page.next) return { found, more: false };
+      after = page.next;
+    }
+  };
+  const [page, all] = await Promise.all([
+    scan(filter.after, filter.pageSize),
+    scan(undefined, Infinity),
+  ]);
+  const docs = page.found.slice(0, filter.pageSize);
+  const last = docs[docs.length - 1];
+  return {
+    rows: docs.map(({ path, data }) => rowOf(kind, path, data)),
+    next: page.more && last ? { value: last.data[KINDS[kind].time], path: last.path } : null,
+    count: all.found.length,
   };
 }
 

@@ -368,9 +368,13 @@ describe('the audit log', () => {
       'Your deposit is in',
     ]);
     const { rows } = await auditPage(own, { operator: own.operator.email, pageSize: 10 });
-    expect(rows.map((r) => [r.action, r.target])).toEqual([
-      ['decide deposit', `users/${user.uid}/FundRequest/${id}`],
-      ['send notification', expect.stringMatching(new RegExp(`^users/${user.uid}/notifications/`))],
+    const notification = expect.stringMatching(new RegExp(`^users/${user.uid}/notifications/`));
+    // Each notification's push is recorded after it, with how it went.
+    expect(rows.map((r) => [r.action, r.target, r.after])).toEqual([
+      ['decide deposit', `users/${user.uid}/FundRequest/${id}`, expect.anything()],
+      ['push notification', notification, { push: 'no device' }],
+      ['send notification', notification, expect.anything()],
+      ['push notification', rows[2].target, { push: 'no device' }],
     ]);
     expect(rows[0]).toMatchObject({
       operatorUid: own.operator.uid,

@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { userActivity } from '../activity';
 import { applicationQueue } from '../applications';
 import { auditPage } from '../audit';
 import type { OpsContext } from '../core';
@@ -117,6 +118,11 @@ describe('every query of the back office has its index', () => {
     ['of any status, within dates', { status: 'any', since: SINCE }],
     ["of one user's, waiting", { uid: 'alice' }],
     ["of one user's, within dates", { uid: 'alice', since: SINCE }],
+    ['within an amount range', { minAmount: 500, maxAmount: 2000 }],
+    [
+      "of one user's, within an amount range and dates",
+      { uid: 'alice', minAmount: 1, since: SINCE },
+    ],
   ] as const;
 
   test.each(KINDS.flatMap((kind) => queueFilters.map(([name, f]) => [kind, name, f] as const)))(
@@ -136,6 +142,12 @@ describe('every query of the back office has its index', () => {
       "one operator's records since a date, by e-mail",
       { operator: 'maker@example.com', since: SINCE },
     ],
+    ['one action between dates', { action: 'decide deposit', since: SINCE, until: UNTIL }],
+    ["one operator's refusals, by uid", { operator: 'op-viewer', action: 'refused: decide' }],
+    [
+      "one operator's decisions up to a date, by e-mail",
+      { operator: 'maker@example.com', action: 'decide loan', until: UNTIL },
+    ],
   ])('%s', async (_, filter) => {
     const asked = await queriesOf((ctx) => auditPage(ctx, { ...filter, pageSize: 20 }));
     expect(asked.map(missingIndex).filter(Boolean)).toEqual([]);
@@ -153,6 +165,12 @@ describe('every query of the back office has its index', () => {
       );
       expect(asked.map(missingIndex).filter(Boolean)).toEqual([]);
     }
+  });
+
+  test("a user's trades, orders and notifications, with each push", async () => {
+    const asked = await queriesOf((ctx) => userActivity(ctx, 'alice'));
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.map(missingIndex).filter(Boolean)).toEqual([]);
   });
 
   test("a user's ledger", async () => {

@@ -1,6 +1,7 @@
 // The admin port on the local cloud: its admin client, signed in as an operator or with the
 // data folder's admin credential (the first admin). The cloud holds every call to the role.
 import { randomInt } from 'node:crypto';
+import { presenceNode } from '../../backend/paths';
 import { BackendError } from '../../backend/types';
 import { AdminClient, AdminOptions, connectAdmin } from '../../localcloud/adminClient';
 import { AdminPort, isRole, OperatorIdentity } from '../port';
@@ -62,6 +63,7 @@ export function localPort(
         contentType: response.headers.get('content-type') ?? 'application/octet-stream',
       };
     },
+    readPresence: (uid) => admin.readRealtime(presenceNode(uid)),
     sendPushes: (messages) => postToRelay(`${trimmed(options.url)}${PUSH_PATH}`, messages, fetcher),
     inboxes: { pushes: () => admin.pushInbox(), resetMails: () => admin.resetOutbox() },
     close: async () => admin.close(),

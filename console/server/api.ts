@@ -25,7 +25,8 @@ import {
   IDENTITY_FIELDS,
   masked,
 } from '../../backoffice/cli/format';
-import { idOf, OpsContext, OpsError, rupeesOf } from '../../backoffice/core';
+import { userActivity } from '../../backoffice/activity';
+import { idOf, OpsContext, OpsError, RoleError, rupeesOf } from '../../backoffice/core';
 import { balancePath, correctBalance, ledgerPage, readBalance } from '../../backoffice/money';
 import {
   addOperator,
@@ -39,7 +40,10 @@ import { BACKOFFICE, DOCUMENT_PATH, PageCursor, SETTINGS_DOC } from '../../backo
 import {
   addOrder,
   addTrade,
+  checkNotification,
   listUsers,
+  NotificationInput,
+  readContactDetails,
   sendNotification,
   setContactInfo,
   setQrCode,
@@ -115,6 +119,16 @@ function dateOf(query: URLSearchParams, name: string): Date | undefined {
   const date = new Date(raw);
   if (Number.isNaN(date.getTime())) throw new OpsError(`${name} must be a date, not "${raw}"`);
   return date;
+}
+
+/** An amount the operator typed in a filter, in rupees. */
+function rupeesIn(query: URLSearchParams, name: string): number | undefined {
+  const raw = (query.get(name) ?? '').trim();
+  if (raw === '') return undefined;
+  if (!/^[0-9]+([.][0-9]{1,2})?$/.test(raw)) {
+    throw new OpsError(`${name} is an amount in rupees, as 2500 or 2500.50, not "${raw}"`);
+  }
+  return Number(raw);
 }
 
 function pageSizeOf(query: URLSearchParams): number {
@@ -241,39 +255,84 @@ async function lastDecision(
   return last;
 }
 
+const MAX_RECIPIENTS = 500;
+
+/** The chosen users of a notification: a list of distinct user ids. */
+function uidsOf(body: Json): string[] {
+  const raw = body.uids;
+  if (!Array.isArray(raw) || raw.length === 0 || !raw.every((uid) => typeof uid === 'string')) {
+    throw new OpsError('uids is a list of user ids, at least one');
+  }
+  const uids = [...new Set(raw.map((uid) => idOf(uid, 'user')))];
+  if (uids.length > MAX_RECIPIENTS) {
+    throw new OpsError(`A notification goes to at most ${MAX_RECIPIENTS} users at once`);
+  }
+  return uids;
+}
+
+const notificationTarget = (call: Call) =>
+  Array.isArray(call.body.uids)
+    ? `users (${call.body.uids.length})`
+    : `users/${String(call.body.uid)}`;
+
+/**
+ * One notification for each chosen user, one after another: each says how it went, so one
+ * user who is gone does not hide what reached the others.
+ */
+async function sendToEach(ctx: OpsContext, uids: string[], note: NotificationInput) {
+  checkNotification(note);
+  const results: Json[] = [];
+  for (const uid of uids) {
+    try {
+      if (!(await ctx.port.get(userDoc(uid).path)).exists) throw new OpsError(`No user ${uid}`);
+      results.push({ uid, ...(await sendNotification(ctx, uid, note)) });
+    } catch (err) {
+      if (err instanceof RoleError) throw err;
+      // Answered, never retried as a whole: a retry would send again to those before.
+      const error =
+        err instanceof OpsError
+          ? err.message
+          : 'The cloud did not answer; look at this user’s notifications before sending again';
+      results.push({ uid, error });
+    }
+  }
+  return results;
+}
+
 const requestTarget = (call: Call) =>
   requestPath(kindOf(call.params[0]), call.params[1], call.params[2]);
+
+/** Each queue's count and oldest request, and how many moves wait for a checker. */
+export async function queueCounts(ctx: OpsContext) {
+  const requests = await Promise.all(
+    REQUEST_KINDS.map(async (kind) => {
+      const { rows, count } = await requestQueue(ctx, kind, { pageSize: 1 });
+      return { kind, count, oldest: plain(rows[0]?.at ?? null) };
+    }),
+  );
+  const applications = await applicationQueue(ctx, { state: 'waiting', pageSize: 1 });
+  const moves = await ctx.port.count({
+    collection: BACKOFFICE.confirmations,
+    where: [{ field: 'state', op: '==', value: 'awaiting' }],
+  });
+  return {
+    queues: [
+      ...requests,
+      {
+        kind: 'application',
+        count: applications.count,
+        oldest: plain(applications.rows[0]?.createdAt ?? null),
+      },
+    ],
+    moves,
+  };
+}
 
 export const ROUTES: Route[] = [
   {
     method: 'GET',
     path: /^\/api\/queues$/,
-    async handle({ ctx }) {
-      const requests = await Promise.all(
-        REQUEST_KINDS.map(async (kind) => {
-          const { rows, count } = await requestQueue(ctx, kind, { pageSize: 1 });
-          return { kind, count, oldest: plain(rows[0]?.at ?? null) };
-        }),
-      );
-      const applications = await applicationQueue(ctx, { state: 'waiting', pageSize: 1 });
-      const moves = await ctx.port.count({
-        collection: BACKOFFICE.confirmations,
-        where: [{ field: 'state', op: '==', value: 'awaiting' }],
-      });
-      return {
-        body: {
-          queues: [
-            ...requests,
-            {
-              kind: 'application',
-              count: applications.count,
-              oldest: plain(applications.rows[0]?.createdAt ?? null),
-            },
-          ],
-          moves,
-        },
-      };
-    },
+    handle: async ({ ctx }) => ({ body: await queueCounts(ctx) }),
   },
   {
     method: 'GET',
@@ -294,6 +353,8 @@ export const ROUTES: Route[] = [
         status: query.get('status') ?? undefined,
         uid: query.get('user') ?? undefined,
         utr: query.get('utr') ?? undefined,
+        minAmount: rupeesIn(query, 'min'),
+        maxAmount: rupeesIn(query, 'max'),
         ...queueFilter(query),
       });
       return queueReply(queue);
@@ -429,10 +490,11 @@ export const ROUTES: Route[] = [
     method: 'GET',
     path: /^\/api\/users\/([^/]+)$/,
     async handle({ ctx, params, query }) {
-      const [user, balance, requests] = await Promise.all([
+      const [user, balance, requests, activity] = await Promise.all([
         ctx.port.get(userDoc(idOf(params[0], 'user')).path),
         readBalance(ctx, params[0]),
         userRequests(ctx, params[0]),
+        userActivity(ctx, params[0]),
       ]);
       if (!user.exists) throw new OpsError(`No user ${params[0]}`);
       const profile = user.data?.userData;
@@ -446,6 +508,7 @@ export const ROUTES: Route[] = [
           ),
           balance: balance.data?.amount ?? 0,
           requests: plain(requests),
+          ...(plain(activity) as Json),
         },
       };
     },
@@ -537,16 +600,23 @@ export const ROUTES: Route[] = [
   {
     method: 'POST',
     path: /^\/api\/notifications$/,
-    change: { asked: 'send notification', target: (call) => `users/${String(call.body.uid)}` },
+    change: { asked: 'send notification', target: notificationTarget },
     async handle({ ctx, body }) {
-      const result = await sendNotification(ctx, required(body, 'uid'), {
+      const note = {
         title: required(body, 'title'),
         body: required(body, 'body'),
         type: text(body, 'type'),
         priority: text(body, 'priority'),
-      });
-      return { body: result };
+      };
+      if (body.uids === undefined)
+        return { body: await sendNotification(ctx, required(body, 'uid'), note) };
+      return { body: { results: await sendToEach(ctx, uidsOf(body), note) } };
     },
+  },
+  {
+    method: 'GET',
+    path: /^\/api\/contact$/,
+    handle: async ({ ctx }) => ({ body: await readContactDetails(ctx) }),
   },
   {
     method: 'GET',
@@ -624,7 +694,9 @@ export const ROUTES: Route[] = [
 function auditFilter(query: URLSearchParams) {
   return {
     since: dateOf(query, 'since'),
+    until: dateOf(query, 'until'),
     operator: query.get('operator') || undefined,
+    action: query.get('action') || undefined,
     ...pageOf(query),
   };
 }

@@ -28,6 +28,7 @@ import {
   World,
 } from '../../backoffice/testWorld';
 import { appClient } from '../../localcloud/testSupport/testCloud';
+import { updatePresence } from '../../context/presence';
 import { ConsoleOptions, RunningConsole, startConsole } from './server';
 
 const PASSWORD = 'Console#2026-long';
@@ -716,3 +717,319 @@ describe('the other readings and changes', () => {
     expect(operators.map((row) => row.email)).toEqual(expect.arrayContaining([emails.viewer]));
   });
 });
+
+/** A page's live stream: its events as they come, and whether the server closed it. */
+interface Stream {
+  status: number;
+  next(event: string, matches?: (data: Record<string, unknown>) => boolean): Promise<Json>;
+  closed: Promise<void>;
+  close(): void;
+}
+
+type Json = Record<string, unknown>;
+
+function openStream(base: string, cookie: string): Promise<Stream> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${base}/api/events`, { headers: { Cookie: cookie } });
+    req.on('error', reject);
+    req.on('response', (res) => {
+      const events: { event: string; data: Json }[] = [];
+      const waiting = new Set<() => void>();
+      let buffer = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const event = /^event: (.*)$/m.exec(block)?.[1];
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (event && data) events.push({ event, data: JSON.parse(data) as Json });
+          waiting.forEach((wake) => wake());
+        }
+      });
+      const closed = new Promise<void>((done) => res.on('close', done));
+      const next = (event: string, matches: (data: Json) => boolean = () => true) =>
+        new Promise<Json>((found, fail) => {
+          const look = () => {
+            const at = events.findIndex((one) => one.event === event && matches(one.data));
+            if (at < 0) return;
+            waiting.delete(look);
+            found(events.splice(0, at + 1)[at].data);
+          };
+          waiting.add(look);
+          void closed.then(() => {
+            look();
+            if (waiting.delete(look)) fail(new Error(`the stream closed before "${event}"`));
+          });
+          look();
+        });
+      resolve({ status: res.statusCode ?? 0, next, closed, close: () => req.destroy() });
+    });
+    req.end();
+  });
+}
+
+const countIn = (data: Json, kind: string) =>
+  (data.queues as { kind: string; count: number }[]).find((queue) => queue.kind === kind)?.count;
+
+describe('live queues', () => {
+  let live: RunningConsole;
+  const fast = { everyMs: 40, pingMs: 60_000 };
+  beforeAll(async () => {
+    live = await startOn({ live: fast });
+  });
+  afterAll(() => live.close());
+
+  test('a new request and another operator’s decision reach an open page', async () => {
+    const viewer = await browser('viewer', live.url);
+    const maker = await browser('maker', live.url);
+    const stream = await openStream(live.url, viewer.cookie);
+    expect(stream.status).toBe(200);
+    const first = await stream.next('change');
+    const before = countIn(first, 'deposit')!;
+    expect(first.changed).toEqual([]);
+    const user = await world.user();
+    const id = await world.deposit(user, 4321);
+    await stream.next('change', (data) => countIn(data, 'deposit') === before + 1);
+    const decided = await maker.change('POST', `/api/requests/deposit/${user.uid}/${id}/decision`, {
+      decision: 'Failed',
+      reason: 'No such payment',
+      seenStatus: 'Pending',
+    });
+    expect(decided.status).toBe(200);
+    const told = await stream.next('change', (data) => (data.changed as unknown[]).length > 0);
+    expect(told.changed).toEqual([{ kind: 'deposit', uid: user.uid, id }]);
+    expect(countIn(told, 'deposit')).toBe(before);
+    stream.close();
+  });
+
+  test('signing out closes the stream with its reason', async () => {
+    const maker = await browser('maker', live.url);
+    const stream = await openStream(live.url, maker.cookie);
+    await stream.next('change');
+    await maker.change('DELETE', '/api/session');
+    expect(await stream.next('end')).toEqual({ error: 'You signed out' });
+    await stream.closed;
+  });
+
+  test('an open stream is no use of the session: it ends after 30 idle minutes', async () => {
+    const maker = await browser('maker', live.url);
+    const stream = await openStream(live.url, maker.cookie);
+    await stream.next('change');
+    for (let step = 0; step < 3; step++) {
+      clock += 10 * MINUTE;
+      // Ticks pass while the clock stands at each step.
+      await new Promise((wait) => setTimeout(wait, fast.everyMs * 3));
+    }
+    expect(await stream.next('end')).toEqual({
+      error: 'Your session ended after 30 minutes without use; sign in again',
+    });
+    await stream.closed;
+    expect((await maker.get('/api/queues')).status).toBe(401);
+  });
+
+  test('without a session there is no stream', async () => {
+    const stream = await openStream(live.url, 'vornelle_console=made-up');
+    expect(stream.status).toBe(401);
+    stream.close();
+  });
+});
+
+describe('queue filters by amount', () => {
+  test('withdrawals’ typed amounts and deposits’ numbers, both ends included, paged', async () => {
+    const viewer = await browser('viewer');
+    const user = await world.user();
+    const typed = ['500', '1500.50', '2000', 'two thousand', '2000.01'];
+    const at = (i: number) => new Date(world.now.getTime() + i * MINUTE);
+    const ids: string[] = [];
+    for (const [i, amount] of typed.entries()) {
+      if (amount !== 'two thousand') ids.push(await world.withdrawal(user, amount, at(i)));
+      else {
+        // An amount the app would not send, as a hand-edited record may hold it.
+        ids.push('hand-edited');
+        await world.admin.mergeWrite(`${userDoc(user.uid).path}/widraReq/hand-edited`, {
+          requestedFund: amount,
+          Status: 'Pending',
+          Timestamp: Timestamp.fromDate(at(i)),
+        });
+      }
+    }
+    const queue = (filter: string) =>
+      viewer.get(`/api/queues/withdrawal?user=${user.uid}&${filter}`);
+    const cases: [string, string[]][] = [
+      ['min=1000', [ids[1], ids[2], ids[4]]],
+      ['max=2000', [ids[0], ids[1], ids[2]]],
+      ['min=1500.50&max=2000', [ids[1], ids[2]]],
+      ['min=3000', []],
+      ['min=&max=', ids],
+      ['min=0', [ids[0], ids[1], ids[2], ids[4]]],
+    ];
+    for (const [filter, expected] of cases) {
+      const reply = await queue(filter);
+      const rows = (reply.json.rows as { id: string }[]).map((row) => row.id);
+      expect([filter, rows, reply.json.count]).toEqual([filter, expected, expected.length]);
+    }
+    // Page by page through the range, oldest first, each row once.
+    const seen: string[] = [];
+    let after = '';
+    for (let pages = 0; pages < 5; pages++) {
+      const reply = await queue(`min=1000&pageSize=2${after && `&after=${after}`}`);
+      seen.push(...(reply.json.rows as { id: string }[]).map((row) => row.id));
+      expect(reply.json.count).toBe(3);
+      if (!reply.json.next) break;
+      after = String(reply.json.next);
+    }
+    expect(seen).toEqual([ids[1], ids[2], ids[4]]);
+    const deposit = await world.deposit(user, 98765.43);
+    const across = await viewer.get('/api/queues/deposit?min=98765.43&max=98765.43');
+    expect((across.json.rows as { id: string }[]).map((row) => row.id)).toEqual([deposit]);
+  });
+
+  test.each([
+    ['min=5,000', 'min is an amount in rupees, as 2500 or 2500.50, not "5,000"'],
+    ['max=-1', 'max is an amount in rupees, as 2500 or 2500.50, not "-1"'],
+    ['min=20&max=10', 'The smallest amount is above the largest'],
+  ])('%s is refused in words', async (filter, error) => {
+    const viewer = await browser('viewer');
+    const reply = await viewer.get(`/api/queues/withdrawal?${filter}`);
+    expect([reply.status, reply.json.error]).toEqual([422, error]);
+  });
+});
+
+describe('a user’s page and notifications', () => {
+  test('trades, orders, notifications with their pushes, and presence as the app wrote it', async () => {
+    const maker = await browser('maker');
+    const user = await world.user();
+    const page = async () => (await maker.get(`/api/users/${user.uid}`)).json;
+    expect((await page()).presence).toEqual({
+      state: null,
+      online: false,
+      lastSeen: null,
+      lastChanged: null,
+    });
+    await updatePresence(user.client.realtime, user.uid, 'online');
+    const trade = { type: 'Buy', currency: 'USDINR', quantity: 2, price: 83.25 };
+    expect((await maker.change('POST', `/api/users/${user.uid}/trades`, trade)).status).toBe(200);
+    const order = { type: 'Sell', currency: 'EURINR', quantity: '3', price: '90' };
+    expect((await maker.change('POST', `/api/users/${user.uid}/orders`, order)).status).toBe(200);
+    const note = { title: 'Market closed', body: 'Closed for Diwali', type: 'warning' };
+    const sent = await maker.change('POST', '/api/notifications', { ...note, uid: user.uid });
+    expect(sent.json).toMatchObject({ push: 'no device' });
+    const shown = await page();
+    expect(shown.trades).toEqual([
+      expect.objectContaining({ currencyName: 'USDINR', quantity: 2, historyAmount: 166.5 }),
+    ]);
+    expect(shown.orders).toEqual([
+      expect.objectContaining({ currency: 'EURINR', quantity: 3, price: 90, orderAmount: '270' }),
+    ]);
+    expect(shown.notifications).toEqual([
+      expect.objectContaining({
+        id: sent.json.id,
+        title: 'Market closed',
+        read: false,
+        push: 'no device',
+      }),
+    ]);
+    const presence = shown.presence as Json;
+    expect(presence).toMatchObject({ state: 'online', online: true });
+    expect(Date.parse(String(presence.lastSeen))).toBeGreaterThan(Date.now() - MINUTE);
+  });
+
+  test('one notification to a chosen list: each user’s own outcome, a missing user in words', async () => {
+    const maker = await browser('maker');
+    const [withDevice, without] = [await world.user(), await world.user()];
+    const token = `ExponentPushToken[console-${Date.now()}]`;
+    await world.admin.mergeWrite(userDoc(withDevice.uid).path, { expoPushToken: token });
+    const reply = await maker.change('POST', '/api/notifications', {
+      uids: [withDevice.uid, without.uid, 'no-such-user', withDevice.uid],
+      title: 'New margin rules',
+      body: 'From Monday',
+      priority: 'high',
+    });
+    expect(reply.status).toBe(200);
+    const results = reply.json.results as Json[];
+    expect(results).toEqual([
+      { uid: withDevice.uid, id: expect.any(String), push: 'sent' },
+      { uid: without.uid, id: expect.any(String), push: 'no device' },
+      { uid: 'no-such-user', error: 'No user no-such-user' },
+    ]);
+    const stored = await world.admin.get(
+      `${userDoc(without.uid).path}/notifications/${String(results[1].id)}`,
+    );
+    expect(stored.data).toMatchObject({
+      title: 'New margin rules',
+      priority: 'high',
+      type: 'info',
+    });
+    expect((await world.admin.pushInbox())[token]).toEqual([
+      expect.objectContaining({ title: 'New margin rules' }),
+    ]);
+    const page = (await maker.get(`/api/users/${withDevice.uid}`)).json;
+    expect((page.notifications as Json[]).map((row) => row.push)).toEqual(['sent']);
+  });
+
+  test.each([
+    [{ uids: [] }, 'uids is a list of user ids, at least one'],
+    [{ uids: 'u1' }, 'uids is a list of user ids, at least one'],
+    [{ uids: ['u1'], priority: 'urgent' }, 'priority is one of high, medium, low'],
+  ])('a list notification %j is refused before anything is sent', async (extra, error) => {
+    const maker = await browser('maker');
+    const reply = await maker.change('POST', '/api/notifications', {
+      title: 'T',
+      body: 'B',
+      ...extra,
+    });
+    expect([reply.status, reply.json.error]).toEqual([422, error]);
+  });
+
+  test('a viewer’s list notification is refused and recorded, nothing sent', async () => {
+    const viewer = await browser('viewer');
+    const user = await world.user();
+    const reply = await viewer.change('POST', '/api/notifications', {
+      uids: [user.uid],
+      title: 'T',
+      body: 'B',
+    });
+    expect(reply.status).toBe(403);
+    expect((await notificationsOf(user.uid)).length).toBe(0);
+    const refused = (await auditOf(emails.viewer)).filter(
+      (row) => row.action === 'refused: send notification',
+    );
+    expect(refused.map((row) => row.target)).toContain('users (1)');
+  });
+
+  test('the contact details read back; the audit log by action and up to a time', async () => {
+    const admin = await browser('admin');
+    await admin.change('POST', '/api/contact', {
+      email: 'help@vornelle.example',
+      phone: '022 4000',
+    });
+    expect((await admin.get('/api/contact')).json).toMatchObject({
+      email: 'help@vornelle.example',
+      phone: '022 4000',
+    });
+    const by = encodeURIComponent(emails.admin);
+    const rows = async (query: string) =>
+      ((await admin.get(`/api/audit?operator=${by}&${query}`)).json.rows as Json[]).map(
+        (row) => row.action,
+      );
+    expect(new Set(await rows('action=set%20contact%20details'))).toEqual(
+      new Set(['set contact details']),
+    );
+    expect(await rows(`until=${encodeURIComponent('2000-01-01T00:00:00Z')}`)).toEqual([]);
+    const csv = await admin.get(`/api/audit.csv?operator=${by}&action=sign%20in`);
+    expect(csv.text.trim().split('\r\n').slice(1).length).toBeGreaterThan(0);
+    expect(csv.text).not.toContain('set contact details');
+  });
+});
+
+async function notificationsOf(uid: string) {
+  const page = await world.first.port.query({
+    collection: `${userDoc(uid).path}/notifications`,
+    orderBy: { field: 'createdAt', direction: 'asc' },
+    limit: 10,
+  });
+  return page.docs;
+}

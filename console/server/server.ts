@@ -11,7 +11,8 @@ import { AdminPort, CloudName } from '../../backoffice/port';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, SignInLimits } from '../../localcloud/signInLimits';
 import { Answer, CHANGE_ID, ChangeIds } from './changeIds';
 import { Call, Json, Reply, Route, routeOf } from './api';
-import { sameSecret, SESSION_COOKIE, SESSION_LIMITS, SessionStore } from './sessions';
+import { LIVE_TIMING, LiveTiming, openLiveStream } from './events';
+import { Ended, sameSecret, SESSION_COOKIE, SESSION_LIMITS, SessionStore } from './sessions';
 
 export interface ConsoleOptions {
   cloud: CloudName;
@@ -23,6 +24,7 @@ export interface ConsoleOptions {
   secureCookie?: boolean;
   now?: () => number;
   signInLimits?: SignInLimits;
+  live?: LiveTiming;
 }
 
 export interface RunningConsole {
@@ -186,6 +188,13 @@ function checkSameSite(req: IncomingMessage): void {
   }
 }
 
+const ENDED_WORDS: Record<Ended, string> = {
+  unknown: 'Sign in first',
+  idle: 'Your session ended after 30 minutes without use; sign in again',
+  absolute: 'Your session ended after 8 hours; sign in again',
+  'signed out': 'You signed out',
+};
+
 const SIGN_IN_REFUSED = 'The e-mail or password is wrong, or the account is no operator';
 
 export async function startConsole(options: ConsoleOptions): Promise<RunningConsole> {
@@ -194,6 +203,7 @@ export async function startConsole(options: ConsoleOptions): Promise<RunningCons
   const changes = new ChangeIds(now);
   const limiter = new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, now);
   const secure = options.secureCookie === true;
+  const live = options.live ?? LIVE_TIMING;
 
   async function signIn(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req);
@@ -245,13 +255,12 @@ export async function startConsole(options: ConsoleOptions): Promise<RunningCons
     const cookie = cookieOf(req);
     const found = await sessions.touch(cookie);
     if ('ended' in found) {
-      const why =
-        found.ended === 'unknown'
-          ? 'Sign in first'
-          : found.ended === 'idle'
-            ? 'Your session ended after 30 minutes without use; sign in again'
-            : 'Your session ended after 8 hours; sign in again';
-      return send(res, 401, { error: why }, { 'Set-Cookie': sessionCookie('', 0, secure) });
+      return send(
+        res,
+        401,
+        { error: ENDED_WORDS[found.ended] },
+        { 'Set-Cookie': sessionCookie('', 0, secure) },
+      );
     }
     const { session } = found;
     const isChange = method !== 'GET';
@@ -270,6 +279,17 @@ export async function startConsole(options: ConsoleOptions): Promise<RunningCons
         await sessions.close(cookie);
         return send(res, 200, { signedOut: true }, { 'Set-Cookie': sessionCookie('', 0, secure) });
       }
+    }
+    if (url.pathname === '/api/events' && method === 'GET') {
+      const alive = async () => {
+        const ended = await sessions.peek(session);
+        return ended && ENDED_WORDS[ended];
+      };
+      const stream = await openLiveStream(session.ctx, res, alive, live, HEADERS);
+      const told = (why: Ended) => stream.end(ENDED_WORDS[why]);
+      session.onEnd.add(told);
+      res.on('close', () => session.onEnd.delete(told));
+      return;
     }
     const found2 = routeOf(method, url.pathname);
     if (!found2) throw new HttpError(404, `No ${method} ${url.pathname} here`);

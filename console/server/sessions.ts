@@ -12,9 +12,13 @@ export interface Session {
   csrf: string;
   startedAt: number;
   seenAt: number;
+  /** Told when the session ends, with the reason: its live streams close with it. */
+  onEnd: Set<(why: Ended) => void>;
 }
 
-export type SessionLookup = { session: Session } | { ended: 'absolute' | 'idle' | 'unknown' };
+export type Ended = 'absolute' | 'idle' | 'unknown' | 'signed out';
+
+export type SessionLookup = { session: Session } | { ended: Exclude<Ended, 'signed out'> };
 
 const token = () => randomBytes(32).toString('base64url');
 // The map keeps a digest of each id: a dump of the process's memory gives no live cookie.
@@ -39,7 +43,7 @@ export class SessionStore {
   open(ctx: OpsContext): { id: string; session: Session } {
     const id = token();
     const at = this.now();
-    const session: Session = { ctx, csrf: token(), startedAt: at, seenAt: at };
+    const session: Session = { ctx, csrf: token(), startedAt: at, seenAt: at, onEnd: new Set() };
     this.sessions.set(keyOf(id), session);
     return { id, session };
   }
@@ -52,28 +56,38 @@ export class SessionStore {
     if (!session) return { ended: 'unknown' };
     const ended = this.endOf(session);
     if (ended) {
-      await this.drop(key, session);
+      await this.drop(key, session, ended);
       return { ended };
     }
     session.seenAt = this.now();
     return { session };
   }
 
+  /** Whether the session still holds, without counting as use; an ended one is closed. */
+  async peek(session: Session): Promise<Ended | null> {
+    const key = [...this.sessions].find(([, one]) => one === session)?.[0];
+    if (!key) return 'unknown';
+    const ended = this.endOf(session);
+    if (ended) await this.drop(key, session, ended);
+    return ended;
+  }
+
   async close(id: string): Promise<void> {
     const key = keyOf(id);
     const session = this.sessions.get(key);
-    if (session) await this.drop(key, session);
+    if (session) await this.drop(key, session, 'signed out');
   }
 
   /** Closes the sessions that ended without a request since. */
   async sweep(): Promise<void> {
     for (const [key, session] of [...this.sessions]) {
-      if (this.endOf(session)) await this.drop(key, session);
+      const ended = this.endOf(session);
+      if (ended) await this.drop(key, session, ended);
     }
   }
 
   async closeAll(): Promise<void> {
-    for (const [key, session] of [...this.sessions]) await this.drop(key, session);
+    for (const [key, session] of [...this.sessions]) await this.drop(key, session, 'unknown');
   }
 
   private endOf(session: Session): 'absolute' | 'idle' | null {
@@ -83,8 +97,9 @@ export class SessionStore {
     return null;
   }
 
-  private async drop(key: string, session: Session): Promise<void> {
+  private async drop(key: string, session: Session, why: Ended): Promise<void> {
     this.sessions.delete(key);
+    for (const told of session.onEnd) told(why);
     await session.ctx.port.close().catch(() => undefined);
   }
 }
