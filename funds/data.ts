@@ -12,19 +12,16 @@ import { readFundRequest, type FundRequest, DEPOSIT_STATUS } from '../backend/re
 import { readQrCode, type QrCode } from '../backend/records/qrCode';
 import { tellOperators, type Requester, type SentRequest } from '../backend/tellOperators';
 import { BackendError, Timestamp } from '../backend/types';
-import { readFileBytes } from '../device/files';
-import { resizeImage } from '../device/images';
+import { shrinkPicture } from '../device/pictures';
 import { randomUUID } from '../device/random';
 import { errorCode, errorText } from '../utils/errorCode';
-import { log } from '../utils/log';
 import { docOnce, liveQuery, type LiveSource } from '../backend/live';
 
 /** One deposit request of the list: its fields as read, and the document id as `id`. */
 export type FundRequestRow = FundRequest & { id: string };
 
 const SCREENSHOT_TYPE = 'image/jpeg';
-// The full-quality pick is never uploaded: 800 px wide, JPEG at 0.3.
-const SCREENSHOT_WIDTH = 800;
+// The full-quality pick is never uploaded: it goes shrunk, JPEG at 0.3.
 const SCREENSHOT_COMPRESS = 0.3;
 
 /** The user's deposit requests, newest first, live. */
@@ -40,17 +37,6 @@ export const qrCodeSource = (uid: string): LiveSource<QrCode | null> =>
     snapshot.exists && snapshot.data ? readQrCode(snapshot.data) : null,
   );
 
-/** The shrunk picture's bytes; a file that cannot be read reads as a lost network. */
-async function shrinkScreenshot(uri: string): Promise<Uint8Array> {
-  const small = await resizeImage(uri, SCREENSHOT_WIDTH, SCREENSHOT_COMPRESS, 'jpeg');
-  try {
-    return await readFileBytes(small);
-  } catch (err) {
-    log.error('Error reading image file:', err);
-    throw new Error('Network request failed');
-  }
-}
-
 /** The cause in the deposit's own words, its code kept so the user reads the specific text. */
 function screenshotFailure(cause: unknown): Error {
   const message = `Failed to process and upload image: ${errorText(cause) ?? String(cause)}`;
@@ -62,7 +48,11 @@ function screenshotFailure(cause: unknown): Error {
 async function storeScreenshot(uri: string): Promise<string> {
   try {
     const stored = depositScreenshotName(randomUUID());
-    await FIREBASE_STORAGE.upload(stored, await shrinkScreenshot(uri), SCREENSHOT_TYPE);
+    await FIREBASE_STORAGE.upload(
+      stored,
+      await shrinkPicture(uri, SCREENSHOT_COMPRESS),
+      SCREENSHOT_TYPE,
+    );
     return await FIREBASE_STORAGE.getDownloadURL(stored);
   } catch (err) {
     throw screenshotFailure(err);

@@ -1,24 +1,16 @@
 import Toast from 'react-native-toast-message';
 
-import { PICTURE_RANDOM_WORDS, profilePictureName } from '../../backend/paths';
-import { type ApplicationInfo, APPLICATION_PLATFORM } from '../../backend/records/application';
-import { sendNotificationToMultipleDevices } from '../../backend/push';
 import { Timestamp } from '../../backend/types';
 import { showAlert } from '../../device/alert';
-import { readFileBytes } from '../../device/files';
 import { resizeImage } from '../../device/images';
 import type { PickedImage } from '../../device/media';
 import { fetchNetwork } from '../../device/network';
-import { randomUint32s } from '../../device/random';
 import { errorText } from '../../utils/errorCode';
 import { generateUniqueId } from '../../utils/generateUniqueId';
 import { HandleError } from '../../utils/HandleError';
 import { log } from '../../utils/log';
 import type { ApplicantValues } from '../rules/applicantRules';
-import { addApplication, storePicture } from '../data';
-
-// Keeps `password` in the clear: the back office opens the sign-in account from it. Never logged.
-export type ApplicationRecord = Omit<ApplicationInfo, 'profileUrl' | 'timestamp' | 'platform'>;
+import { ApplicationNotStored, sendApplication, type ApplicationRecord } from '../data';
 
 export type SubmitContext = {
   /** The operators' push tokens, told of the new application. */
@@ -30,8 +22,6 @@ export type SubmitContext = {
 const PICTURE_WIDTH = 800;
 const PICTURE_COMPRESS = 0.7;
 const MAX_ATTEMPTS = 3;
-const PUSH_DELAY_MS = 100;
-const PICTURE_TYPE = 'image/jpeg';
 
 /** 800 px wide PNG; on failure the picture goes on as it is. */
 export async function compressImage(uri: string): Promise<string> {
@@ -43,67 +33,24 @@ export async function compressImage(uri: string): Promise<string> {
   }
 }
 
-export function optimizeImage(uri: string): Promise<string> {
-  return resizeImage(uri, PICTURE_WIDTH, PICTURE_COMPRESS, 'jpeg');
-}
-
-/** Uploads the local picture as "images/{millis}-{random}.jpg" and gives its download URL. */
-export async function uploadImageAsync(uri: string): Promise<string> {
-  const bytes = await readFileBytes(uri).catch(() => {
-    throw new Error('Network request failed');
-  });
-  const random = randomUint32s(PICTURE_RANDOM_WORDS);
-  // Without a secure source the name could be guessed; the attempt fails instead.
-  if (!random) throw new Error('No secure random source for the picture name');
-  const name = profilePictureName(Date.now(), random);
-  // The file store takes pictures only, told by their content type.
-  return storePicture(name, bytes, PICTURE_TYPE);
-}
-
-function tellOperators(adminToken: string[]) {
-  // The sender logs its own failures; the stored application does not depend on it.
-  sendNotificationToMultipleDevices(adminToken, 'New User', 'Arrived', 'check application').catch(
-    () => {},
-  );
-}
-
-/** Stores the application; a failed write is shown, never thrown, so it is not retried. */
-export async function saveUser(
+/**
+ * One attempt. A stored application is shown with the way out; one the store refused is shown
+ * as the error it is and not tried again.
+ */
+async function sendOnce(
   record: ApplicationRecord,
-  profileUrl: string,
+  picture: PickedImage,
   { adminToken, leave }: SubmitContext,
 ): Promise<void> {
-  const info: ApplicationInfo = {
-    ...record,
-    profileUrl,
-    timestamp: Timestamp.now(),
-    platform: APPLICATION_PLATFORM,
-  };
   try {
-    await addApplication(info);
+    await sendApplication(record, picture.uri, adminToken);
   } catch (err) {
-    log.error('Save user error:', err);
-    HandleError(err);
+    if (!(err instanceof ApplicationNotStored)) throw err;
+    log.error('Save user error:', err.reason);
+    HandleError(err.reason);
     return;
   }
   showAlert('Success', 'Request submitted successfully', [{ text: 'OK', onPress: leave }]);
-  setTimeout(() => tellOperators(adminToken), PUSH_DELAY_MS);
-}
-
-/** One attempt: the optimised picture, or else the picture itself. */
-export async function uploadImage(
-  record: ApplicationRecord,
-  picture: PickedImage,
-  context: SubmitContext,
-): Promise<void> {
-  let url: string;
-  try {
-    url = await uploadImageAsync(await optimizeImage(picture.uri));
-  } catch (err) {
-    log.error('Upload failed:', err);
-    url = await uploadImageAsync(picture.uri);
-  }
-  await saveUser(record, url, context);
 }
 
 function messageOf(failure: unknown): string {
@@ -124,7 +71,7 @@ async function uploadWithRetries(
 ): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await uploadImage(record, picture, context);
+      return await sendOnce(record, picture, context);
     } catch (err) {
       const message = messageOf(err);
       log.error(`Upload attempt ${attempt} failed:`, message);

@@ -106,14 +106,18 @@ describe('SignupScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+    const stored = await backend.admin.getAll(newUsersCollection());
+    expect(stored).toHaveLength(1);
+    // The push names the application, so the back office can open it from there.
     expect(sendNotificationToMultipleDevices).toHaveBeenCalledWith(
       OPERATORS,
       'New User',
       'Arrived',
-      'check application',
+      {
+        value: 'check application',
+        requestId: stored[0].id,
+      },
     );
-    const stored = await backend.admin.getAll(newUsersCollection());
-    expect(stored).toHaveLength(1);
     const info = stored[0].data.info;
     expect(info).toMatchObject({
       ...{
