@@ -4,8 +4,12 @@
 //     the share of the JS it runs before that screen that the screen does not use; beside a
 //     minimal one-screen expo-router app and a "bare" one importing every dependency, built in
 //     the same run (and, for scale, the JS size of a build for the hosted project);
-//  2. Lighthouse's mobile preset on the three first screens, served with gzip, alternating;
-//  3. the Android Hermes bundle beside the minimal app's, built the same way;
+//  2. which fonts the sign-in page loads when it shows and after the first touch, and how often
+//     each font file is fetched, served with caching and with `Cache-Control: no-store`;
+//     Lighthouse's mobile preset on the three first screens, served with gzip, alternating, and
+//     on the app and the minimal app again with no-store;
+//  3. the Android Hermes bundle beside the minimal app's, built the same way, and what each
+//     package adds to it (from the bundle's source map);
 //  4. the dashboard with 100, 1,000 and 5,000 trades: from the press on "Sign In" to the frame
 //     with the figures, the rows it mounts, the JS heap, the longest task and a scroll to the
 //     oldest trade's row; then with the demo data and 5,000 trades on a processor 4x slower;
@@ -27,13 +31,14 @@ import { openPhone, serveWebBuild } from '../e2e/harness.mjs';
 import {
   BARE_TEXT,
   buildAll,
-  hermesBytes,
   jsGzipBytes,
   MINIMAL_TEXT,
   pageJsGzipBytes,
   pageScripts,
   run,
 } from './benchApps.mjs';
+import { printBundleTable } from './bundleSizes.mjs';
+import { benchFontLoads, FIRST_SCREEN_FONTS } from './benchFonts.mjs';
 import { lighthouseMedians } from './benchLighthouse.mjs';
 import { benchLists, LIST_ROWS, UNREAD } from './benchLists.mjs';
 import { scrollUntilShown } from './benchScroll.mjs';
@@ -82,6 +87,8 @@ const textShownAt = (page, text) =>
       { polling: 'raf', timeout: TIMEOUT_MS },
     )
     .then((handle) => handle.jsonValue());
+
+const signInShown = (page) => textShownAt(page, SIGN_IN_TEXT);
 
 /** In the page: the bytes of the font files it downloaded (as stored, before any gzip). */
 const fontBytes = (page) =>
@@ -214,14 +221,23 @@ async function benchColdStart(builds) {
   }
 }
 
-/** Lighthouse on the three first screens, served with gzip. */
+/**
+ * Lighthouse on the three first screens, served with gzip; then the app and the minimal app
+ * again, served with `Cache-Control: no-store`, as some hosts do.
+ */
 async function benchLighthouse(builds) {
   const names = ['app', 'bare', 'minimal'];
   const servers = await Promise.all(names.map((n) => serveWebBuild(builds[n], { gzip: true })));
+  const unkept = ['app', 'minimal'];
+  const noStore = await Promise.all(
+    unkept.map((n) => serveWebBuild(builds[n], { gzip: true, noStore: true })),
+  );
   const cloud = await startCloud();
   try {
     const urls = Object.fromEntries(names.map((n, i) => [n, servers[i].url]));
     const result = await lighthouseMedians(urls, RUNS, median);
+    const unkeptUrls = Object.fromEntries(unkept.map((n, i) => [n, noStore[i].url]));
+    result.noStore = await lighthouseMedians(unkeptUrls, RUNS, median);
     const widths = [20, 10, 10, 10, 10, 10];
     console.log('\nLighthouse, mobile preset, served with gzip (median of 5, alternating)');
     console.log(row(['figure', 'app', 'bare', 'minimal', 'vs bare', 'vs minimal'], widths));
@@ -232,24 +248,20 @@ async function benchLighthouse(builds) {
     line('performance score', 'score', String);
     line('LCP', 'lcp', ms);
     line('total blocking time', 'tbt', ms);
+    const { app, minimal } = result.noStore;
+    console.log(
+      `  served with no-store: LCP app ${ms(app.lcp)}, minimal ${ms(minimal.lcp)}, ${ratio(app.lcp, minimal.lcp)}; score ${app.score} and ${minimal.score}`,
+    );
     return result;
   } finally {
     await cloud.stop();
-    await Promise.all(servers.map((s) => s.close()));
+    await Promise.all([...servers, ...noStore].map((s) => s.close()));
   }
 }
 
-function printHermes(builds) {
-  const result = {
-    app: hermesBytes(builds.appAndroid),
-    minimal: hermesBytes(builds.minimalAndroid),
-  };
-  console.log('\nAndroid Hermes bundle, both exported the same way (no source maps)');
-  console.log(
-    `  app ${mb(result.app)}   minimal app ${mb(result.minimal)}   ${ratio(result.app, result.minimal)}`,
-  );
-  return result;
-}
+// The Android Hermes bundles beside each other, and what each package adds (npm run bench:bundle
+// prints the same table alone).
+const printHermes = (builds) => printBundleTable(builds.appAndroid, builds.minimalAndroid);
 
 /** In the page: the trade list's rows in the page now, counted by their dates. */
 const rowsMounted = (page) =>
@@ -553,6 +565,43 @@ function listFigures(lists) {
   ];
 }
 
+const same = (a, b) => a.length === b.length && a.every((item, i) => item === b[i]);
+
+function fontFigures(fonts) {
+  const { cached, 'no-store': unkept } = fonts;
+  return [
+    figure(
+      'fonts loaded when sign-in shows',
+      String(cached.atSignIn.length),
+      same(cached.atSignIn, FIRST_SCREEN_FONTS) && same(unkept.atSignIn, FIRST_SCREEN_FONTS),
+      FIRST_SCREEN_FONTS.join(', '),
+    ),
+    figure(
+      'fonts loaded after the first touch',
+      String(cached.later.length),
+      cached.later.length > 0 && same(cached.later, unkept.later),
+      cached.later.join(', ') || 'the others',
+    ),
+    figure(
+      'most fetches of one font file, cached/no-store',
+      `${cached.most}/${unkept.most}`,
+      cached.most === 1 && unkept.most === 1,
+      '1/1',
+    ),
+  ];
+}
+
+function hermesFigures(hermes) {
+  return [
+    figure(
+      'Android Hermes bundle vs minimal app',
+      ratio(hermes.app, hermes.minimal),
+      hermes.app / hermes.minimal <= 1.8,
+      '<= 1.8x',
+    ),
+  ];
+}
+
 function startFigures(start, lh) {
   return [
     figure(
@@ -584,6 +633,17 @@ function startFigures(start, lh) {
       ratio(lh.app.lcp, lh.minimal.lcp),
       lh.app.lcp <= 1.2 * lh.minimal.lcp,
       '<= 1.2x',
+    ),
+    ...[
+      ['cached', lh],
+      ['no-store', lh.noStore],
+    ].map(([served, r]) =>
+      figure(
+        `Lighthouse LCP vs minimal app, ${served}`,
+        ratio(r.app.lcp, r.minimal.lcp),
+        r.app.lcp <= 1.3 * r.minimal.lcp,
+        '<= 1.3x',
+      ),
     ),
   ];
 }
@@ -681,6 +741,11 @@ const BASELINE = {
   'faces and icons before sign-in': '1900.7 KB',
   'Lighthouse mobile score, sign-in page': '36',
   'Lighthouse LCP vs minimal app': '4.24x',
+  'Lighthouse LCP vs minimal app, cached': '1.61-1.74x (outside harness)',
+  'Lighthouse LCP vs minimal app, no-store': 'twice + 310 ms (outside harness)',
+  'fonts loaded when sign-in shows': '5 (outside harness)',
+  'most fetches of one font file, cached/no-store': '1/2 (outside harness)',
+  'Android Hermes bundle vs minimal app': '2.13x (outside harness)',
   [`${SLOW_CPU}x slower: "Sign In" -> figures, demo data`]: '2699 ms',
   [`${SLOW_CPU}x slower: "Sign In" -> figures, 5,000 trades`]: '3024 ms',
   [`${SLOW_CPU}x slower: longest task, demo data`]: '3.8 s (outside harness)',
@@ -728,14 +793,17 @@ async function benchAll(builds) {
   if (SLOW_ONLY) return printFigures(slowFigures(await benchSlowPhone(builds.app)));
   if (LISTS_ONLY) return printFigures(listFigures(await benchListScreens(builds.app)));
   const start = await benchColdStart(builds);
+  const fonts = await benchFontLoads(builds.app, signInShown, SETTLE_MS);
   const lh = await benchLighthouse(builds);
-  if (START_ONLY) return printFigures(startFigures(start, lh));
-  printHermes(builds);
+  if (START_ONLY) return printFigures([...startFigures(start, lh), ...fontFigures(fonts)]);
+  const hermes = printHermes(builds);
   const screens = await benchScreens(builds.app);
   const slow = await benchSlowPhone(builds.app);
   const lists = await benchListScreens(builds.app);
   const figuresOk = printFigures([
     ...startFigures(start, lh),
+    ...fontFigures(fonts),
+    ...hermesFigures(hermes),
     ...screenFigures(screens),
     ...slowFigures(slow),
     ...listFigures(lists),

@@ -30,10 +30,21 @@ export function run(command, args, cwd, env = process.env) {
   return result.stdout;
 }
 
+// An Android export carries its source map, which tells what each package adds to the bundle
+// (the bytecode is the same with or without it).
 const exportFor = (platform, projectDir, outDir, env = process.env) =>
   run(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(platform === 'android' ? ['--source-maps'] : []),
+    ],
     projectDir,
     env,
   );
@@ -99,6 +110,21 @@ function makeMinimalApp(dir) {
   writeOneScreenApp(dir, 'minimal', kept, [], MINIMAL_TEXT);
 }
 
+/** The Hermes bundles of the app and of the minimal app, with their source maps. */
+export function buildAndroid() {
+  const work = mkdtempSync(join(tmpdir(), 'vornelle-bench-'));
+  const minimal = join(work, 'minimal');
+  makeMinimalApp(minimal);
+  const builds = {
+    appAndroid: join(work, 'app-android'),
+    minimalAndroid: join(minimal, 'dist-android'),
+    remove: () => rmSync(work, { recursive: true }),
+  };
+  exportFor('android', root, builds.appAndroid);
+  exportFor('android', minimal, builds.minimalAndroid);
+  return builds;
+}
+
 /**
  * The builds of this run: web builds of the app (local cloud and Firebase), the bare app and the
  * minimal app; with `android`, the Hermes bundles of the app and of the minimal app as well;
@@ -154,10 +180,3 @@ export const pageScripts = (dist) =>
 /** The gzip size of the scripts the page loads itself: what the first screen waits on. */
 export const pageJsGzipBytes = (dist) =>
   pageScripts(dist).reduce((sum, src) => sum + gzipSync(readFileSync(join(dist, src))).length, 0);
-
-/** The size of the Hermes bytecode bundle of an Android export. */
-export const hermesBytes = (dist) =>
-  filesIn(join(dist, '_expo', 'static', 'js', 'android'), '.hbc').reduce(
-    (sum, file) => sum + file.length,
-    0,
-  );
