@@ -4,6 +4,8 @@ import { FileStore } from '../backend/types';
 import type { AdminClient } from '../localcloud/adminClient';
 import { seedDemoData, SeedOptions, SeedSummary } from '../localcloud/seed';
 import { OpsError } from './core';
+import { localPort } from './local/localPort';
+import { addOperator } from './operators';
 
 export function seedLocalCloud(admin: AdminClient, options: SeedOptions): Promise<SeedSummary> {
   const addresses = new Map<string, string>();
@@ -19,4 +21,16 @@ export function seedLocalCloud(admin: AdminClient, options: SeedOptions): Promis
     },
   };
   return seedDemoData(admin, admin, files, options);
+}
+
+/** The demo data's operator, an admin of the console, added by the data folder's credential. */
+export async function seedDemoOperator(
+  admin: AdminClient,
+  url: string,
+  operator: { email: string; password: string },
+): Promise<void> {
+  // The port is the admin client's; the caller closes the client.
+  const port = localPort(admin, { url });
+  const ctx = { port, operator: await port.whoami(), now: () => new Date() };
+  await addOperator(ctx, operator.email, operator.password, 'admin');
 }

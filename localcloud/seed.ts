@@ -60,6 +60,19 @@ export function demoCredentials(env: Record<string, string | undefined>): DemoCr
   };
 }
 
+export const DEFAULT_DEMO_OPERATOR_EMAIL = 'operator@vornelle.test';
+export const DEFAULT_DEMO_OPERATOR_PASSWORD = 'Operator@2468';
+
+/** The console's demo operator, an admin, written with the demo data. */
+export function demoOperator(env: Record<string, string | undefined>) {
+  const password = env.CONSOLE_DEMO_PASSWORD || undefined;
+  return {
+    email: env.CONSOLE_DEMO_EMAIL || DEFAULT_DEMO_OPERATOR_EMAIL,
+    password: password ?? DEFAULT_DEMO_OPERATOR_PASSWORD,
+    passwordFromEnv: password !== undefined,
+  };
+}
+
 export interface SeedAccounts {
   /** Makes an e-mail and password sign-in account; gives its user id. */
   createAccount(email: string, password: string): Promise<string>;

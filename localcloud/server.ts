@@ -17,6 +17,7 @@ import {
 } from '../backend/local/wire';
 import { COLLECTIONS } from '../backend/paths';
 import { BackendError, FileStore, Unsubscribe } from '../backend/types';
+import { seedDemoOperator } from '../backoffice/seedLocal';
 import { log } from '../utils/log';
 import { newSecret, sameSecret } from './accounts';
 import { connectAdmin } from './adminClient';
@@ -42,7 +43,7 @@ import {
 import { FIRST_ADMIN } from './operators';
 import { encodePage, pageQueryArg } from './pages';
 import { markEveryoneOffline } from './presenceReset';
-import { demoCredentials, seedDemoData } from './seed';
+import { demoCredentials, demoOperator, seedDemoData } from './seed';
 import { CloudSettings, isLoopback, readCloudSettings } from './settings';
 import { addressKey } from './rateLimits';
 import { CloudStore } from './store';
@@ -755,7 +756,11 @@ async function seedEmptyStore(cloud: RunningCloud, settings: CloudSettings): Pro
       getDownloadURL: admin.getDownloadURL,
     };
     const summary = await seedDemoData(admin, admin, files, demoCredentials(process.env));
-    log.info(`Demo data written for ${summary.email}`);
+    const operator = demoOperator(process.env);
+    await seedDemoOperator(admin, cloud.url, operator);
+    log.info(
+      `Demo data written for ${summary.email}, and the console's operator ${operator.email}`,
+    );
   } finally {
     admin.close();
   }

@@ -1,6 +1,6 @@
-// `npm start`: the local cloud and the Expo dev server together. Prints where the cloud listens
-// and how to sign in with the demo accounts, again once the dev server has shown its QR code;
-// Ctrl-C stops both.
+// `npm start`: the local cloud, the operators' console and the Expo dev server together. Prints
+// where the cloud and the console listen and how to sign in with the demo accounts, again once
+// the dev server has shown its QR code; Ctrl-C stops all three.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -15,11 +15,14 @@ const STOP_TIMEOUT_MS = 5_000;
 // The dev server draws its QR code and keys just after it starts answering; the lines follow.
 const AFTER_QR_MS = 1_500;
 
-const { demoCredentials } = await tsImport('../localcloud/seed.ts', import.meta.url);
+const { demoCredentials, demoOperator } = await tsImport('../localcloud/seed.ts', import.meta.url);
 
 const port = process.env.LOCAL_CLOUD_PORT || '8787';
 const host = process.env.LOCAL_CLOUD_HOST || '127.0.0.1';
 const cloudUrl = `http://127.0.0.1:${port}`;
+const consolePort = process.env.CONSOLE_PORT || '8790';
+const consoleHost = process.env.CONSOLE_HOST || '127.0.0.1';
+const consoleUrl = `http://${consoleHost.includes(':') ? `[${consoleHost}]` : consoleHost}:${consolePort}`;
 
 /** The address the app uses: this machine for the browser, or its network address for a phone. */
 function appCloudUrl() {
@@ -76,13 +79,13 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-/** Shows the cloud's own lines, marked so they stand apart from Expo's. */
-function prefixed(stream, target) {
+/** Shows a server's own lines, marked so they stand apart from Expo's. */
+function prefixed(stream, target, mark = 'cloud') {
   let rest = '';
   stream.on('data', (chunk) => {
     const lines = (rest + chunk).split('\n');
     rest = lines.pop();
-    for (const line of lines) target.write(`[cloud] ${line}\n`);
+    for (const line of lines) target.write(`[${mark}] ${line}\n`);
   });
 }
 
@@ -90,10 +93,15 @@ function prefixed(stream, target) {
 function signInLines() {
   const demo = demoCredentials(process.env);
   const password = demo.passwordFromEnv ? '(the DEMO_PASSWORD you set)' : demo.password;
+  const operator = demoOperator(process.env);
+  const operatorPassword = operator.passwordFromEnv
+    ? '(the CONSOLE_DEMO_PASSWORD you set)'
+    : operator.password;
   return [
     `Demo sign-in: ${demo.email} / ${password}`,
     `Demo sign-in with a withdrawal held and one due: ${demo.restrictedEmail} / ${password}`,
-    'Back office: npm run ops -- --help',
+    `Operators' console: ${consoleUrl} (sign in as ${operator.email} / ${operatorPassword})`,
+    'Back office on the command line: npm run ops -- --help',
   ];
 }
 
@@ -110,12 +118,13 @@ async function waitForDevServer(devPort) {
   return false;
 }
 
-async function waitForCloud() {
+/** Waits until the address answers as `ready` says; false when it stopped or never did. */
+async function waitFor(url, ready) {
   const deadline = Date.now() + READY_TIMEOUT_MS;
   while (Date.now() < deadline) {
     if (stopping) return false;
     try {
-      if ((await fetch(`${cloudUrl}/health`)).ok) return true;
+      if (ready(await fetch(url))) return true;
     } catch {
       // not listening yet
     }
@@ -138,6 +147,17 @@ if (await portTaken(port, host)) {
   );
   process.exit(1);
 }
+if (await portTaken(consolePort, consoleHost)) {
+  process.stderr.write(
+    [
+      `Port ${consolePort} is taken: another program (an earlier \`npm start\` or \`npm run console\`, say) listens there.`,
+      "Stop it, or give the operators' console another port:",
+      `  CONSOLE_PORT=${Number(consolePort) + 1} npm start`,
+      '',
+    ].join('\n'),
+  );
+  process.exit(1);
+}
 
 // The cloud takes file addresses at the address the app reaches it by, and nowhere else.
 const cloud = run(join(BIN, 'tsx'), [join(ROOT, 'localcloud', 'server.ts')], {
@@ -150,8 +170,22 @@ const cloud = run(join(BIN, 'tsx'), [join(ROOT, 'localcloud', 'server.ts')], {
 prefixed(cloud.stdout, process.stdout);
 prefixed(cloud.stderr, process.stderr);
 
-if (!(await waitForCloud())) {
+// The console signs each operator in to this cloud; it answers "sign in first" once it listens.
+function startConsole() {
+  const server = run(join(BIN, 'tsx'), [join(ROOT, 'console', 'server', 'main.ts')], {
+    env: { ...process.env, LOCAL_CLOUD_URL: cloudUrl },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  prefixed(server.stdout, process.stdout, 'console');
+  prefixed(server.stderr, process.stderr, 'console');
+  return waitFor(`${consoleUrl}/api/session`, (response) => response.status === 401);
+}
+
+if (!(await waitFor(`${cloudUrl}/health`, (response) => response.ok))) {
   process.stderr.write(`The local cloud did not answer on ${cloudUrl} within 30 s\n`);
+  stopAll(1);
+} else if (!(await startConsole())) {
+  process.stderr.write(`The operators' console did not answer on ${consoleUrl} within 30 s\n`);
   stopAll(1);
 } else {
   const appUrl = appCloudUrl();

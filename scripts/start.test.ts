@@ -37,4 +37,19 @@ describe('npm start on a taken port', () => {
     // Neither a sign-in for a cloud that is not this one, nor the cloud's own stack trace.
     expect(output).not.toMatch(/Demo sign-in|EADDRINUSE|\[cloud\]/);
   }, 60_000);
+
+  it("the console's port taken: names it and CONSOLE_PORT, and starts nothing", async () => {
+    const free = createServer();
+    await new Promise<void>((listening) => free.listen(0, '127.0.0.1', listening));
+    const cloudPort = (free.address() as AddressInfo).port;
+    await new Promise((closed) => free.close(closed));
+    const { code, output } = await runStart({
+      LOCAL_CLOUD_PORT: String(cloudPort),
+      CONSOLE_PORT: String(port),
+    });
+    expect(code).toBe(1);
+    expect(output).toContain(`Port ${port} is taken`);
+    expect(output).toContain(`CONSOLE_PORT=${port + 1} npm start`);
+    expect(output).not.toMatch(/Demo sign-in|EADDRINUSE|\[cloud\]|\[console\]/);
+  }, 60_000);
 });
