@@ -7,7 +7,12 @@
 import { amountDoc, docIn, fundRequests, userDoc } from '../backend/paths';
 import { Timestamp } from '../backend/types';
 import { AdminClient, connectAdmin } from '../localcloud/adminClient';
-import { CloudProcess, freePort, spawnCloud, tempDataDir } from '../localcloud/testSupport/testCloud';
+import {
+  CloudProcess,
+  freePort,
+  spawnCloud,
+  tempDataDir,
+} from '../localcloud/testSupport/testCloud';
 import { OpsContext } from './core';
 import { localPort } from './local/localPort';
 import { ledgerCollection } from './money';

@@ -2,7 +2,13 @@
 import { describeBackendContract } from '../backend/contract/describeBackendContract';
 import { AdminClient, connectAdmin } from './adminClient';
 import { RunningCloud } from './server';
-import { appClient, nodeFetch, openRules, startTestCloud, tempDataDir } from './testSupport/testCloud';
+import {
+  appClient,
+  nodeFetch,
+  openRules,
+  startTestCloud,
+  tempDataDir,
+} from './testSupport/testCloud';
 
 const data = tempDataDir();
 let cloud: RunningCloud;
