@@ -366,7 +366,23 @@ export const ROUTES: Route[] = [
     async handle({ ctx, params, query }) {
       const entry = await applicationEntry(ctx, params[0]);
       const unmask = await unmasked(ctx, query, applicationPath(entry.row.id));
-      return { body: { row: plain(entry.row), info: shownProfile(entry.info, unmask) } };
+      const { profileUrl: _picture, ...info } = entry.info;
+      return {
+        body: {
+          row: plain(entry.row),
+          info: shownProfile(info, unmask),
+          hasPicture: typeof entry.info.profileUrl === 'string',
+        },
+      };
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/api\/applications\/([^/]+)\/picture$/,
+    async handle({ ctx, params }) {
+      const address = (await applicationEntry(ctx, params[0])).info.profileUrl;
+      if (typeof address !== 'string') throw new OpsError('This application has no picture');
+      return { file: await ctx.port.downloadFile(address) };
     },
   },
   {

@@ -530,6 +530,29 @@ describe('a decision from the queue to the store', () => {
     expect((await depositOf(user.uid, id))?.Status).toBe('Failed');
   });
 
+  test('a withdrawal’s accept on a short balance is refused in words; nothing moves', async () => {
+    const maker = await browser('maker');
+    const user = await world.user();
+    await world.fund(user.uid, 1000);
+    const id = await world.withdrawal(user, '2500');
+    const path = `/api/requests/withdrawal/${user.uid}/${id}`;
+    const entry = await maker.get(path);
+    expect(entry.json.balance).toBe(1000);
+    const accept = await maker.change('POST', `${path}/decision`, {
+      decision: 'Accepted',
+      debit: true,
+      seenStatus: 'Pending',
+    });
+    expect([accept.status, accept.json.error]).toEqual([
+      422,
+      'The balance of ₹1000 is short of the ₹2500 this takes off; nothing was stored',
+    ]);
+    expect(await balanceOf(user.uid)).toBe(1000);
+    const stored = await world.admin.get(`${userDoc(user.uid).path}/widraReq/${id}`);
+    expect(stored.data).toMatchObject({ Status: 'Pending' });
+    expect(stored.data).not.toHaveProperty('debitedAt');
+  });
+
   test('above the threshold a maker’s credit waits; another operator, a checker, confirms it', async () => {
     const [maker, checker] = [await browser('maker'), await browser('checker')];
     const { user, path } = await pendingDeposit(150_000);
@@ -629,6 +652,12 @@ describe('the other readings and changes', () => {
     const entry = await maker.get(`/api/applications/${one}`);
     expect(entry.json.info).not.toHaveProperty('password');
     expect((entry.json.info as Record<string, string>).aadharNumber).toBe('********1234');
+    // The picture comes through the console, never as the store's address.
+    expect(entry.json.info).not.toHaveProperty('profileUrl');
+    expect(entry.json.hasPicture).toBe(true);
+    const picture = await maker.get(`/api/applications/${one}/picture`);
+    expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(new Uint8Array(picture.bytes)).toEqual(JPEG);
 
     const noReason = await decide(one, { decision: 'reject' });
     expect([noReason.status, noReason.json.error]).toEqual([

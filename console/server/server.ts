@@ -11,6 +11,7 @@ import { AdminPort, CloudName } from '../../backoffice/port';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, SignInLimits } from '../../localcloud/signInLimits';
 import { Answer, CHANGE_ID, ChangeIds } from './changeIds';
 import { Call, Json, Reply, Route, routeOf } from './api';
+import { DEFAULT_PAGES_DIR, serveConsolePage } from './static';
 import { LIVE_TIMING, LiveTiming, openLiveStream } from './events';
 import { Ended, sameSecret, SESSION_COOKIE, SESSION_LIMITS, SessionStore } from './sessions';
 
@@ -25,6 +26,8 @@ export interface ConsoleOptions {
   now?: () => number;
   signInLimits?: SignInLimits;
   live?: LiveTiming;
+  /** The built pages: console/web's build unless told. */
+  pagesDir?: string;
 }
 
 export interface RunningConsole {
@@ -331,11 +334,14 @@ export async function startConsole(options: ConsoleOptions): Promise<RunningCons
     }
   }
 
+  const pagesDir = options.pagesDir ?? DEFAULT_PAGES_DIR;
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://console');
-    const handled = url.pathname.startsWith('/api/')
+    const isApi = url.pathname.startsWith('/api/');
+    if (!isApi && serveConsolePage(req, res, pagesDir)) return;
+    const handled = isApi
       ? api(req, res, url)
-      : Promise.reject(new HttpError(404, 'The console’s pages come next; only its API is served'));
+      : Promise.reject(new HttpError(405, 'The console’s pages are only read'));
     handled.catch((err: unknown) => {
       const answer = answerOf(err);
       if (!res.headersSent) send(res, answer.status, answer.body);
