@@ -87,7 +87,7 @@ describe('when modules run', () => {
     expect(transform.inlineRequires).toEqual({ blockList: expect.any(Object) });
     const { blockList } = transform.inlineRequires as { blockList: Record<string, boolean> };
     expect(blockList[path.join(root, 'routes', '_layout.tsx')]).toBe(true);
-    expect(blockList[path.join(root, 'navigation', 'signedIn.ts')]).toBe(true);
+    expect(blockList[path.join(root, 'signedIn', 'screens.ts')]).toBe(true);
     expect(Object.keys(blockList).filter((file) => file.includes('node_modules'))).toEqual([]);
   });
 });

@@ -15,7 +15,7 @@ import { AccountFeedProvider } from '../context/AccountFeed';
 import { UserProvider } from '../context/UserProvider';
 import { lockLayout } from '../lock/components/LockGate';
 import { AppLockProvider } from '../context/AppLockProvider';
-import { fetchLaterScreens } from '../navigation/laterScreens';
+import { fetchLaterScreens } from '../signedIn/laterScreens';
 import { AlertHost } from '../widgets/AlertHost';
 import { mainLandmark } from '../navigation/mainLandmark';
 import { usePageTitle } from '../navigation/usePageTitle';

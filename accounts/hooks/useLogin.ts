@@ -4,7 +4,6 @@ import { useCallback, useState } from 'react';
 import { useFollowOperatorTokens } from '../../context/operatorTokens';
 import { useUserContext } from '../../context/UserProvider';
 import { showAlert } from '../../device/alert';
-import { readyLaterScreens } from '../../navigation/laterScreens';
 import { ROUTES } from '../../navigation/routes';
 import { HandleError } from '../../utils/HandleError';
 import { currentIdToken, signInWithPassword } from '../data';
@@ -12,8 +11,13 @@ import { saveUserToken, type CredentialRecord } from './biometricCredentials';
 import type { SignInValues } from '../rules/signInRules';
 import { useBiometricLogin } from './useBiometricLogin';
 
-/** Everything the sign-in screen does besides drawing itself. */
-export function useLogin() {
+const nothing = () => {};
+
+/**
+ * Everything the sign-in screen does besides drawing itself. `onSending` runs as the password
+ * goes out, so what the signed-in screens need can get ready while the answer is on its way.
+ */
+export function useLogin(onSending: () => void = nothing) {
   const { setUserId } = useUserContext();
   const router = useRouter();
   const [busy, setBusy] = useState(false);
@@ -22,11 +26,11 @@ export function useLogin() {
 
   const signIn = useCallback(
     async ({ email, password }: CredentialRecord) => {
-      readyLaterScreens();
+      onSending();
       const user = await signInWithPassword(email, password);
       setUserId(user.uid);
     },
-    [setUserId],
+    [setUserId, onSending],
   );
 
   const signInWithRecord = useCallback(

@@ -16,11 +16,16 @@ import { spacing } from '../../theme/scale';
 
 const resolver = ruleResolver(validateSignIn);
 
-export default function Login() {
+type Props = {
+  /** Runs as the password is sent (the route gets the signed-in screens ready). */
+  onSending?: () => void;
+};
+
+export default function Login({ onSending }: Props) {
   const router = useRouter();
   const keyboardShown = useKeyboardShown();
   const [passwordShown, setPasswordShown] = useState(false);
-  const login = useLogin();
+  const login = useLogin(onSending);
   const { control, handleSubmit } = useForm<SignInValues>({
     defaultValues: { email: '', password: '' },
     resolver,

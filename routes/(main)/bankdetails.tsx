@@ -1,3 +1,3 @@
-import { laterScreen } from '../../navigation/laterScreens';
+import { laterScreen } from '../../signedIn/laterScreens';
 
 export default laterScreen('BankDetails');

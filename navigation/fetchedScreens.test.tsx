@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ScreenBoundary } from '../widgets/ScreenBoundary';
 // The web build's form, where the signed-in part arrives as a file of its own.
-import { onFirstInput, screensFetchedBy } from './laterScreens.web';
+import { onFirstInput, screensFetchedBy } from './fetchedScreens';
 
 const screens = { Profile: () => <Text>Profile drawn</Text> };
 

@@ -1,8 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
-import { loadLaterFonts } from '../theme/useAppFonts';
 import { LoadingScreen } from '../widgets/LoadingScreen';
-import type { LaterScreens } from './laterScreens';
 
 type Screen = ComponentType<object>;
 
@@ -47,18 +45,6 @@ export function screensFetchedBy<Screens extends Record<string, unknown>>(
   return { screen, ready };
 }
 
-// The signed-in screens draw Bold and Black, which the first screen does not: they arrive with
-// the screens' file, and a screen waits for both.
-const signedIn = screensFetchedBy<LaterScreens>(() =>
-  Promise.all([import('./signedIn'), loadLaterFonts()]).then(([screens]) => screens),
-);
-
-/** A screen of the signed-in part, which the web build fetches apart from sign-in. */
-export const laterScreen = signedIn.screen;
-
-/** Runs the signed-in part while the sign-in itself is on its way. */
-export const readyLaterScreens = signedIn.ready;
-
 const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
 
 /** Calls back once, when the browser is next idle after the first touch, key or focus. */
@@ -70,12 +56,4 @@ export function onFirstInput(target: EventTarget, run: () => void): void {
     else setTimeout(run, 0);
   };
   for (const type of FIRST_INPUT) target.addEventListener(type, first, options);
-}
-
-/**
- * Fetches and runs the signed-in part when the user starts on the first screen's form: the
- * first screen never waits on it, and a slow link and phone do the work while they type.
- */
-export function fetchLaterScreens(): void {
-  onFirstInput(window, readyLaterScreens);
 }

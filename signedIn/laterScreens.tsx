@@ -1,4 +1,4 @@
-import * as signedIn from './signedIn';
+import * as signedIn from './screens';
 
 export type LaterScreens = typeof signedIn;
 

@@ -1,9 +1,10 @@
-// Everything drawn after sign-in, or on the way to an account: the web build fetches it as one
-// file apart from the sign-in screen's, so the first screen does not wait on it.
+// Every screen and navigator drawn after sign-in, or on the way to an account: the web build
+// fetches them as one file apart from the sign-in screen's (code splitting), so the first screen
+// does not wait on them. Only the route files reach them, through laterScreen(name).
 export { default as SignupScreen } from '../accounts/screens/SignupScreen';
-export { default as MainDrawer } from './MainDrawer';
-export { default as MainTabs } from './MainTabs';
-export { default as FundTabs } from './FundTabs';
+export { default as MainDrawer } from '../navigation/MainDrawer';
+export { default as MainTabs } from '../navigation/MainTabs';
+export { default as FundTabs } from '../navigation/FundTabs';
 export { default as UserDashboard } from '../dashboard/screens/UserDashboard';
 export { default as Chart } from '../dashboard/screens/Chart';
 export { default as Orders } from '../dashboard/screens/Orders';
