@@ -120,6 +120,18 @@ export class DocumentStore {
     return { id, exists: data !== undefined, data: data && cloneValue(data) };
   }
 
+  /** The stored documents that match, in query order, uncopied, once the actor may list them. */
+  listed(query: Query, actor?: Actor): QueryDocument[] {
+    const path = checkCollectionPath(query.path);
+    checkQueryFields(query);
+    this.options.check(actor, (uid) => ({ service: 'documents', action: 'list', path, uid }));
+    const docs: QueryDocument[] = [];
+    for (const [id, data] of this.collections.get(path) ?? []) {
+      if (matches(query, data)) docs.push({ id, data });
+    }
+    return sortDocs(docs, query.orderBy);
+  }
+
   runQuery(query: Query, actor?: Actor): QueryDocument[] {
     return this.listed(query, actor).map(({ id, data }) => ({ id, data: cloneValue(data) }));
   }
@@ -214,18 +226,6 @@ export class DocumentStore {
     this.collections.clear();
     for (const { path, data } of documents) this.storeDoc(path, data);
     this.options.loaded();
-  }
-
-  /** The stored documents that match, in query order, uncopied, once the actor may list them. */
-  listed(query: Query, actor?: Actor): QueryDocument[] {
-    const path = checkCollectionPath(query.path);
-    checkQueryFields(query);
-    this.options.check(actor, (uid) => ({ service: 'documents', action: 'list', path, uid }));
-    const docs: QueryDocument[] = [];
-    for (const [id, data] of this.collections.get(path) ?? []) {
-      if (matches(query, data)) docs.push({ id, data });
-    }
-    return sortDocs(docs, query.orderBy);
   }
 
   private checkReadable(docPath: string): void {
