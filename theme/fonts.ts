@@ -1,6 +1,6 @@
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 
-import { MaterialCommunityIcons } from '../widgets/communityIconSet';
+import { MaterialCommunityIcons } from './communityIconSet';
 import firstScreenFaceNames from './firstScreenFaces.json';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
