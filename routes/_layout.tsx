@@ -15,7 +15,7 @@ import { AccountFeedProvider } from '../context/AccountFeed';
 import { UserProvider } from '../context/UserProvider';
 import { lockLayout } from '../lock/components/LockGate';
 import { AppLockProvider } from '../context/AppLockProvider';
-import { fetchLaterScreens } from '../signedIn/laterScreens';
+import { fetchLazyScreens } from '../signedIn/lazyScreens';
 import { AlertHost } from '../widgets/AlertHost';
 import { mainLandmark } from '../navigation/mainLandmark';
 import { usePageTitle } from '../navigation/usePageTitle';
@@ -37,7 +37,7 @@ export default function RootLayout() {
   const path = usePathname();
   useEffect(() => setReportScreen(path), [path]);
   useEffect(() => {
-    if (fonts.loaded) fetchLaterScreens();
+    if (fonts.loaded) fetchLazyScreens();
   }, [fonts.loaded]);
 
   if (settingsProblem || !fonts.loaded) {

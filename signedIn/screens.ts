@@ -1,6 +1,6 @@
 // Every screen and navigator drawn after sign-in, or on the way to an account: the web build
 // fetches them as one file apart from the sign-in screen's (code splitting), so the first screen
-// does not wait on them. Only the route files reach them, through laterScreen(name).
+// does not wait on them. Only the route files reach them, through lazyScreen(name).
 export { default as SignupScreen } from '../accounts/screens/SignupScreen';
 export { default as MainDrawer } from '../navigation/MainDrawer';
 export { default as MainTabs } from '../navigation/MainTabs';

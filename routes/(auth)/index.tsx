@@ -1,7 +1,7 @@
 import Login from '../../accounts/screens/Login';
-import { readyLaterScreens } from '../../signedIn/laterScreens';
+import { readyLazyScreens } from '../../signedIn/lazyScreens';
 
 // The signed-in screens start to run while the password is on its way.
 export default function SignIn() {
-  return <Login onSending={readyLaterScreens} />;
+  return <Login onSending={readyLazyScreens} />;
 }

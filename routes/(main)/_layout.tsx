@@ -1,3 +1,3 @@
-import { laterScreen } from '../../signedIn/laterScreens';
+import { lazyScreen } from '../../signedIn/lazyScreens';
 
-export default laterScreen('MainDrawer');
+export default lazyScreen('MainDrawer');

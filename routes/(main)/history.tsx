@@ -1,3 +1,3 @@
-import { laterScreen } from '../../signedIn/laterScreens';
+import { lazyScreen } from '../../signedIn/lazyScreens';
 
-export default laterScreen('History');
+export default lazyScreen('History');
