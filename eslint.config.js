@@ -162,7 +162,17 @@ const layersHeld = {
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
-  { ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'coverage/*', 'expo-env.d.ts'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'console/web/dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'expo-env.d.ts',
+    ],
+  },
   { rules: restrict('firebase', 'device', 'navigation', 'nodeOnly', 'handles', 'adminSdk') },
   // The handles' own folders: the backend, the shared providers and each feature's data module.
   {
@@ -188,6 +198,56 @@ module.exports = defineConfig([
       '__tests__/**',
     ],
     rules: restrict('firebase', 'navigation', 'adminSdk'),
+  },
+  // The console's pages run in a desktop browser on React DOM: nothing of React Native or Expo,
+  // no app screen, and of the app's folders only what is plain data (the palette, the records).
+  {
+    files: ['console/web/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            layers.firebase,
+            layers.nodeOnly,
+            layers.adminSdk,
+            {
+              group: ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
+              message: 'The console is a React DOM page; React Native and Expo stay in the app.',
+            },
+          ],
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './console/web',
+              from: [...features, ...shell, 'routes', 'signedIn', 'widgets', 'utils', 'device'].map(
+                (room) => `./${room}`,
+              ),
+              message:
+                'The console draws no app screen; it shares only theme/palette.ts and backend/records/.',
+            },
+            {
+              target: './console/web',
+              from: './theme',
+              except: ['./palette.ts'],
+              message:
+                'The console takes only theme/palette.ts: the rest draws through react-native-paper.',
+            },
+            {
+              target: './console/web',
+              from: './backend',
+              except: ['./records', './types.ts'],
+              message: 'The console reaches the store only through its server.',
+            },
+          ],
+        },
+      ],
+    },
   },
   // The hosted project's adapter of the back office: the one folder of the Admin SDK.
   { files: ['backoffice/hosted/**'], rules: restrict('firebase', 'navigation') },

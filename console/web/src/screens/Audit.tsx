@@ -1,0 +1,114 @@
+// The audit log: every operator's action, filtered by operator, action and date, paged by the
+// server, and the same selection as a CSV file.
+import { FormEvent, useEffect, useState } from 'react';
+import { Columns, DataTable } from '../parts/DataTable';
+import { Failed, Loading } from '../parts/Outcome';
+import { useLiveTick, useLoad } from '../hooks';
+import { timeWords } from '../rules/age';
+import { AuditFilters, auditQuery, NO_AUDIT_FILTERS } from '../rules/auditQuery';
+import { pageTitle } from '../session';
+
+interface AuditRow {
+  id: string;
+  at: string | null;
+  operatorEmail: string;
+  action: string;
+  target: string;
+  before: unknown;
+  after: unknown;
+}
+
+const shortJson = (value: unknown) =>
+  value === null || value === undefined ? '—' : JSON.stringify(value).slice(0, 160);
+
+const columns: Columns<AuditRow> = [
+  { id: 'at', header: 'When', cell: ({ row }) => timeWords(row.original.at) },
+  { id: 'operator', header: 'Operator', cell: ({ row }) => row.original.operatorEmail },
+  { id: 'action', header: 'Action', cell: ({ row }) => row.original.action },
+  { id: 'target', header: 'On', cell: ({ row }) => row.original.target },
+  { id: 'before', header: 'Before', cell: ({ row }) => shortJson(row.original.before) },
+  { id: 'after', header: 'After', cell: ({ row }) => shortJson(row.original.after) },
+];
+
+export function Audit() {
+  const [typed, setTyped] = useState<AuditFilters>(NO_AUDIT_FILTERS);
+  const [filters, setFilters] = useState<AuditFilters>(NO_AUDIT_FILTERS);
+  const [cursors, setCursors] = useState<(string | null)[]>([null]);
+  const after = cursors[cursors.length - 1];
+  const query = auditQuery(filters, { pageSize: '50', ...(after ? { after } : {}) });
+  const csv = auditQuery(filters);
+  const [log] = useLoad<{ rows: AuditRow[]; next: string | null }>(
+    query === null ? null : `/api/audit?${query}`,
+    useLiveTick(),
+  );
+  useEffect(() => pageTitle('Audit log'), []);
+
+  function apply(event: FormEvent) {
+    event.preventDefault();
+    setFilters(typed);
+    setCursors([null]);
+  }
+  const field = (name: keyof AuditFilters) => ({
+    value: typed[name],
+    onChange: (e: { target: { value: string } }) => setTyped({ ...typed, [name]: e.target.value }),
+  });
+
+  return (
+    <section aria-labelledby="audit-title">
+      <h1 id="audit-title">Audit log</h1>
+      <form className="filters" onSubmit={apply} aria-label="Audit filters">
+        <label>
+          Operator
+          <input {...field('operator')} placeholder="e-mail or id" />
+        </label>
+        <label>
+          Action
+          <input {...field('action')} placeholder="e.g. decide deposit" />
+        </label>
+        <label>
+          From
+          <input type="date" {...field('from')} />
+        </label>
+        <label>
+          To
+          <input type="date" {...field('to')} />
+        </label>
+        <button type="submit">Apply filters</button>
+        {csv !== null && (
+          <a className="button" href={`/api/audit.csv?${csv}`} download="audit.csv">
+            Export CSV
+          </a>
+        )}
+      </form>
+      {query === null && <Failed words="From and To must be dates" />}
+      {log.state === 'loading' && query !== null && <Loading />}
+      {log.state === 'failed' && <Failed words={log.words} />}
+      {log.state === 'ready' && (
+        <>
+          <DataTable
+            caption={`Audit log, newest first, page ${cursors.length}`}
+            columns={columns}
+            rows={log.value.rows}
+            empty="No action matches."
+          />
+          <div className="pager">
+            <button
+              type="button"
+              disabled={cursors.length === 1}
+              onClick={() => setCursors(cursors.slice(0, -1))}
+            >
+              Previous page
+            </button>
+            <button
+              type="button"
+              disabled={!log.value.next}
+              onClick={() => setCursors([...cursors, log.value.next])}
+            >
+              Next page
+            </button>
+          </div>
+        </>
+      )}
+    </section>
+  );
+}
