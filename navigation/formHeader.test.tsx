@@ -19,7 +19,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// On the web the kit's pressable reads the click's keys, as a link does.
+// On the web Paper's pressable reads the click's keys, as a link does.
 const click = {
   metaKey: false,
   altKey: false,

@@ -1,6 +1,6 @@
-// The control kit's icons that the app draws, by name: the icon set is cut down to these
+// react-native-paper's icons that the app draws, by name: the icon set is cut down to these
 // (`npm run fonts:subset`), and a component given any other name is refused by the type check.
-// The list holds the names the app's own code gives and those the kit's controls draw
+// The list holds the names the app's own code gives and those Paper's controls draw
 // themselves (a check box's marks, a date picker's arrows); the font cutter's test finds every
 // name the code passes as an icon and fails on one missing here.
 export const COMMUNITY_ICONS = [

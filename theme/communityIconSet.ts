@@ -1,4 +1,4 @@
-// The control kit's icon set, built from the cut-down font and its glyph table (both written by
+// react-native-paper's icon set, built from the cut-down font and its glyph table (both written by
 // `npm run fonts:subset`): the first screen waits on the font, a few kilobytes where the whole
 // set weighs over a megabyte.
 import createIconSet from '@expo/vector-icons/createIconSet';

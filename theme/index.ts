@@ -1,5 +1,5 @@
-// The kit's default theme is its light MD3 one; under this name the build takes the theme's own
-// module rather than the whole kit.
+// react-native-paper's default theme is its light MD3 one; under this name the build takes the
+// theme's own module rather than the whole library.
 import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 import { applyFontTable, fontTable } from './fonts';

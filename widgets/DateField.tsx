@@ -101,7 +101,7 @@ export function DateField({ label, locale, value, onChange, validRange, hasError
         onDismiss={() => setPicking(false)}
         onConfirm={handlePicked}
         label={label}
-        // Typing is the field's own: the kit's typed entry would roll 31/02 over into March.
+        // Typing is the field's own: the picker's typed entry would roll 31/02 over into March.
         allowEditing={false}
       />
     </>

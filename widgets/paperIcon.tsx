@@ -1,4 +1,4 @@
-// The control kit's icons and the names the first screens need. Kept apart from the other icon
+// react-native-paper's icons and the names the first screens need. Kept apart from the other icon
 // sets, whose glyph tables would otherwise load before sign-in.
 import type { ComponentProps, ComponentType } from 'react';
 import type { PaperProvider } from 'react-native-paper';
@@ -36,7 +36,7 @@ export function accessibleIcon<P extends object>(Family: ComponentType<P>) {
   return AccessibleIcon;
 }
 
-/** The kit's own icon set, which the sign-in and lock screens draw from. */
+/** Paper's own icon set, which the sign-in and lock screens draw from. */
 export const CommunityIcon = accessibleIcon(MaterialCommunityIcons);
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
@@ -65,7 +65,7 @@ export const paperSettings: Settings = { icon: PaperIcon };
 
 /**
  * For a field's adornment that only decorates (the envelope before an email field): out of the
- * tab order and hidden, so the field's own label is all a screen reader meets there. The kit
+ * tab order and hidden, so the field's own label is all a screen reader meets there. Paper
  * draws it as a button, which takes its tab stop from `tabIndex` alone on the web.
  */
 export const decorativeAdornment = {

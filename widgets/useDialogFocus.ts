@@ -1,6 +1,6 @@
 /**
  * On a phone the system keeps the focus of a screen reader or a keyboard inside an open dialog
- * (the kit marks it modal), its back action closes it, and a closed menu hands the focus back:
+ * (Paper marks it modal), its back action closes it, and a closed menu hands the focus back:
  * nothing to add.
  */
 export function useDialogFocus(onEscape?: () => void): undefined {

@@ -16,7 +16,7 @@ type Hold = { box: HTMLElement; opener: HTMLElement | null; modal: boolean };
 // The layers holding the focus, the newest last: a dialog opened from a menu holds it while the
 // menu is still on its way out.
 const holds: Hold[] = [];
-/** The newest layer still on the page: the kit may take one away before it lets go. */
+/** The newest layer still on the page: Paper may take one away before it lets go. */
 const top = (): Hold | undefined => holds.findLast((hold) => hold.box.isConnected);
 
 function onKey(event: KeyboardEvent, escape?: () => void) {
@@ -34,7 +34,7 @@ function onKey(event: KeyboardEvent, escape?: () => void) {
 /**
  * Focus that lands outside the newest layer, a dialog, (a menu closing under it handing the
  * focus back to its button) goes back in, unless it lands in a modal of its own, such as a date
- * picker opened from the dialog. A menu lets the kit hand the focus back as it closes.
+ * picker opened from the dialog. A menu lets Paper hand the focus back as it closes.
  */
 function onFocusIn(event: FocusEvent) {
   const { box, modal } = top() ?? {};
@@ -127,7 +127,7 @@ function useHeldFocus(modal: boolean, onEscape?: () => void) {
 
 /**
  * A ref for the frame around a menu's button: once the menu closes, the focus goes back to the
- * button, which the kit draws anew when its menu is gone.
+ * button, which Paper draws anew when its menu is gone.
  */
 export function useFocusReturn(open: boolean) {
   const frame = useRef<View>(null);

@@ -28,7 +28,7 @@ export function StatusChips({ selected, onSelect }: Props) {
           <Chip
             key={filter}
             selected={selected === filter}
-            // The kit draws its own check mark as an unnamed image; as the chip's icon it is
+            // Paper draws its own check mark as an unnamed image; as the chip's icon it is
             // drawn hidden, the same mark in the same colour and place.
             icon={selected === filter ? checkMark : undefined}
             showSelectedOverlay

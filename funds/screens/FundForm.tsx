@@ -73,7 +73,7 @@ export function FundForm() {
               disabled={form.busy}
               accessibilityLabel="Submit Request"
               accessibilityState={{ disabled: form.busy, busy: form.uploading }}
-              // The kit greys its own spinner on a disabled button; ours stays white.
+              // Paper greys its own spinner on a disabled button; ours stays white.
               icon={({ size, color }) =>
                 form.uploading ? (
                   <ActivityIndicator size={size} color={fundFormPalette.spinner} />

@@ -55,7 +55,7 @@ export const NotificationItem = memo(function NotificationItem({
   const { colors } = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const optionsFrame = useFocusReturn(menuOpen);
-  // The kit's menu drops its Escape listener whenever `onDismiss` changes while it is open, and
+  // Paper's menu drops its Escape listener whenever `onDismiss` changes while it is open, and
   // the virtualized list draws a row again while its menu is open: the handler must stay one.
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const { id, read, priority } = notification;
@@ -65,7 +65,7 @@ export const NotificationItem = memo(function NotificationItem({
   const high = priority === 'high';
   // The unread dot has no words of its own, so the name starts with them.
   const name = rowName([!read && 'Unread', title, notification.body, date, high && HIGH]);
-  // The menu is there only while open: a closed menu of the kit, once drawn, hands the focus to
+  // The menu is there only while open: a closed Paper menu, once drawn, hands the focus to
   // its button, which would scroll the list to the last row.
   const menuButton = (
     <IconButton
