@@ -53,9 +53,16 @@ const exportFor = (platform, projectDir, outDir, env = process.env) =>
 // Its size is shown beside the others; without a project's settings it never reaches a screen.
 const FIREBASE_BUILD_ENV = { ...process.env, EXPO_PUBLIC_BACKEND: 'firebase' };
 
-// Dependencies the bare app leaves out: the local cloud's and the tests' (never bundled), and
-// one with no web build. Firebase has no entry of its own, only one per service.
-const NOT_BUNDLED = new Set(['better-sqlite3', 'ws', 'jest-expo', 'react-native-pager-view']);
+// Dependencies the bare app leaves out: the local cloud's, the back office's and the tests'
+// (never bundled), and one with no web build. Firebase has no entry of its own, only one per
+// service.
+const NOT_BUNDLED = new Set([
+  'better-sqlite3',
+  'ws',
+  'firebase-admin',
+  'jest-expo',
+  'react-native-pager-view',
+]);
 const ENTRIES = {
   firebase: ['app', 'auth', 'firestore', 'storage', 'database'].map((s) => `firebase/${s}`),
 };
