@@ -2,7 +2,14 @@
 // the navigation, the live word from the server, and the screens as routes.
 import { useCallback, useEffect, useState } from 'react';
 import { createBrowserRouter, NavLink, Outlet, RouterProvider } from 'react-router';
-import { currentSession, Session, signOut, keepSessionToken, whenSessionEnds } from './api';
+import {
+  currentSession,
+  keepSessionToken,
+  Session,
+  sessionEnded,
+  signOut,
+  whenSessionEnds,
+} from './api';
 import { LiveTick, useLive } from './hooks';
 import { SignIn } from './screens/SignIn';
 import { Queues } from './screens/Queues';
@@ -27,7 +34,10 @@ const NAV = [
 
 function Frame({ session, onSignOut }: { session: Session; onSignOut: () => void }) {
   const [tick, setTick] = useState(0);
-  useLive(useCallback(() => setTick((t) => t + 1), []));
+  useLive(
+    useCallback(() => setTick((t) => t + 1), []),
+    useCallback((why: string) => sessionEnded(why), []),
+  );
   return (
     <LiveTick.Provider value={tick}>
       <a className="skip" href="#main">

@@ -25,6 +25,9 @@ export function whenSessionEnds(listener: (why: string) => void) {
   onSessionEnded = listener;
 }
 
+/** Tells the frame the session is over (the server said so), with why. */
+export const sessionEnded = (why: string) => onSessionEnded(why);
+
 async function wordsOf(res: Response): Promise<string> {
   try {
     const body = (await res.json()) as { error?: unknown };

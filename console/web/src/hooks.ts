@@ -92,20 +92,34 @@ export function useAction(): Action {
   return { busy, outcome, run, clear };
 }
 
-/** The server's word that requests changed; closes when the console's frame goes away. */
-export function useLive(onChange: () => void) {
-  const latest = useRef(onChange);
+/**
+ * The server's word that requests changed ("change"), and that the session ended ("end", with
+ * why). Closes when the console's frame goes away, and for good once the session has ended.
+ */
+export function useLive(onChange: () => void, onEnd: (why: string) => void) {
+  const latest = useRef({ onChange, onEnd });
   useEffect(() => {
-    latest.current = onChange;
+    latest.current = { onChange, onEnd };
   });
   useEffect(() => {
-    if (typeof EventSource === 'undefined') return;
     const source = new EventSource('/api/events');
-    const tell = () => latest.current();
-    source.onmessage = tell;
-    for (const name of ['change', 'queues', 'request']) source.addEventListener(name, tell);
+    source.addEventListener('change', () => latest.current.onChange());
+    source.addEventListener('end', (event) => {
+      source.close();
+      latest.current.onEnd(endWords(event.data));
+    });
     return () => source.close();
   }, []);
+}
+
+function endWords(data: unknown): string {
+  try {
+    const body = JSON.parse(String(data)) as { error?: unknown };
+    if (typeof body.error === 'string') return body.error;
+  } catch {
+    // no words came with it
+  }
+  return 'Your session ended; sign in again';
 }
 
 /** A count the frame raises at each live event; screens reload their reads when it moves. */
