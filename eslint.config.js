@@ -120,25 +120,54 @@ const themeOnly = {
   },
 };
 
-// The app's layers and what each may import. The shared layer knows no feature and no shell;
-// a feature knows no other feature (what two share moves down to widgets/ or utils/); only the
-// route files import a route file.
+// The app's layers and what each may import, top down: the route files and the signed-in
+// screens' list; the features; the shell; the shared layer. A feature knows no other feature
+// (what two share moves down to widgets/ or utils/); the shell knows no feature; the shared
+// layer knows neither, and its folders stand one above another (sharedBelow). The zones name
+// folders, and the import resolver turns every import into its file before they are checked,
+// so an import written through a path alias meets the same zones.
 const features = ['accounts', 'dashboard', 'funds', 'lock', 'loans', 'notifications', 'profile'];
 const sharedFolders = ['widgets', 'utils', 'theme', 'device', 'backend'];
 const shell = ['context', 'navigation'];
+const top = ['routes', 'signedIn'];
+// Each shared folder, and the shared folders above it, which it must not import.
+const sharedBelow = {
+  theme: ['widgets', 'backend'],
+  backend: ['widgets', 'theme'],
+  utils: ['widgets', 'theme', 'backend'],
+  device: ['widgets', 'theme', 'backend', 'utils'],
+};
+const here = (folders) => folders.map((folder) => `./${folder}`);
 const layerZones = [
   ...sharedFolders.map((folder) => ({
     target: `./${folder}`,
-    from: [...features, ...shell, 'routes'].map((other) => `./${other}`),
+    from: here([...features, ...shell, ...top]),
     message: `${folder}/ is shared: it imports no feature, no app shell and no route.`,
   })),
+  ...Object.entries(sharedBelow).map(([folder, above]) => ({
+    target: `./${folder}`,
+    from: here(above),
+    message: `${folder}/ imports nothing of ${above.map((other) => `${other}/`).join(', ')}: move what both need down to ${folder}/, or hand it in from above.`,
+  })),
+  {
+    target: here(shell),
+    from: here([...features, ...top]),
+    message:
+      'The app shell sits below the features: it imports no feature and no route; a feature hands the shell what it needs.',
+  },
+  {
+    target: './backend/records',
+    from: './backend/paths.ts',
+    message:
+      'backend/paths.ts imports the records: a record imports no path, so a status lives beside its record.',
+  },
   ...features.map((feature) => ({
     target: `./${feature}`,
-    from: features.filter((other) => other !== feature).map((other) => `./${other}`),
+    from: here(features.filter((other) => other !== feature)),
     message: 'A feature imports no other feature: move what two share to widgets/ or utils/.',
   })),
   {
-    target: [
+    target: here([
       ...features,
       ...sharedFolders,
       ...shell,
@@ -146,9 +175,10 @@ const layerZones = [
       'backoffice',
       'console',
       'scripts',
-    ].map((r) => `./${r}`),
-    from: './routes',
-    message: 'Only route files import from routes/: import the screen from its feature.',
+    ]),
+    from: here(top),
+    message:
+      'Only route files import from routes/ and signedIn/: import the screen from its feature.',
   },
 ];
 const layersHeld = {
