@@ -834,6 +834,28 @@ describe('live queues', () => {
     stream.close();
   });
 
+  test('a decision made through the console reaches other open pages at once', async () => {
+    // Looks a minute apart: only the decision itself can tell the page in time.
+    const slow = await startOn({ live: { everyMs: 60_000, pingMs: 60_000 } });
+    try {
+      const viewer = await browser('viewer', slow.url);
+      const maker = await browser('maker', slow.url);
+      const stream = await openStream(slow.url, viewer.cookie);
+      await stream.next('change');
+      const user = await world.user();
+      const id = await world.deposit(user, 1234);
+      await maker.change('POST', `/api/requests/deposit/${user.uid}/${id}/decision`, {
+        decision: 'Failed',
+        seenStatus: 'Pending',
+      });
+      const told = await stream.next('change', (data) => (data.changed as unknown[]).length > 0);
+      expect(told.changed).toEqual([{ kind: 'deposit', uid: user.uid, id }]);
+      stream.close();
+    } finally {
+      await slow.close();
+    }
+  });
+
   test('signing out closes the stream with its reason', async () => {
     const maker = await browser('maker', live.url);
     const stream = await openStream(live.url, maker.cookie);

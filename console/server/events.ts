@@ -1,6 +1,7 @@
 // The console's live queues: one server-sent event stream per open page. The server looks at
-// the queues' counts and at the decisions recorded since, every second, and tells the page
-// only when something differs, so the page refreshes its counts and rows without a reload.
+// the queues' counts and at the decisions recorded since, every second and right after each
+// change made through it, and tells the page only when something differs, so the page
+// refreshes its counts and rows without a reload.
 import { ServerResponse } from 'node:http';
 import { COLLECTIONS } from '../../backend/paths';
 import { Timestamp } from '../../backend/types';
@@ -78,6 +79,8 @@ class DecisionsSince {
 export interface LiveStream {
   /** Ends the stream with the reason the session ended. */
   end(why: string): void;
+  /** Looks now: a change made through this console reaches every open page at once. */
+  look(): Promise<void>;
 }
 
 /**
@@ -113,8 +116,14 @@ export async function openLiveStream(
     send('end', { error: why });
     res.end();
   };
-  const look = async () => {
-    if (closed || looking) return;
+  let again = false;
+  const look = async (): Promise<void> => {
+    if (closed) return;
+    // A look asked while one runs is made right after it, so no change waits for the next tick.
+    if (looking) {
+      again = true;
+      return;
+    }
     looking = true;
     try {
       const why = await alive();
@@ -130,10 +139,14 @@ export async function openLiveStream(
     } finally {
       looking = false;
     }
+    if (again) {
+      again = false;
+      return look();
+    }
   };
   const ticks = setInterval(() => void look(), timing.everyMs);
   const pings = setInterval(() => res.write(': ping\n\n'), timing.pingMs);
   res.on('close', stop);
   await look();
-  return { end };
+  return { end, look };
 }

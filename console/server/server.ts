@@ -12,7 +12,7 @@ import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, SignInLimits } from '../../local
 import { Answer, CHANGE_ID, ChangeIds } from './changeIds';
 import { Call, Json, Reply, Route, routeOf } from './api';
 import { DEFAULT_PAGES_DIR, serveConsolePage } from './static';
-import { LIVE_TIMING, LiveTiming, openLiveStream } from './events';
+import { LIVE_TIMING, LiveStream, LiveTiming, openLiveStream } from './events';
 import { Ended, sameSecret, SESSION_COOKIE, SESSION_LIMITS, SessionStore } from './sessions';
 
 export interface ConsoleOptions {
@@ -207,6 +207,7 @@ export async function startConsole(options: ConsoleOptions): Promise<RunningCons
   const limiter = new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, now);
   const secure = options.secureCookie === true;
   const live = options.live ?? LIVE_TIMING;
+  const streams = new Set<LiveStream>();
 
   async function signIn(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req);
@@ -291,7 +292,11 @@ export async function startConsole(options: ConsoleOptions): Promise<RunningCons
       const stream = await openLiveStream(session.ctx, res, alive, live, HEADERS);
       const told = (why: Ended) => stream.end(ENDED_WORDS[why]);
       session.onEnd.add(told);
-      res.on('close', () => session.onEnd.delete(told));
+      streams.add(stream);
+      res.on('close', () => {
+        session.onEnd.delete(told);
+        streams.delete(stream);
+      });
       return;
     }
     const found2 = routeOf(method, url.pathname);
@@ -315,6 +320,7 @@ export async function startConsole(options: ConsoleOptions): Promise<RunningCons
       runChange(route, call),
     );
     send(res, answer.status, answer.body);
+    if (answer.status < 300) for (const stream of streams) void stream.look();
   }
 
   async function runChange(route: Route, call: Call): Promise<Answer> {
