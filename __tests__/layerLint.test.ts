@@ -1,21 +1,11 @@
 /** @jest-environment node */
-import { ESLint } from 'eslint';
+import { lintProblems } from '../test-utils/lintProbe';
 
-// The zones that hold the layers apart, run on one-line probe files placed around the tree.
-// The config is required here: ESLint's own loader imports it dynamically, which Jest refuses.
-const eslint = new ESLint({
-  cwd: `${__dirname}/..`,
-  overrideConfigFile: true,
-  overrideConfig: jest.requireActual('../eslint.config.js'),
-});
-
-// An import that does not resolve passes every zone unseen, so it counts as a problem too.
+// The zones that hold the layers apart, run on one-line probe files placed around the tree. An
+// import that does not resolve passes every zone unseen, so it counts as a problem too.
 const LAYER_RULES = new Set(['import/no-restricted-paths', 'import/no-unresolved']);
 
-async function layerProblems(code: string, filePath: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.filter((m) => LAYER_RULES.has(m.ruleId ?? '')).map((m) => m.message);
-}
+const layerProblems = (code: string, filePath: string) => lintProblems(code, filePath, LAYER_RULES);
 
 const probe = (from: string) => `import * as probe from '${from}';\nexport { probe };\n`;
 

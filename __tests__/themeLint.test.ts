@@ -1,20 +1,10 @@
 /** @jest-environment node */
-import { ESLint } from 'eslint';
+import { lintProblems } from '../test-utils/lintProbe';
 
 // The rule that keeps colours and fonts in theme/, run on one-line files placed around the tree.
-// The config is required here: ESLint's own loader imports it dynamically, which Jest refuses.
-const eslint = new ESLint({
-  cwd: `${__dirname}/..`,
-  overrideConfigFile: true,
-  overrideConfig: jest.requireActual('../eslint.config.js'),
-});
-
 const THEME_RULES = new Set(['no-restricted-syntax', 'react-native/no-color-literals']);
 
-async function themeProblems(code: string, filePath: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.filter((m) => THEME_RULES.has(m.ruleId ?? '')).map((m) => m.message);
-}
+const themeProblems = (code: string, filePath: string) => lintProblems(code, filePath, THEME_RULES);
 
 describe('colours and fonts outside theme/', () => {
   test.each([
