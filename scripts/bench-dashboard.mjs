@@ -1,6 +1,6 @@
 // How fast the app starts and how the dashboard copes with long histories, in Chromium at a
 // phone's size, each figure the median of five fresh browsers:
-//  1. the web build's cold start to the sign-in screen, its JS size, the faces it downloads and
+//  1. the web build's cold start to the sign-in screen, its JS size, the fonts it downloads and
 //     the share of the JS it runs before that screen that the screen does not use; beside a
 //     minimal one-screen expo-router app and a "bare" one importing every dependency, built in
 //     the same run (and, for scale, the JS size of a build for the hosted project);
@@ -73,7 +73,7 @@ const row = (cells, widths) => `  ${cells.map((c, i) => String(c).padStart(width
 
 /**
  * In the page: the moment, since navigation began, of the first frame that shows `text` with
- * no face still loading (text waiting for its face is drawn blank).
+ * no font still loading (text waiting for its font is drawn blank).
  */
 const textShownAt = (page, text) =>
   page
@@ -145,7 +145,7 @@ function unusedShare(entries) {
 }
 
 /**
- * One fresh browser to the first screen; with `details`, its faces and the unused share of the
+ * One fresh browser to the first screen; with `details`, its fonts and the unused share of the
  * scripts its page loads itself (not the later part it fetches once it has drawn).
  */
 async function timeColdStart(url, text, details) {
@@ -206,7 +206,7 @@ async function benchColdStart(builds) {
     line('JS size (gzip)', result.appJs, result.bareJs, result.minimalJs, kb);
     line('JS, Firebase build', result.firebaseJs, result.bareJs, result.minimalJs, kb);
     line('JS before sign-in', result.appPageJs, result.bareJs, result.minimalJs, kb);
-    console.log(`  faces and icons downloaded before sign-in: ${kb(result.fonts)}`);
+    console.log(`  fonts and icons downloaded before sign-in: ${kb(result.fonts)}`);
     console.log(
       `  JS loaded before sign-in that never runs: ${pct(result.unused)} (before: 49 %, all in one file)`,
     );
@@ -617,7 +617,7 @@ function startFigures(start, lh) {
       '<= 1.0x',
     ),
     figure(
-      'faces and icons before sign-in',
+      'fonts and icons before sign-in',
       kb(start.fonts),
       start.fonts <= 150 * 1024,
       '<= 150 KB',
@@ -738,7 +738,7 @@ const BASELINE = {
   [`longest task scrolling ${LIST_ROWS} orders`]: '191 ms',
   [`${SLOW_CPU}x slower: longest task, "Mark all as read"`]: '232-347 ms (outside harness)',
   [`${SLOW_CPU}x slower, reduced motion: figures readable`]: 'at 1.3 s (outside harness)',
-  'faces and icons before sign-in': '1900.7 KB',
+  'fonts and icons before sign-in': '1900.7 KB',
   'Lighthouse mobile score, sign-in page': '36',
   'Lighthouse LCP vs minimal app': '4.24x',
   'Lighthouse LCP vs minimal app, cached': '1.61-1.74x (outside harness)',

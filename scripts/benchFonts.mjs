@@ -1,12 +1,12 @@
 // Which fonts the sign-in page loads, and when: one fresh browser on the page served with
-// caching and one with `Cache-Control: no-store`, the faces the browser's font set holds as
+// caching and one with `Cache-Control: no-store`, the fonts the browser's font set holds as
 // loaded when the screen shows and again once the user has touched the form and the signed-in
 // part has arrived, and how often each font file was fetched.
 import { readFileSync } from 'node:fs';
 
 import { openPhone, serveWebBuild } from '../e2e/harness.mjs';
 
-// The faces the first screen draws, and its icon font's family.
+// The fonts the first screen draws, and its icon font's family.
 export const FIRST_SCREEN_FONTS = [
   ...JSON.parse(readFileSync(new URL('../theme/firstScreenFaces.json', import.meta.url), 'utf8')),
   'material-community',
@@ -34,7 +34,7 @@ async function fontLoads(url, waitShown, settleMs) {
     await waitShown(page);
     const atSignIn = await loadedFaces(page);
     await page.getByRole('textbox', { name: /email/i }).click();
-    // The signed-in part brings more faces; wait until they are in.
+    // The signed-in part brings more fonts; wait until they are in.
     await page.waitForFunction(
       (before) =>
         document.fonts.status === 'loaded' &&

@@ -72,7 +72,7 @@ describe('the cut-down fonts', () => {
   const characters = faceCharacters().map((char) => char.codePointAt(0)!);
 
   it.each(FACES)(
-    '%s keeps every character of the app that the whole face has, the ₹ sign among them',
+    '%s keeps every character of the app that the whole font has, the ₹ sign among them',
     (face) => {
       const whole = mappedCodes(fullFacePath(face));
       const drawable = characters.filter((code) => whole.has(code));
@@ -82,7 +82,7 @@ describe('the cut-down fonts', () => {
     },
   );
 
-  it('keeps every icon the app and its control kits draw, and little else', () => {
+  it('keeps every icon the app and the libraries it uses draw, and little else', () => {
     const glyphs = iconGlyphs();
     const drawn = drawnIconNames();
     // The sign-in screen's own icons, and marks the kit's check box and date picker draw.

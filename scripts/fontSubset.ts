@@ -1,4 +1,4 @@
-// What the app's faces and its control kit's icon font are cut down to: the characters and the
+// What the app's fonts and react-native-paper's icon font are cut down to: the characters and the
 // icons the app can draw, so the first screen downloads kilobytes where the whole fonts weigh
 // megabytes.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -37,7 +37,7 @@ const TYPED_RANGES: [number, number][] = [
 ];
 const FORMATTED = '\u2009\u202f–—‘’“”•…−';
 
-// Where the app's own code lives (the Node-only rooms never draw), and the two control kits
+// Where the app's own code lives (the Node-only folders never draw), and the two libraries
 // whose components draw icons of their own (a check box, a date picker's arrows).
 const SKIPPED = new Set([
   'node_modules',
@@ -65,7 +65,7 @@ const appFiles = () => sourceFiles(root, SKIPPED);
 const kitFiles = () => KIT_SOURCES.flatMap((dir) => sourceFiles(join(root, 'node_modules', dir)));
 const appSources = () => appFiles().map((path) => readFileSync(path, 'utf8'));
 
-/** Every character the faces keep: the typed and formatted ones, and any in the app's texts. */
+/** Every character the fonts keep: the typed and formatted ones, and any in the app's texts. */
 export function faceCharacters(): string[] {
   const kept = new Set<string>(FORMATTED);
   for (const [from, to] of TYPED_RANGES) {

@@ -1,16 +1,16 @@
 // The web build's page asks for the first screen's fonts itself, beside its script: they then
 // arrive while the script is still loading, instead of being asked for only once it runs. The
-// faces the first screen never draws (Bold, Black) are left to the signed-in part, so they do not
+// fonts the first screen never draws (Bold, Black) are left to the signed-in part, so they do not
 // compete with the script. Run after `expo export --platform web`, on its output folder.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Where the export puts the faces of assets/fonts, and the address the script asks them at.
+// Where the export puts the fonts of assets/fonts, and the address the script asks them at.
 const FACES_DIR = join('assets', 'assets', 'fonts');
 const FACES_URL = '/assets/assets/fonts';
 
-// The sign-in screen's faces (the same list the app's first frame waits for) and its icon font.
+// The sign-in screen's fonts (the same list the app's first frame waits for) and its icon font.
 const FIRST_SCREEN_FONTS = [
   ...JSON.parse(readFileSync(new URL('../theme/firstScreenFaces.json', import.meta.url), 'utf8')),
   'MaterialCommunityIcons',
@@ -27,9 +27,9 @@ const preloadTag = (href) =>
 export function preloadFaces(dist) {
   const page = join(dist, 'index.html');
   const facesDir = join(dist, FACES_DIR);
-  if (!existsSync(facesDir)) throw new Error(`No faces in ${facesDir}: is ${dist} a web build?`);
+  if (!existsSync(facesDir)) throw new Error(`No fonts in ${facesDir}: is ${dist} a web build?`);
   const html = readFileSync(page, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`${page} has no </head> to add the faces to`);
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head> to add the fonts to`);
   const tags = readdirSync(facesDir)
     .filter(isFirstScreenFont)
     .sort()

@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dist, { recursive: true }));
 
-/** A web build's output folder with this page and these files among the faces. */
+/** A web build's output folder with this page and these files among the fonts. */
 function webBuild(page: string, faces: string[]) {
   writeFileSync(join(dist, 'index.html'), page);
   const dir = join(dist, 'assets', 'assets', 'fonts');
@@ -34,7 +34,7 @@ const preloaded = () =>
     ),
   ].map((match) => match[1]);
 
-describe('the faces preloaded by the web page', () => {
+describe('the fonts preloaded by the web page', () => {
   it("asks in the head for the first screen's fonts alone, at the addresses the script uses, and only once however often it runs", () => {
     webBuild(PAGE, [
       'Roboto-Bold.ab12.ttf',
@@ -59,7 +59,7 @@ describe('the faces preloaded by the web page', () => {
   });
 
   it.each([
-    ['a folder without faces', () => writeFileSync(join(dist, 'index.html'), PAGE), /No faces/],
+    ['a folder without fonts', () => writeFileSync(join(dist, 'index.html'), PAGE), /No fonts/],
     [
       'a page without a head',
       () => webBuild('<body></body>', ['Roboto-Regular.ab12.ttf']),

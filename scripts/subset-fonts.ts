@@ -1,4 +1,4 @@
-// Writes the cut-down faces and icon font into assets/fonts from the whole ones. Run it after
+// Writes the cut-down fonts and icon font into assets/fonts from the whole ones. Run it after
 // adding a text with a new character or a new icon (a test names what is missing).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { relative } from 'node:path';

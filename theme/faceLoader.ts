@@ -1,4 +1,4 @@
 import { loadAsync } from 'expo-font';
 
-/** Loads faces by family name from their assets; on the phone, through expo-font. */
+/** Loads fonts by family name from their assets; on the phone, through expo-font. */
 export const loadFaces = (faces: Record<string, number>): Promise<void> => loadAsync(faces);

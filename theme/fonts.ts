@@ -5,7 +5,7 @@ import firstScreenFaceNames from './firstScreenFaces.json';
 
 type MD3Type = MD3Theme['fonts']['bodyLarge'];
 
-// The four faces shipped in assets/fonts, keyed by the names screens use. Each holds only the
+// The four fonts shipped in assets/fonts, keyed by the names screens use. Each holds only the
 // characters the app draws (scripts/subset-fonts.ts cuts them from assets/fonts/full).
 export const fontAssets = {
   'Roboto-Regular': require('../assets/fonts/Roboto-Regular.ttf'),
@@ -18,20 +18,20 @@ export type FontFace = keyof typeof fontAssets;
 
 const isFace = (name: string): name is FontFace => Object.hasOwn(fontAssets, name);
 
-// The faces the sign-in screen draws (the web page preloads the same ones): the first frame
+// The fonts the sign-in screen draws (the web page preloads the same ones): the first frame
 // waits for these alone. Bold and Black arrive with the signed-in part.
 export const firstScreenFaces: FontFace[] = firstScreenFaceNames.filter(isFace);
 export const laterFaces: FontFace[] = (Object.keys(fontAssets) as FontFace[]).filter(
   (face) => !firstScreenFaces.includes(face),
 );
 
-/** The assets of the named faces, as `loadAsync` takes them. */
+/** The assets of the named fonts, as `loadAsync` takes them. */
 export const facesOf = (faces: FontFace[]) =>
   Object.fromEntries(faces.map((face) => [face, fontAssets[face]]));
 
-// The control kit's icon set, which the sign-in screen already draws. Loaded beside the faces so
+// react-native-paper's icon set, which the sign-in screen already draws. Loaded beside the fonts so
 // the first screen shows whole; loaded after them, on the web it made the browser drop the
-// loaded faces and fetch them again while the screen waited with blank text. The bundler gives
+// loaded fonts and fetch them again while the screen waited with blank text. The bundler gives
 // the set the cut-down font (metro.config.js), so this is the font of the icons the app draws.
 export const iconFontAssets = MaterialCommunityIcons.font;
 
@@ -61,7 +61,7 @@ export const textVariantEntries: Partial<Record<VariantKey, keyof typeof fontTab
   headlineSmall: 'regular',
 };
 
-/** Puts each variant's face on Paper's type scale, keeping its sizes and spacing. */
+/** Puts each variant's font on Paper's type scale, keeping its sizes and spacing. */
 export function applyFontTable<T extends Record<VariantKey, MD3Type>>(scale: T): T {
   const out = { ...scale };
   for (const [variant, entry] of Object.entries(textVariantEntries) as [

@@ -27,22 +27,22 @@ const asked = (from = 0) =>
 describe('which fonts the first frame waits for', () => {
   it.each([
     [
-      'on the web: the faces and icons of the sign-in screen',
+      'on the web: the fonts and icons of the sign-in screen',
       'web',
       ['Roboto-Medium', 'Roboto-Regular'],
     ],
     [
-      'on the phone: every face, all in the app package',
+      'on the phone: every font, all in the app package',
       'android',
       ['Roboto-Black', 'Roboto-Bold', 'Roboto-Medium', 'Roboto-Regular'],
     ],
-  ] as const)('%s', (_, os, faces) => {
+  ] as const)('%s', (_, os, fonts) => {
     startOn(os);
-    expect(asked()).toEqual([...faces, 'material-community'].sort());
+    expect(asked()).toEqual([...fonts, 'material-community'].sort());
   });
 });
 
-describe('the faces the first screen does not draw', () => {
+describe('the fonts the first screen does not draw', () => {
   it('load once on the web, however many screens ask, and are not asked again once in', async () => {
     const fonts = startOn('web');
     const firstFrame = load.mock.calls.length;
@@ -96,7 +96,7 @@ describe('a screen that draws Bold', () => {
     expect(screen.getByText('Bold title')).toBeTruthy();
   });
 
-  it('says when the faces could not load, and "Try again" loads them again', async () => {
+  it('says when the fonts could not load, and "Try again" loads them again', async () => {
     let fail = true;
     const fonts = startOn('web', () =>
       fail ? Promise.reject(new Error('font refused')) : Promise.resolve(),

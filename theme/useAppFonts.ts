@@ -41,9 +41,9 @@ function useFontLoad(load: () => Promise<void>, loadedNow: () => boolean) {
 }
 
 /**
- * The app's font loads. On the web the first frame waits only for the faces and icons the
+ * The app's font loads. On the web the first frame waits only for the fonts and icons the
  * sign-in screen draws; Bold and Black arrive with the signed-in part, when the user first
- * touches the form. On the phone every face is in the app's package, so the first frame takes
+ * touches the form. On the phone every font is in the app's package, so the first frame takes
  * them all at once and nothing is left for later.
  */
 export function fontLoads(onWeb: boolean) {
@@ -54,7 +54,7 @@ export function fontLoads(onWeb: boolean) {
 
   // The fonts start loading as soon as the app's code runs, while the first render is still
   // being prepared; the start screen waits for that load. Only a retry loads them again: on the
-  // web a second load would make the browser drop the faces it has and fetch them anew.
+  // web a second load would make the browser drop the fonts it has and fetch them anew.
   let headStart: Promise<void> | undefined = loadFirstFrame();
   headStart.catch(() => undefined);
   const takeLoad = () => {
@@ -65,7 +65,7 @@ export function fontLoads(onWeb: boolean) {
 
   let laterLoaded = !onWeb;
   let laterLoad: Promise<void> | undefined;
-  /** The faces the first screen does not draw, loaded once; a failure is tried again next time. */
+  /** The fonts the first screen does not draw, loaded once; a failure is tried again next time. */
   const loadLaterFonts = (): Promise<void> => {
     if (laterLoaded) return Promise.resolve();
     laterLoad ??= loadFaces(facesOf(laterFaces)).then(
@@ -85,7 +85,7 @@ export function fontLoads(onWeb: boolean) {
     useAppFonts: () => useFontLoad(takeLoad, never),
     /**
      * For a screen that draws Bold or Black outside the signed-in part's own screens (which
-     * wait for them with their file): loaded once those faces are in.
+     * wait for them with their file): loaded once those fonts are in.
      */
     useLaterFonts: () => useFontLoad(loadLaterFonts, laterIn),
     loadLaterFonts,

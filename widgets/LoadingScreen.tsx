@@ -10,7 +10,7 @@ type Props = {
   onRetry?: () => void;
 };
 
-// Drawn before the fonts exist, so it uses the system face only.
+// Drawn before the fonts exist, so it uses the system font only.
 export function LoadingScreen({ problem, onRetry }: Props) {
   return (
     <View style={styles.screen} testID="loading-screen">
