@@ -20,4 +20,6 @@ npx jest --ci --runInBand "$timed"
 npm run build:web
 # The console journey runs on the development bundle, where React reports props gone wrong.
 npm run build:web-dev
+# The operators' console's journeys run on its built pages.
+npm run build:console
 npm run test:e2e
