@@ -50,7 +50,7 @@ export function ChangeForm<T>({
 
   return (
     <form className="change" aria-labelledby={`${id}-title`} onSubmit={send}>
-      <h3 id={`${id}-title`}>{title}</h3>
+      <h2 id={`${id}-title`}>{title}</h2>
       {fields.map((field) => {
         const common = {
           name: field.name,

@@ -59,6 +59,9 @@ function isKind(text: string | undefined): text is QueueKind {
   return QUEUES.some((q) => q.kind === text);
 }
 
+/** The user a request is from: their name where the row carries it, else their id. */
+const whoOf = (row: Row) => row.fullName || row.uid || '';
+
 function columnsOf(kind: QueueKind, now: Date): Columns<Row> {
   const when = (row: Row) => (kind === 'application' ? row.createdAt : row.at);
   const age: Columns<Row>[number] = {
@@ -101,7 +104,7 @@ function columnsOf(kind: QueueKind, now: Date): Columns<Row> {
       cell: ({ row }) => (
         <Link
           to={`/requests/${kind}/${encodeURIComponent(row.original.uid ?? '')}/${encodeURIComponent(row.original.id)}`}
-          aria-label={`Open ${rupees(row.original.amount)} from ${row.original.uid ?? ''}`}
+          aria-label={`Open ${rupees(row.original.amount)} from ${whoOf(row.original)}`}
         >
           {rupees(row.original.amount)}
         </Link>
@@ -111,7 +114,9 @@ function columnsOf(kind: QueueKind, now: Date): Columns<Row> {
       id: 'user',
       header: 'User',
       cell: ({ row }) => (
-        <Link to={`/users/${encodeURIComponent(row.original.uid ?? '')}`}>{row.original.uid}</Link>
+        <Link to={`/users/${encodeURIComponent(row.original.uid ?? '')}`}>
+          {whoOf(row.original)}
+        </Link>
       ),
     },
     {
