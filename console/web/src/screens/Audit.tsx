@@ -3,6 +3,7 @@
 import { FormEvent, useEffect, useState } from 'react';
 import { Columns, DataTable } from '../parts/DataTable';
 import { Failed, Loading } from '../parts/Outcome';
+import { Pager, usePages } from '../parts/Pager';
 import { useLiveTick, useLoad } from '../hooks';
 import { timeWords } from '../rules/age';
 import { AuditFilters, auditQuery, NO_AUDIT_FILTERS } from '../rules/auditQuery';
@@ -33,8 +34,8 @@ const columns: Columns<AuditRow> = [
 export function Audit() {
   const [typed, setTyped] = useState<AuditFilters>(NO_AUDIT_FILTERS);
   const [filters, setFilters] = useState<AuditFilters>(NO_AUDIT_FILTERS);
-  const [cursors, setCursors] = useState<(string | null)[]>([null]);
-  const after = cursors[cursors.length - 1];
+  const pages = usePages();
+  const { after } = pages;
   const query = auditQuery(filters, { pageSize: '50', ...(after ? { after } : {}) });
   const csv = auditQuery(filters);
   const [log] = useLoad<{ rows: AuditRow[]; next: string | null }>(
@@ -46,7 +47,7 @@ export function Audit() {
   function apply(event: FormEvent) {
     event.preventDefault();
     setFilters(typed);
-    setCursors([null]);
+    pages.toFirst();
   }
   const field = (name: keyof AuditFilters) => ({
     value: typed[name],
@@ -86,27 +87,12 @@ export function Audit() {
       {log.state === 'ready' && (
         <>
           <DataTable
-            caption={`Audit log, newest first, page ${cursors.length}`}
+            caption={`Audit log, oldest first, page ${pages.number}`}
             columns={columns}
             rows={log.value.rows}
             empty="No action matches."
           />
-          <div className="pager">
-            <button
-              type="button"
-              disabled={cursors.length === 1}
-              onClick={() => setCursors(cursors.slice(0, -1))}
-            >
-              Previous page
-            </button>
-            <button
-              type="button"
-              disabled={!log.value.next}
-              onClick={() => setCursors([...cursors, log.value.next])}
-            >
-              Next page
-            </button>
-          </div>
+          <Pager pages={pages} next={log.value.next} />
         </>
       )}
     </section>

@@ -4,6 +4,7 @@ import { FormEvent, useEffect, useMemo, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { Columns, DataTable } from '../parts/DataTable';
 import { Failed, Loading } from '../parts/Outcome';
+import { Pager, usePages } from '../parts/Pager';
 import { useLiveTick, useLoad } from '../hooks';
 import { ageOf, dateOf, timeWords } from '../rules/age';
 import { rupees } from '../rules/money';
@@ -150,8 +151,8 @@ export function Queues() {
   const [counts] = useLoad<Counts>('/api/queues', live);
   const [typed, setTyped] = useState<QueueFilters>(NO_FILTERS);
   const [filters, setFilters] = useState<QueueFilters>(NO_FILTERS);
-  const [cursors, setCursors] = useState<(string | null)[]>([null]);
-  const asked = queueQuery(filters, PAGE_SIZE, cursors[cursors.length - 1]);
+  const pages = usePages();
+  const asked = queueQuery(filters, PAGE_SIZE, pages.after);
   const [page] = useLoad<Page>(
     'query' in asked ? `/api/queues/${kind}?${asked.query}` : null,
     live,
@@ -173,14 +174,14 @@ export function Queues() {
   function choose(next: QueueKind) {
     setTyped(NO_FILTERS);
     setFilters(NO_FILTERS);
-    setCursors([null]);
+    pages.toFirst();
     navigate(next === 'deposit' ? '/' : `/queues/${next}`);
   }
 
   function apply(event: FormEvent) {
     event.preventDefault();
     setFilters(typed);
-    setCursors([null]);
+    pages.toFirst();
   }
 
   const field = (name: keyof QueueFilters) => ({
@@ -256,27 +257,12 @@ export function Queues() {
               first.
             </p>
             <DataTable
-              caption={`${queue.title}, page ${cursors.length}`}
+              caption={`${queue.title}, page ${pages.number}`}
               columns={columns}
               rows={page.value.rows}
               empty="Nothing waits here."
             />
-            <div className="pager">
-              <button
-                type="button"
-                disabled={cursors.length === 1}
-                onClick={() => setCursors(cursors.slice(0, -1))}
-              >
-                Previous page
-              </button>
-              <button
-                type="button"
-                disabled={!page.value.next}
-                onClick={() => setCursors([...cursors, page.value.next])}
-              >
-                Next page
-              </button>
-            </div>
+            <Pager pages={pages} next={page.value.next} />
           </>
         )}
       </div>

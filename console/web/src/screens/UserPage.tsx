@@ -5,6 +5,7 @@ import { Link, useParams } from 'react-router';
 import { ChangeForm } from '../parts/ChangeForm';
 import { Columns, DataTable } from '../parts/DataTable';
 import { Failed, Loading } from '../parts/Outcome';
+import { Pager, usePages } from '../parts/Pager';
 import { useLiveTick, useLoad } from '../hooks';
 import { timeWords } from '../rules/age';
 import { rupees } from '../rules/money';
@@ -26,6 +27,7 @@ interface UserEntry {
 interface Ledger {
   balance: number;
   rows: Cells[];
+  next: string | null;
 }
 
 const text = (value: unknown) =>
@@ -109,7 +111,9 @@ export function UserPage() {
   const base = `/api/users/${encodeURIComponent(uid)}`;
   const live = useLiveTick();
   const [user, reloadUser] = useLoad<UserEntry>(base, live);
-  const [ledger, reloadLedger] = useLoad<Ledger>(`${base}/ledger?pageSize=50`, live);
+  const pages = usePages();
+  const after = pages.after ? `&after=${encodeURIComponent(pages.after)}` : '';
+  const [ledger, reloadLedger] = useLoad<Ledger>(`${base}/ledger?pageSize=50${after}`, live);
   const name = user.state === 'ready' ? text(user.value.profile.fullName) : uid;
   useEffect(() => pageTitle(`User ${name}`), [name]);
 
@@ -197,12 +201,15 @@ export function UserPage() {
       <h2>Ledger</h2>
       {ledger.state === 'failed' && <Failed words={ledger.words} />}
       {ledger.state === 'ready' && (
-        <DataTable
-          caption="Ledger, newest first"
-          columns={LEDGER}
-          rows={ledger.value.rows}
-          empty="No money has moved."
-        />
+        <>
+          <DataTable
+            caption={`Ledger, oldest first, page ${pages.number}`}
+            columns={LEDGER}
+            rows={ledger.value.rows}
+            empty="No money has moved."
+          />
+          <Pager pages={pages} next={ledger.value.next} />
+        </>
       )}
       <h2>Requests</h2>
       <DataTable
