@@ -91,6 +91,41 @@ async function tabTo(page, name, { back = false } = {}) {
   throw new Error(`Tab never reached ${name}; it stopped at ${seen.join(' | ')}`);
 }
 
+/**
+ * A slow phone reports layouts late. Between `holdLayouts()` and `releaseLayouts()` in the page
+ * its size reports wait, so a step can type while a screen behind it is still to be measured.
+ */
+const lateLayouts = (context) =>
+  context.addInitScript(() => {
+    const Reports = window.ResizeObserver;
+    const held = [];
+    let holding = false;
+    window.ResizeObserver = class extends Reports {
+      constructor(report) {
+        super((entries, observer) => {
+          if (holding) held.push({ entries, deliver: () => report(entries, observer) });
+          else report(entries, observer);
+        });
+      }
+    };
+    window.holdLayouts = () => {
+      holding = true;
+    };
+    // Delivers the reports that waited; once the page has taken them in and is idle, gives the
+    // labels of the controls inside the elements they measured.
+    window.releaseLayouts = async () => {
+      holding = false;
+      const waited = held.splice(0);
+      waited.forEach(({ deliver }) => deliver());
+      await new Promise((ok) => requestIdleCallback(() => requestAnimationFrame(ok)));
+      await new Promise((ok) => requestIdleCallback(ok));
+      const measured = waited.flatMap(({ entries }) => entries.map((entry) => entry.target));
+      return [...document.querySelectorAll('[aria-label]')]
+        .filter((control) => measured.some((box) => box.contains(control)))
+        .map((control) => control.getAttribute('aria-label'));
+    };
+  });
+
 const exactly = (text) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
 describe('the app by keyboard alone', () => {
@@ -103,6 +138,7 @@ describe('the app by keyboard alone', () => {
     cloud = await startCloud();
     web = await serveWebBuild();
     phone = await openPhone();
+    await lateLayouts(phone.context);
     uid = await demoUid(cloud);
   });
 
@@ -234,11 +270,20 @@ describe('the app by keyboard alone', () => {
       null,
       { timeout: DRAWN_MS },
     );
+    // The form hides the pages behind it; a slow phone reports their new size only once the user
+    // types in the form, and that late report must leave the field its focus.
+    await page.evaluate(() => window.holdLayouts());
     await page.keyboard.press('Enter');
     await page.getByRole('textbox', { name: 'Full Name' }).waitFor();
     await tabTo(page, /^Full Name$/);
     await page.keyboard.type('Demo Trader');
     await tabTo(page, /^Amount$/);
+    const measuredLate = await page.evaluate(() => window.releaseLayouts());
+    assert.ok(
+      measuredLate.includes('New Withdrawal'),
+      `measured late: ${measuredLate.join(' | ')}`,
+    );
+    await expectFocusOn(page, /^Amount$/, 'the pages behind the form measured');
     await page.keyboard.type('320');
     await tabTo(page, /Submit Withdrawal Request$/);
     await page.keyboard.press('Enter');

@@ -19,6 +19,11 @@ export default function TabNavigator() {
       <StatusBar style="dark" />
       <TopTabs
         style={pagerFrame}
+        // A swipe between the pages puts the keyboard away; a new size of the pager does not. On
+        // the web the pages are measured anew when a form covers them, and on a slow phone that
+        // measure may come while the user already types in the form, whose field would lose its
+        // focus.
+        keyboardDismissMode="on-drag"
         screenLayout={screenLayout}
         screenOptions={{
           tabBarStyle: styles.bar,
