@@ -30,6 +30,7 @@ import {
 import { appClient } from '../../localcloud/testSupport/testCloud';
 import { updatePresence } from '../../context/presence';
 import { ConsoleOptions, RunningConsole, startConsole } from './server';
+import { openStream } from './testSupport/liveStream';
 
 const PASSWORD = 'Console#2026-long';
 const MINUTE = 60 * 1000;
@@ -747,58 +748,7 @@ describe('the other readings and changes', () => {
   });
 });
 
-/** A page's live stream: its events as they come, and whether the server closed it. */
-interface Stream {
-  status: number;
-  next(event: string, matches?: (data: Record<string, unknown>) => boolean): Promise<Json>;
-  closed: Promise<void>;
-  close(): void;
-}
-
 type Json = Record<string, unknown>;
-
-function openStream(base: string, cookie: string): Promise<Stream> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${base}/api/events`, { headers: { Cookie: cookie } });
-    req.on('error', reject);
-    req.on('response', (res) => {
-      const events: { event: string; data: Json }[] = [];
-      const waiting = new Set<() => void>();
-      let buffer = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const event = /^event: (.*)$/m.exec(block)?.[1];
-          const data = /^data: (.*)$/m.exec(block)?.[1];
-          if (event && data) events.push({ event, data: JSON.parse(data) as Json });
-          waiting.forEach((wake) => wake());
-        }
-      });
-      const closed = new Promise<void>((done) => res.on('close', done));
-      const next = (event: string, matches: (data: Json) => boolean = () => true) =>
-        new Promise<Json>((found, fail) => {
-          const look = () => {
-            const at = events.findIndex((one) => one.event === event && matches(one.data));
-            if (at < 0) return;
-            waiting.delete(look);
-            found(events.splice(0, at + 1)[at].data);
-          };
-          waiting.add(look);
-          void closed.then(() => {
-            look();
-            if (waiting.delete(look)) fail(new Error(`the stream closed before "${event}"`));
-          });
-          look();
-        });
-      resolve({ status: res.statusCode ?? 0, next, closed, close: () => req.destroy() });
-    });
-    req.end();
-  });
-}
 
 const countIn = (data: Json, kind: string) =>
   (data.queues as { kind: string; count: number }[]).find((queue) => queue.kind === kind)?.count;

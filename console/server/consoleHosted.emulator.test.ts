@@ -6,7 +6,7 @@
 // and recorded, and a maker's credit moves the balance once.
 import { request } from 'node:http';
 import { amountDoc } from '../../backend/paths';
-import { Timestamp } from '../../backend/types';
+import { Timestamp, WriteData } from '../../backend/types';
 import { auditPage } from '../../backoffice/audit';
 import { OpsContext } from '../../backoffice/core';
 import { connectHostedPort, SERVICE_ACCOUNT } from '../../backoffice/hosted/hostedPort';
@@ -17,6 +17,7 @@ import { AdminPort, Role } from '../../backoffice/port';
 import { emulatorSetupFor, RunningEmulators, startEmulators } from '../../scripts/emulators';
 import { signInOn } from './main';
 import { RunningConsole, startConsole } from './server';
+import { openStream } from './testSupport/liveStream';
 
 const setup = emulatorSetupFor('console server on the hosted adapter');
 const describeOnEmulators = setup ? describe : describe.skip;
@@ -69,9 +70,22 @@ async function operator(role: Role) {
   let n = 0;
   return {
     email,
+    cookie: signedIn.cookie,
+    get: (path: string) => send('GET', path, { Cookie: signedIn.cookie }),
+    change: (path: string, body: unknown) =>
+      send(
+        'POST',
+        path,
+        { ...headers, 'Idempotency-Key': `change-${role}-${++n}-${Date.now()}` },
+        body,
+      ),
     decide: (path: string, body: unknown, key = `change-${role}-${++n}-${Date.now()}`) =>
       send('POST', `${path}/decision`, { ...headers, 'Idempotency-Key': key }, body),
   };
+}
+
+async function create(path: string, data: WriteData) {
+  await root.commit({ require: [], writes: [{ kind: 'create', path, data }] });
 }
 
 async function pendingDeposit(fund: number) {
@@ -151,4 +165,55 @@ describeOnEmulators('the console on the hosted adapter', () => {
     expect((await root.get(amountDoc(uid).path)).data?.amount).toBe(900);
     expect((await ledgerPage(first, uid, 10)).rows.map((row) => row.amount)).toEqual([900]);
   });
+
+  test('an amount range, a user’s page with a list notification’s push, and the live stream', async () => {
+    const [viewer, maker] = [await operator('viewer'), await operator('maker')];
+    const uid = `user-${Math.random().toString(36).slice(2, 10)}`;
+    await create(`users/${uid}`, {
+      userData: { fullName: 'Asha Menon', email: `${uid}@example.com` },
+    });
+    const at = (minutes: number) => Timestamp.fromMillis(Date.now() - minutes * 60_000);
+    await create(`users/${uid}/widraReq/small`, {
+      requestedFund: '750',
+      Status: 'Pending',
+      Timestamp: at(3),
+    });
+    await create(`users/${uid}/widraReq/large`, {
+      requestedFund: '3000',
+      Status: 'Pending',
+      Timestamp: at(2),
+    });
+    const range = await viewer.get(`/api/queues/withdrawal?user=${uid}&min=500&max=1000`);
+    expect(range.status).toBe(200);
+    expect([(range.json.rows as { id: string }[]).map((row) => row.id), range.json.count]).toEqual([
+      ['small'],
+      1,
+    ]);
+
+    const stream = await openStream(running.url, viewer.cookie);
+    const before = await stream.next('change');
+    const sent = await maker.change('/api/notifications', { uids: [uid], title: 'T', body: 'B' });
+    expect(sent.json.results).toEqual([{ uid, id: expect.any(String), push: 'no device' }]);
+    const page = await viewer.get(`/api/users/${uid}`);
+    expect(page.json.notifications).toEqual([
+      expect.objectContaining({ title: 'T', push: 'no device' }),
+    ]);
+    // The hosted adapter reads no presence: the page says none is known.
+    expect(page.json.presence).toEqual({
+      state: null,
+      online: false,
+      lastSeen: null,
+      lastChanged: null,
+    });
+
+    await create(`users/${uid}/FundRequest/new`, {
+      fund: 600,
+      Status: 'Pending',
+      Timestamp: at(1),
+    });
+    const deposits = (data: Record<string, unknown>) =>
+      (data.queues as { kind: string; count: number }[]).find((q) => q.kind === 'deposit')!.count;
+    await stream.next('change', (data) => deposits(data) === deposits(before) + 1);
+    stream.close();
+  }, 30_000);
 });
