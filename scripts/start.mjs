@@ -170,24 +170,44 @@ const cloud = run(join(BIN, 'tsx'), [join(ROOT, 'localcloud', 'server.ts')], {
 prefixed(cloud.stdout, process.stdout);
 prefixed(cloud.stderr, process.stderr);
 
+/** Builds the console's pages, which its server serves; false when the build failed. */
+function buildConsolePages() {
+  return new Promise((resolve) => {
+    const build = spawn(join(BIN, 'vite'), ['build', '--logLevel', 'warn', 'console/web'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    prefixed(build.stdout, process.stdout, 'console');
+    prefixed(build.stderr, process.stderr, 'console');
+    build.on('exit', (code) => resolve(code === 0));
+  });
+}
+
 // The console signs each operator in to this cloud; it answers "sign in first" once it listens.
-function startConsole() {
+async function startConsole() {
+  if (!(await buildConsolePages())) return "The console's pages did not build; see the lines above";
   const server = run(join(BIN, 'tsx'), [join(ROOT, 'console', 'server', 'main.ts')], {
     env: { ...process.env, LOCAL_CLOUD_URL: cloudUrl },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   prefixed(server.stdout, process.stdout, 'console');
   prefixed(server.stderr, process.stderr, 'console');
-  return waitFor(`${consoleUrl}/api/session`, (response) => response.status === 401);
+  const ready = await waitFor(`${consoleUrl}/api/session`, (response) => response.status === 401);
+  return ready ? null : `The operators' console did not answer on ${consoleUrl} within 30 s`;
 }
 
 if (!(await waitFor(`${cloudUrl}/health`, (response) => response.ok))) {
   process.stderr.write(`The local cloud did not answer on ${cloudUrl} within 30 s\n`);
   stopAll(1);
-} else if (!(await startConsole())) {
-  process.stderr.write(`The operators' console did not answer on ${consoleUrl} within 30 s\n`);
-  stopAll(1);
 } else {
+  const failed = await startConsole();
+  if (failed) {
+    process.stderr.write(`${failed}\n`);
+    stopAll(1);
+  } else await startApp();
+}
+
+async function startApp() {
   const appUrl = appCloudUrl();
   process.stdout.write(
     [

@@ -1,6 +1,7 @@
 // The console's JSON API: one table of routes over the operations module. Reads are every
 // role's; each change names what it asks and on what, so a refusal for the role is recorded.
 import { decodeValue, encodeValue } from '../../backend/local/wire';
+import { readMap, readText } from '../../backend/records/values';
 import {
   contactInfoCollection,
   historyCollection,
@@ -169,6 +170,20 @@ const queueFilter = (query: URLSearchParams) => ({
   until: dateOf(query, 'until'),
   ...pageOf(query),
 });
+
+/** Each row with its user's name, read once per user on the page. */
+async function withNames<T extends { uid: string }>(ctx: OpsContext, rows: T[]) {
+  const uids = [...new Set(rows.map((row) => row.uid))];
+  const names = new Map(
+    await Promise.all(
+      uids.map(async (uid) => {
+        const { data } = await ctx.port.get(userDoc(uid).path);
+        return [uid, readText(readMap(data?.userData).fullName)] as const;
+      }),
+    ),
+  );
+  return rows.map((row) => ({ ...row, fullName: names.get(row.uid) ?? '' }));
+}
 
 const queueReply = (queue: { rows: unknown[]; count: number; next: PageCursor | null }) => ({
   body: { rows: plain(queue.rows), count: queue.count, next: cursorWord(queue.next) },
@@ -357,7 +372,7 @@ export const ROUTES: Route[] = [
         maxAmount: rupeesIn(query, 'max'),
         ...queueFilter(query),
       });
-      return queueReply(queue);
+      return queueReply({ ...queue, rows: await withNames(ctx, queue.rows) });
     },
   },
   {

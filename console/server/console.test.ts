@@ -872,6 +872,10 @@ describe('queue filters by amount', () => {
       const rows = (reply.json.rows as { id: string }[]).map((row) => row.id);
       expect([filter, rows, reply.json.count]).toEqual([filter, expected, expected.length]);
     }
+    // Each row names its user, as the profile holds the name.
+    const { fullName } = (await world.admin.get(userDoc(user.uid).path)).data!.userData as Json;
+    const named = (await queue('min=1000')).json.rows as Json[];
+    expect(named.map((row) => row.fullName)).toEqual([fullName, fullName, fullName]);
     // Page by page through the range, oldest first, each row once.
     const seen: string[] = [];
     let after = '';
