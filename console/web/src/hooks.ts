@@ -7,25 +7,35 @@ import { keyFor, PendingChange } from './rules/changeKey';
 export type Loaded<T> =
   { state: 'loading' } | { state: 'failed'; words: string } | { state: 'ready'; value: T };
 
-/** A GET that reloads when its path or `live` changes (the server's word), or when asked. */
+/**
+ * A GET that reloads when its path or `live` changes (the server's word), or when asked. A new
+ * path shows as loading, never with the rows of the one before; a reload keeps the rows shown
+ * until the new ones come.
+ */
 export function useLoad<T>(path: string | null, live = 0): [Loaded<T>, () => void] {
-  const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
+  const [loaded, setLoaded] = useState<{ path: string | null; value: Loaded<T> }>({
+    path: null,
+    value: { state: 'loading' },
+  });
   const [round, setRound] = useState(0);
   useEffect(() => {
     if (path === null) return;
     let current = true;
     get<T>(path).then(
-      (value) => current && setLoaded({ state: 'ready', value }),
+      (value) => current && setLoaded({ path, value: { state: 'ready', value } }),
       (err: unknown) =>
         current &&
-        setLoaded({ state: 'failed', words: err instanceof Error ? err.message : String(err) }),
+        setLoaded({
+          path,
+          value: { state: 'failed', words: err instanceof Error ? err.message : String(err) },
+        }),
     );
     return () => {
       current = false;
     };
   }, [path, round, live]);
   const reload = useCallback(() => setRound((r) => r + 1), []);
-  return [loaded, reload];
+  return [loaded.path === path ? loaded.value : { state: 'loading' }, reload];
 }
 
 export type Outcome = { tone: 'done' | 'failed' | 'unsure'; words: string } | null;
