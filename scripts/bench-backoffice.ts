@@ -5,17 +5,14 @@
 // - a decision of a maker: a deposit credited with its ledger entry and audit record, in one
 //   commit (goal 100 ms at the 95th percentile).
 import { performance } from 'node:perf_hooks';
-import { Timestamp } from '../backend/types';
 import { connectAdmin } from '../localcloud/adminClient';
-import { CloudStore } from '../localcloud/store';
 import { freePort, spawnCloud, tempDataDir } from '../localcloud/testSupport/testCloud';
 import { OpsContext } from '../backoffice/core';
 import { connectLocalPort, localPort } from '../backoffice/local/localPort';
 import { addOperator } from '../backoffice/operators';
-import { decideRequest, KINDS, REQUEST_KINDS, requestQueue } from '../backoffice/requests';
+import { decideRequest, REQUEST_KINDS, requestQueue } from '../backoffice/requests';
+import { fill, USERS, WAITING } from './benchQueues';
 
-const USERS = 2000;
-const WAITING = 10_000;
 const PAGE = 50;
 const PAGE_RUNS = 20;
 const DECISIONS = 200;
@@ -28,49 +25,6 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-/** The users and their waiting requests, a third of each kind, a minute apart. */
-function fill(dataDir: string): string[] {
-  const store = new CloudStore(dataDir);
-  const uids = Array.from({ length: USERS }, (_, i) => `bench-user-${i}`);
-  const docs: [string, Record<string, unknown>][] = [];
-  for (const uid of uids) {
-    docs.push([
-      `users/${uid}`,
-      { userData: { fullName: `User ${uid}`, email: `${uid}@example.com` } },
-    ]);
-  }
-  const start = Date.UTC(2026, 0, 1);
-  for (let i = 0; i < WAITING; i++) {
-    const uid = uids[i % USERS];
-    const kind = REQUEST_KINDS[i % 3];
-    const at = Timestamp.fromMillis(start + i * 60_000);
-    const info = KINDS[kind];
-    const record =
-      kind === 'deposit'
-        ? {
-            fund: 500 + (i % 100),
-            profileUrl: 'https://example.invalid/x',
-            Status: 'Pending',
-            Timestamp: at,
-            id: `ref-${i}`,
-          }
-        : kind === 'withdrawal'
-          ? {
-              requestedFund: String(100 + (i % 50)),
-              Status: 'Pending',
-              Timestamp: at,
-              orderId: `ref-${i}`,
-            }
-          : { amount: 20_000, status: 'pending', btn: 'disable', date: at };
-    docs.push([`users/${uid}/${info.collection}/r${i}`, record]);
-  }
-  for (let i = 0; i < docs.length; i += 1000) {
-    store.putDocuments(docs.slice(i, i + 1000) as [string, never][]);
-  }
-  store.close();
-  return uids;
-}
 
 async function main(): Promise<void> {
   const data = tempDataDir();
