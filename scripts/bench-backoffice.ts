@@ -5,13 +5,10 @@
 // - a decision of a maker: a deposit credited with its ledger entry and audit record, in one
 //   commit (goal 100 ms at the 95th percentile).
 import { performance } from 'node:perf_hooks';
-import { connectAdmin } from '../localcloud/adminClient';
-import { freePort, spawnCloud, tempDataDir } from '../localcloud/testSupport/testCloud';
 import { OpsContext } from '../backoffice/core';
-import { connectLocalPort, localPort } from '../backoffice/local/localPort';
-import { addOperator } from '../backoffice/operators';
+import { connectLocalPort } from '../backoffice/local/localPort';
 import { decideRequest, REQUEST_KINDS, requestQueue } from '../backoffice/requests';
-import { fill, USERS, WAITING } from './benchQueues';
+import { BenchCloud, runBench, USERS, WAITING, withBenchCloud } from './benchQueues';
 
 const PAGE = 50;
 const PAGE_RUNS = 20;
@@ -26,70 +23,52 @@ const percentile = (values: number[], p: number) => {
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function main(): Promise<void> {
-  const data = tempDataDir();
-  const uids = fill(data.dir);
-  const cloud = await spawnCloud(data.dir, await freePort());
-  const admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
-  try {
-    const port = localPort(admin, { url: cloud.url });
-    const first: OpsContext = { port, operator: await port.whoami(), now: () => new Date() };
-    await addOperator(first, 'bench-maker@example.com', PASSWORD, 'maker');
-    const makerPort = await connectLocalPort({
-      url: cloud.url,
-      dataDir: data.dir,
-      operator: { email: 'bench-maker@example.com', password: PASSWORD },
-    });
-    const maker: OpsContext = {
-      port: makerPort,
-      operator: await makerPort.whoami(),
-      now: () => new Date(),
-    };
-    console.log(
-      `${USERS} users, ${WAITING} waiting requests; first pages of ${PAGE}, ${PAGE_RUNS} runs each`,
-    );
+async function bench({ url, dataDir, uids, addOperator }: BenchCloud): Promise<void> {
+  await addOperator('bench-maker@example.com', PASSWORD, 'maker');
+  const makerPort = await connectLocalPort({
+    url,
+    dataDir,
+    operator: { email: 'bench-maker@example.com', password: PASSWORD },
+  });
+  const maker: OpsContext = {
+    port: makerPort,
+    operator: await makerPort.whoami(),
+    now: () => new Date(),
+  };
+  console.log(
+    `${USERS} users, ${WAITING} waiting requests; first pages of ${PAGE}, ${PAGE_RUNS} runs each`,
+  );
 
-    for (const kind of REQUEST_KINDS) {
-      const times: number[] = [];
-      let count = 0;
-      for (let run = 0; run < PAGE_RUNS; run++) {
-        const began = performance.now();
-        const page = await requestQueue(maker, kind, { pageSize: PAGE });
-        times.push(performance.now() - began);
-        count = page.count;
-      }
-      const worst = Math.max(...times);
-      console.log(
-        `first page of the ${kind} queue (${count} waiting): median ${ms(percentile(times, 50))}, max ${ms(worst)}  (goal ≤ ${PAGE_GOAL_MS} ms: ${worst <= PAGE_GOAL_MS ? 'met' : 'NOT met'})`,
-      );
-    }
-
+  for (const kind of REQUEST_KINDS) {
     const times: number[] = [];
-    for (let i = 0; i < DECISIONS; i++) {
-      // Deposits are every third request: r0, r3, r6, …
-      const n = i * 3;
+    let count = 0;
+    for (let run = 0; run < PAGE_RUNS; run++) {
       const began = performance.now();
-      await decideRequest(maker, 'deposit', uids[n % USERS], `r${n}`, 'Successful', {
-        credit: true,
-      });
+      const page = await requestQueue(maker, kind, { pageSize: PAGE });
       times.push(performance.now() - began);
+      count = page.count;
     }
-    const p95 = percentile(times, 95);
+    const worst = Math.max(...times);
     console.log(
-      `a decision with its credit, ledger entry and audit record (${DECISIONS}): median ${ms(percentile(times, 50))}, p95 ${ms(p95)}  (goal p95 ≤ ${DECISION_GOAL_MS} ms: ${p95 <= DECISION_GOAL_MS ? 'met' : 'NOT met'})`,
+      `first page of the ${kind} queue (${count} waiting): median ${ms(percentile(times, 50))}, max ${ms(worst)}  (goal ≤ ${PAGE_GOAL_MS} ms: ${worst <= PAGE_GOAL_MS ? 'met' : 'NOT met'})`,
     );
-    await makerPort.close();
-  } finally {
-    admin.close();
-    await cloud.crash();
-    data.remove();
   }
+
+  const times: number[] = [];
+  for (let i = 0; i < DECISIONS; i++) {
+    // Deposits are every third request: r0, r3, r6, …
+    const n = i * 3;
+    const began = performance.now();
+    await decideRequest(maker, 'deposit', uids[n % USERS], `r${n}`, 'Successful', {
+      credit: true,
+    });
+    times.push(performance.now() - began);
+  }
+  const p95 = percentile(times, 95);
+  console.log(
+    `a decision with its credit, ledger entry and audit record (${DECISIONS}): median ${ms(percentile(times, 50))}, p95 ${ms(p95)}  (goal p95 ≤ ${DECISION_GOAL_MS} ms: ${p95 <= DECISION_GOAL_MS ? 'met' : 'NOT met'})`,
+  );
+  await makerPort.close();
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench(() => withBenchCloud(bench));

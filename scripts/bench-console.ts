@@ -9,16 +9,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { connectAdmin } from '../localcloud/adminClient';
-import { freePort, spawnCloud, tempDataDir } from '../localcloud/testSupport/testCloud';
-import { OpsContext } from '../backoffice/core';
-import { connectLocalPort, localPort } from '../backoffice/local/localPort';
-import { addOperator } from '../backoffice/operators';
-import { Role } from '../backoffice/port';
+import { connectLocalPort } from '../backoffice/local/localPort';
 import { REQUEST_KINDS } from '../backoffice/requests';
 import { startConsole } from '../console/server/server';
 import { DEFAULT_PAGES_DIR } from '../console/server/static';
-import { fill, USERS, WAITING } from './benchQueues';
+import { BenchCloud, runBench, USERS, WAITING, withBenchCloud } from './benchQueues';
 
 const PAGE = 50;
 const OPEN_RUNS = 10;
@@ -199,23 +194,16 @@ async function drawQueue(base: string): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  const data = tempDataDir();
-  const uids = fill(data.dir);
-  const cloud = await spawnCloud(data.dir, await freePort());
-  const admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
+async function bench({ url, dataDir, uids, addOperator }: BenchCloud): Promise<void> {
   const running = await startConsole({
     cloud: 'local',
     port: 0,
-    signIn: (email, password) =>
-      connectLocalPort({ url: cloud.url, dataDir: data.dir, operator: { email, password } }),
+    signIn: (email, password) => connectLocalPort({ url, dataDir, operator: { email, password } }),
   });
   try {
-    const port = localPort(admin, { url: cloud.url });
-    const first: OpsContext = { port, operator: await port.whoami(), now: () => new Date() };
-    const add = (role: Role) => addOperator(first, `bench-${role}@example.com`, PASSWORD, role);
-    await add('maker');
-    await add('viewer');
+    for (const role of ['maker', 'viewer'] as const) {
+      await addOperator(`bench-${role}@example.com`, PASSWORD, role);
+    }
     const maker = await signIn(running.url, 'bench-maker@example.com');
     const viewer = await signIn(running.url, 'bench-viewer@example.com');
     console.log(`${USERS} users, ${WAITING} waiting requests; the console at ${running.url}`);
@@ -224,16 +212,7 @@ async function main(): Promise<void> {
     await decisions(running.url, maker, viewer, uids);
   } finally {
     await running.close();
-    admin.close();
-    await cloud.crash();
-    data.remove();
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (err: unknown) => {
-    console.error(err);
-    process.exit(1);
-  },
-);
+runBench(() => withBenchCloud(bench));

@@ -2,8 +2,14 @@
 // withdrawals and loans, a third each, a minute apart), written to a data folder before the
 // cloud starts.
 import { Timestamp } from '../backend/types';
+import { OpsContext } from '../backoffice/core';
+import { localPort } from '../backoffice/local/localPort';
+import { addOperator } from '../backoffice/operators';
+import { Role } from '../backoffice/port';
 import { KINDS, REQUEST_KINDS } from '../backoffice/requests';
+import { connectAdmin } from '../localcloud/adminClient';
 import { CloudStore } from '../localcloud/store';
+import { freePort, spawnCloud, tempDataDir } from '../localcloud/testSupport/testCloud';
 
 export const USERS = 2000;
 export const WAITING = 10_000;
@@ -49,4 +55,45 @@ export function fill(dataDir: string): string[] {
   }
   store.close();
   return uids;
+}
+
+export interface BenchCloud {
+  url: string;
+  dataDir: string;
+  uids: string[];
+  /** Adds an operator, signed in as the data folder's credential. */
+  addOperator(email: string, password: string, role: Role): Promise<string>;
+}
+
+/** The queues written, the cloud started on them as its own process; stopped once the bench ends. */
+export async function withBenchCloud(measure: (bench: BenchCloud) => Promise<void>): Promise<void> {
+  const data = tempDataDir();
+  const uids = fill(data.dir);
+  const cloud = await spawnCloud(data.dir, await freePort());
+  const admin = await connectAdmin({ url: cloud.url, dataDir: data.dir });
+  try {
+    const port = localPort(admin, { url: cloud.url });
+    const first: OpsContext = { port, operator: await port.whoami(), now: () => new Date() };
+    await measure({
+      url: cloud.url,
+      dataDir: data.dir,
+      uids,
+      addOperator: (email, password, role) => addOperator(first, email, password, role),
+    });
+  } finally {
+    admin.close();
+    await cloud.crash();
+    data.remove();
+  }
+}
+
+/** Runs a bench's main and exits with its outcome. */
+export function runBench(main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    },
+  );
 }

@@ -133,31 +133,39 @@ async function waitFor(url, ready) {
   return false;
 }
 
+/** Stops before anything starts when a server's port is taken, with how to choose another. */
+async function refuseTakenPort(
+  portNumber,
+  onHost,
+  { runner, what, setting, note = '', more = [] },
+) {
+  if (!(await portTaken(portNumber, onHost))) return;
+  process.stderr.write(
+    [
+      `Port ${portNumber} is taken: another program (an earlier \`npm start\` or \`${runner}\`, say) listens there.`,
+      `Stop it, or give ${what} another port${note}:`,
+      `  ${setting}=${Number(portNumber) + 1} npm start`,
+      ...more,
+      '',
+    ].join('\n'),
+  );
+  process.exit(1);
+}
+
 // A cloud already on the port would answer the health check in this one's place, and this one
 // would stop on the taken port: say so before starting either.
-if (await portTaken(port, host)) {
-  process.stderr.write(
-    [
-      `Port ${port} is taken: another program (an earlier \`npm start\` or \`npm run cloud\`, say) listens there.`,
-      'Stop it, or give the local cloud another port (the app follows it):',
-      `  LOCAL_CLOUD_PORT=${Number(port) + 1} npm start`,
-      "The dev server's own port is chosen the same way: npm start -- --port 8082",
-      '',
-    ].join('\n'),
-  );
-  process.exit(1);
-}
-if (await portTaken(consolePort, consoleHost)) {
-  process.stderr.write(
-    [
-      `Port ${consolePort} is taken: another program (an earlier \`npm start\` or \`npm run console\`, say) listens there.`,
-      "Stop it, or give the operators' console another port:",
-      `  CONSOLE_PORT=${Number(consolePort) + 1} npm start`,
-      '',
-    ].join('\n'),
-  );
-  process.exit(1);
-}
+await refuseTakenPort(port, host, {
+  runner: 'npm run cloud',
+  what: 'the local cloud',
+  setting: 'LOCAL_CLOUD_PORT',
+  note: ' (the app follows it)',
+  more: ["The dev server's own port is chosen the same way: npm start -- --port 8082"],
+});
+await refuseTakenPort(consolePort, consoleHost, {
+  runner: 'npm run console',
+  what: "the operators' console",
+  setting: 'CONSOLE_PORT',
+});
 
 // The cloud takes file addresses at the address the app reaches it by, and nowhere else.
 const cloud = run(join(BIN, 'tsx'), [join(ROOT, 'localcloud', 'server.ts')], {
