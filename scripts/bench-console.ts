@@ -116,23 +116,24 @@ async function toldOf(base: string, cookie: string) {
 }
 
 async function openQueues(maker: Operator) {
-  for (const kind of REQUEST_KINDS) {
+  // Each kind's queue, then the withdrawals within an amount range, which reads the whole queue.
+  const opened = [
+    ...REQUEST_KINDS.map((kind) => [kind, '', 'counts + first']),
+    ['withdrawal', '&min=120&max=130', 'an amount range, counts + first'],
+  ];
+  for (const [kind, filter, what] of opened) {
     const times: number[] = [];
     let count = 0;
     for (let run = 0; run < OPEN_RUNS; run++) {
       const began = performance.now();
       const [, page] = await Promise.all([
         maker.get('/api/queues'),
-        maker.get(`/api/queues/${kind}?pageSize=${PAGE}`),
+        maker.get(`/api/queues/${kind}?pageSize=${PAGE}${filter}`),
       ]);
       times.push(performance.now() - began);
       count = page.count as number;
     }
-    line(
-      `the ${kind} queue opened (${count} waiting, counts + first ${PAGE})`,
-      times,
-      OPEN_GOAL_MS,
-    );
+    line(`the ${kind} queue opened (${count} waiting, ${what} ${PAGE})`, times, OPEN_GOAL_MS);
   }
 }
 
