@@ -72,34 +72,35 @@ function useReported<T>(value: T | undefined, take: (value: T) => void) {
   }, [value, take]);
 }
 
+/** Each listener's source, and the log line and message of its failure. */
+const LISTENERS = {
+  balance: [balanceSource, 'Balance fetch error:', 'Failed to fetch balance'],
+  loans: [loanRequestsSource, 'Loan fetch error:', 'Failed to fetch loan data'],
+  history: [historySource, 'History fetch error:', 'Failed to fetch transaction history'],
+  withdrawals: [
+    withdrawalRequestsSource,
+    'Withdrawal fetch error:',
+    'Failed to fetch withdrawal data',
+  ],
+  profile: [profileSource, 'Profile fetch error:', 'Failed to fetch profile data'],
+} as const;
+
 /**
  * The account's five live sources, in this order: balance, loans, history, withdrawals, profile.
  * Each start (`start` counts them) stops the listeners of the one before.
  */
 function useAccountSources(uid: string, start: number, fail: Fail) {
-  const open = <T>(source: (uid: string) => LiveSource<T>) =>
-    uid ? startedAs(source(uid), start) : null;
+  const useListener = <T>([source, logText, message]: readonly [
+    (uid: string) => LiveSource<T>,
+    string,
+    string,
+  ]) => useLive(uid ? startedAs(source(uid), start) : null, failureOf(fail, logText, message));
   return {
-    balance: useLive(
-      open(balanceSource),
-      failureOf(fail, 'Balance fetch error:', 'Failed to fetch balance'),
-    ),
-    loans: useLive(
-      open(loanRequestsSource),
-      failureOf(fail, 'Loan fetch error:', 'Failed to fetch loan data'),
-    ),
-    history: useLive(
-      open(historySource),
-      failureOf(fail, 'History fetch error:', 'Failed to fetch transaction history'),
-    ),
-    withdrawals: useLive(
-      open(withdrawalRequestsSource),
-      failureOf(fail, 'Withdrawal fetch error:', 'Failed to fetch withdrawal data'),
-    ),
-    profile: useLive(
-      open(profileSource),
-      failureOf(fail, 'Profile fetch error:', 'Failed to fetch profile data'),
-    ),
+    balance: useListener(LISTENERS.balance),
+    loans: useListener(LISTENERS.loans),
+    history: useListener(LISTENERS.history),
+    withdrawals: useListener(LISTENERS.withdrawals),
+    profile: useListener(LISTENERS.profile),
   };
 }
 

@@ -1,19 +1,24 @@
 // A picked picture on its way to the file store: made small, then read as bytes. Both the
 // sign-up wizard and the deposit form upload pictures this way.
-import { log } from '../utils/log';
 import { readFileBytes } from './files';
 import { resizeImage } from './images';
 
 /** Pictures are uploaded this wide, the height in proportion. */
 const UPLOAD_WIDTH = 800;
 
-/** The bytes of a picture on the device; a file that cannot be read reads as a lost network. */
+/** A picture that could not be read; the user is told as of a lost network. */
+export class UnreadablePicture extends Error {
+  constructor(readonly reason: unknown) {
+    super('Network request failed');
+  }
+}
+
+/** The bytes of a picture on the device. */
 export async function pictureBytes(uri: string): Promise<Uint8Array> {
   try {
     return await readFileBytes(uri);
   } catch (err) {
-    log.error('Error reading image file:', err);
-    throw new Error('Network request failed');
+    throw new UnreadablePicture(err);
   }
 }
 

@@ -12,9 +12,10 @@ import { readFundRequest, type FundRequest, DEPOSIT_STATUS } from '../backend/re
 import { readQrCode, type QrCode } from '../backend/records/qrCode';
 import { tellOperators, type Requester, type SentRequest } from '../backend/tellOperators';
 import { BackendError, Timestamp } from '../backend/types';
-import { shrinkPicture } from '../device/pictures';
+import { shrinkPicture, UnreadablePicture } from '../device/pictures';
 import { randomUUID } from '../device/random';
 import { errorCode, errorText } from '../utils/errorCode';
+import { log } from '../utils/log';
 import { docOnce, liveQuery, type LiveSource } from '../backend/live';
 
 /** One deposit request of the list: its fields as read, and the document id as `id`. */
@@ -55,6 +56,7 @@ async function storeScreenshot(uri: string): Promise<string> {
     );
     return await FIREBASE_STORAGE.getDownloadURL(stored);
   } catch (err) {
+    if (err instanceof UnreadablePicture) log.error('Error reading image file:', err.reason);
     throw screenshotFailure(err);
   }
 }
