@@ -79,7 +79,7 @@ export function ApplicationPage() {
       <h1 id="application-title">Application of {name}</h1>
       <div className="entry-grid">
         <div>
-          <dl className="facts">
+          <dl className="facts wide">
             {FIELDS.map(([field, words]) => (
               <div key={field} className="fact">
                 <dt>{words}</dt>

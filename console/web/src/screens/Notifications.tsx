@@ -12,7 +12,7 @@ import { pageTitle } from '../session';
 export function Notifications() {
   useEffect(() => pageTitle('Notifications'), []);
   return (
-    <section aria-labelledby="notes-title">
+    <section aria-labelledby="notes-title" className="single">
       <h1 id="notes-title">Notifications</h1>
       <p className="muted">
         Each user’s page lists what they were sent and whether it was pushed to their phone.
