@@ -4,7 +4,8 @@
 // - a queue opened: the counts and the first page of the queue answered (goal 1 s); with the
 //   console's pages built, also drawn in Chromium from the address to the first row (goal 1 s);
 // - a decision reflected: the decision answered and the queue read again without it (goal
-//   300 ms), and how soon another operator's open page is told of it.
+//   300 ms), how soon another operator's open page is told of it, and with the pages built the
+//   press of the button in Chromium until the page shows the request decided (goal 300 ms).
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -164,8 +165,8 @@ async function decisions(base: string, maker: Operator, viewer: Operator, uids: 
   line("the same decision told to another operator's open page", told, null);
 }
 
-/** The page drawn in Chromium: from the address to the queue's first row. */
-async function drawQueue(base: string): Promise<void> {
+/** The pages in Chromium: the queue from its address to the first row, a decision pressed. */
+async function drawQueue(base: string, uids: string[]): Promise<void> {
   if (!existsSync(join(DEFAULT_PAGES_DIR, 'index.html'))) {
     console.log(
       "the page's draw: not measured, the console's pages are not built (npm run build:console); the figures above are the API's",
@@ -190,6 +191,19 @@ async function drawQueue(base: string): Promise<void> {
       times.push(performance.now() - began);
     }
     line('the deposit queue drawn in Chromium (address to first row)', times, OPEN_GOAL_MS);
+    const decided: number[] = [];
+    for (let run = 0; run < DRAW_RUNS; run++) {
+      // The newest deposits, which the API's decisions below leave alone.
+      const n = WAITING - 1 - run * 3;
+      await page.goto(`${base}/requests/deposit/${uids[n % USERS]}/r${n}`);
+      const credit = page.getByRole('button', { name: /^Successful — credit/ });
+      await credit.waitFor();
+      const began = performance.now();
+      await credit.click();
+      await page.getByText('This request is decided: Successful.').waitFor();
+      decided.push(performance.now() - began);
+    }
+    line('a decision reflected in Chromium (press to the decided page)', decided, DECISION_GOAL_MS);
   } finally {
     await browser.close();
   }
@@ -209,7 +223,7 @@ async function bench({ url, dataDir, uids, addOperator }: BenchCloud): Promise<v
     const viewer = await signIn(running.url, 'bench-viewer@example.com');
     console.log(`${USERS} users, ${WAITING} waiting requests; the console at ${running.url}`);
     await openQueues(maker);
-    await drawQueue(running.url);
+    await drawQueue(running.url, uids);
     await decisions(running.url, maker, viewer, uids);
   } finally {
     await running.close();
