@@ -148,7 +148,7 @@ export function UserPage() {
         <dd>{uid}</dd>
       </dl>
       <div className="forms">
-        <ChangeForm<{ done: boolean; after: number; awaiting?: string }>
+        <ChangeForm<{ done: boolean; before: number; after: number; awaiting?: string }>
           title="Balance correction"
           submit="Correct balance"
           path={`${base}/correction`}
@@ -158,14 +158,14 @@ export function UserPage() {
               label: 'Amount (₹)',
               required: true,
               inputMode: 'decimal',
-              help: 'Added to the balance; a minus takes away (e.g. -250).',
+              help: 'The balance becomes this amount; the ledger keeps the difference.',
             },
             { name: 'reason', label: 'Reason', required: true, type: 'textarea' },
           ]}
           words={(answer, values) =>
             answer.done
-              ? `Corrected the balance of ${name} by ${rupees(values.amount)}; it is now ${rupees(answer.after)}`
-              : `The correction of ${rupees(values.amount)} for ${name} waits for a second operator`
+              ? `Set the balance of ${name} to ${rupees(answer.after)} (it was ${rupees(answer.before)})`
+              : `Setting the balance of ${name} to ${rupees(values.amount)} waits for a second operator`
           }
           onDone={reload}
         />
