@@ -29,6 +29,7 @@ import {
 } from '../../backoffice/testWorld';
 import { appClient } from '../../localcloud/testSupport/testCloud';
 import { updatePresence } from '../../context/presence';
+import { signInOn } from './main';
 import { ConsoleOptions, RunningConsole, startConsole } from './server';
 import { openStream } from './testSupport/liveStream';
 
@@ -752,6 +753,40 @@ type Json = Record<string, unknown>;
 
 const countIn = (data: Json, kind: string) =>
   (data.queues as { kind: string; count: number }[]).find((queue) => queue.kind === kind)?.count;
+
+describe('the console as npm run console starts it', () => {
+  test('a screenshot the app stored at the cloud’s public address is shown', async () => {
+    const { port } = new URL(world.cloud.url);
+    const started = await startOn({
+      signIn: signInOn('local', {
+        LOCAL_CLOUD_URL: world.cloud.url,
+        LOCAL_CLOUD_DATA: world.dataDir,
+        LOCAL_CLOUD_PORT: port,
+      }),
+    });
+    try {
+      // The app reaches the cloud as localhost, its public address, and stores the screenshot's
+      // address so; the console reaches it as 127.0.0.1.
+      const { uid } = await world.user();
+      const uploaded = await world.admin.uploadFile(`shots/${uid}.jpg`, JPEG, 'image/jpeg');
+      const address = uploaded.replace('//127.0.0.1:', '//localhost:');
+      expect(address).toMatch(new RegExp(`^http://localhost:${port}/files/`));
+      const id = 'stored-at-localhost';
+      await world.admin.mergeWrite(`${userDoc(uid).path}/FundRequest/${id}`, {
+        fund: 700,
+        profileUrl: address,
+        Status: 'Pending',
+        Timestamp: Timestamp.fromDate(world.now),
+      });
+      const maker = await browser('maker', started.url);
+      const picture = await maker.get(`/api/requests/deposit/${uid}/${id}/picture`);
+      expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
+      expect(new Uint8Array(picture.bytes)).toEqual(JPEG);
+    } finally {
+      await started.close();
+    }
+  });
+});
 
 describe('live queues', () => {
   let live: RunningConsole;

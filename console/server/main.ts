@@ -40,8 +40,14 @@ export function signInOn(cloud: CloudName, env: Env) {
   }
   const settings = readCloudSettings(env);
   const url = env.LOCAL_CLOUD_URL || `http://127.0.0.1:${settings.port}`;
+  // The app stores its pictures at the address it reaches the cloud by, the cloud's public one.
   return (email: string, password: string) =>
-    connectLocalPort({ url, dataDir: settings.dataDir, operator: { email, password } });
+    connectLocalPort({
+      url,
+      publicUrl: settings.publicUrl,
+      dataDir: settings.dataDir,
+      operator: { email, password },
+    });
 }
 
 async function main(argv: string[], env: Env): Promise<void> {
