@@ -1,5 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
 export type ImageFormat = 'jpeg' | 'png';
 
 /** Resizes to the width (height in proportion) and saves compressed; gives the new address. */
@@ -9,6 +7,8 @@ export async function resizeImage(
   compress: number,
   format: ImageFormat,
 ): Promise<string> {
+  // Loaded with the first picture, so the sign-in screen's code does not carry it.
+  const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
   const image = await ImageManipulator.manipulate(uri).resize({ width }).renderAsync();
   const saved = await image.saveAsync({
     compress,
