@@ -109,6 +109,8 @@ describe('the operators’ console beside the app', () => {
       await picture.getAttribute('src'),
       new RegExp(`^/api/requests/deposit/${uid}/[^/]+/picture$`),
     );
+    // The bytes come through the console's server from the cloud's file store.
+    await page.waitForFunction(() => document.querySelector('.shot img')?.naturalWidth > 0);
     const opened = page.getByRole('link', { name: 'Open the screenshot in a new tab' });
     assert.equal(await opened.getAttribute('href'), await picture.getAttribute('src'));
     assert.equal(await opened.getAttribute('target'), '_blank');
