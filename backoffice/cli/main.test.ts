@@ -4,9 +4,12 @@
 // The command line as operators and scripts run it: its own process, the cloud named on
 // standard error, the command's lines alone on standard output.
 import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { startWorld, World } from '../testWorld';
+import { fundRequests } from '../../backend/paths';
+import { JPEG, startWorld, World } from '../testWorld';
 
 const run = promisify(execFile);
 const ROOT = join(__dirname, '..', '..');
@@ -76,3 +79,21 @@ test.each<[string[], string, Record<string, string>?]>([
   },
   30_000,
 );
+
+test("a deposit's screenshot stored at the cloud's public address is saved by --picture", async () => {
+  const user = await world.user();
+  const id = await world.deposit(user, 700);
+  const path = `${fundRequests(user.uid).path}/${id}`;
+  // The app reaches the cloud as localhost and stores the address so; the command line as 127.0.0.1.
+  const { port } = new URL(world.cloud.url);
+  const stored = String((await world.admin.get(path)).data?.profileUrl);
+  await world.admin.mergeWrite(path, {
+    profileUrl: stored.replace('//127.0.0.1:', '//localhost:'),
+  });
+  const file = join(mkdtempSync(join(tmpdir(), 'ops-picture-')), 'shot.jpg');
+  const { code, stderr } = await ops(['show', 'deposit', user.uid, id, '--picture', file], {
+    LOCAL_CLOUD_PORT: port,
+  });
+  expect([code, stderr.trim().split('\n').length]).toEqual([0, 1]);
+  expect(new Uint8Array(readFileSync(file))).toEqual(JPEG);
+}, 30_000);

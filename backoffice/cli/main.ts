@@ -44,6 +44,8 @@ function operatorOf(env: Env): { email: string; password: string } | undefined {
 
 interface LocalPlace {
   url: string;
+  /** The address the app reaches the cloud by, and stores its pictures' addresses under. */
+  publicUrl: string;
   dataDir: string;
 }
 
@@ -54,7 +56,7 @@ function localPlace(line: CommandLine, env: Env): LocalPlace {
     env.LOCAL_CLOUD_URL ||
     `http://127.0.0.1:${settings.port}`;
   const dataDir = typeof line.options.data === 'string' ? line.options.data : settings.dataDir;
-  return { url, dataDir };
+  return { url, publicUrl: settings.publicUrl, dataDir };
 }
 
 async function connect(
