@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const reactNative = require('eslint-plugin-react-native');
 
+const pathAlias = require('./scripts/pathAlias');
+
 // Which layer may import what. A wrong import names the layer it belongs in.
 const deviceModules = [
   'expo-local-authentication',
@@ -189,6 +191,15 @@ const layersHeld = {
   },
 };
 
+// An import that leaves its top-level folder names the module from the root (`@/funds/data`), so a
+// move within a folder touches only that folder. Plain Node files (.js, .mjs) keep relative names:
+// only the bundler, jest and tsx read the alias.
+const pathAliasHeld = {
+  files: ['**/*.ts', '**/*.tsx'],
+  plugins: { local: pathAlias },
+  rules: { 'local/path-alias': ['error', { root: __dirname }] },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -215,6 +226,7 @@ module.exports = defineConfig([
   },
   { files: ['device/**'], rules: restrict('firebase', 'navigation', 'nodeOnly', 'adminSdk') },
   themeOnly,
+  pathAliasHeld,
   layersHeld,
   {
     files: [

@@ -20,7 +20,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (
     !reportsChosen &&
-    moduleName === '../device/errorReporter' &&
+    moduleName === '@/device/errorReporter' &&
     context.originModulePath === reports
   ) {
     return { type: 'empty' };

@@ -3,7 +3,7 @@
  */
 import path from 'node:path';
 
-import { loadFresh } from '../test-utils/freshModule';
+import { loadFresh } from '@/test-utils/freshModule';
 
 type Resolution = { type: string; filePath?: string };
 type Resolver = (context: object, moduleName: string, platform: string | null) => Resolution;
@@ -19,7 +19,7 @@ const handles = path.join(root, 'backend', 'index.ts');
 /** The bundler's settings as a build with this backend setting reads them. */
 function configFor(backend: string | undefined): MetroConfig {
   return loadFresh({ EXPO_PUBLIC_BACKEND: backend }, () =>
-    jest.requireActual<MetroConfig>('../metro.config.js'),
+    jest.requireActual<MetroConfig>('@/metro.config.js'),
   );
 }
 
@@ -62,7 +62,7 @@ describe('the error reporting SDK in the bundle', () => {
   const reports = path.join(root, 'utils', 'errorReports.ts');
   const configWithDsn = (dsn: string | undefined) =>
     loadFresh({ EXPO_PUBLIC_ERROR_REPORTS_DSN: dsn }, () =>
-      jest.requireActual<MetroConfig>('../metro.config.js'),
+      jest.requireActual<MetroConfig>('@/metro.config.js'),
     );
 
   it.each([
@@ -70,12 +70,12 @@ describe('the error reporting SDK in the bundle', () => {
     ['blank', '  ', 'empty'],
     ['a DSN', 'https://key@reports.example.com/7', 'sourceFile'],
   ])('with the DSN %s, the reports get %s', (_, dsn, expected) => {
-    expect(resolve(configWithDsn(dsn), reports, '../device/errorReporter')).toBe(expected);
+    expect(resolve(configWithDsn(dsn), reports, '@/device/errorReporter')).toBe(expected);
   });
 
   it('leaves the same name asked for elsewhere alone', () => {
     const elsewhere = path.join(root, 'utils', 'other.ts');
-    expect(resolve(configWithDsn(undefined), elsewhere, '../device/errorReporter')).toBe(
+    expect(resolve(configWithDsn(undefined), elsewhere, '@/device/errorReporter')).toBe(
       'sourceFile',
     );
   });

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { expectedConfig, pageScripts } from '../dashboard/testSupport/chartPage';
-import Chart from '../dashboard/screens/Chart';
+import { expectedConfig, pageScripts } from '@/dashboard/testSupport/chartPage';
+import Chart from '@/dashboard/screens/Chart';
 
 describe('Chart', () => {
   it('fills the tab with the chart page in a fitted, fixed web view with no channel to the app', () => {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { lintProblems } from '../test-utils/lintProbe';
+import { lintProblems } from '@/test-utils/lintProbe';
 
 // The zones that hold the layers apart, run on one-line probe files placed around the tree. An
 // import that does not resolve passes every zone unseen, so it counts as a problem too.

@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { ReactElement } from 'react';
 
-import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
 import {
   amountDoc,
   contactInfoCollection,
@@ -16,25 +16,25 @@ import {
   qrCodeDoc,
   userDoc,
   withdrawalRequests,
-} from '../backend/paths';
-import type { DocumentValue } from '../backend/types';
-import { AccountFeedProvider } from '../context/AccountFeed';
-import History from '../dashboard/screens/History';
-import Orders from '../dashboard/screens/Orders';
-import UserDashboard from '../dashboard/screens/UserDashboard';
-import { QrScreen } from '../funds/screens/QrScreen';
-import { TabOneScreen } from '../funds/screens/TabOneScreen';
-import { WithdrawFund } from '../funds/screens/WithdrawFund';
-import Loan from '../loans/screens/Loan';
-import Notification from '../notifications/screens/Notification';
-import BankDetails from '../profile/screens/BankDetails';
-import HelpSupport from '../profile/screens/HelpSupport';
-import Profile from '../profile/screens/Profile';
-import ShareAndEarnScreen from '../profile/screens/ShareAndEarnScreen';
-import { renderWithProviders, TEST_USER } from '../test-utils/renderWithProviders';
-import { log } from '../utils/log';
+} from '@/backend/paths';
+import type { DocumentValue } from '@/backend/types';
+import { AccountFeedProvider } from '@/context/AccountFeed';
+import History from '@/dashboard/screens/History';
+import Orders from '@/dashboard/screens/Orders';
+import UserDashboard from '@/dashboard/screens/UserDashboard';
+import { QrScreen } from '@/funds/screens/QrScreen';
+import { TabOneScreen } from '@/funds/screens/TabOneScreen';
+import { WithdrawFund } from '@/funds/screens/WithdrawFund';
+import Loan from '@/loans/screens/Loan';
+import Notification from '@/notifications/screens/Notification';
+import BankDetails from '@/profile/screens/BankDetails';
+import HelpSupport from '@/profile/screens/HelpSupport';
+import Profile from '@/profile/screens/Profile';
+import ShareAndEarnScreen from '@/profile/screens/ShareAndEarnScreen';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { log } from '@/utils/log';
 
-jest.mock('../device/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/device/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 
 const uid = TEST_USER.uid;
 const BALANCE_DELAY_MS = 350;

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { FIREBASE_AUTH, setBackendForTests } from '../backend';
-import { createMemoryBackend } from '../backend/local/memory';
+import { FIREBASE_AUTH, setBackendForTests } from '@/backend';
+import { createMemoryBackend } from '@/backend/local/memory';
 
 // Every route string the screens use, and the screen it must reach.
 const routeCases: [string, string][] = [

@@ -1,7 +1,7 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-jest.mock('../backend', () => ({
-  ...jest.requireActual('../backend'),
+jest.mock('@/backend', () => ({
+  ...jest.requireActual('@/backend'),
   settingsProblem: 'EXPO_PUBLIC_FIREBASE_API_KEY is missing.',
 }));
 

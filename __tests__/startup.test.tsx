@@ -1,11 +1,11 @@
 import { loadAsync } from 'expo-font';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { UserProvider } from '../context/UserProvider';
+import { UserProvider } from '@/context/UserProvider';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
-jest.mock('../context/UserProvider', () => {
-  const actual = jest.requireActual('../context/UserProvider');
+jest.mock('@/context/UserProvider', () => {
+  const actual = jest.requireActual('@/context/UserProvider');
   return { ...actual, UserProvider: jest.fn(actual.UserProvider) };
 });
 

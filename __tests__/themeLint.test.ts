@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { lintProblems } from '../test-utils/lintProbe';
+import { lintProblems } from '@/test-utils/lintProbe';
 
 // The rule that keeps colours and fonts in theme/, run on one-line files placed around the tree.
 const THEME_RULES = new Set(['no-restricted-syntax', 'react-native/no-color-literals']);

@@ -1,15 +1,15 @@
 // Everything of the sign-in, sign-up and reset screens that reaches the backend.
-import { FIREBASE_AUTH, FIREBASE_DB, FIREBASE_REALTIME_DB, FIREBASE_STORAGE } from '../backend';
-import { newUsersCollection, PICTURE_RANDOM_WORDS, profilePictureName } from '../backend/paths';
-import { APPLICATION_PLATFORM, type ApplicationInfo } from '../backend/records/application';
-import { tellOperators, type SentRequest } from '../backend/tellOperators';
-import { Timestamp, type AuthUser } from '../backend/types';
-import { leavingUser } from '../context/presence';
-import { removeStoredValue } from '../device/keyValueStore';
-import { keptLockKey } from '../device/localKeys';
-import { pictureBytes, shrinkPicture } from '../device/pictures';
-import { randomUint32s } from '../device/random';
-import { log } from '../utils/log';
+import { FIREBASE_AUTH, FIREBASE_DB, FIREBASE_REALTIME_DB, FIREBASE_STORAGE } from '@/backend';
+import { newUsersCollection, PICTURE_RANDOM_WORDS, profilePictureName } from '@/backend/paths';
+import { APPLICATION_PLATFORM, type ApplicationInfo } from '@/backend/records/application';
+import { tellOperators, type SentRequest } from '@/backend/tellOperators';
+import { Timestamp, type AuthUser } from '@/backend/types';
+import { leavingUser } from '@/context/presence';
+import { removeStoredValue } from '@/device/keyValueStore';
+import { keptLockKey } from '@/device/localKeys';
+import { pictureBytes, shrinkPicture } from '@/device/pictures';
+import { randomUint32s } from '@/device/random';
+import { log } from '@/utils/log';
 
 /**
  * Signs in; a user signed in before is marked offline first, while the rule still lets them.

@@ -1,6 +1,6 @@
 import { createMemoryBackend } from './local/memory';
 import { userDoc } from './paths';
-import { loadFresh } from '../test-utils/freshModule';
+import { loadFresh } from '@/test-utils/freshModule';
 
 type IndexModule = typeof import('./index');
 

@@ -1,5 +1,5 @@
-import { getPushTokenAsync, isPhysicalDevice } from '../device/notifications';
-import { log } from '../utils/log';
+import { getPushTokenAsync, isPhysicalDevice } from '@/device/notifications';
+import { log } from '@/utils/log';
 import { setBackendForTests } from './index';
 import { createMemoryBackend, type MemoryBackend } from './local/memory';
 import {
@@ -12,7 +12,7 @@ import { userDoc } from './paths';
 import { settings } from './settings';
 import { BackendError, Timestamp } from './types';
 
-jest.mock('../device/notifications', () => ({
+jest.mock('@/device/notifications', () => ({
   isPhysicalDevice: jest.fn(),
   getPushTokenAsync: jest.fn(),
 }));

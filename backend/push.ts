@@ -1,5 +1,5 @@
-import { getPushTokenAsync, isPhysicalDevice } from '../device/notifications';
-import { log } from '../utils/log';
+import { getPushTokenAsync, isPhysicalDevice } from '@/device/notifications';
+import { log } from '@/utils/log';
 import { FIREBASE_AUTH, FIREBASE_DB } from './index';
 import { userDoc } from './paths';
 import type { PushRegistrationRecord } from './records/user';

@@ -1,6 +1,6 @@
 // The build's settings, checked once at start. A bad value names its setting, so the app can
 // say what is wrong instead of failing somewhere later.
-import type { ErrorReportSettings } from '../device/errorReporter';
+import type { ErrorReportSettings } from '@/device/errorReporter';
 
 export type BackendKind = 'firebase' | 'local';
 

@@ -5,11 +5,11 @@ import {
   notificationDoc,
   notificationsCollection,
   ordersCollection,
-} from '../backend/paths';
-import { readNotification } from '../backend/records/notification';
-import { readOrder } from '../backend/records/orders';
-import { readMap, readNumber, readText, readTimestamp } from '../backend/records/values';
-import { DocumentData, Timestamp } from '../backend/types';
+} from '@/backend/paths';
+import { readNotification } from '@/backend/records/notification';
+import { readOrder } from '@/backend/records/orders';
+import { readMap, readNumber, readText, readTimestamp } from '@/backend/records/values';
+import { DocumentData, Timestamp } from '@/backend/types';
 import { PUSH_ACTION } from './audit';
 import { idOf, OpsContext } from './core';
 import { BACKOFFICE, DOCUMENT_PATH } from './port';

@@ -1,9 +1,9 @@
 // Sign-up applications: the queue of those waiting, one application with everything the wizard
 // collected, and the two decisions: the account opened, or the application rejected. Either way
 // the applicant's password leaves the application.
-import { COLLECTIONS } from '../backend/paths';
-import { isTimestampInRange } from '../backend/local/values';
-import { BackendError, DocumentData, ServerTimestampSentinel, Timestamp } from '../backend/types';
+import { COLLECTIONS } from '@/backend/paths';
+import { isTimestampInRange } from '@/backend/local/values';
+import { BackendError, DocumentData, ServerTimestampSentinel, Timestamp } from '@/backend/types';
 import { idOf, MAY, OpsContext, OpsError, Planned, reasonOf, requireRole, transact } from './core';
 import { allDocs, DOCUMENT_PATH, PageCursor, REQUEST_FIELDS } from './port';
 

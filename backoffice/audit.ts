@@ -1,5 +1,5 @@
 // The audit log as operators read it: oldest first from a time, of one operator or all.
-import { DocumentData, DocumentValue, Timestamp } from '../backend/types';
+import { DocumentData, DocumentValue, Timestamp } from '@/backend/types';
 import { commitPlan, OpsContext } from './core';
 import { BACKOFFICE, PageCursor, PageFilter } from './port';
 

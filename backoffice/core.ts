@@ -1,6 +1,6 @@
 // What every operation stands on: who acts, the commit that carries its audit record, a retry
 // when another operator's commit came first, and the checks of what the operator typed.
-import { BackendError, DocumentData, ServerTimestampSentinel, WriteData } from '../backend/types';
+import { BackendError, DocumentData, ServerTimestampSentinel, WriteData } from '@/backend/types';
 import { AdminPort, BACKOFFICE, CommitWrite, OperatorIdentity, Precondition, Role } from './port';
 
 export interface OpsContext {

@@ -4,15 +4,15 @@
 // The cloud killed between a decision's reads and its commit: nothing of the decision is
 // stored, not the status, the balance, the ledger entry nor the audit record; decided again on
 // the restarted cloud, it is stored once.
-import { amountDoc, docIn, fundRequests, userDoc } from '../backend/paths';
-import { Timestamp } from '../backend/types';
-import { AdminClient, connectAdmin } from '../localcloud/adminClient';
+import { amountDoc, docIn, fundRequests, userDoc } from '@/backend/paths';
+import { Timestamp } from '@/backend/types';
+import { AdminClient, connectAdmin } from '@/localcloud/adminClient';
 import {
   CloudProcess,
   freePort,
   spawnCloud,
   tempDataDir,
-} from '../localcloud/testSupport/testCloud';
+} from '@/localcloud/testSupport/testCloud';
 import { OpsContext } from './core';
 import { localPort } from './local/localPort';
 import { ledgerCollection } from './money';

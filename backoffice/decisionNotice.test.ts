@@ -9,8 +9,8 @@ import {
   notificationsCollection,
   userDoc,
   withdrawalRequests,
-} from '../backend/paths';
-import { Timestamp } from '../backend/types';
+} from '@/backend/paths';
+import { Timestamp } from '@/backend/types';
 import { OpsContext } from './core';
 import { noticeText } from './decisionNotice';
 import { checkMove, decideRequest } from './requests';

@@ -1,10 +1,10 @@
 // What the user is told of a decision: the notification written in the decision's own commit,
 // and the push sent to their device once that commit is stored.
-import { notificationsCollection } from '../backend/paths';
-import { DEPOSIT_STATUS } from '../backend/records/fundRequest';
-import { LOAN_STATUS } from '../backend/records/loan';
-import { WITHDRAWAL_STATUS } from '../backend/records/withdrawal';
-import { Timestamp, WriteData } from '../backend/types';
+import { notificationsCollection } from '@/backend/paths';
+import { DEPOSIT_STATUS } from '@/backend/records/fundRequest';
+import { LOAN_STATUS } from '@/backend/records/loan';
+import { WITHDRAWAL_STATUS } from '@/backend/records/withdrawal';
+import { Timestamp, WriteData } from '@/backend/types';
 import { OpsContext } from './core';
 import { CommitWrite } from './port';
 import { PushOutcome, pushToUser } from './records';

@@ -3,8 +3,8 @@
  */
 // Decisions keep the books: each is one commit of the request, the balance and its ledger
 // entries, which holds only while they are as read.
-import { amountDoc, docIn, fundRequests, withdrawalRequests } from '../backend/paths';
-import { Timestamp } from '../backend/types';
+import { amountDoc, docIn, fundRequests, withdrawalRequests } from '@/backend/paths';
+import { Timestamp } from '@/backend/types';
 import { OpsContext, OpsError } from './core';
 import { ledgerPage, ledgerSum } from './money';
 import { decideRequest, RequestKind } from './requests';

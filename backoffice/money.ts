@@ -1,7 +1,7 @@
 // Balances and their ledger: every change of a balance is written with its ledger entries in
 // the same commit, from the balance as read; moves above the threshold wait for a checker.
-import { amountDoc, COLLECTIONS } from '../backend/paths';
-import { DocumentData, ServerTimestampSentinel, Timestamp, WriteData } from '../backend/types';
+import { amountDoc, COLLECTIONS } from '@/backend/paths';
+import { DocumentData, ServerTimestampSentinel, Timestamp, WriteData } from '@/backend/types';
 import {
   addRupees,
   asRead,

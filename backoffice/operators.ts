@@ -1,5 +1,5 @@
 // Operators and the back office's settings: managed by admins, each change with its record.
-import { ServerTimestampSentinel, Timestamp } from '../backend/types';
+import { ServerTimestampSentinel, Timestamp } from '@/backend/types';
 import { idOf, MAY, OpsContext, OpsError, Planned, requireRole, transact } from './core';
 import { confirmAbove } from './money';
 import {

@@ -10,13 +10,13 @@ import {
   notificationDoc,
   qrCodeDoc,
   userDoc,
-} from '../backend/paths';
-import { LocalCloudBackend } from '../backend/local/client';
-import { Timestamp } from '../backend/types';
-import { AdminClient, connectAdmin } from '../localcloud/adminClient';
-import { RunningCloud } from '../localcloud/server';
-import { CloudStore } from '../localcloud/store';
-import { appClient, startTestCloud, tempDataDir } from '../localcloud/testSupport/testCloud';
+} from '@/backend/paths';
+import { LocalCloudBackend } from '@/backend/local/client';
+import { Timestamp } from '@/backend/types';
+import { AdminClient, connectAdmin } from '@/localcloud/adminClient';
+import { RunningCloud } from '@/localcloud/server';
+import { CloudStore } from '@/localcloud/store';
+import { appClient, startTestCloud, tempDataDir } from '@/localcloud/testSupport/testCloud';
 import { approveApplication } from './applications';
 import { parseCommandLine, resolveCommand, runCommand } from './cli/commands';
 import { OpsContext, OpsError } from './core';

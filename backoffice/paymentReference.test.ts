@@ -3,8 +3,8 @@
  */
 // A deposit's UPI reference, as the app stores it: shown to operators beside the screenshot and
 // found by it across users.
-import { fundRequests } from '../backend/paths';
-import { Timestamp } from '../backend/types';
+import { fundRequests } from '@/backend/paths';
+import { Timestamp } from '@/backend/types';
 import { OpsContext } from './core';
 import { startWorld, uploadScreenshot, World } from './testWorld';
 

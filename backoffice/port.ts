@@ -1,7 +1,7 @@
 // The one door the operations go through to a cloud: the local cloud's admin client or the
 // hosted project's Admin SDK. Everything the back office does is built from these calls, so
 // both clouds behave alike and one contract suite holds both to it.
-import type { DocumentData, DocumentValue, WriteData } from '../backend/types';
+import type { DocumentData, DocumentValue, WriteData } from '@/backend/types';
 
 export type CloudName = 'local' | 'hosted';
 

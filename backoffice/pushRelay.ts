@@ -1,5 +1,5 @@
 // The push relay as both clouds' back offices reach it: one POST of the messages, one receipt each.
-import { BackendError } from '../backend/types';
+import { BackendError } from '@/backend/types';
 import type { PushMessage } from './port';
 
 /** Hands the messages to the relay; each one's outcome, in order. */

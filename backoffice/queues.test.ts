@@ -5,9 +5,9 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { newUsersCollection, userDoc } from '../backend/paths';
-import { Timestamp } from '../backend/types';
-import { appClient } from '../localcloud/testSupport/testCloud';
+import { newUsersCollection, userDoc } from '@/backend/paths';
+import { Timestamp } from '@/backend/types';
+import { appClient } from '@/localcloud/testSupport/testCloud';
 import { OpsContext } from './core';
 import { decideRequest, requestQueue } from './requests';
 import { applicationInfo, JPEG, NOW, startWorld, uploadProfilePicture, World } from './testWorld';

@@ -11,16 +11,16 @@ import {
   ordersCollection,
   qrCodeDoc,
   userDoc,
-} from '../backend/paths';
-import { NOTIFICATION_PRIORITIES, NOTIFICATION_TYPES } from '../backend/records/notification';
-import { readContactInfo } from '../backend/records/contactInfo';
-import { readNumber, readText } from '../backend/records/values';
-import { DocumentData, Timestamp, WriteData } from '../backend/types';
+} from '@/backend/paths';
+import { NOTIFICATION_PRIORITIES, NOTIFICATION_TYPES } from '@/backend/records/notification';
+import { readContactInfo } from '@/backend/records/contactInfo';
+import { readNumber, readText } from '@/backend/records/values';
+import { DocumentData, Timestamp, WriteData } from '@/backend/types';
 import { idOf, MAY, OpsContext, OpsError, Planned, requireRole, transact } from './core';
 import { readEach, UnreadableRow } from './applications';
 import { allDocs, DOCUMENT_PATH, PushMessage } from './port';
 import { recordPush } from './audit';
-import { upiQrPng } from '../localcloud/qr';
+import { upiQrPng } from '@/localcloud/qr';
 
 const CONTACT_DOC_ID = 'support';
 const DEFAULT_PAYEE = 'Vornelle Markets';

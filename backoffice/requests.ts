@@ -1,10 +1,10 @@
 // Deposits, withdrawals and loans: the queues across users, one request's entry, and the
 // decisions, each one commit with its preconditions, its money moves and its audit record.
-import { COLLECTIONS, USER_COLLECTIONS } from '../backend/paths';
-import { DEPOSIT_STATUS } from '../backend/records/fundRequest';
-import { LOAN_STATUS } from '../backend/records/loan';
-import { WITHDRAWAL_STATUS } from '../backend/records/withdrawal';
-import { DocumentData, ServerTimestampSentinel, Timestamp, WriteData } from '../backend/types';
+import { COLLECTIONS, USER_COLLECTIONS } from '@/backend/paths';
+import { DEPOSIT_STATUS } from '@/backend/records/fundRequest';
+import { LOAN_STATUS } from '@/backend/records/loan';
+import { WITHDRAWAL_STATUS } from '@/backend/records/withdrawal';
+import { DocumentData, ServerTimestampSentinel, Timestamp, WriteData } from '@/backend/types';
 import {
   addRupees,
   asRead,

@@ -3,8 +3,8 @@
  */
 // Operators, roles, the second pair of eyes and the audit log. Each role is held where the
 // change is made: the operations refuse first, and the cloud refuses the same commit sent raw.
-import { amountDoc, docIn, fundRequests } from '../backend/paths';
-import { BackendError, ServerTimestampSentinel } from '../backend/types';
+import { amountDoc, docIn, fundRequests } from '@/backend/paths';
+import { BackendError, ServerTimestampSentinel } from '@/backend/types';
 import { auditPage } from './audit';
 import { auditWrite, OpsContext } from './core';
 import { balancePath, ledgerCollection, ledgerSum } from './money';

@@ -1,8 +1,8 @@
 // The demo data on the local cloud, written with the data folder's credential: the cloud hands
 // each upload's address back at once, and the seed asks for it right after.
-import { FileStore } from '../backend/types';
-import type { AdminClient } from '../localcloud/adminClient';
-import { seedDemoData, SeedOptions, SeedSummary } from '../localcloud/seed';
+import { FileStore } from '@/backend/types';
+import type { AdminClient } from '@/localcloud/adminClient';
+import { seedDemoData, SeedOptions, SeedSummary } from '@/localcloud/seed';
 import { OpsError } from './core';
 import { localPort } from './local/localPort';
 import { addOperator } from './operators';

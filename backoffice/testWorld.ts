@@ -2,13 +2,13 @@
 // credential), operators of each role signed in with their own accounts, app users who write
 // their requests through the app's access rules.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { amountDoc, fundRequests, userDoc, withdrawalRequests } from '../backend/paths';
-import { type ApplicationInfo, APPLICATION_PLATFORM } from '../backend/records/application';
-import { LocalCloudBackend } from '../backend/local/client';
-import { Timestamp } from '../backend/types';
-import { AdminClient, connectAdmin } from '../localcloud/adminClient';
-import { RunningCloud } from '../localcloud/server';
-import { appClient, startTestCloud, tempDataDir } from '../localcloud/testSupport/testCloud';
+import { amountDoc, fundRequests, userDoc, withdrawalRequests } from '@/backend/paths';
+import { type ApplicationInfo, APPLICATION_PLATFORM } from '@/backend/records/application';
+import { LocalCloudBackend } from '@/backend/local/client';
+import { Timestamp } from '@/backend/types';
+import { AdminClient, connectAdmin } from '@/localcloud/adminClient';
+import { RunningCloud } from '@/localcloud/server';
+import { appClient, startTestCloud, tempDataDir } from '@/localcloud/testSupport/testCloud';
 import { CommandEnv, parseCommandLine, runCommand } from './cli/commands';
 import { OpsContext } from './core';
 import { connectLocalPort, localPort } from './local/localPort';

@@ -9,9 +9,9 @@ import {
 } from 'react';
 
 import { useUserContext } from './UserProvider';
-import { getStoredValue, setStoredValue } from '../device/keyValueStore';
-import { appLockKey, DEFAULT_APP_LOCK, type AppLockSetting } from '../device/localKeys';
-import { log } from '../utils/log';
+import { getStoredValue, setStoredValue } from '@/device/keyValueStore';
+import { appLockKey, DEFAULT_APP_LOCK, type AppLockSetting } from '@/device/localKeys';
+import { log } from '@/utils/log';
 
 export type AppLockValue = {
   setting: AppLockSetting;

@@ -1,19 +1,19 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
-import { BackendError, ServerTimestampSentinel } from '../backend/types';
-import { subscribeToAppState, type AppStateReport } from '../device/appState';
-import * as keyValueStore from '../device/keyValueStore';
-import { subscribeToNetwork, type NetworkReport } from '../device/network';
-import { captureListeners } from '../test-utils/deviceMocks';
-import { renderWithProviders, TEST_USER } from '../test-utils/renderWithProviders';
-import { log } from '../utils/log';
-import { signInWithPassword } from '../accounts/data';
-import { signOut } from '../navigation/data';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
+import { BackendError, ServerTimestampSentinel } from '@/backend/types';
+import { subscribeToAppState, type AppStateReport } from '@/device/appState';
+import * as keyValueStore from '@/device/keyValueStore';
+import { subscribeToNetwork, type NetworkReport } from '@/device/network';
+import { captureListeners } from '@/test-utils/deviceMocks';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { log } from '@/utils/log';
+import { signInWithPassword } from '@/accounts/data';
+import { signOut } from '@/navigation/data';
 import { useUserContext } from './UserProvider';
 
-jest.mock('../device/appState');
-jest.mock('../device/network');
+jest.mock('@/device/appState');
+jest.mock('@/device/network');
 
 const UID = TEST_USER.uid;
 const OTHER = { uid: 'other-user', email: 'other@example.com', password: 'other-pass' };

@@ -9,16 +9,16 @@ import {
   type SetStateAction,
 } from 'react';
 
-import type { PresenceState } from '../backend/records/presence';
-import type { HistoryEntry } from '../backend/records/history';
-import type { UserProfile } from '../backend/records/user';
-import type { WithdrawalRequest } from '../backend/records/withdrawal';
-import { FIREBASE_AUTH, FIREBASE_REALTIME_DB } from '../backend';
-import { subscribeToAppState, type AppStateReport } from '../device/appState';
-import { getStoredValue } from '../device/keyValueStore';
-import { USER_ID_KEY } from '../device/localKeys';
-import { subscribeToNetwork } from '../device/network';
-import { log } from '../utils/log';
+import type { PresenceState } from '@/backend/records/presence';
+import type { HistoryEntry } from '@/backend/records/history';
+import type { UserProfile } from '@/backend/records/user';
+import type { WithdrawalRequest } from '@/backend/records/withdrawal';
+import { FIREBASE_AUTH, FIREBASE_REALTIME_DB } from '@/backend';
+import { subscribeToAppState, type AppStateReport } from '@/device/appState';
+import { getStoredValue } from '@/device/keyValueStore';
+import { USER_ID_KEY } from '@/device/localKeys';
+import { subscribeToNetwork } from '@/device/network';
+import { log } from '@/utils/log';
 import { OperatorTokensRequest, useOperatorTokens } from './operatorTokens';
 import { registerOfflineOnDisconnect, updatePresence } from './presence';
 

@@ -1,19 +1,19 @@
 // The account's live documents that the frame hands on to every screen through the user context,
 // each read through its record's reader.
-import { liveDoc, liveQuery, type LiveSource } from '../backend/live';
+import { liveDoc, liveQuery, type LiveSource } from '@/backend/live';
 import {
   amountDoc,
   historyQuery,
   loanRequestsQuery,
   userDoc,
   withdrawalRequestsQuery,
-} from '../backend/paths';
-import { readBalance } from '../backend/records/balance';
-import type { HistoryEntry } from '../backend/records/history';
-import { readLoanRequest, type LoanRequest } from '../backend/records/loan';
-import { readProfile, type UserProfile } from '../backend/records/user';
-import { readWithdrawalRequest, type WithdrawalRequest } from '../backend/records/withdrawal';
-import type { ErrorListener, Unsubscribe } from '../backend/types';
+} from '@/backend/paths';
+import { readBalance } from '@/backend/records/balance';
+import type { HistoryEntry } from '@/backend/records/history';
+import { readLoanRequest, type LoanRequest } from '@/backend/records/loan';
+import { readProfile, type UserProfile } from '@/backend/records/user';
+import { readWithdrawalRequest, type WithdrawalRequest } from '@/backend/records/withdrawal';
+import type { ErrorListener, Unsubscribe } from '@/backend/types';
 
 /** The balance in rupees; 0 while its document is missing. */
 export const balanceSource = (uid: string): LiveSource<number> =>

@@ -1,6 +1,6 @@
-import type { HistoryEntry } from '../backend/records/history';
-import type { WithdrawalRequest } from '../backend/records/withdrawal';
-import { nextErrorState } from '../utils/useErrorHandling';
+import type { HistoryEntry } from '@/backend/records/history';
+import type { WithdrawalRequest } from '@/backend/records/withdrawal';
+import { nextErrorState } from '@/utils/useErrorHandling';
 
 export type DashboardState = {
   loanAmount: number;

@@ -1,4 +1,4 @@
-import { LOAN_STATUS, type LoanRequest } from '../backend/records/loan';
+import { LOAN_STATUS, type LoanRequest } from '@/backend/records/loan';
 
 /** The sum of the loans granted, over requests as their reader gives them. */
 export function sumGrantedLoans(loans: readonly LoanRequest[]): number {

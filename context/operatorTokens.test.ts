@@ -1,10 +1,10 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { createElement, useState } from 'react';
 
-import { setBackendForTests } from '../backend';
-import { createMemoryBackend } from '../backend/local/memory';
-import { tokensCollection } from '../backend/paths';
-import type { TokenRecord } from '../backend/records/tokens';
+import { setBackendForTests } from '@/backend';
+import { createMemoryBackend } from '@/backend/local/memory';
+import { tokensCollection } from '@/backend/paths';
+import type { TokenRecord } from '@/backend/records/tokens';
 import { flattenTokens, useFollowOperatorTokens } from './operatorTokens';
 import { UserProvider, useUserContext } from './UserProvider';
 

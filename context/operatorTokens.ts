@@ -2,12 +2,12 @@
 // asks for them; from then on the user context keeps them current until it goes itself.
 import { createContext, useContext, useEffect, useState } from 'react';
 
-import type { LiveSource } from '../backend/live';
-import { liveQuery } from '../backend/live';
-import { tokensQuery } from '../backend/paths';
-import type { TokenRecord } from '../backend/records/tokens';
-import { useLive } from '../backend/useLive';
-import { log } from '../utils/log';
+import type { LiveSource } from '@/backend/live';
+import { liveQuery } from '@/backend/live';
+import { tokensQuery } from '@/backend/paths';
+import type { TokenRecord } from '@/backend/records/tokens';
+import { useLive } from '@/backend/useLive';
+import { log } from '@/utils/log';
 
 /** Every document's push token(s), in document order; a document without any adds "". */
 export function flattenTokens(records: readonly TokenRecord[]): string[] {

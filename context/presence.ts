@@ -1,7 +1,7 @@
-import { presenceNode } from '../backend/paths';
-import type { PresenceState } from '../backend/records/presence';
-import type { AuthService, RealtimeDatabase, RealtimeValue } from '../backend/types';
-import { log } from '../utils/log';
+import { presenceNode } from '@/backend/paths';
+import type { PresenceState } from '@/backend/records/presence';
+import type { AuthService, RealtimeDatabase, RealtimeValue } from '@/backend/types';
+import { log } from '@/utils/log';
 
 // Every write replaces the whole node, both times stamped by the database server.
 function presenceValue(realtime: RealtimeDatabase, state: PresenceState): RealtimeValue {

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { LiveSource } from '../backend/live';
-import type { HistoryEntry } from '../backend/records/history';
-import type { LoanRequest } from '../backend/records/loan';
-import type { UserProfile } from '../backend/records/user';
-import type { WithdrawalRequest } from '../backend/records/withdrawal';
-import type { BackendError } from '../backend/types';
-import { useLive, type LiveFailureListener } from '../backend/useLive';
-import { subscribeToNetwork } from '../device/network';
-import { log } from '../utils/log';
+import type { LiveSource } from '@/backend/live';
+import type { HistoryEntry } from '@/backend/records/history';
+import type { LoanRequest } from '@/backend/records/loan';
+import type { UserProfile } from '@/backend/records/user';
+import type { WithdrawalRequest } from '@/backend/records/withdrawal';
+import type { BackendError } from '@/backend/types';
+import { useLive, type LiveFailureListener } from '@/backend/useLive';
+import { subscribeToNetwork } from '@/device/network';
+import { log } from '@/utils/log';
 import {
   INITIAL_DASHBOARD_STATE,
   mergeState,

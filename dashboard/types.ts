@@ -1,6 +1,6 @@
-import type { WithdrawalRequest } from '../backend/records/withdrawal';
+import type { WithdrawalRequest } from '@/backend/records/withdrawal';
 
-export type { HistoryEntry } from '../backend/records/history';
+export type { HistoryEntry } from '@/backend/records/history';
 
 /** The fields of one withdrawal request, without its id. */
 export type WithdrawalEntry = WithdrawalRequest;

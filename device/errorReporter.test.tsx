@@ -8,8 +8,8 @@ import { createServer, Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { Text } from 'react-native';
 
-import { setReportScreen, startErrorReports, stopErrorReports } from '../utils/errorReports';
-import { ScreenBoundary } from '../widgets/ScreenBoundary';
+import { setReportScreen, startErrorReports, stopErrorReports } from '@/utils/errorReports';
+import { ScreenBoundary } from '@/widgets/ScreenBoundary';
 import { appRelease, startErrorReporter } from './errorReporter';
 
 interface Received {

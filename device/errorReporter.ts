@@ -3,7 +3,7 @@
 import * as Sentry from '@sentry/react-native';
 import { Platform } from 'react-native';
 
-import appConfig from '../app.json';
+import appConfig from '@/app.json';
 
 import { scrubEvent } from './scrubReport';
 

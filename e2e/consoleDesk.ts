@@ -1,13 +1,13 @@
 // What the console's money journeys set up in the local cloud: operators of each role, the
 // threshold above which a move waits, and deposits waiting in the queue as the app stores them.
 // Loaded with tsx in one piece, so the times and the client share one Timestamp.
-import { docIn, fundRequests } from '../backend/paths';
-import { Timestamp } from '../backend/types';
-import { OpsContext } from '../backoffice/core';
-import { localPort } from '../backoffice/local/localPort';
-import { addOperator, setConfirmAbove } from '../backoffice/operators';
-import { Role } from '../backoffice/port';
-import { connectAdmin } from '../localcloud/adminClient';
+import { docIn, fundRequests } from '@/backend/paths';
+import { Timestamp } from '@/backend/types';
+import { OpsContext } from '@/backoffice/core';
+import { localPort } from '@/backoffice/local/localPort';
+import { addOperator, setConfirmAbove } from '@/backoffice/operators';
+import { Role } from '@/backoffice/port';
+import { connectAdmin } from '@/localcloud/adminClient';
 
 type Cloud = { url: string; dataDir: string };
 

@@ -1,8 +1,8 @@
 // A sign-up application waiting in the local cloud, written as the app's wizard writes it, for
 // the console's journeys. Loaded with tsx, so its time is the cloud client's own Timestamp.
-import { newUsersCollection } from '../backend/paths';
-import { Timestamp } from '../backend/types';
-import { connectAdmin } from '../localcloud/adminClient';
+import { newUsersCollection } from '@/backend/paths';
+import { Timestamp } from '@/backend/types';
+import { connectAdmin } from '@/localcloud/adminClient';
 
 export async function addWaitingApplication(
   cloud: { url: string; dataDir: string },

@@ -1,22 +1,22 @@
 // The fund pages' reads and writes. Each write returns once the store holds it, never earlier.
-import { FIREBASE_DB, FIREBASE_STORAGE } from '../backend';
+import { FIREBASE_DB, FIREBASE_STORAGE } from '@/backend';
 import {
   depositScreenshotName,
   fundRequests,
   fundRequestsQuery,
   qrCodeDoc,
   withdrawalRequests,
-} from '../backend/paths';
-import { WITHDRAWAL_STATUS } from '../backend/records/withdrawal';
-import { readFundRequest, type FundRequest, DEPOSIT_STATUS } from '../backend/records/fundRequest';
-import { readQrCode, type QrCode } from '../backend/records/qrCode';
-import { tellOperators, type Requester, type SentRequest } from '../backend/tellOperators';
-import { BackendError, Timestamp } from '../backend/types';
-import { shrinkPicture, UnreadablePicture } from '../device/pictures';
-import { randomUUID } from '../device/random';
-import { errorCode, errorText } from '../utils/errorCode';
-import { log } from '../utils/log';
-import { docOnce, liveQuery, type LiveSource } from '../backend/live';
+} from '@/backend/paths';
+import { WITHDRAWAL_STATUS } from '@/backend/records/withdrawal';
+import { readFundRequest, type FundRequest, DEPOSIT_STATUS } from '@/backend/records/fundRequest';
+import { readQrCode, type QrCode } from '@/backend/records/qrCode';
+import { tellOperators, type Requester, type SentRequest } from '@/backend/tellOperators';
+import { BackendError, Timestamp } from '@/backend/types';
+import { shrinkPicture, UnreadablePicture } from '@/device/pictures';
+import { randomUUID } from '@/device/random';
+import { errorCode, errorText } from '@/utils/errorCode';
+import { log } from '@/utils/log';
+import { docOnce, liveQuery, type LiveSource } from '@/backend/live';
 
 /** One deposit request of the list: its fields as read, and the document id as `id`. */
 export type FundRequestRow = FundRequest & { id: string };

@@ -1,6 +1,6 @@
-import { readFundRequest, type FundRequestRecord } from '../backend/records/fundRequest';
-import { readQrCode } from '../backend/records/qrCode';
-import { Timestamp } from '../backend/types';
+import { readFundRequest, type FundRequestRecord } from '@/backend/records/fundRequest';
+import { readQrCode } from '@/backend/records/qrCode';
+import { Timestamp } from '@/backend/types';
 
 const at = Timestamp.fromMillis(1_767_225_600_000);
 

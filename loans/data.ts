@@ -1,11 +1,11 @@
-import { FIREBASE_DB } from '../backend';
-import { loanRequests } from '../backend/paths';
-import { LOAN_BUTTON_MARKER, LOAN_STATUS } from '../backend/records/loan';
-import { tellOperators, type Requester, type SentRequest } from '../backend/tellOperators';
-import { Timestamp } from '../backend/types';
+import { FIREBASE_DB } from '@/backend';
+import { loanRequests } from '@/backend/paths';
+import { LOAN_BUTTON_MARKER, LOAN_STATUS } from '@/backend/records/loan';
+import { tellOperators, type Requester, type SentRequest } from '@/backend/tellOperators';
+import { Timestamp } from '@/backend/types';
 
 // The frame watches the same requests for the granted sum: one source for both.
-export { loanRequestsSource } from '../context/accountData';
+export { loanRequestsSource } from '@/context/accountData';
 
 /**
  * Stores a new request awaiting the operators' decision and starts telling them; resolves once

@@ -1,5 +1,5 @@
-import { readLoanRequest, type LoanRequestRecord } from '../backend/records/loan';
-import { Timestamp, type DocumentData } from '../backend/types';
+import { readLoanRequest, type LoanRequestRecord } from '@/backend/records/loan';
+import { Timestamp, type DocumentData } from '@/backend/types';
 
 const when = new Timestamp(1_760_000_000, 0);
 // What the back office may leave behind is not always the record's type.

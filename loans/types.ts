@@ -1,4 +1,4 @@
-import type { LoanRequest, LOAN_STATUS } from '../backend/records/loan';
+import type { LoanRequest, LOAN_STATUS } from '@/backend/records/loan';
 
 /** A loan request as the screen lists it: its id and the stored fields with their defaults. */
 export type LoanRow = LoanRequest & { id: string };

@@ -3,8 +3,8 @@
  */
 // The shared table of access cases on a running local cloud, over loopback: the server must
 // refuse and allow exactly as firestore.rules does.
-import { DocumentDatabase, typedDatabase } from '../backend/types';
-import { BACKOFFICE, ROLES } from '../backoffice/port';
+import { DocumentDatabase, typedDatabase } from '@/backend/types';
+import { BACKOFFICE, ROLES } from '@/backoffice/port';
 import { AdminClient, connectAdmin } from './adminClient';
 import {
   ACCESS_CASES,

@@ -8,7 +8,7 @@ import {
   scryptSync,
   timingSafeEqual,
 } from 'node:crypto';
-import { PasswordHasher } from '../backend/local/engine';
+import { PasswordHasher } from '@/backend/local/engine';
 
 const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;

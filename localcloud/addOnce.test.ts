@@ -5,8 +5,8 @@ import { AdminClient, connectAdmin } from './adminClient';
 import { RunningCloud } from './server';
 import { nodeFetch, startTestCloud, tempDataDir } from './testSupport/testCloud';
 import { signedInWireClient, WireClient } from './wireClient';
-import { encodeValue } from '../backend/local/wire';
-import { Timestamp } from '../backend/types';
+import { encodeValue } from '@/backend/local/wire';
+import { Timestamp } from '@/backend/types';
 
 const data = tempDataDir();
 let cloud: RunningCloud;

@@ -3,15 +3,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { CloudConnection, SocketLike } from '../backend/local/connection';
-import { remotePathDatabase, uploadFile } from '../backend/local/remote';
-import { BackendError, PathDatabase, RealtimeValue } from '../backend/types';
-import { encodeValue } from '../backend/local/wire';
+import { CloudConnection, SocketLike } from '@/backend/local/connection';
+import { remotePathDatabase, uploadFile } from '@/backend/local/remote';
+import { BackendError, PathDatabase, RealtimeValue } from '@/backend/types';
+import { encodeValue } from '@/backend/local/wire';
 import { ADMIN_KEY_FILE } from './adminKey';
 import type { CommitRequest } from './cloud';
 import type { PushInbox, PushPage, ResetMail } from './store';
 import { decodePage, encodePageQuery } from './pages';
-import type { Page, PageQuery } from '../backoffice/port';
+import type { Page, PageQuery } from '@/backoffice/port';
 
 export type { PushInbox, ReceivedPush, ResetMail } from './store';
 export type { CommitRequest } from './cloud';

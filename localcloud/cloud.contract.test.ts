@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { describeBackendContract } from '../backend/contract/describeBackendContract';
+import { describeBackendContract } from '@/backend/contract/describeBackendContract';
 import { AdminClient, connectAdmin } from './adminClient';
 import { RunningCloud } from './server';
 import {

@@ -2,15 +2,15 @@
 // serves it and before the caller hears of success; a commit that fails changes nothing. Access
 // rules are asked for every caller that is not the back office.
 import { randomUUID } from 'node:crypto';
-import { Actor, Authorizer, LocalEngine, OperatorActor } from '../backend/local/engine';
-import { compareValues, readField, withServerTime } from '../backend/local/values';
-import { encodedSize } from '../backend/local/wire';
-import { log } from '../utils/log';
-import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import { COLLECTIONS, USER_COLLECTIONS } from '../backend/paths';
-import { DEPOSIT_STATUS } from '../backend/records/fundRequest';
-import { LOAN_STATUS } from '../backend/records/loan';
-import { WITHDRAWAL_STATUS } from '../backend/records/withdrawal';
+import { Actor, Authorizer, LocalEngine, OperatorActor } from '@/backend/local/engine';
+import { compareValues, readField, withServerTime } from '@/backend/local/values';
+import { encodedSize } from '@/backend/local/wire';
+import { log } from '@/utils/log';
+import { DEFAULT_PUSH_TOKEN_PREFIX } from '@/backend/settings';
+import { COLLECTIONS, USER_COLLECTIONS } from '@/backend/paths';
+import { DEPOSIT_STATUS } from '@/backend/records/fundRequest';
+import { LOAN_STATUS } from '@/backend/records/loan';
+import { WITHDRAWAL_STATUS } from '@/backend/records/withdrawal';
 import {
   BackendError,
   DocumentData,
@@ -18,11 +18,11 @@ import {
   RealtimeValue,
   WhereFilter,
   WriteData,
-} from '../backend/types';
+} from '@/backend/types';
 import { cryptoRandom, digest, newSecret, sameSecret, scryptPasswords } from './accounts';
 import { checkOperatorCommit, OperatorCaller, roleOf } from './operators';
 import { countOf, pageOf } from './pages';
-import { CommitRequest, Page, PageQuery, SETTINGS_DOC } from '../backoffice/port';
+import { CommitRequest, Page, PageQuery, SETTINGS_DOC } from '@/backoffice/port';
 import {
   checkAccess,
   checkFileDownload,
@@ -170,7 +170,7 @@ export const enforcedRules: AccessRules = {
 };
 
 // The back office's commit, as its admin port names it.
-export type { CommitRequest, CommitWrite, Precondition } from '../backoffice/port';
+export type { CommitRequest, CommitWrite, Precondition } from '@/backoffice/port';
 
 /** An upload let in before its body is read: stored once read, ended either way. */
 export interface Upload {

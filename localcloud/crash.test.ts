@@ -2,7 +2,7 @@
 // The cloud is killed with SIGKILL in the middle of a stream of writes and started again on the
 // same data folder: every write it acknowledged is back, and a signed-in client's live query
 // carries on by itself.
-import { collectionRef, QueryDocument, queryRef } from '../backend/types';
+import { collectionRef, QueryDocument, queryRef } from '@/backend/types';
 import { AdminClient, connectAdmin } from './adminClient';
 import {
   appClient,

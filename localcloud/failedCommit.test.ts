@@ -6,8 +6,8 @@ import {
   DocumentData,
   RealtimeValue,
   ServerTimestampSentinel,
-} from '../backend/types';
-import { log } from '../utils/log';
+} from '@/backend/types';
+import { log } from '@/utils/log';
 import { Caller, Cloud, CommitRequest, enforcedRules } from './cloud';
 import { CloudStore, StoredAccount } from './store';
 import { openRules, tempDataDir } from './testSupport/testCloud';

@@ -2,8 +2,8 @@
 // send endpoint with the hosted relay's request and receipt format.
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
-import { BackendError } from '../backend/types';
-import { log } from '../utils/log';
+import { BackendError } from '@/backend/types';
+import { log } from '@/utils/log';
 import { Caller, Cloud, MAX_FILE_BYTES, MAX_PUSHES_PER_REQUEST } from './cloud';
 import { addressKey } from './rateLimits';
 

@@ -3,7 +3,7 @@
 // user's file quota and rate; applications and reset mails counted however they are asked for;
 // client addresses counted by IPv4 address or IPv6 /64; the counts kept through a restart.
 import { request } from 'node:http';
-import { encodeValue } from '../backend/local/wire';
+import { encodeValue } from '@/backend/local/wire';
 import { connectAdmin } from './adminClient';
 import { RunningCloud } from './server';
 import { addressKey } from './rateLimits';

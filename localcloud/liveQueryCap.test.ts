@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The cap on one user's live queries holds however they were opened, and a caller cannot
 // reopen queries faster than the cloud lets them.
-import { COLLECTIONS, fundRequests } from '../backend/paths';
+import { COLLECTIONS, fundRequests } from '@/backend/paths';
 import { signedInOn, WIRE_PASSWORD, wireEmailOf, wireTestCloud } from './testSupport/testCloud';
 import { openWireClient, WireClient } from './wireClient';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // What an operator's commit must hold as a whole, and what each role may write inside one.
-import { BackendError, DocumentData } from '../backend/types';
+import { BackendError, DocumentData } from '@/backend/types';
 import { checkOperatorAccess, checkOperatorCommit, OperatorAuth, StagedWrite } from './operators';
 
 const maker: OperatorAuth = { uid: 'op-maker', role: 'maker', inCommit: true };

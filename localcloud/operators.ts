@@ -1,11 +1,11 @@
 // The back office's operators on the local cloud: the role each one holds, what that role may
 // touch, and what an operator's commit must hold: its audit record, every balance change with
 // its ledger entry, and a large move with the confirmation of another operator, a checker.
-import type { OperatorActor } from '../backend/local/engine';
-import { compareValues } from '../backend/local/values';
-import { AMOUNT_DOC_ID, COLLECTIONS, USER_COLLECTIONS } from '../backend/paths';
-import { BackendError, DocumentData, DocumentValue } from '../backend/types';
-import { BACKOFFICE, DEFAULT_CONFIRM_ABOVE, isRole, Role } from '../backoffice/port';
+import type { OperatorActor } from '@/backend/local/engine';
+import { compareValues } from '@/backend/local/values';
+import { AMOUNT_DOC_ID, COLLECTIONS, USER_COLLECTIONS } from '@/backend/paths';
+import { BackendError, DocumentData, DocumentValue } from '@/backend/types';
+import { BACKOFFICE, DEFAULT_CONFIRM_ABOVE, isRole, Role } from '@/backoffice/port';
 
 /** An operator's session: who, and whether it is the data folder's admin credential. */
 export interface OperatorCaller {

@@ -1,8 +1,8 @@
 // The back office's paged queries on the local cloud, by collection or by collection group:
 // filtered, ordered by a field then by path, one page after a cursor. Only the page is copied.
-import { cloneValue, compareStrings, compareValues, readField } from '../backend/local/values';
-import { decodeStored, decodeValue, encodeValue, WireRequest } from '../backend/local/wire';
-import { BackendError, DocumentData, DocumentValue, Timestamp } from '../backend/types';
+import { cloneValue, compareStrings, compareValues, readField } from '@/backend/local/values';
+import { decodeStored, decodeValue, encodeValue, WireRequest } from '@/backend/local/wire';
+import { BackendError, DocumentData, DocumentValue, Timestamp } from '@/backend/types';
 import {
   DOCUMENT_PATH,
   type Page,
@@ -10,7 +10,7 @@ import {
   type PageFilter,
   type PageQuery,
   type RangeOp,
-} from '../backoffice/port';
+} from '@/backoffice/port';
 
 /** Largest page the cloud answers. */
 export const MAX_PAGE_SIZE = 500;

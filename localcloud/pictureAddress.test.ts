@@ -1,9 +1,9 @@
 /** @jest-environment node */
 // A request's picture address passes only as one of the cloud's own files at the cloud's own
 // public address: never the same file at another host, and no hosted bucket's address.
-import { encodeValue } from '../backend/local/wire';
-import { fundRequests } from '../backend/paths';
-import { Timestamp } from '../backend/types';
+import { encodeValue } from '@/backend/local/wire';
+import { fundRequests } from '@/backend/paths';
+import { Timestamp } from '@/backend/types';
 import { hostedFileAddress } from './testSupport/accessCases';
 import { signedInOn, wireTestCloud } from './testSupport/testCloud';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { notificationDoc } from '../backend/paths';
-import { Timestamp } from '../backend/types';
+import { notificationDoc } from '@/backend/paths';
+import { Timestamp } from '@/backend/types';
 import { ACCESS_CASES, OPERATOR_ACCESS_CASES, OWNER } from './testSupport/accessCases';
 import { STORE_TIME, toPolicyRequest } from './testSupport/accessSteps';
 import {

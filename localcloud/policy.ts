@@ -1,19 +1,19 @@
 // Who may read and write what in the cloud: the same rules as firestore.rules, storage.rules
 // and database.rules.json, as one pure module that the local cloud asks before every access.
-import { COLLECTIONS, PRESENCE_ROOT, USER_COLLECTIONS } from '../backend/paths';
-import { APPLICATION_PLATFORM } from '../backend/records/application';
-import { DEPOSIT_STATUS } from '../backend/records/fundRequest';
-import { LOAN_BUTTON_MARKER, LOAN_STATUS } from '../backend/records/loan';
-import { PRESENCE_STATE } from '../backend/records/presence';
-import { WITHDRAWAL_STATUS } from '../backend/records/withdrawal';
-import { DocumentData, DocumentValue, Timestamp } from '../backend/types';
+import { COLLECTIONS, PRESENCE_ROOT, USER_COLLECTIONS } from '@/backend/paths';
+import { APPLICATION_PLATFORM } from '@/backend/records/application';
+import { DEPOSIT_STATUS } from '@/backend/records/fundRequest';
+import { LOAN_BUTTON_MARKER, LOAN_STATUS } from '@/backend/records/loan';
+import { PRESENCE_STATE } from '@/backend/records/presence';
+import { WITHDRAWAL_STATUS } from '@/backend/records/withdrawal';
+import { DocumentData, DocumentValue, Timestamp } from '@/backend/types';
 import {
   compareValues,
   isPlainMap,
   isReservedName,
   isTimestampInRange,
   storedFormProblem,
-} from '../backend/local/values';
+} from '@/backend/local/values';
 import { checkOperatorAccess, OperatorAuth } from './operators';
 
 export type AccessOp = 'get' | 'list' | 'count' | 'create' | 'update' | 'delete';

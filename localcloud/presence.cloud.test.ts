@@ -2,11 +2,11 @@
 // Presence on the local cloud with its real rules: only a user may write their own node, so the
 // app's sign-out and change of user must mark the user being left before the switch; and a cloud
 // that crashed marks everyone offline when it starts again.
-import { signInWithPassword } from '../accounts/data';
-import { setBackendForTests } from '../backend';
-import type { LocalCloudBackend } from '../backend/local/client';
-import { updatePresence } from '../context/presence';
-import { signOut } from '../navigation/data';
+import { signInWithPassword } from '@/accounts/data';
+import { setBackendForTests } from '@/backend';
+import type { LocalCloudBackend } from '@/backend/local/client';
+import { updatePresence } from '@/context/presence';
+import { signOut } from '@/navigation/data';
 import { AdminClient, connectAdmin } from './adminClient';
 import {
   appClient,

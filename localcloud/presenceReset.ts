@@ -1,9 +1,9 @@
 // At start nobody is connected yet: the on-disconnect writes of the clients of an earlier run
 // died with that process, so every presence node is marked offline with the cloud's own time.
-import { PRESENCE_ROOT, presenceNode } from '../backend/paths';
-import { PRESENCE_STATE } from '../backend/records/presence';
-import { isPlainMap } from '../backend/local/values';
-import { ServerTimestampSentinel } from '../backend/types';
+import { PRESENCE_ROOT, presenceNode } from '@/backend/paths';
+import { PRESENCE_STATE } from '@/backend/records/presence';
+import { isPlainMap } from '@/backend/local/values';
+import { ServerTimestampSentinel } from '@/backend/types';
 import type { Cloud } from './cloud';
 
 const BACK_OFFICE = { admin: true, uid: null };

@@ -1,6 +1,6 @@
 // Reading a client's message: every argument is checked for its type and shape here, so the
 // operations behind it only ever see well-formed values.
-import { decodeMap, decodeValue, WireRequest } from '../backend/local/wire';
+import { decodeMap, decodeValue, WireRequest } from '@/backend/local/wire';
 import {
   BackendError,
   DocumentValue,
@@ -13,8 +13,8 @@ import {
   WhereFilter,
   WriteData,
   WriteValue,
-} from '../backend/types';
-import { isPlainMap, isReservedName } from '../backend/local/values';
+} from '@/backend/types';
+import { isPlainMap, isReservedName } from '@/backend/local/values';
 import type { CommitRequest, CommitWrite, Precondition } from './cloud';
 
 const MAX_SEGMENT_BYTES = 1500;

@@ -5,7 +5,7 @@
 // counted by IPv4 address or IPv6 /64, so one machine's many addresses count as one. The
 // counts are kept on disk through a restart. The back office is never counted.
 import { isIP } from 'node:net';
-import { BackendError } from '../backend/types';
+import { BackendError } from '@/backend/types';
 
 export type RateKind = 'application' | 'picture' | 'upload' | 'reset' | 'resetTarget';
 

@@ -10,11 +10,11 @@ import { join } from 'node:path';
    app's Firebase adapter, the way the hosted project meets them */
 import { initializeTestEnvironment, RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
-import { createDocumentDatabase, createPathDatabase } from '../backend/firebase/firestore';
+import { createDocumentDatabase, createPathDatabase } from '@/backend/firebase/firestore';
 /* eslint-enable no-restricted-imports */
-import { DocumentDatabase } from '../backend/types';
-import { emulatorSetupFor, RunningEmulators, startEmulators } from '../scripts/emulators';
-import { rulesWithBucket } from '../scripts/rulesBucket';
+import { DocumentDatabase } from '@/backend/types';
+import { emulatorSetupFor, RunningEmulators, startEmulators } from '@/scripts/emulators';
+import { rulesWithBucket } from '@/scripts/rulesBucket';
 import {
   ACCESS_CASES,
   Caller,

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { LocalEngine } from '../backend/local/engine';
-import { createMemoryBackend, createMemoryEngine } from '../backend/local/memory';
+import { LocalEngine } from '@/backend/local/engine';
+import { createMemoryBackend, createMemoryEngine } from '@/backend/local/memory';
 import {
   amountDoc,
   COLLECTIONS,
@@ -12,12 +12,12 @@ import {
   qrCodeDoc,
   userDoc,
   withdrawalRequests,
-} from '../backend/paths';
-import { DEPOSIT_STATUS } from '../backend/records/fundRequest';
-import { LOAN_STATUS } from '../backend/records/loan';
-import { NOTIFICATION_PRIORITIES, NOTIFICATION_TYPES } from '../backend/records/notification';
-import { WITHDRAWAL_STATUS } from '../backend/records/withdrawal';
-import { FileStore, QueryDocument, Timestamp, WriteData } from '../backend/types';
+} from '@/backend/paths';
+import { DEPOSIT_STATUS } from '@/backend/records/fundRequest';
+import { LOAN_STATUS } from '@/backend/records/loan';
+import { NOTIFICATION_PRIORITIES, NOTIFICATION_TYPES } from '@/backend/records/notification';
+import { WITHDRAWAL_STATUS } from '@/backend/records/withdrawal';
+import { FileStore, QueryDocument, Timestamp, WriteData } from '@/backend/types';
 import {
   DEFAULT_DEMO_EMAIL,
   DEFAULT_DEMO_PASSWORD,

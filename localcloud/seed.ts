@@ -18,14 +18,14 @@ import {
   qrCodeDoc,
   userDoc,
   withdrawalRequests,
-} from '../backend/paths';
-import { DEPOSIT_STATUS } from '../backend/records/fundRequest';
-import { LOAN_BUTTON_MARKER, LOAN_STATUS } from '../backend/records/loan';
-import { NOTIFICATION_PRIORITIES, NOTIFICATION_TYPES } from '../backend/records/notification';
-import { WITHDRAWAL_STATUS } from '../backend/records/withdrawal';
-import { UserProfile } from '../backend/records/user';
-import { DEFAULT_PUSH_TOKEN_PREFIX } from '../backend/settings';
-import { DocumentData, FileStore, PathDatabase, Timestamp } from '../backend/types';
+} from '@/backend/paths';
+import { DEPOSIT_STATUS } from '@/backend/records/fundRequest';
+import { LOAN_BUTTON_MARKER, LOAN_STATUS } from '@/backend/records/loan';
+import { NOTIFICATION_PRIORITIES, NOTIFICATION_TYPES } from '@/backend/records/notification';
+import { WITHDRAWAL_STATUS } from '@/backend/records/withdrawal';
+import { UserProfile } from '@/backend/records/user';
+import { DEFAULT_PUSH_TOKEN_PREFIX } from '@/backend/settings';
+import { DocumentData, FileStore, PathDatabase, Timestamp } from '@/backend/types';
 import { qrPng, upiQrPng } from './qr';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@vornelle.test';

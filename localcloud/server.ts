@@ -6,19 +6,19 @@ import { createServer, IncomingMessage } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';
-import { MAX_MESSAGE_BYTES } from '../backend/local/connection';
-import { Actor } from '../backend/local/engine';
+import { MAX_MESSAGE_BYTES } from '@/backend/local/connection';
+import { Actor } from '@/backend/local/engine';
 import {
   encodeChange,
   encodeDocsWithin,
   encodeSnapshot,
   WireEvent,
   WireRequest,
-} from '../backend/local/wire';
-import { COLLECTIONS } from '../backend/paths';
-import { BackendError, FileStore, Unsubscribe } from '../backend/types';
-import { seedDemoOperator } from '../backoffice/seedLocal';
-import { log } from '../utils/log';
+} from '@/backend/local/wire';
+import { COLLECTIONS } from '@/backend/paths';
+import { BackendError, FileStore, Unsubscribe } from '@/backend/types';
+import { seedDemoOperator } from '@/backoffice/seedLocal';
+import { log } from '@/utils/log';
 import { newSecret, sameSecret } from './accounts';
 import { connectAdmin } from './adminClient';
 import { ensureAdminKey } from './adminKey';

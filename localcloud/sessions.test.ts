@@ -3,7 +3,7 @@
 // offline; a session that nobody used for its idle time is over, and so is one past its
 // lifetime; a user holds a handful at most; an open socket loses its rights with its session.
 import { AdminClient, connectAdmin } from './adminClient';
-import { LOCAL_CLOUD_REVOKE_KEY, LOCAL_CLOUD_SESSION_KEY } from '../device/localKeys';
+import { LOCAL_CLOUD_REVOKE_KEY, LOCAL_CLOUD_SESSION_KEY } from '@/device/localKeys';
 import { MAX_SESSIONS_PER_USER, SESSION_IDLE_MS, SESSION_LIFETIME_MS } from './cloud';
 import { RunningCloud, startLocalCloud } from './server';
 import {

@@ -1,7 +1,7 @@
 // Failed sign-ins counted per account and per client address over a sliding window: past the
 // limit the cloud answers "auth/too-many-requests" without checking the password at all. The
 // counts are kept on disk, so a restart forgets none.
-import { BackendError } from '../backend/types';
+import { BackendError } from '@/backend/types';
 import { CountLog, NO_COUNT_LOG } from './rateLimits';
 
 export interface SignInLimits {

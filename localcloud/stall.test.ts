@@ -3,8 +3,8 @@
 // on loopback, while a bystander's round trip stays at or under 50 ms at p99.
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { fundRequests } from '../backend/paths';
-import { Timestamp } from '../backend/types';
+import { fundRequests } from '@/backend/paths';
+import { Timestamp } from '@/backend/types';
 // The deposits' screenshots are in the hosted bucket of the project the cases stand for.
 import { CASE_BUCKET, hostedFileAddress } from './testSupport/accessCases';
 import { AdminClient, connectAdmin } from './adminClient';

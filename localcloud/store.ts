@@ -12,9 +12,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { EngineSnapshot } from '../backend/local/engine';
-import { decodeStored, encodeValue } from '../backend/local/wire';
-import { DocumentData, RealtimeValue } from '../backend/types';
+import { EngineSnapshot } from '@/backend/local/engine';
+import { decodeStored, encodeValue } from '@/backend/local/wire';
+import { DocumentData, RealtimeValue } from '@/backend/types';
 import type { CountLog } from './rateLimits';
 
 export type StoredAccount = EngineSnapshot['accounts'][number];

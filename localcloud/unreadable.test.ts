@@ -5,8 +5,8 @@
 import Database from 'better-sqlite3';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ServerTimestampSentinel } from '../backend/types';
-import { log } from '../utils/log';
+import { ServerTimestampSentinel } from '@/backend/types';
+import { log } from '@/utils/log';
 import { AdminClient, connectAdmin } from './adminClient';
 import { RunningCloud } from './server';
 import { CloudStore } from './store';

@@ -8,8 +8,8 @@ import {
   WireChange,
   WireRow,
   wireRows,
-} from '../backend/local/wire';
-import { BackendError, QueryDocument } from '../backend/types';
+} from '@/backend/local/wire';
+import { BackendError, QueryDocument } from '@/backend/types';
 
 export interface WireAnswerMessage {
   id?: number | null;

@@ -3,27 +3,27 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { BackHandler } from 'react-native';
 
-import { FIREBASE_AUTH, setBackendForTests } from '../backend';
-import { amountDoc } from '../backend/paths';
-import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
-import { subscribeToAppState, type AppStateReport } from '../device/appState';
+import { FIREBASE_AUTH, setBackendForTests } from '@/backend';
+import { amountDoc } from '@/backend/paths';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
+import { subscribeToAppState, type AppStateReport } from '@/device/appState';
 import {
   authenticate,
   hasBiometricHardware,
   isBiometricEnrolled,
   supportedBiometricKinds,
-} from '../device/biometrics';
-import { getStoredValue, removeStoredValue, setStoredValue } from '../device/keyValueStore';
-import { appLockKey, keptLockKey, USER_ID_KEY } from '../device/localKeys';
-import { addReplyListener } from '../device/notifications';
-import { getSecureItem } from '../device/secureStore';
-import { captureListeners } from '../test-utils/deviceMocks';
+} from '@/device/biometrics';
+import { getStoredValue, removeStoredValue, setStoredValue } from '@/device/keyValueStore';
+import { appLockKey, keptLockKey, USER_ID_KEY } from '@/device/localKeys';
+import { addReplyListener } from '@/device/notifications';
+import { getSecureItem } from '@/device/secureStore';
+import { captureListeners } from '@/test-utils/deviceMocks';
 
-jest.mock('../device/appState');
-jest.mock('../device/biometrics');
-jest.mock('../device/secureStore');
-jest.mock('../device/notifications', () => ({
-  ...jest.requireActual<object>('../device/notifications'),
+jest.mock('@/device/appState');
+jest.mock('@/device/biometrics');
+jest.mock('@/device/secureStore');
+jest.mock('@/device/notifications', () => ({
+  ...jest.requireActual<object>('@/device/notifications'),
   addReplyListener: jest.fn(),
 }));
 

@@ -1,8 +1,8 @@
 // Everything of the app lock that reaches the backend or the device's store.
-import { FIREBASE_AUTH } from '../backend';
-import { getStoredValue, setStoredValue } from '../device/keyValueStore';
-import { keptLockKey, type KeptLock } from '../device/localKeys';
-import { errorCode } from '../utils/errorCode';
+import { FIREBASE_AUTH } from '@/backend';
+import { getStoredValue, setStoredValue } from '@/device/keyValueStore';
+import { keptLockKey, type KeptLock } from '@/device/localKeys';
+import { errorCode } from '@/utils/errorCode';
 import { WRONG_PASSWORD_CODES } from './rules/unlockRules';
 
 /** The signed-in user's e-mail address, which the remembered sign-in of the fingerprint must match. */

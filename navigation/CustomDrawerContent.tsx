@@ -4,18 +4,18 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUserContext } from '../context/UserProvider';
-import { fontTable, type AppTheme } from '../theme';
-import { drawerPalette } from '../theme/frame';
-import { Icon } from '../widgets/Icon';
-import { hiddenFromReaders } from '../widgets/paperIcon';
+import { useUserContext } from '@/context/UserProvider';
+import { fontTable, type AppTheme } from '@/theme';
+import { drawerPalette } from '@/theme/frame';
+import { Icon } from '@/widgets/Icon';
+import { hiddenFromReaders } from '@/widgets/paperIcon';
 import { badgeLabel, DRAWER_MENU } from './drawerMenu';
 import { logout } from './logout';
 import { useDrawerFocus } from './useDrawerFocus';
 import { ROUTES, type AppRoute } from './routes';
-import { radius, spacing, typeSize } from '../theme/scale';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
-const DEFAULT_PICTURE = require('../assets/images/default-user.png');
+const DEFAULT_PICTURE = require('@/assets/images/default-user.png');
 
 const APP_VERSION = 'Version 9.3.2';
 // The count sits in a 20-point disc over the bell, which a larger text would overflow.

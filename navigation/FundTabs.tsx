@@ -2,10 +2,10 @@ import TopTabs from 'expo-router/js-top-tabs';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { fontTable } from '../theme';
-import { fundTabsPalette } from '../theme/frame';
-import { radius, spacing } from '../theme/scale';
-import { screenLayout } from '../widgets/ScreenBoundary';
+import { fontTable } from '@/theme';
+import { fundTabsPalette } from '@/theme/frame';
+import { radius, spacing } from '@/theme/scale';
+import { screenLayout } from '@/widgets/ScreenBoundary';
 
 const TABS: [name: string, title: string, accessibilityLabel: string][] = [
   ['index', 'Add Fund', 'Add Fund Tab'],

@@ -9,9 +9,9 @@ import { mainLandmark } from './mainLandmark';
 import { SignedInOnly } from './SignedInOnly';
 import { drawerWidth } from './drawerMenu';
 import { appBarLook } from './formHeader';
-import { LoadingScreen } from '../widgets/LoadingScreen';
-import { withScreenBoundary } from '../widgets/ScreenBoundary';
-import { useStagedDraw } from '../widgets/useStagedDraw';
+import { LoadingScreen } from '@/widgets/LoadingScreen';
+import { withScreenBoundary } from '@/widgets/ScreenBoundary';
+import { useStagedDraw } from '@/widgets/useStagedDraw';
 
 const SCREENS: [name: string, title: string][] = [
   ['(tabs)', 'Vornelle'],

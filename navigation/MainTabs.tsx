@@ -4,14 +4,14 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { fontTable } from '../theme';
-import { tabBarPalette } from '../theme/frame';
+import { fontTable } from '@/theme';
+import { tabBarPalette } from '@/theme/frame';
 import { TabBarNavigation } from './landmarks';
 import { mainLandmark } from './mainLandmark';
 import { TAB_BAR_HEIGHT, tabBarHeight } from './tabBarHeight';
-import { Icon } from '../widgets/Icon';
-import { withScreenBoundary } from '../widgets/ScreenBoundary';
-import { radius, typeSize } from '../theme/scale';
+import { Icon } from '@/widgets/Icon';
+import { withScreenBoundary } from '@/widgets/ScreenBoundary';
+import { radius, typeSize } from '@/theme/scale';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ROUTES } from './routes';
-import { notFoundPalette } from '../theme/frame';
-import { useLaterFonts } from '../theme/useAppFonts';
-import { FontsLoading } from '../widgets/LoadingScreen';
+import { notFoundPalette } from '@/theme/frame';
+import { useLaterFonts } from '@/theme/useAppFonts';
+import { FontsLoading } from '@/widgets/LoadingScreen';
 
 export default function NotFoundScreen() {
   // Its title is Bold, which the web build loads after the first screen.

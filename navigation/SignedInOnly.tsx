@@ -1,9 +1,9 @@
 import { Redirect } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { useUserContext } from '../context/UserProvider';
-import { useLaterFonts } from '../theme/useAppFonts';
-import { FontsLoading, LoadingScreen } from '../widgets/LoadingScreen';
+import { useUserContext } from '@/context/UserProvider';
+import { useLaterFonts } from '@/theme/useAppFonts';
+import { FontsLoading, LoadingScreen } from '@/widgets/LoadingScreen';
 import { hasSignedInUser, watchSignIn } from './data';
 import { ROUTES } from './routes';
 

@@ -1,6 +1,6 @@
 // The signed-in state as the navigation frame needs it.
-import { FIREBASE_AUTH, FIREBASE_REALTIME_DB } from '../backend';
-import { leavingUser } from '../context/presence';
+import { FIREBASE_AUTH, FIREBASE_REALTIME_DB } from '@/backend';
+import { leavingUser } from '@/context/presence';
 
 /** Signs out, marking the user offline first, while the presence rule still lets them. */
 export const signOut = (): Promise<void> =>

@@ -2,17 +2,17 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { router, Slot } from 'expo-router';
 import { Text } from 'react-native';
 
-import { FIREBASE_AUTH } from '../backend';
-import { getStoredValue, setStoredValue } from '../device/keyValueStore';
-import { getSecureItem, setSecureItem } from '../device/secureStore';
-import Layout from '../routes/(main)/_layout';
-import TabLayout from '../routes/(main)/(tabs)/_layout';
-import { renderWithProviders, type ContextSeed } from '../test-utils/renderWithProviders';
-import { theme } from '../theme';
-import { log } from '../utils/log';
+import { FIREBASE_AUTH } from '@/backend';
+import { getStoredValue, setStoredValue } from '@/device/keyValueStore';
+import { getSecureItem, setSecureItem } from '@/device/secureStore';
+import Layout from '@/routes/(main)/_layout';
+import TabLayout from '@/routes/(main)/(tabs)/_layout';
+import { renderWithProviders, type ContextSeed } from '@/test-utils/renderWithProviders';
+import { theme } from '@/theme';
+import { log } from '@/utils/log';
 import { badgeLabel, DRAWER_MENU, drawerWidth } from './drawerMenu';
 
-jest.mock('../device/secureStore', () => {
+jest.mock('@/device/secureStore', () => {
   const kept = new Map<string, string>();
   return {
     getSecureItem: jest.fn(async (key: string) => kept.get(key) ?? null),

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ScreenBoundary } from '../widgets/ScreenBoundary';
+import { ScreenBoundary } from '@/widgets/ScreenBoundary';
 // The web build's form, where the signed-in part arrives as a file of its own.
 import { onFirstInput, screensFetchedBy } from './fetchedScreens';
 

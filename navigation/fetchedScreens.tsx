@@ -1,6 +1,6 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
-import { LoadingScreen } from '../widgets/LoadingScreen';
+import { LoadingScreen } from '@/widgets/LoadingScreen';
 
 type Screen = ComponentType<object>;
 

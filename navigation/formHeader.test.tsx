@@ -2,8 +2,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router } from 'expo-router';
 import { Platform } from 'react-native';
 
-import { FIREBASE_AUTH, setBackendForTests } from '../backend';
-import { createMemoryBackend } from '../backend/local/memory';
+import { FIREBASE_AUTH, setBackendForTests } from '@/backend';
+import { createMemoryBackend } from '@/backend/local/memory';
 
 let restoreBackend: () => void;
 

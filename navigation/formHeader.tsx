@@ -4,9 +4,9 @@ import { Header, HeaderBackButton } from 'expo-router/react-navigation';
 import { Platform } from 'react-native';
 
 import { ROUTES } from './routes';
-import { fontTable } from '../theme';
-import { headerPalette } from '../theme/frame';
-import { typeSize } from '../theme/scale';
+import { fontTable } from '@/theme';
+import { headerPalette } from '@/theme/frame';
+import { typeSize } from '@/theme/scale';
 
 // The form screens and what a back arrow shows when the page was opened first (a reload or a
 // link), with nothing behind it in the browser's history of the app.

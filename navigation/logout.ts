@@ -1,7 +1,7 @@
-import { removeStoredValue } from '../device/keyValueStore';
-import { USER_ID_KEY, USER_TOKEN_KEY } from '../device/localKeys';
-import { deleteSecureItem } from '../device/secureStore';
-import { log } from '../utils/log';
+import { removeStoredValue } from '@/device/keyValueStore';
+import { USER_ID_KEY, USER_TOKEN_KEY } from '@/device/localKeys';
+import { deleteSecureItem } from '@/device/secureStore';
+import { log } from '@/utils/log';
 import { signOut } from './data';
 import { ROUTES } from './routes';
 

@@ -2,13 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 
-import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
-import { amountDoc, userDoc } from '../backend/paths';
-import type { AuthService, AuthUser } from '../backend/types';
-import { AccountFeedProvider } from '../context/AccountFeed';
-import Profile from '../profile/screens/Profile';
-import Layout from '../routes/(main)/_layout';
-import { renderWithProviders, TEST_USER } from '../test-utils/renderWithProviders';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
+import { amountDoc, userDoc } from '@/backend/paths';
+import type { AuthService, AuthUser } from '@/backend/types';
+import { AccountFeedProvider } from '@/context/AccountFeed';
+import Profile from '@/profile/screens/Profile';
+import Layout from '@/routes/(main)/_layout';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
 
 function screenOf(name: string) {
   return function Stand() {

@@ -2,7 +2,7 @@ import { useDrawerStatus } from 'expo-router/drawer';
 import { useEffect, useRef } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { holdFocus, useLatest } from '../widgets/useDialogFocus.web';
+import { holdFocus, useLatest } from '@/widgets/useDialogFocus.web';
 
 /**
  * A ref for the drawer's menu. The web slides a closed drawer out of sight but leaves it in the

@@ -1,11 +1,11 @@
 // The notifications' reads and writes: the screen's live list, the provider's unread count, and
 // the read mark and deletion, the only changes a user may make. The back office creates every
 // notification.
-import { FIREBASE_DB } from '../backend';
-import { liveQuery, type LiveSource } from '../backend/live';
-import { notificationDoc, notificationsQuery, unreadNotificationsQuery } from '../backend/paths';
-import { readNotification, type NotificationEntry } from '../backend/records/notification';
-import { MAX_BATCH_UPDATES } from '../backend/types';
+import { FIREBASE_DB } from '@/backend';
+import { liveQuery, type LiveSource } from '@/backend/live';
+import { notificationDoc, notificationsQuery, unreadNotificationsQuery } from '@/backend/paths';
+import { readNotification, type NotificationEntry } from '@/backend/records/notification';
+import { MAX_BATCH_UPDATES } from '@/backend/types';
 
 /** One notification of the list: its fields as shown, and its document id. */
 export type NotificationRow = NotificationEntry & { id: string };

@@ -1,1 +1,1 @@
-export { default } from '../navigation/NotFoundScreen';
+export { default } from '@/navigation/NotFoundScreen';

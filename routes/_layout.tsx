@@ -8,25 +8,25 @@ import Toast from 'react-native-toast-message';
 import {
   NotificationObserverComponent,
   NotificationProvider,
-} from '../notifications/components/NotificationProvider';
-import { settingsProblem } from '../backend';
-import { settings } from '../backend/settings';
-import { AccountFeedProvider } from '../context/AccountFeed';
-import { UserProvider } from '../context/UserProvider';
-import { lockLayout } from '../lock/components/LockGate';
-import { AppLockProvider } from '../context/AppLockProvider';
-import { fetchLazyScreens } from '../signedIn/lazyScreens';
-import { AlertHost } from '../widgets/AlertHost';
-import { mainLandmark } from '../navigation/mainLandmark';
-import { usePageTitle } from '../navigation/usePageTitle';
-import { theme } from '../theme';
-import '../theme/focusRing';
-import { useAppFonts } from '../theme/useAppFonts';
-import { setReportScreen, startErrorReports } from '../utils/errorReports';
-import { paperSettings } from '../widgets/paperIcon';
-import { FontsLoading, LoadingScreen } from '../widgets/LoadingScreen';
-import { withScreenBoundary } from '../widgets/ScreenBoundary';
-import { toastConfig } from '../widgets/toastConfig';
+} from '@/notifications/components/NotificationProvider';
+import { settingsProblem } from '@/backend';
+import { settings } from '@/backend/settings';
+import { AccountFeedProvider } from '@/context/AccountFeed';
+import { UserProvider } from '@/context/UserProvider';
+import { lockLayout } from '@/lock/components/LockGate';
+import { AppLockProvider } from '@/context/AppLockProvider';
+import { fetchLazyScreens } from '@/signedIn/lazyScreens';
+import { AlertHost } from '@/widgets/AlertHost';
+import { mainLandmark } from '@/navigation/mainLandmark';
+import { usePageTitle } from '@/navigation/usePageTitle';
+import { theme } from '@/theme';
+import '@/theme/focusRing';
+import { useAppFonts } from '@/theme/useAppFonts';
+import { setReportScreen, startErrorReports } from '@/utils/errorReports';
+import { paperSettings } from '@/widgets/paperIcon';
+import { FontsLoading, LoadingScreen } from '@/widgets/LoadingScreen';
+import { withScreenBoundary } from '@/widgets/ScreenBoundary';
+import { toastConfig } from '@/widgets/toastConfig';
 
 // Off unless the build names a DSN; the SDK then arrives after the first screen.
 void startErrorReports(settings.errorReports);

@@ -1,2 +1,2 @@
 // "/" is the sign-in screen of the (auth) group.
-export { default } from '../accounts/screens/Login';
+export { default } from '@/accounts/screens/Login';

@@ -5,9 +5,9 @@
 // - a decision of a maker: a deposit credited with its ledger entry and audit record, in one
 //   commit (goal 100 ms at the 95th percentile).
 import { performance } from 'node:perf_hooks';
-import { OpsContext } from '../backoffice/core';
-import { connectLocalPort } from '../backoffice/local/localPort';
-import { decideRequest, REQUEST_KINDS, requestQueue } from '../backoffice/requests';
+import { OpsContext } from '@/backoffice/core';
+import { connectLocalPort } from '@/backoffice/local/localPort';
+import { decideRequest, REQUEST_KINDS, requestQueue } from '@/backoffice/requests';
 import { BenchCloud, runBench, USERS, WAITING, withBenchCloud } from './benchQueues';
 
 const PAGE = 50;

@@ -15,11 +15,11 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { LocalCloudBackend } from '../backend/local/client';
-import { COLLECTIONS, USER_COLLECTIONS } from '../backend/paths';
-import { AdminClient, connectAdmin } from '../localcloud/adminClient';
-import { appClient, freePort, spawnCloud, tempDataDir } from '../localcloud/testSupport/testCloud';
-import { openWireClient, signedInWireClient, WireClient } from '../localcloud/wireClient';
+import { LocalCloudBackend } from '@/backend/local/client';
+import { COLLECTIONS, USER_COLLECTIONS } from '@/backend/paths';
+import { AdminClient, connectAdmin } from '@/localcloud/adminClient';
+import { appClient, freePort, spawnCloud, tempDataDir } from '@/localcloud/testSupport/testCloud';
+import { openWireClient, signedInWireClient, WireClient } from '@/localcloud/wireClient';
 
 const WRITES = 1000;
 const CROWD = 100;

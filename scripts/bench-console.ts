@@ -10,10 +10,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { connectLocalPort } from '../backoffice/local/localPort';
-import { REQUEST_KINDS } from '../backoffice/requests';
-import { startConsole } from '../console/server/server';
-import { DEFAULT_PAGES_DIR } from '../console/server/static';
+import { connectLocalPort } from '@/backoffice/local/localPort';
+import { REQUEST_KINDS } from '@/backoffice/requests';
+import { startConsole } from '@/console/server/server';
+import { DEFAULT_PAGES_DIR } from '@/console/server/static';
 import { BenchCloud, runBench, USERS, WAITING, withBenchCloud } from './benchQueues';
 
 const PAGE = 50;

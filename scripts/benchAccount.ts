@@ -6,9 +6,9 @@ import {
   notificationsCollection,
   ordersCollection,
   userDoc,
-} from '../backend/paths';
-import { DocumentData, Timestamp } from '../backend/types';
-import { connectAdmin } from '../localcloud/adminClient';
+} from '@/backend/paths';
+import { DocumentData, Timestamp } from '@/backend/types';
+import { connectAdmin } from '@/localcloud/adminClient';
 
 const HOUR_MS = 3_600_000;
 const BATCH = 200;

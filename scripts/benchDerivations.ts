@@ -1,13 +1,13 @@
 // Times the dashboard's derivations on large histories: `npx tsx scripts/benchDerivations.ts`.
 // Each should grow linearly with the number of trades.
-import { Timestamp } from '../backend/types';
-import { DEFAULT_FILTER } from '../dashboard/rules/transactionFilter';
-import { calculateTotals } from '../dashboard/rules/calculateTotals';
-import { buildTransactionsCsv } from '../dashboard/rules/transactionsCsv';
-import { filterTransactions } from '../dashboard/rules/filterTransactions';
-import { calculatePeriodProfits } from '../dashboard/rules/periodProfits';
-import { processTransactionData } from '../dashboard/rules/processTransactionData';
-import type { HistoryEntry } from '../dashboard/types';
+import { Timestamp } from '@/backend/types';
+import { DEFAULT_FILTER } from '@/dashboard/rules/transactionFilter';
+import { calculateTotals } from '@/dashboard/rules/calculateTotals';
+import { buildTransactionsCsv } from '@/dashboard/rules/transactionsCsv';
+import { filterTransactions } from '@/dashboard/rules/filterTransactions';
+import { calculatePeriodProfits } from '@/dashboard/rules/periodProfits';
+import { processTransactionData } from '@/dashboard/rules/processTransactionData';
+import type { HistoryEntry } from '@/dashboard/types';
 
 const HOUR_MS = 3_600_000;
 

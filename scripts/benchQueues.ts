@@ -1,15 +1,15 @@
 // The queues at size for the benches: 2,000 users with 10,000 requests waiting (deposits,
 // withdrawals and loans, a third each, a minute apart), written to a data folder before the
 // cloud starts.
-import { Timestamp } from '../backend/types';
-import { OpsContext } from '../backoffice/core';
-import { localPort } from '../backoffice/local/localPort';
-import { addOperator } from '../backoffice/operators';
-import { Role } from '../backoffice/port';
-import { KINDS, REQUEST_KINDS } from '../backoffice/requests';
-import { connectAdmin } from '../localcloud/adminClient';
-import { CloudStore } from '../localcloud/store';
-import { freePort, spawnCloud, tempDataDir } from '../localcloud/testSupport/testCloud';
+import { Timestamp } from '@/backend/types';
+import { OpsContext } from '@/backoffice/core';
+import { localPort } from '@/backoffice/local/localPort';
+import { addOperator } from '@/backoffice/operators';
+import { Role } from '@/backoffice/port';
+import { KINDS, REQUEST_KINDS } from '@/backoffice/requests';
+import { connectAdmin } from '@/localcloud/adminClient';
+import { CloudStore } from '@/localcloud/store';
+import { freePort, spawnCloud, tempDataDir } from '@/localcloud/testSupport/testCloud';
 
 export const USERS = 2000;
 export const WAITING = 10_000;

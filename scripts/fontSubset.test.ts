@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 
-import { COMMUNITY_ICONS } from '../theme/communityIconNames';
+import { COMMUNITY_ICONS } from '@/theme/communityIconNames';
 import {
   drawnIconNames,
   FACES,

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 
 import ts from 'typescript';
 
-import { COMMUNITY_ICONS } from '../theme/communityIconNames';
+import { COMMUNITY_ICONS } from '@/theme/communityIconNames';
 
 export const root = resolve(__dirname, '..');
 export const FACES = ['Roboto-Regular', 'Roboto-Medium', 'Roboto-Bold', 'Roboto-Black'] as const;

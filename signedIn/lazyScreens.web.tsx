@@ -1,6 +1,6 @@
 // The web build's form: the signed-in screens arrive as one file of their own.
-import { onFirstInput, screensFetchedBy } from '../navigation/fetchedScreens';
-import { loadLaterFonts } from '../theme/useAppFonts';
+import { onFirstInput, screensFetchedBy } from '@/navigation/fetchedScreens';
+import { loadLaterFonts } from '@/theme/useAppFonts';
 import type { LazyScreens } from './lazyScreens';
 
 // The signed-in screens draw Bold and Black, which the first screen does not: they arrive with

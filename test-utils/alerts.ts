@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { showAlert } from '../device/alert';
+import { showAlert } from '@/device/alert';
 
 /** The alerts shown so far, as [title, message]. */
 export const shownAlerts = () =>

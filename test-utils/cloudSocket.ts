@@ -1,4 +1,4 @@
-import { CloudConnection, type SocketLike } from '../backend/local/connection';
+import { CloudConnection, type SocketLike } from '@/backend/local/connection';
 
 /** A socket whose far end never answers: it neither opens nor closes by itself. */
 export function silentSocket(): SocketLike & { closed: boolean } {

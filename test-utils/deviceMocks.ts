@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 type Subscribe<T> = (listener: (report: T) => void) => () => void;
 
 /**
- * Makes a mocked device subscription (from `jest.mock('../device/network')` and the like) keep
+ * Makes a mocked device subscription (from `jest.mock('@/device/network')` and the like) keep
  * its listeners, and gives a way to send them a report as the device would.
  */
 export function captureListeners<T>(subscribe: Subscribe<T>) {

@@ -1,12 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
-import type {
-  BackendError,
-  DocumentDatabase,
-  ErrorListener,
-  QueryDocument,
-} from '../backend/types';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
+import type { BackendError, DocumentDatabase, ErrorListener, QueryDocument } from '@/backend/types';
 
 /** One live query a screen opened. */
 export interface HeldQuery {

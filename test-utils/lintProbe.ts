@@ -5,7 +5,7 @@ import { ESLint } from 'eslint';
 const eslint = new ESLint({
   cwd: `${__dirname}/..`,
   overrideConfigFile: true,
-  overrideConfig: jest.requireActual('../eslint.config.js'),
+  overrideConfig: jest.requireActual('@/eslint.config.js'),
 });
 
 /** The messages of the given rules for `code`, linted as if it stood at `filePath`. */

@@ -3,9 +3,9 @@ import { useRouter, type Href } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { FIREBASE_AUTH } from '../backend';
-import { useUserContext } from '../context/UserProvider';
-import { theme } from '../theme';
+import { FIREBASE_AUTH } from '@/backend';
+import { useUserContext } from '@/context/UserProvider';
+import { theme } from '@/theme';
 import { renderWithProviders, TEST_USER } from './renderWithProviders';
 
 function AccountLine() {

@@ -3,14 +3,14 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { setBackendForTests } from '../backend';
-import { createMemoryBackend, type MemoryBackend } from '../backend/local/memory';
-import { UserProvider, useUserContext, type UserContextValue } from '../context/UserProvider';
-import { removeStoredValue } from '../device/keyValueStore';
-import { AppLockProvider } from '../context/AppLockProvider';
-import { USER_ID_KEY } from '../device/localKeys';
-import { theme } from '../theme';
-import { paperSettings } from '../widgets/paperIcon';
+import { setBackendForTests } from '@/backend';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
+import { UserProvider, useUserContext, type UserContextValue } from '@/context/UserProvider';
+import { removeStoredValue } from '@/device/keyValueStore';
+import { AppLockProvider } from '@/context/AppLockProvider';
+import { USER_ID_KEY } from '@/device/localKeys';
+import { theme } from '@/theme';
+import { paperSettings } from '@/widgets/paperIcon';
 
 export type TestUser = { uid?: string; email?: string; password?: string };
 

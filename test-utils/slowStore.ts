@@ -1,4 +1,4 @@
-import type { MemoryBackend } from '../backend/local/memory';
+import type { MemoryBackend } from '@/backend/local/memory';
 
 /**
  * The store holds every add until `release` is called, as a slow link does: the request lands

@@ -3,11 +3,11 @@
 // set weighs over a megabyte.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import glyphs from '../assets/fonts/MaterialCommunityIcons.json';
+import glyphs from '@/assets/fonts/MaterialCommunityIcons.json';
 import type { CommunityIconName } from './communityIconNames';
 
 export const MaterialCommunityIcons = createIconSet(
   glyphs as Record<CommunityIconName, number>,
   'material-community',
-  require('../assets/fonts/MaterialCommunityIcons.ttf'),
+  require('@/assets/fonts/MaterialCommunityIcons.ttf'),
 );

@@ -8,10 +8,10 @@ type MD3Type = MD3Theme['fonts']['bodyLarge'];
 // The four fonts shipped in assets/fonts, keyed by the names screens use. Each holds only the
 // characters the app draws (scripts/subset-fonts.ts cuts them from assets/fonts/full).
 export const fontAssets = {
-  'Roboto-Regular': require('../assets/fonts/Roboto-Regular.ttf'),
-  'Roboto-Medium': require('../assets/fonts/Roboto-Medium.ttf'),
-  'Roboto-Bold': require('../assets/fonts/Roboto-Bold.ttf'),
-  'Roboto-Black': require('../assets/fonts/Roboto-Black.ttf'),
+  'Roboto-Regular': require('@/assets/fonts/Roboto-Regular.ttf'),
+  'Roboto-Medium': require('@/assets/fonts/Roboto-Medium.ttf'),
+  'Roboto-Bold': require('@/assets/fonts/Roboto-Bold.ttf'),
+  'Roboto-Black': require('@/assets/fonts/Roboto-Black.ttf'),
 } as const;
 
 export type FontFace = keyof typeof fontAssets;

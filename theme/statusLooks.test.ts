@@ -1,6 +1,6 @@
-import { DEPOSIT_STATUS } from '../backend/records/fundRequest';
-import { LOAN_STATUS } from '../backend/records/loan';
-import { WITHDRAWAL_STATUS } from '../backend/records/withdrawal';
+import { DEPOSIT_STATUS } from '@/backend/records/fundRequest';
+import { LOAN_STATUS } from '@/backend/records/loan';
+import { WITHDRAWAL_STATUS } from '@/backend/records/withdrawal';
 import { depositStatusLook, withdrawalStatusLook } from './funds';
 import { loanStatusLook } from './loans';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { Text } from 'react-native';
 
-import { FontsLoading } from '../widgets/LoadingScreen';
+import { FontsLoading } from '@/widgets/LoadingScreen';
 import { fontLoads } from './useAppFonts';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));

@@ -2,7 +2,7 @@ import { loadAsync } from 'expo-font';
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { log } from '../utils/log';
+import { log } from '@/utils/log';
 import { loadFaces } from './faceLoader';
 import { facesOf, firstScreenFaces, iconFontAssets, laterFaces } from './fonts';
 

@@ -1,4 +1,4 @@
-import { Timestamp } from '../backend/types';
+import { Timestamp } from '@/backend/types';
 import { FormatHandler } from './FormatHandler';
 import { log } from './log';
 

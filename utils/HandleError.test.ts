@@ -1,9 +1,9 @@
-import { showAlert } from '../device/alert';
-import { BackendError } from '../backend/types';
+import { showAlert } from '@/device/alert';
+import { BackendError } from '@/backend/types';
 import { HandleError } from './HandleError';
 import { log } from './log';
 
-jest.mock('../device/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/device/alert', () => ({ showAlert: jest.fn() }));
 const alerted = jest.mocked(showAlert);
 
 beforeEach(() => alerted.mockClear());

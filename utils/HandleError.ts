@@ -1,4 +1,4 @@
-import { showAlert } from '../device/alert';
+import { showAlert } from '@/device/alert';
 import { errorCode, errorText } from './errorCode';
 import { log } from './log';
 

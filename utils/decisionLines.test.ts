@@ -1,6 +1,6 @@
-import { Timestamp } from '../backend/types';
+import { Timestamp } from '@/backend/types';
 import { decisionLines, decisionTimeText, waitedText } from './decisionLines';
-import { USUAL_DECISION } from '../backend/records/decision';
+import { USUAL_DECISION } from '@/backend/records/decision';
 
 describe('how long a request waited', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { BackendError } from '../backend/types';
+import { BackendError } from '@/backend/types';
 import { errorCode, errorText } from './errorCode';
 
 describe('errorCode and errorText', () => {

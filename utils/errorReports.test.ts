@@ -1,4 +1,4 @@
-import type { ErrorReporter, ReportTags } from '../device/errorReporter';
+import type { ErrorReporter, ReportTags } from '@/device/errorReporter';
 import { setReportScreen, startErrorReports, stopErrorReports } from './errorReports';
 import { log } from './log';
 

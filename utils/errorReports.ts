@@ -2,13 +2,13 @@
 // log, and (caught by the reporting SDK itself) an uncaught error or promise rejection. Off
 // unless the build names where reports go; the SDK then comes as a file of its own, fetched
 // after start, so a build without reports never downloads or runs it.
-import type { ErrorReporter, ErrorReportSettings, ReportTags } from '../device/errorReporter';
+import type { ErrorReporter, ErrorReportSettings, ReportTags } from '@/device/errorReporter';
 import { describeError, log, LogContext, setErrorListener } from './log';
 
 export type LoadReporter = (settings: ErrorReportSettings) => Promise<ErrorReporter>;
 
 const loadSdkReporter: LoadReporter = async (settings) =>
-  (await import('../device/errorReporter')).startErrorReporter(settings);
+  (await import('@/device/errorReporter')).startErrorReporter(settings);
 
 /** Reports made before the SDK has arrived wait for it, up to this many. */
 const WAITING_LIMIT = 20;

@@ -1,7 +1,7 @@
-import { randomUint32s } from '../device/random';
+import { randomUint32s } from '@/device/random';
 import { generateUniqueId } from './generateUniqueId';
 
-jest.mock('../device/random', () => ({ randomUint32s: jest.fn() }));
+jest.mock('@/device/random', () => ({ randomUint32s: jest.fn() }));
 const random = jest.mocked(randomUint32s);
 
 describe('generateUniqueId', () => {

@@ -1,4 +1,4 @@
-import { randomUint32s } from '../device/random';
+import { randomUint32s } from '@/device/random';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 

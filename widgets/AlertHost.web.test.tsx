@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { showAlert } from '../device/alert.web';
+import { showAlert } from '@/device/alert.web';
 import { AlertHost } from './AlertHost.web';
-import { alertStore } from '../device/alertStore';
+import { alertStore } from '@/device/alertStore';
 
 function renderHost() {
   return render(

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { useDialogFocus } from './useDialogFocus';
-import { alertStore, type AlertButton, type AlertRequest } from '../device/alertStore';
+import { alertStore, type AlertButton, type AlertRequest } from '@/device/alertStore';
 
 function pressed(request: AlertRequest, button: AlertButton) {
   alertStore.close(request);

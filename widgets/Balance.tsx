@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fontTable } from '../theme';
-import { balanceLooks, type BalanceGradient } from '../theme/funds';
-import { FormatHandler } from '../utils/FormatHandler';
-import { radius, spacing, typeSize } from '../theme/scale';
+import { fontTable } from '@/theme';
+import { balanceLooks, type BalanceGradient } from '@/theme/funds';
+import { FormatHandler } from '@/utils/FormatHandler';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
 type Props = {
   /** The available balance; null or undefined when none is known at all. */

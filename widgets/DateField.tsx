@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { startOfDay } from '../utils/dates';
+import { startOfDay } from '@/utils/dates';
 import { datePattern, maskDateText, readTypedDate, writeTypedDate } from './typedDate';
 
 export type DayRange = { startDate?: Date; endDate?: Date };

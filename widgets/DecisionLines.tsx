@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Decision, UsualDecision } from '../backend/records/decision';
-import type { Timestamp } from '../backend/types';
-import { LightScheme } from '../theme/LightScheme';
-import { fontTable } from '../theme';
-import { spacing, typeSize } from '../theme/scale';
-import { decisionLines, isWaiting, type RequestKind } from '../utils/decisionLines';
+import type { Decision, UsualDecision } from '@/backend/records/decision';
+import type { Timestamp } from '@/backend/types';
+import { LightScheme } from '@/theme/LightScheme';
+import { fontTable } from '@/theme';
+import { spacing, typeSize } from '@/theme/scale';
+import { decisionLines, isWaiting, type RequestKind } from '@/utils/decisionLines';
 
 const MINUTE = 60_000;
 

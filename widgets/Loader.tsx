@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { fontTable } from '../theme';
-import { loaderPalette } from '../theme/frame';
-import { radius, spacing } from '../theme/scale';
+import { fontTable } from '@/theme';
+import { loaderPalette } from '@/theme/frame';
+import { radius, spacing } from '@/theme/scale';
 import { useNativeDriver } from './useEntrance';
 
 export type LoaderProps = {

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { LightScheme } from '../theme/LightScheme';
-import { radius, spacing, typeSize } from '../theme/scale';
+import { LightScheme } from '@/theme/LightScheme';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
 type Props = {
   /** What keeps the app from starting; without it the screen just waits. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Icon } from './Icon';
-import { spacing, typeSize } from '../theme/scale';
+import { spacing, typeSize } from '@/theme/scale';
 
 type OptionProps = { label: string; checked: boolean; onPress: () => void };
 

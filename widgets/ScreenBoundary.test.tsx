@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../theme';
-import { log } from '../utils/log';
+import { theme } from '@/theme';
+import { log } from '@/utils/log';
 import { ScreenBoundary } from './ScreenBoundary';
 
 // A screen that fails to draw while `broken.now` holds, as one given a map in a text field did.

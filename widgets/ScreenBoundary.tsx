@@ -2,8 +2,8 @@ import { Component, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { fontTable } from '../theme';
-import { log } from '../utils/log';
+import { fontTable } from '@/theme';
+import { log } from '@/utils/log';
 
 function ScreenError({ onRetry }: { onRetry: () => void }) {
   const { colors } = useTheme();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import type { CommunityIconName } from '../theme/communityIconNames';
+import type { CommunityIconName } from '@/theme/communityIconNames';
 
 export type CommunityIcon = CommunityIconName;
 

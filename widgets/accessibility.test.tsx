@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, PaperProvider, TextInput } from 'react-native-paper';
 
-import { theme } from '../theme';
+import { theme } from '@/theme';
 import { Icon } from './Icon';
 import { decorativeAdornment, paperSettings } from './paperIcon';
 import { RadioGroup, RadioOption } from './RadioOption';

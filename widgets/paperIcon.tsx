@@ -3,8 +3,8 @@
 import type { ComponentProps, ComponentType } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
-import type { CommunityIconName } from '../theme/communityIconNames';
-import { MaterialCommunityIcons } from '../theme/communityIconSet';
+import type { CommunityIconName } from '@/theme/communityIconNames';
+import { MaterialCommunityIcons } from '@/theme/communityIconSet';
 
 /**
  * What a screen reader learns of an icon: its name when it tells something the text beside it

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ToastConfigParams } from 'react-native-toast-message';
 
-import { theme } from '../theme';
+import { theme } from '@/theme';
 import { toastConfig } from './toastConfig';
 
 const params = {

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { fontTable } from '../theme';
-import { toastPalette } from '../theme/frame';
-import { typeSize } from '../theme/scale';
+import { fontTable } from '@/theme';
+import { toastPalette } from '@/theme/frame';
+import { typeSize } from '@/theme/scale';
 
 // Shown for this long when a caller gives no display time.
 export const DEFAULT_TOAST_MS = 4000;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
-import { useReducedMotionSetting } from '../device/reducedMotion';
+import { useReducedMotionSetting } from '@/device/reducedMotion';
 
 // The web build has no native animation driver.
 export const useNativeDriver = Platform.OS !== 'web';

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useReducedMotionSetting } from '../../device/reducedMotion';
-import { strengthPalette, strengthTextPalette as text } from '../../theme/accounts';
-import { radius, spacing, typeSize } from '../../theme/scale';
+import { useReducedMotionSetting } from '@/device/reducedMotion';
+import { strengthPalette, strengthTextPalette as text } from '@/theme/accounts';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
 export const STRENGTH_LOOKS = [
   { label: 'Enter Password', color: strengthPalette.empty, textColor: text.empty },

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Text, useTheme } from 'react-native-paper';
 
-import { signupPalette } from '../../theme/accounts';
-import { spacing } from '../../theme/scale';
+import { signupPalette } from '@/theme/accounts';
+import { spacing } from '@/theme/scale';
 
 type Props = { uri: string | null; onPress: () => void };
 

@@ -2,10 +2,10 @@ import { Fragment } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useEntrance } from '../../widgets/useEntrance';
+import { useEntrance } from '@/widgets/useEntrance';
 
-import { signupPalette } from '../../theme/accounts';
-import { radius, spacing } from '../../theme/scale';
+import { signupPalette } from '@/theme/accounts';
+import { radius, spacing } from '@/theme/scale';
 
 // The step's number sits in a 32-point circle, which a larger text would overflow.
 const STEP_MAX_SCALE = 1.3;

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SignupHeader } from './SignupHeader';
-import { theme } from '../../theme';
+import { theme } from '@/theme';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() },

@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { fontTable } from '../../theme';
-import { signupPalette } from '../../theme/accounts';
-import { spacing } from '../../theme/scale';
-import { ROUTES } from '../../navigation/routes';
+import { fontTable } from '@/theme';
+import { signupPalette } from '@/theme/accounts';
+import { spacing } from '@/theme/scale';
+import { ROUTES } from '@/navigation/routes';
 
 function backToSignIn() {
   if (router.canGoBack()) router.back();

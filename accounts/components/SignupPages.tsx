@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import type { ApplicantValues, Gender } from '../rules/applicantRules';
-import { BRITISH_DATE_LOCALE as DATE_LOCALE } from '../../theme/dateLocales';
-import { DateField } from '../../widgets/DateField';
-import { RadioGroup, RadioOption } from '../../widgets/RadioOption';
+import { BRITISH_DATE_LOCALE as DATE_LOCALE } from '@/theme/dateLocales';
+import { DateField } from '@/widgets/DateField';
+import { RadioGroup, RadioOption } from '@/widgets/RadioOption';
 import { PasswordStrengthIndicator } from './PasswordStrengthIndicator';
 import { ProfilePictureCircle } from './ProfilePictureCircle';
 import type { Page } from './ProgressSteps';
 import { RuleTextField } from './RuleTextField';
-import { spacing } from '../../theme/scale';
+import { spacing } from '@/theme/scale';
 
 type TextField = Exclude<keyof ApplicantValues, 'dob' | 'gender'>;
 

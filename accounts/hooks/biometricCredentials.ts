@@ -1,7 +1,7 @@
-import { hasBiometricHardware, isBiometricEnrolled } from '../../device/biometrics';
-import { CREDENTIALS_KEY, USER_TOKEN_KEY, type CredentialRecord } from '../../device/localKeys';
-import { deleteSecureItem, getSecureItem, setSecureItem } from '../../device/secureStore';
-import { log } from '../../utils/log';
+import { hasBiometricHardware, isBiometricEnrolled } from '@/device/biometrics';
+import { CREDENTIALS_KEY, USER_TOKEN_KEY, type CredentialRecord } from '@/device/localKeys';
+import { deleteSecureItem, getSecureItem, setSecureItem } from '@/device/secureStore';
+import { log } from '@/utils/log';
 
 // The remembered sign-in and the ID token stay out of every log.
 export type { CredentialRecord };

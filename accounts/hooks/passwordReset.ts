@@ -1,4 +1,4 @@
-import { errorCode, errorText } from '../../utils/errorCode';
+import { errorCode, errorText } from '@/utils/errorCode';
 import { sendPasswordReset } from '../data';
 import { emailFieldRules, validateFields, type Messages } from '../rules/fieldRules';
 

@@ -1,22 +1,22 @@
 import Toast from 'react-native-toast-message';
 
-import { setBackendForTests } from '../../backend';
-import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
-import { newUsersCollection } from '../../backend/paths';
-import { BackendError } from '../../backend/types';
-import { showAlert } from '../../device/alert';
-import { readFileBytes } from '../../device/files';
-import { resizeImage } from '../../device/images';
-import * as random from '../../device/random';
+import { setBackendForTests } from '@/backend';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
+import { newUsersCollection } from '@/backend/paths';
+import { BackendError } from '@/backend/types';
+import { showAlert } from '@/device/alert';
+import { readFileBytes } from '@/device/files';
+import { resizeImage } from '@/device/images';
+import * as random from '@/device/random';
 import { VALID_APPLICANT } from '../testSupport/applicant';
 import { mockSubmitDevices } from '../testSupport/submitDevices';
 import { failureLine, retryDelay, submitApplication } from './submitApplication';
 
-jest.mock('../../device/alert');
-jest.mock('../../device/images');
-jest.mock('../../device/files');
-jest.mock('../../device/network');
-jest.mock('../../backend/push', () => ({ sendNotificationToMultipleDevices: jest.fn() }));
+jest.mock('@/device/alert');
+jest.mock('@/device/images');
+jest.mock('@/device/files');
+jest.mock('@/device/network');
+jest.mock('@/backend/push', () => ({ sendNotificationToMultipleDevices: jest.fn() }));
 
 const VALUES = { ...VALID_APPLICANT, referralCode: 'FRIEND' };
 const PICTURE = { uri: 'file:///pick.jpg', width: 1200, height: 900 };

@@ -1,14 +1,14 @@
 import Toast from 'react-native-toast-message';
 
-import { Timestamp } from '../../backend/types';
-import { showAlert } from '../../device/alert';
-import { resizeImage } from '../../device/images';
-import type { PickedImage } from '../../device/media';
-import { fetchNetwork } from '../../device/network';
-import { errorText } from '../../utils/errorCode';
-import { generateUniqueId } from '../../utils/generateUniqueId';
-import { HandleError } from '../../utils/HandleError';
-import { log } from '../../utils/log';
+import { Timestamp } from '@/backend/types';
+import { showAlert } from '@/device/alert';
+import { resizeImage } from '@/device/images';
+import type { PickedImage } from '@/device/media';
+import { fetchNetwork } from '@/device/network';
+import { errorText } from '@/utils/errorCode';
+import { generateUniqueId } from '@/utils/generateUniqueId';
+import { HandleError } from '@/utils/HandleError';
+import { log } from '@/utils/log';
 import type { ApplicantValues } from '../rules/applicantRules';
 import { ApplicationNotStored, sendApplication, type ApplicationRecord } from '../data';
 

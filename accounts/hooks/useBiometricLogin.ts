@@ -5,10 +5,10 @@ import {
   hasBiometricHardware,
   isBiometricEnrolled,
   supportedBiometricKinds,
-} from '../../device/biometrics';
-import { showAlert } from '../../device/alert';
-import { HandleError } from '../../utils/HandleError';
-import { log } from '../../utils/log';
+} from '@/device/biometrics';
+import { showAlert } from '@/device/alert';
+import { HandleError } from '@/utils/HandleError';
+import { log } from '@/utils/log';
 import {
   biometricsReady,
   deleteCredentialRecord,

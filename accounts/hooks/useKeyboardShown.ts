@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { subscribeToKeyboard } from '../../device/keyboard';
+import { subscribeToKeyboard } from '@/device/keyboard';
 
 /** True while the on-screen keyboard shows. */
 export function useKeyboardShown(): boolean {

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { useFollowOperatorTokens } from '../../context/operatorTokens';
-import { useUserContext } from '../../context/UserProvider';
-import { showAlert } from '../../device/alert';
-import { ROUTES } from '../../navigation/routes';
-import { HandleError } from '../../utils/HandleError';
+import { useFollowOperatorTokens } from '@/context/operatorTokens';
+import { useUserContext } from '@/context/UserProvider';
+import { showAlert } from '@/device/alert';
+import { ROUTES } from '@/navigation/routes';
+import { HandleError } from '@/utils/HandleError';
 import { currentIdToken, signInWithPassword } from '../data';
 import { saveUserToken, type CredentialRecord } from './biometricCredentials';
 import type { SignInValues } from '../rules/signInRules';

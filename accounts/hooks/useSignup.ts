@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useForm, useWatch } from 'react-hook-form';
 
-import { useUserContext } from '../../context/UserProvider';
-import { showAlert } from '../../device/alert';
+import { useUserContext } from '@/context/UserProvider';
+import { showAlert } from '@/device/alert';
 import {
   pickImage as pickFromLibrary,
   requestLibraryPermission,
   type PickedImage,
-} from '../../device/media';
+} from '@/device/media';
 import { EMPTY_APPLICANT, validateApplicant, type ApplicantValues } from '../rules/applicantRules';
 import { checkPasswordStrength } from '../rules/checkPasswordStrength';
 import type { Page } from '../components/ProgressSteps';

@@ -1,4 +1,4 @@
-import type { ApplicationInfo } from '../../backend/records/application';
+import type { ApplicationInfo } from '@/backend/records/application';
 import { emptyOrEmail, present, validateFields, type Messages, type Rule } from './fieldRules';
 
 export type Gender = 'male' | 'female' | 'other';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { BackendError } from '../../backend/types';
+import { BackendError } from '@/backend/types';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
-import { theme } from '../../theme';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
+import { theme } from '@/theme';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
 
 async function showScreen() {
   const result = await renderWithProviders(<ForgotPasswordScreen />);

@@ -7,9 +7,9 @@ import { isSuccessStatus, validateReset, type ResetValues } from '../hooks/passw
 import { RuleTextField } from '../components/RuleTextField';
 import { ruleResolver } from '../rules/ruleResolver';
 import { usePasswordReset } from '../hooks/usePasswordReset';
-import { resetPalette } from '../../theme/accounts';
-import { decorativeAdornment } from '../../widgets/paperIcon';
-import { spacing } from '../../theme/scale';
+import { resetPalette } from '@/theme/accounts';
+import { decorativeAdornment } from '@/widgets/paperIcon';
+import { spacing } from '@/theme/scale';
 
 const resolver = ruleResolver(validateReset);
 

@@ -1,25 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { tokensCollection } from '../../backend/paths';
+import { tokensCollection } from '@/backend/paths';
 
-import { createMemoryBackend } from '../../backend/local/memory';
+import { createMemoryBackend } from '@/backend/local/memory';
 import {
   authenticate,
   hasBiometricHardware,
   isBiometricEnrolled,
   supportedBiometricKinds,
-} from '../../device/biometrics';
-import { subscribeToKeyboard } from '../../device/keyboard';
+} from '@/device/biometrics';
+import { subscribeToKeyboard } from '@/device/keyboard';
 import Login from './Login';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { pressAlertButton, shownAlerts } from '../../test-utils/alerts';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { pressAlertButton, shownAlerts } from '@/test-utils/alerts';
 import { secureItems } from '../testSupport/secureStoreMock';
 
-jest.mock('../../device/biometrics');
-jest.mock('../../device/alert');
-jest.mock('../../device/keyboard');
+jest.mock('@/device/biometrics');
+jest.mock('@/device/alert');
+jest.mock('@/device/keyboard');
 jest.mock(
-  '../../device/secureStore',
+  '@/device/secureStore',
   () =>
     jest.requireActual<typeof import('../testSupport/secureStoreMock')>(
       '../testSupport/secureStoreMock',

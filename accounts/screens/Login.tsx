@@ -9,10 +9,10 @@ import { ruleResolver } from '../rules/ruleResolver';
 import { validateSignIn, type SignInValues } from '../rules/signInRules';
 import { useKeyboardShown } from '../hooks/useKeyboardShown';
 import { useLogin } from '../hooks/useLogin';
-import { ROUTES } from '../../navigation/routes';
-import { Loader } from '../../widgets/Loader';
-import { decorativeAdornment } from '../../widgets/paperIcon';
-import { spacing } from '../../theme/scale';
+import { ROUTES } from '@/navigation/routes';
+import { Loader } from '@/widgets/Loader';
+import { decorativeAdornment } from '@/widgets/paperIcon';
+import { spacing } from '@/theme/scale';
 
 const resolver = ruleResolver(validateSignIn);
 

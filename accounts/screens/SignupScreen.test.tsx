@@ -2,24 +2,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { newUsersCollection } from '../../backend/paths';
+import { newUsersCollection } from '@/backend/paths';
 
-import { sendNotificationToMultipleDevices } from '../../backend/push';
-import { Timestamp } from '../../backend/types';
-import { resizeImage } from '../../device/images';
-import { pickImage, requestLibraryPermission } from '../../device/media';
-import { fetchNetwork } from '../../device/network';
+import { sendNotificationToMultipleDevices } from '@/backend/push';
+import { Timestamp } from '@/backend/types';
+import { resizeImage } from '@/device/images';
+import { pickImage, requestLibraryPermission } from '@/device/media';
+import { fetchNetwork } from '@/device/network';
 import SignupScreen from './SignupScreen';
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { mockSubmitDevices } from '../testSupport/submitDevices';
-import { pressAlertButton, shownAlerts } from '../../test-utils/alerts';
+import { pressAlertButton, shownAlerts } from '@/test-utils/alerts';
 
-jest.mock('../../device/alert');
-jest.mock('../../device/media');
-jest.mock('../../device/images');
-jest.mock('../../device/files');
-jest.mock('../../device/network');
-jest.mock('../../backend/push', () => ({ sendNotificationToMultipleDevices: jest.fn() }));
+jest.mock('@/device/alert');
+jest.mock('@/device/media');
+jest.mock('@/device/images');
+jest.mock('@/device/files');
+jest.mock('@/device/network');
+jest.mock('@/backend/push', () => ({ sendNotificationToMultipleDevices: jest.fn() }));
 
 const OPERATORS = ['ExponentPushToken[op-1]'];
 

@@ -5,7 +5,7 @@ import { ProgressSteps } from '../components/ProgressSteps';
 import { SignupHeader } from '../components/SignupHeader';
 import { renderFormPage } from '../components/SignupPages';
 import { useSignup } from '../hooks/useSignup';
-import { spacing } from '../../theme/scale';
+import { spacing } from '@/theme/scale';
 
 export default function SignupScreen() {
   const { page, next, back, busy, handleSubmit, ...fields } = useSignup();

@@ -1,7 +1,7 @@
-import { sendNotificationToMultipleDevices } from '../../backend/push';
-import { readFileBytes } from '../../device/files';
-import { resizeImage } from '../../device/images';
-import { fetchNetwork } from '../../device/network';
+import { sendNotificationToMultipleDevices } from '@/backend/push';
+import { readFileBytes } from '@/device/files';
+import { resizeImage } from '@/device/images';
+import { fetchNetwork } from '@/device/network';
 
 /**
  * Device answers for a submit that goes through: pictures resize to "{uri}.{format}", files read,

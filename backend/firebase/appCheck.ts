@@ -4,7 +4,7 @@
 import { FirebaseApp } from 'firebase/app';
 import { AppCheck, CustomProvider, initializeAppCheck } from 'firebase/app-check';
 
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import type { AppCheckSettings } from '../settings';
 import { attestationProvider } from './attestation';
 

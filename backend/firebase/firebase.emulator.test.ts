@@ -10,7 +10,7 @@ import {
   LOCKED_COLLECTION,
   RunningEmulators,
   startEmulators,
-} from '../../scripts/emulators';
+} from '@/scripts/emulators';
 import { byPath } from '../contract/byPath';
 import { ContractTarget, describeBackendContract } from '../contract/describeBackendContract';
 import { eventually, recorder } from '../contract/recorder';

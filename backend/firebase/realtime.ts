@@ -1,6 +1,6 @@
 import { Database, onDisconnect, onValue, ref, set } from 'firebase/database';
 
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import { RealtimeDatabase, RealtimeValue, ServerTimestampSentinel } from '../types';
 import { toRealtimeValue } from './convert';
 import { guarded } from './errors';

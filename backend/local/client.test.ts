@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The app's client against a real local cloud on loopback, with the hosted project's rules.
-import { AdminClient, connectAdmin } from '../../localcloud/adminClient';
-import { RunningCloud, startLocalCloud } from '../../localcloud/server';
+import { AdminClient, connectAdmin } from '@/localcloud/adminClient';
+import { RunningCloud, startLocalCloud } from '@/localcloud/server';
 import {
   appClient,
   freePort,
@@ -9,10 +9,10 @@ import {
   nodeFetch,
   tempDataDir,
   waitFor,
-} from '../../localcloud/testSupport/testCloud';
+} from '@/localcloud/testSupport/testCloud';
 import { loanRequests, notificationsCollection, userDoc } from '../paths';
 import { BackendError, QueryDocument, queryRef, Timestamp } from '../types';
-import { LOCAL_CLOUD_SESSION_KEY } from '../../device/localKeys';
+import { LOCAL_CLOUD_SESSION_KEY } from '@/device/localKeys';
 import { LocalCloudBackend } from './client';
 
 const SESSION_KEY = LOCAL_CLOUD_SESSION_KEY.name;

@@ -1,13 +1,13 @@
 // The app's backend over the local cloud. Runs in React Native and in the browser, so it uses
 // only the global WebSocket and fetch. The session token is kept in the local key-value store,
 // so a sign-in outlives the app, and is shown to the cloud again after every reconnect.
-import { getStoredValue, removeStoredValue, setStoredValue } from '../../device/keyValueStore';
+import { getStoredValue, removeStoredValue, setStoredValue } from '@/device/keyValueStore';
 import {
   LOCAL_CLOUD_REVOKE_KEY,
   LOCAL_CLOUD_SESSION_KEY,
   type LocalCloudSession,
-} from '../../device/localKeys';
-import { log } from '../../utils/log';
+} from '@/device/localKeys';
+import { log } from '@/utils/log';
 import {
   AuthService,
   AuthUser,

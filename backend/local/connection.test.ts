@@ -1,4 +1,4 @@
-import { openConnection, openSocket, silentSocket } from '../../test-utils/cloudSocket';
+import { openConnection, openSocket, silentSocket } from '@/test-utils/cloudSocket';
 import { CloudConnection, socketUrl } from './connection';
 
 describe('CloudConnection', () => {

@@ -1,4 +1,4 @@
-import { openConnection } from '../../test-utils/cloudSocket';
+import { openConnection } from '@/test-utils/cloudSocket';
 import type { QueryDocument } from '../types';
 import { remotePathDatabase } from './remote';
 import * as wire from './wire';

@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import { Timestamp, type QueryDocument } from '../types';
 import { readNumber, readText } from './values';
 

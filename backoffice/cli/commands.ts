@@ -2,8 +2,8 @@
 // Arguments are read with node:util's parseArgs; every printed line passes through `printable`.
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { decodeValue, encodeValue } from '../../backend/local/wire';
-import { DocumentValue, Timestamp } from '../../backend/types';
+import { decodeValue, encodeValue } from '@/backend/local/wire';
+import { DocumentValue, Timestamp } from '@/backend/types';
 import {
   applicationEntry,
   applicationQueue,

@@ -1,6 +1,6 @@
 // How the command line shows what the operations answer: one line per record, times in ISO,
 // ages in days and hours, identity numbers masked unless asked for.
-import { DocumentData, DocumentValue, Timestamp } from '../../backend/types';
+import { DocumentData, DocumentValue, Timestamp } from '@/backend/types';
 import type { ApplicationEntry, ApplicationRow, UnreadableRow } from '../applications';
 import type { AuditRow } from '../audit';
 import type { LedgerRow } from '../money';

@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { fundRequests } from '../../backend/paths';
+import { fundRequests } from '@/backend/paths';
 import { JPEG, startWorld, World } from '../testWorld';
 
 const run = promisify(execFile);

@@ -2,12 +2,12 @@
 // works (on standard error, so scripts read the command's own lines as before), signs in,
 // records the sign-in, runs one command and prints its lines.
 import { readFileSync } from 'node:fs';
-import { connectAdmin } from '../../localcloud/adminClient';
-import { demoCredentials } from '../../localcloud/seed';
-import { readCloudSettings } from '../../localcloud/settings';
-import { DEFAULT_PUSH_TOKEN_PREFIX } from '../../backend/settings';
-import { BackendError } from '../../backend/types';
-import { log } from '../../utils/log';
+import { connectAdmin } from '@/localcloud/adminClient';
+import { demoCredentials } from '@/localcloud/seed';
+import { readCloudSettings } from '@/localcloud/settings';
+import { DEFAULT_PUSH_TOKEN_PREFIX } from '@/backend/settings';
+import { BackendError } from '@/backend/types';
+import { log } from '@/utils/log';
 import { recordSignIn } from '../audit';
 import { OpsContext, OpsError } from '../core';
 import { connectHostedPort } from '../hosted/hostedPort';

@@ -1,12 +1,7 @@
 // What every admin port must do alike, whichever cloud is behind it. Each cloud's suite calls
 // this with a factory of a port signed in as an admin operator. Every test writes below names
 // of its own, so a shared emulator or cloud does not disturb it.
-import {
-  BackendError,
-  ServerTimestampSentinel,
-  Timestamp,
-  type WriteData,
-} from '../../backend/types';
+import { BackendError, ServerTimestampSentinel, Timestamp, type WriteData } from '@/backend/types';
 import { AdminPort, BACKOFFICE, CommitRequest, CommitWrite, Page, PageQuery } from '../port';
 
 export interface ContractWorld {

@@ -13,7 +13,7 @@ import {
   Timestamp,
   WriteData,
   WriteValue,
-} from '../../backend/types';
+} from '@/backend/types';
 
 type AdminValue =
   | string

@@ -1,6 +1,6 @@
 // Download addresses of the hosted file store, as the app stores them: the bucket, the object's
 // escaped name, and the object's download token.
-import { BackendError } from '../../backend/types';
+import { BackendError } from '@/backend/types';
 
 const FILE_STORE = 'https://firebasestorage.googleapis.com';
 const OBJECT_PATH = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/;

@@ -10,11 +10,11 @@ import { getAuth } from 'firebase-admin/auth';
 import { createServer, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startTestCloud, tempDataDir } from '../../localcloud/testSupport/testCloud';
-import { emulatorSetupFor, RunningEmulators, startEmulators } from '../../scripts/emulators';
-import { amountDoc, fundRequests } from '../../backend/paths';
-import { BackendError, Timestamp } from '../../backend/types';
-import { hostedFileAddress } from '../../localcloud/testSupport/accessCases';
+import { startTestCloud, tempDataDir } from '@/localcloud/testSupport/testCloud';
+import { emulatorSetupFor, RunningEmulators, startEmulators } from '@/scripts/emulators';
+import { amountDoc, fundRequests } from '@/backend/paths';
+import { BackendError, Timestamp } from '@/backend/types';
+import { hostedFileAddress } from '@/localcloud/testSupport/accessCases';
 import { describeAdminPortContract } from '../contract/describeAdminPortContract';
 import { OpsContext, OpsError } from '../core';
 import { addOperator, removeOperator } from '../operators';

@@ -17,8 +17,8 @@ import {
 } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 
-import { compareValues } from '../../backend/local/values';
-import { BackendError, DocumentValue } from '../../backend/types';
+import { compareValues } from '@/backend/local/values';
+import { BackendError, DocumentValue } from '@/backend/types';
 import {
   AdminPort,
   BACKOFFICE,

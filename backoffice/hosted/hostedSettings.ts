@@ -1,6 +1,6 @@
 // What the back office needs to reach the hosted project, read from the environment. A missing
 // or contradictory setting stops it with a message that names the setting.
-import { DEFAULT_PUSH_RELAY_HOST } from '../../backend/settings';
+import { DEFAULT_PUSH_RELAY_HOST } from '@/backend/settings';
 import { OpsError } from '../core';
 
 export interface HostedSettings {

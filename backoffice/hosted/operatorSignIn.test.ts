@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { App } from 'firebase-admin/app';
 
-import { BackendError } from '../../backend/types';
+import { BackendError } from '@/backend/types';
 import { hostedSettings } from './hostedSettings';
 import { signInOperator } from './operatorSignIn';
 

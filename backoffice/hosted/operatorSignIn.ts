@@ -3,7 +3,7 @@
 import type { App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
-import { BackendError } from '../../backend/types';
+import { BackendError } from '@/backend/types';
 import type { HostedSettings } from './hostedSettings';
 
 /** The Auth service's refusals, as the app's sign-in names them. */

@@ -3,7 +3,7 @@
  */
 // The admin port's contract on a running local cloud, signed in with the data folder's
 // credential, which acts as the first admin.
-import { startTestCloud, tempDataDir } from '../../localcloud/testSupport/testCloud';
+import { startTestCloud, tempDataDir } from '@/localcloud/testSupport/testCloud';
 import { describeAdminPortContract } from '../contract/describeAdminPortContract';
 import { connectLocalPort } from './localPort';
 

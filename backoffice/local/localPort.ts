@@ -1,9 +1,9 @@
 // The admin port on the local cloud: its admin client, signed in as an operator or with the
 // data folder's admin credential (the first admin). The cloud holds every call to the role.
 import { randomInt } from 'node:crypto';
-import { presenceNode } from '../../backend/paths';
-import { BackendError } from '../../backend/types';
-import { AdminClient, AdminOptions, connectAdmin } from '../../localcloud/adminClient';
+import { presenceNode } from '@/backend/paths';
+import { BackendError } from '@/backend/types';
+import { AdminClient, AdminOptions, connectAdmin } from '@/localcloud/adminClient';
 import { AdminPort, isRole, OperatorIdentity } from '../port';
 import { postToRelay } from '../pushRelay';
 

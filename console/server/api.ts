@@ -1,15 +1,15 @@
 // The console's JSON API: one table of routes over the operations module. Reads are every
 // role's; each change names what it asks and on what, so a refusal for the role is recorded.
-import { decodeValue, encodeValue } from '../../backend/local/wire';
-import { readMap, readText } from '../../backend/records/values';
+import { decodeValue, encodeValue } from '@/backend/local/wire';
+import { readMap, readText } from '@/backend/records/values';
 import {
   contactInfoCollection,
   historyCollection,
   ordersCollection,
   qrCodeDoc,
   userDoc,
-} from '../../backend/paths';
-import { DocumentData, DocumentValue, Timestamp } from '../../backend/types';
+} from '@/backend/paths';
+import { DocumentData, DocumentValue, Timestamp } from '@/backend/types';
 import {
   applicationEntry,
   applicationPath,
@@ -18,17 +18,12 @@ import {
   approveApplication,
   isUnreadable,
   rejectApplication,
-} from '../../backoffice/applications';
-import { auditPage, recordUnmasked } from '../../backoffice/audit';
-import {
-  AUDIT_CSV_HEADER,
-  auditCsvLine,
-  IDENTITY_FIELDS,
-  masked,
-} from '../../backoffice/cli/format';
-import { userActivity } from '../../backoffice/activity';
-import { idOf, OpsContext, OpsError, RoleError, rupeesOf } from '../../backoffice/core';
-import { balancePath, correctBalance, ledgerPage, readBalance } from '../../backoffice/money';
+} from '@/backoffice/applications';
+import { auditPage, recordUnmasked } from '@/backoffice/audit';
+import { AUDIT_CSV_HEADER, auditCsvLine, IDENTITY_FIELDS, masked } from '@/backoffice/cli/format';
+import { userActivity } from '@/backoffice/activity';
+import { idOf, OpsContext, OpsError, RoleError, rupeesOf } from '@/backoffice/core';
+import { balancePath, correctBalance, ledgerPage, readBalance } from '@/backoffice/money';
 import {
   addOperator,
   listOperators,
@@ -36,8 +31,8 @@ import {
   removeOperator,
   roleOf,
   setConfirmAbove,
-} from '../../backoffice/operators';
-import { BACKOFFICE, DOCUMENT_PATH, PageCursor, SETTINGS_DOC } from '../../backoffice/port';
+} from '@/backoffice/operators';
+import { BACKOFFICE, DOCUMENT_PATH, PageCursor, SETTINGS_DOC } from '@/backoffice/port';
 import {
   addOrder,
   addTrade,
@@ -48,7 +43,7 @@ import {
   sendNotification,
   setContactInfo,
   setQrCode,
-} from '../../backoffice/records';
+} from '@/backoffice/records';
 import {
   checkMove,
   decideRequest,
@@ -60,7 +55,7 @@ import {
   requestQueue,
   RequestKind,
   userRequests,
-} from '../../backoffice/requests';
+} from '@/backoffice/requests';
 
 export type Json = Record<string, unknown>;
 

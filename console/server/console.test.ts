@@ -13,22 +13,22 @@ import {
   historyCollection,
   newUsersCollection,
   userDoc,
-} from '../../backend/paths';
-import { Timestamp } from '../../backend/types';
-import { auditPage } from '../../backoffice/audit';
-import { connectLocalPort } from '../../backoffice/local/localPort';
-import { ledgerPage } from '../../backoffice/money';
-import { addOperator } from '../../backoffice/operators';
-import { Role } from '../../backoffice/port';
+} from '@/backend/paths';
+import { Timestamp } from '@/backend/types';
+import { auditPage } from '@/backoffice/audit';
+import { connectLocalPort } from '@/backoffice/local/localPort';
+import { ledgerPage } from '@/backoffice/money';
+import { addOperator } from '@/backoffice/operators';
+import { Role } from '@/backoffice/port';
 import {
   applicationInfo,
   JPEG,
   startWorld,
   uploadProfilePicture,
   World,
-} from '../../backoffice/testWorld';
-import { appClient } from '../../localcloud/testSupport/testCloud';
-import { updatePresence } from '../../context/presence';
+} from '@/backoffice/testWorld';
+import { appClient } from '@/localcloud/testSupport/testCloud';
+import { updatePresence } from '@/context/presence';
 import { signInOn } from './main';
 import { ConsoleOptions, RunningConsole, startConsole } from './server';
 import { openStream } from './testSupport/liveStream';

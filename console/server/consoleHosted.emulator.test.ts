@@ -5,16 +5,16 @@
 // emulators: operators sign in with their Auth accounts, a viewer's forged decision is refused
 // and recorded, and a maker's credit moves the balance once.
 import { request } from 'node:http';
-import { amountDoc } from '../../backend/paths';
-import { Timestamp, WriteData } from '../../backend/types';
-import { auditPage } from '../../backoffice/audit';
-import { OpsContext } from '../../backoffice/core';
-import { connectHostedPort, SERVICE_ACCOUNT } from '../../backoffice/hosted/hostedPort';
-import { hostedSettings } from '../../backoffice/hosted/hostedSettings';
-import { ledgerPage } from '../../backoffice/money';
-import { addOperator } from '../../backoffice/operators';
-import { AdminPort, Role } from '../../backoffice/port';
-import { emulatorSetupFor, RunningEmulators, startEmulators } from '../../scripts/emulators';
+import { amountDoc } from '@/backend/paths';
+import { Timestamp, WriteData } from '@/backend/types';
+import { auditPage } from '@/backoffice/audit';
+import { OpsContext } from '@/backoffice/core';
+import { connectHostedPort, SERVICE_ACCOUNT } from '@/backoffice/hosted/hostedPort';
+import { hostedSettings } from '@/backoffice/hosted/hostedSettings';
+import { ledgerPage } from '@/backoffice/money';
+import { addOperator } from '@/backoffice/operators';
+import { AdminPort, Role } from '@/backoffice/port';
+import { emulatorSetupFor, RunningEmulators, startEmulators } from '@/scripts/emulators';
 import { signInOn } from './main';
 import { RunningConsole, startConsole } from './server';
 import { openStream } from './testSupport/liveStream';

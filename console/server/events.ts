@@ -3,11 +3,11 @@
 // change made through it, and tells the page only when something differs, so the page
 // refreshes its counts and rows without a reload.
 import { ServerResponse } from 'node:http';
-import { COLLECTIONS } from '../../backend/paths';
-import { Timestamp } from '../../backend/types';
-import { OpsContext } from '../../backoffice/core';
-import { BACKOFFICE, PageCursor } from '../../backoffice/port';
-import { KINDS, REQUEST_KINDS } from '../../backoffice/requests';
+import { COLLECTIONS } from '@/backend/paths';
+import { Timestamp } from '@/backend/types';
+import { OpsContext } from '@/backoffice/core';
+import { BACKOFFICE, PageCursor } from '@/backoffice/port';
+import { KINDS, REQUEST_KINDS } from '@/backoffice/requests';
 import { queueCounts } from './api';
 
 export interface LiveTiming {

@@ -2,13 +2,13 @@
 // CONSOLE_HOST says otherwise. It holds what reaches the cloud (the local cloud's address and
 // data folder, or the hosted project's settings); each operator signs in as themselves.
 import { parseArgs } from 'node:util';
-import { OpsError } from '../../backoffice/core';
-import { connectHostedPort } from '../../backoffice/hosted/hostedPort';
-import { hostedSettings } from '../../backoffice/hosted/hostedSettings';
-import { connectLocalPort } from '../../backoffice/local/localPort';
-import { AdminPort, CloudName } from '../../backoffice/port';
-import { isLoopback, readCloudSettings } from '../../localcloud/settings';
-import { log } from '../../utils/log';
+import { OpsError } from '@/backoffice/core';
+import { connectHostedPort } from '@/backoffice/hosted/hostedPort';
+import { hostedSettings } from '@/backoffice/hosted/hostedSettings';
+import { connectLocalPort } from '@/backoffice/local/localPort';
+import { AdminPort, CloudName } from '@/backoffice/port';
+import { isLoopback, readCloudSettings } from '@/localcloud/settings';
+import { log } from '@/utils/log';
 import { startConsole } from './server';
 
 type Env = Record<string, string | undefined>;

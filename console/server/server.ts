@@ -4,11 +4,11 @@
 // cookie and its CSRF token: never an admin key, a service account or an ID token.
 import { createServer, IncomingMessage, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { BackendError } from '../../backend/types';
-import { recordRefusal, recordSignIn } from '../../backoffice/audit';
-import { OpsContext, OpsError, RoleError } from '../../backoffice/core';
-import { AdminPort, CloudName } from '../../backoffice/port';
-import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, SignInLimits } from '../../localcloud/signInLimits';
+import { BackendError } from '@/backend/types';
+import { recordRefusal, recordSignIn } from '@/backoffice/audit';
+import { OpsContext, OpsError, RoleError } from '@/backoffice/core';
+import { AdminPort, CloudName } from '@/backoffice/port';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, SignInLimits } from '@/localcloud/signInLimits';
 import { Answer, CHANGE_ID, ChangeIds } from './changeIds';
 import { Call, Json, Reply, Route, routeOf } from './api';
 import { DEFAULT_PAGES_DIR, serveConsolePage } from './static';

@@ -2,7 +2,7 @@
 // of its own, and an end after 8 hours or 30 minutes without a request. Each session holds the
 // operator's own connection to the cloud, closed when the session ends.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { OpsContext } from '../../backoffice/core';
+import { OpsContext } from '@/backoffice/core';
 
 export const SESSION_COOKIE = 'vornelle_console';
 export const SESSION_LIMITS = { absoluteMs: 8 * 60 * 60 * 1000, idleMs: 30 * 60 * 1000 };

@@ -2,16 +2,16 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, useTheme } from 'react-native-paper';
 
-import { Timestamp } from '../../backend/types';
-import { FormatHandler } from '../../utils/FormatHandler';
-import { formatNumber } from '../../utils/formatNumber';
-import { log } from '../../utils/log';
+import { Timestamp } from '@/backend/types';
+import { FormatHandler } from '@/utils/FormatHandler';
+import { formatNumber } from '@/utils/formatNumber';
+import { log } from '@/utils/log';
 import { CardHeading } from './CardHeading';
-import type { CommunityIcon } from '../../widgets/TintCircle';
-import { fontTable } from '../../theme';
-import { dashboardPalette } from '../../theme/dashboard';
-import { Icon } from '../../widgets/Icon';
-import { spacing } from '../../theme/scale';
+import type { CommunityIcon } from '@/widgets/TintCircle';
+import { fontTable } from '@/theme';
+import { dashboardPalette } from '@/theme/dashboard';
+import { Icon } from '@/widgets/Icon';
+import { spacing } from '@/theme/scale';
 
 type Props = {
   profile: { createdAt?: unknown } | null | undefined;

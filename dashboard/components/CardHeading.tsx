@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import type { CommunityIcon } from '../../widgets/TintCircle';
-import { fontTable } from '../../theme';
-import { Icon } from '../../widgets/Icon';
-import { spacing } from '../../theme/scale';
+import type { CommunityIcon } from '@/widgets/TintCircle';
+import { fontTable } from '@/theme';
+import { Icon } from '@/widgets/Icon';
+import { spacing } from '@/theme/scale';
 
 /** A card's title line with its icon in the primary colour. */
 export function CardHeading({ title, icon }: { title: string; icon?: CommunityIcon }) {

@@ -1,9 +1,9 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import type { UserProfile } from '../../backend/records/user';
-import { statAccents } from '../../theme/dashboard';
-import { log } from '../../utils/log';
+import type { UserProfile } from '@/backend/records/user';
+import { statAccents } from '@/theme/dashboard';
+import { log } from '@/utils/log';
 import { AccountOverview } from './AccountOverview';
 import { ProfitChart } from './ProfitChart';
 import { RecentTransactions } from './RecentTransactions';
@@ -11,12 +11,12 @@ import { StatCard, type StatCardProps } from './StatCard';
 import { TimeBasedStats } from './TimeBasedStats';
 import { TransactionFilters } from './TransactionFilters';
 import { TransactionList } from './TransactionList';
-import { useEntrance } from '../../widgets/useEntrance';
+import { useEntrance } from '@/widgets/useEntrance';
 import { calculateTotals } from '../rules/calculateTotals';
 import { calculateTotalWithdrawals } from '../rules/calculateTotalWithdrawals';
-import type { DashboardState } from '../../context/accountState';
+import type { DashboardState } from '@/context/accountState';
 import { exportToCSV } from '../hooks/exportToCSV';
-import { useStagedDraw } from '../../widgets/useStagedDraw';
+import { useStagedDraw } from '@/widgets/useStagedDraw';
 import { filterTransactions } from '../rules/filterTransactions';
 import { processTransactionData } from '../rules/processTransactionData';
 import { toTradeRow } from '../rules/tradeRows';

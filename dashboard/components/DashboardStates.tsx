@@ -1,11 +1,11 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
-import { useEntrance } from '../../widgets/useEntrance';
-import { fontTable } from '../../theme';
-import { dashboardPalette } from '../../theme/dashboard';
-import { Icon } from '../../widgets/Icon';
-import { spacing } from '../../theme/scale';
+import { useEntrance } from '@/widgets/useEntrance';
+import { fontTable } from '@/theme';
+import { dashboardPalette } from '@/theme/dashboard';
+import { Icon } from '@/widgets/Icon';
+import { spacing } from '@/theme/scale';
 
 // The three views that stand in for the whole dashboard.
 

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Chip, Text, useTheme } from 'react-native-paper';
 
 import { orderCardTexts, type OrderRow } from '../rules/orderCard';
-import { spacing, typeSize } from '../../theme/scale';
-import { oneElement } from '../../widgets/rowName';
+import { spacing, typeSize } from '@/theme/scale';
+import { oneElement } from '@/widgets/rowName';
 
 function Detail({ emoji, heading, value }: { emoji: string; heading: string; value: string }) {
   const { colors } = useTheme();

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useReducedMotionSetting } from '../../device/reducedMotion';
-import { useNativeDriver } from '../../widgets/useEntrance';
-import { spacing } from '../../theme/scale';
+import { useReducedMotionSetting } from '@/device/reducedMotion';
+import { useNativeDriver } from '@/widgets/useEntrance';
+import { spacing } from '@/theme/scale';
 
-const EMPTY_PICTURE = require('../../assets/images/empty-list.png');
+const EMPTY_PICTURE = require('@/assets/images/empty-list.png');
 
 type Motion = (value: Animated.Value) => Animated.CompositeAnimation;
 

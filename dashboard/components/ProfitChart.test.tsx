@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { ProfitChart } from './ProfitChart';
-import { fontTable } from '../../theme';
+import { fontTable } from '@/theme';
 
 let mockWindowWidth = 412;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

@@ -6,9 +6,9 @@ import { Card } from 'react-native-paper';
 import { CardHeading } from './CardHeading';
 import type { ChartData } from '../types';
 import { formatYLabel, labelsThatFit } from '../rules/chartData';
-import { fontTable } from '../../theme';
-import { chartPalette } from '../../theme/dashboard';
-import { radius, spacing } from '../../theme/scale';
+import { fontTable } from '@/theme';
+import { chartPalette } from '@/theme/dashboard';
+import { radius, spacing } from '@/theme/scale';
 
 // The kit's defaults: its labels' size and the room its y labels take on the left.
 const LABEL_SIZE = 12;

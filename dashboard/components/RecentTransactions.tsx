@@ -5,8 +5,8 @@ import { Card, Text } from 'react-native-paper';
 import { CardHeading } from './CardHeading';
 import type { TradeRow } from '../types';
 import { TransactionRow } from './TransactionRow';
-import { dashboardPalette } from '../../theme/dashboard';
-import { spacing } from '../../theme/scale';
+import { dashboardPalette } from '@/theme/dashboard';
+import { spacing } from '@/theme/scale';
 
 const SHOWN = 5;
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 import { createShimmerPlaceholder } from 'react-native-shimmer-placeholder';
 
-import { orderShimmerColors } from '../../theme/orders';
+import { orderShimmerColors } from '@/theme/orders';
 import { orderCardStyles } from './OrderItem';
 
 const Shimmer = createShimmerPlaceholder(LinearGradient);

@@ -3,13 +3,13 @@ import { memo, type ComponentProps } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { formatNumber } from '../../utils/formatNumber';
-import { TintCircle } from '../../widgets/TintCircle';
-import { useEntrance, usePop } from '../../widgets/useEntrance';
-import { fontTable } from '../../theme';
-import { dashboardPalette } from '../../theme/dashboard';
-import { Icon } from '../../widgets/Icon';
-import { radius, spacing, typeSize } from '../../theme/scale';
+import { formatNumber } from '@/utils/formatNumber';
+import { TintCircle } from '@/widgets/TintCircle';
+import { useEntrance, usePop } from '@/widgets/useEntrance';
+import { fontTable } from '@/theme';
+import { dashboardPalette } from '@/theme/dashboard';
+import { Icon } from '@/widgets/Icon';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
 export type StatCardProps = {
   title: string;

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { PeriodProfits } from '../types';
-import { formatNumber } from '../../utils/formatNumber';
+import { formatNumber } from '@/utils/formatNumber';
 import { CardHeading } from './CardHeading';
-import { TintCircle, type CommunityIcon } from '../../widgets/TintCircle';
-import { fontTable } from '../../theme';
-import { dashboardPalette, periodAccents } from '../../theme/dashboard';
-import { Icon } from '../../widgets/Icon';
-import { spacing, typeSize } from '../../theme/scale';
+import { TintCircle, type CommunityIcon } from '@/widgets/TintCircle';
+import { fontTable } from '@/theme';
+import { dashboardPalette, periodAccents } from '@/theme/dashboard';
+import { Icon } from '@/widgets/Icon';
+import { spacing, typeSize } from '@/theme/scale';
 
 const TILES: { label: string; key: keyof PeriodProfits; icon: CommunityIcon; color: string }[] = [
   { label: 'Today', key: 'dailyProfit', icon: 'calendar-today', color: periodAccents.dailyProfit },

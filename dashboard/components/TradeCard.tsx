@@ -8,13 +8,13 @@ import {
   readTradeCard,
   type HistoryRecord,
   type TradeCardValues,
-} from '../../backend/records/history';
-import { FormatHandler } from '../../utils/FormatHandler';
-import { fontTable } from '../../theme';
-import { tradePalette } from '../../theme/dashboard';
-import { Icon } from '../../widgets/Icon';
-import { spacing, typeSize } from '../../theme/scale';
-import { oneElement } from '../../widgets/rowName';
+} from '@/backend/records/history';
+import { FormatHandler } from '@/utils/FormatHandler';
+import { fontTable } from '@/theme';
+import { tradePalette } from '@/theme/dashboard';
+import { Icon } from '@/widgets/Icon';
+import { spacing, typeSize } from '@/theme/scale';
+import { oneElement } from '@/widgets/rowName';
 
 type IconName = ComponentProps<typeof FontAwesome>['name'];
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../../theme';
+import { theme } from '@/theme';
 import { TransactionFilters } from './TransactionFilters';
 import type { FilterRecord } from '../types';
 

@@ -1,15 +1,15 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Menu, Portal, TextInput } from 'react-native-paper';
-import { DEFAULT_DATE_LOCALE } from '../../theme/dateLocales';
-import { startOfDay } from '../../utils/dates';
-import { AppDialog } from '../../widgets/AppDialog';
-import { DateField } from '../../widgets/DateField';
-import { MenuItems } from '../../widgets/MenuItems';
+import { DEFAULT_DATE_LOCALE } from '@/theme/dateLocales';
+import { startOfDay } from '@/utils/dates';
+import { AppDialog } from '@/widgets/AppDialog';
+import { DateField } from '@/widgets/DateField';
+import { MenuItems } from '@/widgets/MenuItems';
 
 import type { DateRange, FilterRecord } from '../types';
 import { DEFAULT_FILTER, nextType, TYPE_LABELS } from '../rules/transactionFilter';
-import { spacing } from '../../theme/scale';
+import { spacing } from '@/theme/scale';
 
 type Props = { onChange: (filter: FilterRecord) => void; initial?: Partial<FilterRecord> };
 type Step = 'start' | 'end';

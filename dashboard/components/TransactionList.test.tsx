@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { TradeRow } from '../types';
-import { theme } from '../../theme';
+import { theme } from '@/theme';
 import { TransactionList } from './TransactionList';
 
 // Each row's amount is its position plus one, so a row's text tells which row it is.

@@ -13,8 +13,8 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { CardHeading } from './CardHeading';
 import type { TradeRow } from '../types';
 import { ROW_PADDING, TransactionRow } from './TransactionRow';
-import { dashboardPalette } from '../../theme/dashboard';
-import { spacing } from '../../theme/scale';
+import { dashboardPalette } from '@/theme/dashboard';
+import { spacing } from '@/theme/scale';
 
 type Props = {
   rows: readonly TradeRow[];

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { TradeRow } from '../types';
-import { FormatHandler } from '../../utils/FormatHandler';
-import { formatNumber } from '../../utils/formatNumber';
-import { fontTable } from '../../theme';
-import { dashboardPalette } from '../../theme/dashboard';
-import { oneElement } from '../../widgets/rowName';
+import { FormatHandler } from '@/utils/FormatHandler';
+import { formatNumber } from '@/utils/formatNumber';
+import { fontTable } from '@/theme';
+import { dashboardPalette } from '@/theme/dashboard';
+import { oneElement } from '@/widgets/rowName';
 
 const { formatFirestoreDate } = FormatHandler();
 

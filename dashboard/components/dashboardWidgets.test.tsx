@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Timestamp } from '../../backend/types';
+import { Timestamp } from '@/backend/types';
 import { toTradeRow } from '../rules/tradeRows';
 import { trade } from '../testSupport/testEntries';
-import { theme } from '../../theme';
-import { log } from '../../utils/log';
+import { theme } from '@/theme';
+import { log } from '@/utils/log';
 import { AccountOverview } from './AccountOverview';
 import { RecentTransactions } from './RecentTransactions';
 import { StatCard } from './StatCard';

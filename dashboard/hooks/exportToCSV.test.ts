@@ -1,13 +1,13 @@
-import { Timestamp } from '../../backend/types';
-import { writeDocumentText } from '../../device/files';
-import { shareFile } from '../../device/share';
-import { log } from '../../utils/log';
+import { Timestamp } from '@/backend/types';
+import { writeDocumentText } from '@/device/files';
+import { shareFile } from '@/device/share';
+import { log } from '@/utils/log';
 import { buildTransactionsCsv, exportToCSV } from './exportToCSV';
 import { trade } from '../testSupport/testEntries';
 import type { HistoryEntry } from '../types';
 
-jest.mock('../../device/files', () => ({ writeDocumentText: jest.fn(() => 'file:///docs/t.csv') }));
-jest.mock('../../device/share', () => ({ shareFile: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/device/files', () => ({ writeDocumentText: jest.fn(() => 'file:///docs/t.csv') }));
+jest.mock('@/device/share', () => ({ shareFile: jest.fn(() => Promise.resolve()) }));
 
 const HEADER = 'Transaction ID,Date,Currency Pair,Type,Status,Quantity,Price,Amount,Profit/Loss\n';
 

@@ -1,7 +1,7 @@
-import { writeDocumentText } from '../../device/files';
-import { shareFile } from '../../device/share';
-import { errorText } from '../../utils/errorCode';
-import { log } from '../../utils/log';
+import { writeDocumentText } from '@/device/files';
+import { shareFile } from '@/device/share';
+import { errorText } from '@/utils/errorCode';
+import { log } from '@/utils/log';
 import { buildTransactionsCsv } from '../rules/transactionsCsv';
 import type { HistoryEntry } from '../types';
 

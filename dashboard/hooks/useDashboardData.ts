@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { log } from '../../utils/log';
-import { watchHistory } from '../../context/accountData';
+import { log } from '@/utils/log';
+import { watchHistory } from '@/context/accountData';
 import { calculatePeriodProfits } from '../rules/periodProfits';
 import type { HistoryEntry, PeriodProfits } from '../types';
 

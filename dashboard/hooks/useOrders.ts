@@ -1,6 +1,6 @@
-import type { LiveState } from '../../backend/live';
-import { useLive } from '../../backend/useLive';
-import { log } from '../../utils/log';
+import type { LiveState } from '@/backend/live';
+import { useLive } from '@/backend/useLive';
+import { log } from '@/utils/log';
 import { ordersSource } from '../data';
 import type { OrderRow } from '../rules/orderCard';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { registerForPushNotificationsAsync } from '../../backend/push';
+import { registerForPushNotificationsAsync } from '@/backend/push';
 
 /** Registers this device's push token for every user id that becomes known; nobody waits on it. */
 export function usePushRegistration(userId: string) {

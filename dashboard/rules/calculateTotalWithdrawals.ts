@@ -1,4 +1,4 @@
-import { WITHDRAWAL_STATUS } from '../../backend/records/withdrawal';
+import { WITHDRAWAL_STATUS } from '@/backend/records/withdrawal';
 import { figure } from './numbers';
 import type { WithdrawalEntry } from '../types';
 

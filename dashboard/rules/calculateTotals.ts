@@ -1,5 +1,5 @@
-import { readTrade, type HistoryRecord } from '../../backend/records/history';
-import { log } from '../../utils/log';
+import { readTrade, type HistoryRecord } from '@/backend/records/history';
+import { log } from '@/utils/log';
 
 export type Totals = { totalProfit: number; totalLoss: number };
 

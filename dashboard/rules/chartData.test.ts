@@ -1,9 +1,9 @@
-import { Timestamp } from '../../backend/types';
+import { Timestamp } from '@/backend/types';
 import { formatYLabel, labelsThatFit } from './chartData';
 import { processTransactionData } from './processTransactionData';
 import { trade } from '../testSupport/testEntries';
-import { readTradeInstant as validateTimestamp } from '../../backend/records/history';
-import { log } from '../../utils/log';
+import { readTradeInstant as validateTimestamp } from '@/backend/records/history';
+import { log } from '@/utils/log';
 
 const march = (day: number, hour = 12) => new Date(2024, 2, day, hour);
 

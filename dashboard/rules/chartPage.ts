@@ -1,5 +1,5 @@
-import type { ChartSettings } from '../../backend/settings';
-import { chartPageLook } from '../../theme/chart';
+import type { ChartSettings } from '@/backend/settings';
+import { chartPageLook } from '@/theme/chart';
 
 const SCRIPT_PATH = '/external-embedding/embed-widget-advanced-chart.js';
 

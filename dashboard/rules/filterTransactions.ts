@@ -1,5 +1,5 @@
-import { readTrade, type Trade } from '../../backend/records/history';
-import { endOfDay, startOfDay, startOfMonth, startOfWeek } from '../../utils/dates';
+import { readTrade, type Trade } from '@/backend/records/history';
+import { endOfDay, startOfDay, startOfMonth, startOfWeek } from '@/utils/dates';
 import type { DateRange, FilterRecord, HistoryEntry } from '../types';
 
 type Window = { from: number; to: number };

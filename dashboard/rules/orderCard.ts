@@ -1,5 +1,5 @@
-import type { Order } from '../../backend/records/orders';
-import { FormatHandler } from '../../utils/FormatHandler';
+import type { Order } from '@/backend/records/orders';
+import { FormatHandler } from '@/utils/FormatHandler';
 
 /** One order as listed: its fields as read and its document id. */
 export type OrderRow = Order & { id: string };

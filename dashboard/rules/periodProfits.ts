@@ -1,5 +1,5 @@
-import { readTrade } from '../../backend/records/history';
-import { startOfDay, startOfMonth, startOfWeek, startOfYear } from '../../utils/dates';
+import { readTrade } from '@/backend/records/history';
+import { startOfDay, startOfMonth, startOfWeek, startOfYear } from '@/utils/dates';
 import type { HistoryEntry } from '../types';
 
 export type PeriodProfits = {

@@ -1,4 +1,4 @@
-import { readTrade } from '../../backend/records/history';
+import { readTrade } from '@/backend/records/history';
 import type { ChartData, HistoryEntry } from '../types';
 
 const CHART_DAYS = 7;

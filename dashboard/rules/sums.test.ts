@@ -1,9 +1,9 @@
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import { calculatePeriodProfits } from './periodProfits';
 import { calculateTotals } from './calculateTotals';
 import { calculateTotalWithdrawals } from './calculateTotalWithdrawals';
-import { readLoanRequest, type LoanRequestRecord } from '../../backend/records/loan';
-import { sumGrantedLoans } from '../../context/grantedLoans';
+import { readLoanRequest, type LoanRequestRecord } from '@/backend/records/loan';
+import { sumGrantedLoans } from '@/context/grantedLoans';
 import { trade } from '../testSupport/testEntries';
 import type { WithdrawalEntry } from '../types';
 

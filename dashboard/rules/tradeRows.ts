@@ -1,4 +1,4 @@
-import { readTrade } from '../../backend/records/history';
+import { readTrade } from '@/backend/records/history';
 import type { HistoryEntry, TradeRow } from '../types';
 
 /** A trade as its row shows it: a loss appears as a positive figure in the error colour. */

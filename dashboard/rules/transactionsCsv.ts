@@ -1,5 +1,5 @@
-import { FormatHandler } from '../../utils/FormatHandler';
-import { readExportedTrade, readTrade } from '../../backend/records/history';
+import { FormatHandler } from '@/utils/FormatHandler';
+import { readExportedTrade, readTrade } from '@/backend/records/history';
 import type { HistoryEntry } from '../types';
 
 const HEADER = 'Transaction ID,Date,Currency Pair,Type,Status,Quantity,Price,Amount,Profit/Loss';

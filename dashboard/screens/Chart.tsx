@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { settings } from '../../backend/settings';
-import { PageView } from '../../device/webView';
+import { settings } from '@/backend/settings';
+import { PageView } from '@/device/webView';
 import { buildChartPage } from '../rules/chartPage';
 
 // Built once: the chart keeps its own state inside the page while the tab lives.

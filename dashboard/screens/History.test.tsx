@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { Timestamp } from '../../backend/types';
+import { Timestamp } from '@/backend/types';
 import History from './History';
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import type { HistoryEntry } from '../types';
 
 const entry = (id: string, data: HistoryEntry['data']): HistoryEntry => ({ id, data });

@@ -1,12 +1,12 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useUserContext } from '../../context/UserProvider';
+import { useUserContext } from '@/context/UserProvider';
 import { TradeCard } from '../components/TradeCard';
-import { fontTable } from '../../theme';
-import { tradePalette } from '../../theme/dashboard';
-import { Icon } from '../../widgets/Icon';
-import { spacing } from '../../theme/scale';
+import { fontTable } from '@/theme';
+import { tradePalette } from '@/theme/dashboard';
+import { Icon } from '@/widgets/Icon';
+import { spacing } from '@/theme/scale';
 
 function EmptyHistory() {
   return (

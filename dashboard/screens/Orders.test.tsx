@@ -1,18 +1,13 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { createMemoryBackend } from '../../backend/local/memory';
-import { ordersCollection } from '../../backend/paths';
-import { readOrder, type OrderRecord } from '../../backend/records/orders';
-import {
-  BackendError,
-  Timestamp,
-  type DocumentData,
-  type QueryDocument,
-} from '../../backend/types';
+import { createMemoryBackend } from '@/backend/local/memory';
+import { ordersCollection } from '@/backend/paths';
+import { readOrder, type OrderRecord } from '@/backend/records/orders';
+import { BackendError, Timestamp, type DocumentData, type QueryDocument } from '@/backend/types';
 import Orders from './Orders';
-import { holdQueries } from '../../test-utils/heldQueries';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { log } from '../../utils/log';
+import { holdQueries } from '@/test-utils/heldQueries';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { log } from '@/utils/log';
 import { orderCardTexts, type OrderRow } from '../rules/orderCard';
 
 const uid = TEST_USER.uid;

@@ -1,12 +1,12 @@
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useUserContext } from '../../context/UserProvider';
+import { useUserContext } from '@/context/UserProvider';
 import { OrderItem } from '../components/OrderItem';
 import type { OrderRow } from '../rules/orderCard';
 import { OrdersEmpty } from '../components/OrdersEmpty';
 import { ShimmerRow } from '../components/ShimmerRow';
 import { useOrders } from '../hooks/useOrders';
-import { spacing } from '../../theme/scale';
+import { spacing } from '@/theme/scale';
 
 const PLACEHOLDERS = [0, 1, 2, 3, 4];
 // Rows are drawn within two screens of the visible part, a few at a time, so a scroll through

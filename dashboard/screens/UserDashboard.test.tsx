@@ -1,32 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
-import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
-import { amountDoc, historyCollection, loanRequests, userDoc } from '../../backend/paths';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
+import { amountDoc, historyCollection, loanRequests, userDoc } from '@/backend/paths';
 import {
   BackendError,
   Timestamp,
   type DocumentDatabase,
   type ErrorListener,
-} from '../../backend/types';
-import { registerForPushNotificationsAsync } from '../../backend/push';
-import { subscribeToNetwork, type NetworkReport } from '../../device/network';
-import { useReducedMotionSetting } from '../../device/reducedMotion';
+} from '@/backend/types';
+import { registerForPushNotificationsAsync } from '@/backend/push';
+import { subscribeToNetwork, type NetworkReport } from '@/device/network';
+import { useReducedMotionSetting } from '@/device/reducedMotion';
 import UserDashboard from './UserDashboard';
-import { captureListeners } from '../../test-utils/deviceMocks';
-import { AccountFeedProvider } from '../../context/AccountFeed';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { log } from '../../utils/log';
+import { captureListeners } from '@/test-utils/deviceMocks';
+import { AccountFeedProvider } from '@/context/AccountFeed';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { log } from '@/utils/log';
 import { exportToCSV } from '../hooks/exportToCSV';
 
-jest.mock('../../device/network', () => ({
+jest.mock('@/device/network', () => ({
   subscribeToNetwork: jest.fn(),
   fetchNetwork: jest.fn(),
 }));
-jest.mock('../../backend/push', () => ({
+jest.mock('@/backend/push', () => ({
   registerForPushNotificationsAsync: jest.fn(() => Promise.resolve(undefined)),
 }));
-jest.mock('../../device/reducedMotion', () => ({ useReducedMotionSetting: jest.fn(() => false) }));
+jest.mock('@/device/reducedMotion', () => ({ useReducedMotionSetting: jest.fn(() => false) }));
 jest.mock('../hooks/exportToCSV', () => ({ exportToCSV: jest.fn(() => Promise.resolve()) }));
 
 const uid = TEST_USER.uid;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAccountFeed } from '../../context/AccountFeed';
-import { useUserContext } from '../../context/UserProvider';
+import { useAccountFeed } from '@/context/AccountFeed';
+import { useUserContext } from '@/context/UserProvider';
 import { DashboardContent } from '../components/DashboardContent';
 import { useDashboardData } from '../hooks/useDashboardData';
 import { usePushRegistration } from '../hooks/usePushRegistration';

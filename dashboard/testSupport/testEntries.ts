@@ -1,5 +1,5 @@
-import { Timestamp } from '../../backend/types';
-import type { HistoryRecord } from '../../backend/records/history';
+import { Timestamp } from '@/backend/types';
+import type { HistoryRecord } from '@/backend/records/history';
 import type { HistoryEntry } from '../types';
 
 /** A trade dated at a local time of the test zone (Asia/Kolkata). */

@@ -1,17 +1,17 @@
 import { Animated, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { fontTable } from '../../theme';
-import { depositStatusLook, fundsPalette } from '../../theme/funds';
-import { FormatHandler } from '../../utils/FormatHandler';
-import { useEntrance } from '../../widgets/useEntrance';
+import { fontTable } from '@/theme';
+import { depositStatusLook, fundsPalette } from '@/theme/funds';
+import { FormatHandler } from '@/utils/FormatHandler';
+import { useEntrance } from '@/widgets/useEntrance';
 import type { FundRequestRow } from '../data';
 import { formatFund } from '../rules/requestList';
-import { Icon } from '../../widgets/Icon';
-import { radius, spacing, typeSize } from '../../theme/scale';
-import { oneElement } from '../../widgets/rowName';
-import { DecisionLines, useDecisionLines } from '../../widgets/DecisionLines';
-import type { UsualDecision } from '../../backend/records/decision';
+import { Icon } from '@/widgets/Icon';
+import { radius, spacing, typeSize } from '@/theme/scale';
+import { oneElement } from '@/widgets/rowName';
+import { DecisionLines, useDecisionLines } from '@/widgets/DecisionLines';
+import type { UsualDecision } from '@/backend/records/decision';
 
 const ENTRANCE_MS = 500;
 const RISE = 50;

@@ -1,5 +1,5 @@
 import { TextInput } from 'react-native-paper';
-import { decorativeAdornment } from '../../widgets/paperIcon';
+import { decorativeAdornment } from '@/widgets/paperIcon';
 
 type Props = {
   label: string;

@@ -1,6 +1,6 @@
 import type { FontAwesome6 } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Icon } from '../../widgets/Icon';
+import { Icon } from '@/widgets/Icon';
 
 type Glyph = ComponentProps<typeof FontAwesome6>['name'];
 

@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { useUserContext } from '../../context/UserProvider';
-import { fundsPalette } from '../../theme/funds';
-import { Balance } from '../../widgets/Balance';
-import { spacing } from '../../theme/scale';
+import { useUserContext } from '@/context/UserProvider';
+import { fundsPalette } from '@/theme/funds';
+import { Balance } from '@/widgets/Balance';
+import { spacing } from '@/theme/scale';
 
 type Props = {
   /** The action under the card. */

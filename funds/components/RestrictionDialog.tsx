@@ -1,11 +1,11 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { fontTable } from '../../theme';
-import { restrictionPalette } from '../../theme/funds';
+import { fontTable } from '@/theme';
+import { restrictionPalette } from '@/theme/funds';
 import type { RestrictionDialogContent } from '../rules/restrictionDialog';
 import { FundIcon } from './FundIcon';
-import { radius, spacing, typeSize } from '../../theme/scale';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
 type Props = { visible: boolean; content: RestrictionDialogContent; onClose: () => void };
 

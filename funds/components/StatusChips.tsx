@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, Chip, useTheme } from 'react-native-paper';
 
-import { fundsPalette } from '../../theme/funds';
+import { fundsPalette } from '@/theme/funds';
 import { REQUEST_FILTERS, type RequestFilter } from '../rules/requestList';
-import { Icon } from '../../widgets/Icon';
-import { spacing } from '../../theme/scale';
+import { Icon } from '@/widgets/Icon';
+import { spacing } from '@/theme/scale';
 
 type Props = { selected: RequestFilter; onSelect: (filter: RequestFilter) => void };
 

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { WithdrawalRequest } from '../../backend/records/withdrawal';
-import { fontTable } from '../../theme';
-import { fundsPalette, withdrawalStatusLook } from '../../theme/funds';
-import type { FormatHandler } from '../../utils/FormatHandler';
+import type { WithdrawalRequest } from '@/backend/records/withdrawal';
+import { fontTable } from '@/theme';
+import { fundsPalette, withdrawalStatusLook } from '@/theme/funds';
+import type { FormatHandler } from '@/utils/FormatHandler';
 import { startsNewDay } from '../rules/dateHeaders';
 import { FundIcon } from './FundIcon';
-import { Icon } from '../../widgets/Icon';
-import { radius, spacing, typeSize } from '../../theme/scale';
-import { oneElement } from '../../widgets/rowName';
-import { DecisionLines, useDecisionLines } from '../../widgets/DecisionLines';
-import type { UsualDecision } from '../../backend/records/decision';
+import { Icon } from '@/widgets/Icon';
+import { radius, spacing, typeSize } from '@/theme/scale';
+import { oneElement } from '@/widgets/rowName';
+import { DecisionLines, useDecisionLines } from '@/widgets/DecisionLines';
+import type { UsualDecision } from '@/backend/records/decision';
 
 type Props = {
   request: WithdrawalRequest;

@@ -2,18 +2,18 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { useUserContext } from '../../context/UserProvider';
-import { showAlert } from '../../device/alert';
+import { useUserContext } from '@/context/UserProvider';
+import { showAlert } from '@/device/alert';
 import {
   pickImage as pickFromLibrary,
   requestLibraryPermission,
   type PickedImage,
-} from '../../device/media';
-import { ROUTES } from '../../navigation/routes';
-import { HandleError } from '../../utils/HandleError';
-import { log } from '../../utils/log';
-import { CEILING_MESSAGE, isAboveCeiling } from '../../utils/requestCeiling';
-import { useStillSending } from '../../utils/useStillSending';
+} from '@/device/media';
+import { ROUTES } from '@/navigation/routes';
+import { HandleError } from '@/utils/HandleError';
+import { log } from '@/utils/log';
+import { CEILING_MESSAGE, isAboveCeiling } from '@/utils/requestCeiling';
+import { useStillSending } from '@/utils/useStillSending';
 import { sendDepositRequest } from '../data';
 import { enterAmount, EMPTY_AMOUNT } from '../rules/amountText';
 import { isValidAmount } from '../rules/isValidAmount';

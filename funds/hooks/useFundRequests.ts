@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import type { LiveState } from '../../backend/live';
-import { useLive } from '../../backend/useLive';
-import { log } from '../../utils/log';
+import type { LiveState } from '@/backend/live';
+import { useLive } from '@/backend/useLive';
+import { log } from '@/utils/log';
 import { fundRequestsSource, type FundRequestRow } from '../data';
 
 /**

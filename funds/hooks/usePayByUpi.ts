@@ -2,12 +2,12 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import type { QrCode } from '../../backend/records/qrCode';
-import { showAlert } from '../../device/alert';
-import { canOpenLink, openLink } from '../../device/links';
-import { ROUTES } from '../../navigation/routes';
-import { log } from '../../utils/log';
-import { CEILING_MESSAGE, isAboveCeiling } from '../../utils/requestCeiling';
+import type { QrCode } from '@/backend/records/qrCode';
+import { showAlert } from '@/device/alert';
+import { canOpenLink, openLink } from '@/device/links';
+import { ROUTES } from '@/navigation/routes';
+import { log } from '@/utils/log';
+import { CEILING_MESSAGE, isAboveCeiling } from '@/utils/requestCeiling';
 import { enterAmount, EMPTY_AMOUNT } from '../rules/amountText';
 import { isValidAmount } from '../rules/isValidAmount';
 import { isUpiAddress, upiPayLink } from '../rules/upiLink';

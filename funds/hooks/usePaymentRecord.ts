@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import type { QrCode } from '../../backend/records/qrCode';
-import { useLive } from '../../backend/useLive';
-import { log } from '../../utils/log';
+import type { QrCode } from '@/backend/records/qrCode';
+import { useLive } from '@/backend/useLive';
+import { log } from '@/utils/log';
 import { qrCodeSource } from '../data';
 
 const NO_PAYMENT: QrCode = { image: '', upiId: '' };

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { useReducedMotionSetting } from '../../device/reducedMotion';
-import { useNativeDriver } from '../../widgets/useEntrance';
+import { useReducedMotionSetting } from '@/device/reducedMotion';
+import { useNativeDriver } from '@/widgets/useEntrance';
 
 const STAGGER_MS = 200;
 const TIMED_MS = 400;

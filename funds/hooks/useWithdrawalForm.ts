@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import Toast from 'react-native-toast-message';
 
-import { useUserContext } from '../../context/UserProvider';
-import { showAlert } from '../../device/alert';
-import { log } from '../../utils/log';
-import { useStillSending } from '../../utils/useStillSending';
+import { useUserContext } from '@/context/UserProvider';
+import { showAlert } from '@/device/alert';
+import { log } from '@/utils/log';
+import { useStillSending } from '@/utils/useStillSending';
 import { sendWithdrawalRequest } from '../data';
 import { withdrawalAmountProblem } from '../rules/withdrawalAmount';
 

@@ -1,6 +1,6 @@
 import { EMPTY_AMOUNT, enterAmount } from './amountText';
 import { isValidAmount } from './isValidAmount';
-import { CEILING_MESSAGE } from '../../utils/requestCeiling';
+import { CEILING_MESSAGE } from '@/utils/requestCeiling';
 import { MINIMUM_MESSAGE, SHAPE_MESSAGE, withdrawalAmountProblem } from './withdrawalAmount';
 
 describe('isValidAmount', () => {

@@ -1,5 +1,5 @@
-import { Timestamp } from '../../backend/types';
-import { startOfDay } from '../../utils/dates';
+import { Timestamp } from '@/backend/types';
+import { startOfDay } from '@/utils/dates';
 
 // The calendar day as the device's clock reads it; a missing time counts as a day of its own.
 function calendarDay(value: unknown): number | null {

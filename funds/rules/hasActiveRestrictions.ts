@@ -1,4 +1,4 @@
-import { WITHDRAWAL_STATUS } from '../../backend/records/withdrawal';
+import { WITHDRAWAL_STATUS } from '@/backend/records/withdrawal';
 
 /**
  * The withdrawal requests as the user context holds them: a list, newest first, or an empty

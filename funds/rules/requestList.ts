@@ -1,4 +1,4 @@
-import { DEPOSIT_STATUS, type DepositStatus } from '../../backend/records/fundRequest';
+import { DEPOSIT_STATUS, type DepositStatus } from '@/backend/records/fundRequest';
 import type { FundRequestRow } from '../data';
 
 /** "All", then each deposit status in the order the chips show them. */

@@ -1,4 +1,4 @@
-import { WITHDRAWAL_STATUS } from '../../backend/records/withdrawal';
+import { WITHDRAWAL_STATUS } from '@/backend/records/withdrawal';
 import type { WithdrawalList } from './hasActiveRestrictions';
 
 /** Font Awesome 6 glyphs of the restriction dialog. */

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../backend/types';
+import { Timestamp } from '@/backend/types';
 import { hasActiveRestrictions, type WithdrawalList } from './hasActiveRestrictions';
 import { restrictionDialog } from './restrictionDialog';
 import { startsNewDay } from './dateHeaders';

@@ -1,4 +1,4 @@
-import type { PickedImage } from '../../device/media';
+import type { PickedImage } from '@/device/media';
 
 export const NOT_A_PICTURE_TITLE = 'Not a Picture';
 export const NOT_A_PICTURE_MESSAGE =

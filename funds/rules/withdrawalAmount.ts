@@ -1,5 +1,5 @@
-import { FormatHandler } from '../../utils/FormatHandler';
-import { CEILING_MESSAGE, isAboveCeiling } from '../../utils/requestCeiling';
+import { FormatHandler } from '@/utils/FormatHandler';
+import { CEILING_MESSAGE, isAboveCeiling } from '@/utils/requestCeiling';
 
 const MIN_WITHDRAWAL = 10;
 // What the cloud stores: digits, an optional decimal part, plain spaces around, 20 characters.

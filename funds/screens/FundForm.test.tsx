@@ -1,33 +1,33 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createMemoryBackend } from '../../backend/local/memory';
+import { createMemoryBackend } from '@/backend/local/memory';
 import { Text } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
-import { shownAlerts } from '../../test-utils/alerts';
-import type { MemoryBackend } from '../../backend/local/memory';
-import { fundRequests } from '../../backend/paths';
-import { sendNotificationToMultipleDevices } from '../../backend/push';
-import { BackendError, Timestamp } from '../../backend/types';
-import { readFileBytes } from '../../device/files';
-import { resizeImage } from '../../device/images';
-import { pickImage, requestLibraryPermission } from '../../device/media';
-import { palette } from '../../theme/palette';
-import { log } from '../../utils/log';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { holdAdds, STILL_SENDING_WAIT } from '../../test-utils/slowStore';
-import { STILL_SENDING } from '../../utils/useStillSending';
+import { shownAlerts } from '@/test-utils/alerts';
+import type { MemoryBackend } from '@/backend/local/memory';
+import { fundRequests } from '@/backend/paths';
+import { sendNotificationToMultipleDevices } from '@/backend/push';
+import { BackendError, Timestamp } from '@/backend/types';
+import { readFileBytes } from '@/device/files';
+import { resizeImage } from '@/device/images';
+import { pickImage, requestLibraryPermission } from '@/device/media';
+import { palette } from '@/theme/palette';
+import { log } from '@/utils/log';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { holdAdds, STILL_SENDING_WAIT } from '@/test-utils/slowStore';
+import { STILL_SENDING } from '@/utils/useStillSending';
 import { FundForm } from './FundForm';
 
-jest.mock('../../device/alert');
-jest.mock('../../device/media');
-jest.mock('../../device/images');
-jest.mock('../../device/files');
+jest.mock('@/device/alert');
+jest.mock('@/device/media');
+jest.mock('@/device/images');
+jest.mock('@/device/files');
 // The device's UUIDs, from the platform's own generator.
-jest.mock('../../device/random', () => ({
+jest.mock('@/device/random', () => ({
   randomUUID: jest.requireActual('node:crypto').randomUUID,
 }));
-jest.mock('../../backend/push', () => ({ sendNotificationToMultipleDevices: jest.fn() }));
+jest.mock('@/backend/push', () => ({ sendNotificationToMultipleDevices: jest.fn() }));
 
 const OPERATORS = ['ExponentPushToken[op-1]'];
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

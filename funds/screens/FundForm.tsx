@@ -1,16 +1,16 @@
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text } from 'react-native-paper';
 
-import { fontTable } from '../../theme';
-import { fundFormPalette, fundsPalette } from '../../theme/funds';
+import { fontTable } from '@/theme';
+import { fundFormPalette, fundsPalette } from '@/theme/funds';
 import { FormField } from '../components/FormField';
 import { useFundForm } from '../hooks/useFundForm';
 import { REFERENCE_MESSAGE } from '../rules/paymentReference';
-import { STILL_SENDING } from '../../utils/useStillSending';
-import { Icon } from '../../widgets/Icon';
-import { radius, spacing, typeSize } from '../../theme/scale';
+import { STILL_SENDING } from '@/utils/useStillSending';
+import { Icon } from '@/widgets/Icon';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
-const DEPOSIT_PICTURE = require('../../assets/images/addDeposit.png');
+const DEPOSIT_PICTURE = require('@/assets/images/addDeposit.png');
 // Room for the 12 digits with a blank or two, as some apps show them in groups.
 const REFERENCE_FIELD = { placeholder: '12 digits, shown after paying', maxLength: 16 };
 const REFERENCE_HINT = 'The UTR your UPI app shows after paying helps us find your payment.';

@@ -1,25 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
-import { qrCodeDoc } from '../../backend/paths';
-import type { QrCodeRecord } from '../../backend/records/qrCode';
-import { BackendError } from '../../backend/types';
-import { copyText } from '../../device/clipboard';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { log } from '../../utils/log';
-import { Loader } from '../../widgets/Loader';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
+import { qrCodeDoc } from '@/backend/paths';
+import type { QrCodeRecord } from '@/backend/records/qrCode';
+import { BackendError } from '@/backend/types';
+import { copyText } from '@/device/clipboard';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { log } from '@/utils/log';
+import { Loader } from '@/widgets/Loader';
 import { QrScreen } from './QrScreen';
-import { canOpenLink, openLink } from '../../device/links';
-import { shownAlerts } from '../../test-utils/alerts';
+import { canOpenLink, openLink } from '@/device/links';
+import { shownAlerts } from '@/test-utils/alerts';
 import { Platform } from 'react-native';
 
-jest.mock('../../device/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
-jest.mock('../../device/links', () => ({
+jest.mock('@/device/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/device/links', () => ({
   canOpenLink: jest.fn(() => Promise.resolve(false)),
   openLink: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('../../device/alert');
+jest.mock('@/device/alert');
 
 const PAYMENT = { image: 'https://files.example/qr.png', upiId: 'vornelle.pay@upi' };
 

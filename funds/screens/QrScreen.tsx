@@ -12,19 +12,19 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useUserContext } from '../../context/UserProvider';
-import { copyText } from '../../device/clipboard';
-import { fontTable } from '../../theme';
-import { qrPalette } from '../../theme/funds';
-import { log } from '../../utils/log';
-import { Loader } from '../../widgets/Loader';
+import { useUserContext } from '@/context/UserProvider';
+import { copyText } from '@/device/clipboard';
+import { fontTable } from '@/theme';
+import { qrPalette } from '@/theme/funds';
+import { log } from '@/utils/log';
+import { Loader } from '@/widgets/Loader';
 import { usePaymentRecord } from '../hooks/usePaymentRecord';
 import { useQrScreenAnimations } from '../hooks/useQrScreenAnimations';
 import { usePayByUpi } from '../hooks/usePayByUpi';
 import { FormField } from '../components/FormField';
 import { FundIcon } from '../components/FundIcon';
-import { ROUTES } from '../../navigation/routes';
-import { radius, spacing, typeSize } from '../../theme/scale';
+import { ROUTES } from '@/navigation/routes';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
 const COPIED_MS = 2000;
 const PICTURE_SHARE_WITH_PAY = 0.36;

@@ -2,12 +2,12 @@
 // stored them, how long a waiting request has waited, and nothing for an older record.
 import { act, screen, within } from '@testing-library/react-native';
 
-import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
-import { COLLECTIONS, docIn, fundRequests } from '../../backend/paths';
-import { readWithdrawalRequest } from '../../backend/records/withdrawal';
-import { Timestamp, type DocumentData } from '../../backend/types';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { log } from '../../utils/log';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
+import { COLLECTIONS, docIn, fundRequests } from '@/backend/paths';
+import { readWithdrawalRequest } from '@/backend/records/withdrawal';
+import { Timestamp, type DocumentData } from '@/backend/types';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { log } from '@/utils/log';
 import { TabOneScreen } from './TabOneScreen';
 import { WithdrawFund } from './WithdrawFund';
 

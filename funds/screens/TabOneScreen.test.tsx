@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { router } from 'expo-router';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
-import { fundRequests } from '../../backend/paths';
-import { BackendError, Timestamp } from '../../backend/types';
-import { holdQueries } from '../../test-utils/heldQueries';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { log } from '../../utils/log';
-import { Balance } from '../../widgets/Balance';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
+import { fundRequests } from '@/backend/paths';
+import { BackendError, Timestamp } from '@/backend/types';
+import { holdQueries } from '@/test-utils/heldQueries';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { log } from '@/utils/log';
+import { Balance } from '@/widgets/Balance';
 import { TabOneScreen } from './TabOneScreen';
-import { waitingRow } from '../../test-utils/decisionRows';
+import { waitingRow } from '@/test-utils/decisionRows';
 
 const uid = TEST_USER.uid;
 const day = (d: number) => Timestamp.fromDate(new Date(2026, 0, d, 12));

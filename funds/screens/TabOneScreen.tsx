@@ -3,19 +3,19 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useUserContext } from '../../context/UserProvider';
-import { fontTable } from '../../theme';
-import { fundsPalette } from '../../theme/funds';
+import { useUserContext } from '@/context/UserProvider';
+import { fontTable } from '@/theme';
+import { fundsPalette } from '@/theme/funds';
 import { FundsHeader } from '../components/FundsHeader';
-import { useTimedRefresh } from '../../utils/useTimedRefresh';
+import { useTimedRefresh } from '@/utils/useTimedRefresh';
 import { filterRequests, type RequestFilter } from '../rules/requestList';
 import { StatusChips } from '../components/StatusChips';
 import { DepositCard } from '../components/DepositCard';
 import { useFundRequests } from '../hooks/useFundRequests';
-import { ROUTES } from '../../navigation/routes';
-import { Icon } from '../../widgets/Icon';
-import { spacing, typeSize } from '../../theme/scale';
-import { useUsualDecision } from '../../backend/usualDecision';
+import { ROUTES } from '@/navigation/routes';
+import { Icon } from '@/widgets/Icon';
+import { spacing, typeSize } from '@/theme/scale';
+import { useUsualDecision } from '@/backend/usualDecision';
 
 function NoRequests() {
   return (

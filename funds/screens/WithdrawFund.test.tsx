@@ -2,15 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
-import type { WithdrawalRequestRecord } from '../../backend/records/withdrawal';
-import { Timestamp } from '../../backend/types';
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import type { WithdrawalRequestRecord } from '@/backend/records/withdrawal';
+import { Timestamp } from '@/backend/types';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { WithdrawFund } from './WithdrawFund';
-import { waitingRow } from '../../test-utils/decisionRows';
+import { waitingRow } from '@/test-utils/decisionRows';
 
 // The scroll drives the slide in JS here, as in the browser, so the test can read it.
-jest.mock('../../widgets/useEntrance', () => ({
-  ...jest.requireActual('../../widgets/useEntrance'),
+jest.mock('@/widgets/useEntrance', () => ({
+  ...jest.requireActual('@/widgets/useEntrance'),
   useNativeDriver: false,
 }));
 

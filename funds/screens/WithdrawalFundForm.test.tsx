@@ -1,25 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createMemoryBackend } from '../../backend/local/memory';
+import { createMemoryBackend } from '@/backend/local/memory';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { shownAlerts } from '../../test-utils/alerts';
-import type { MemoryBackend } from '../../backend/local/memory';
-import { withdrawalRequests } from '../../backend/paths';
-import { sendNotificationToMultipleDevices } from '../../backend/push';
-import { BackendError, Timestamp } from '../../backend/types';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { holdAdds, STILL_SENDING_WAIT } from '../../test-utils/slowStore';
-import { STILL_SENDING } from '../../utils/useStillSending';
-import { log } from '../../utils/log';
+import { shownAlerts } from '@/test-utils/alerts';
+import type { MemoryBackend } from '@/backend/local/memory';
+import { withdrawalRequests } from '@/backend/paths';
+import { sendNotificationToMultipleDevices } from '@/backend/push';
+import { BackendError, Timestamp } from '@/backend/types';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { holdAdds, STILL_SENDING_WAIT } from '@/test-utils/slowStore';
+import { STILL_SENDING } from '@/utils/useStillSending';
+import { log } from '@/utils/log';
 import { WithdrawalFundForm } from './WithdrawalFundForm';
 
-jest.mock('../../device/alert');
-jest.mock('../../device/random', () => ({
+jest.mock('@/device/alert');
+jest.mock('@/device/random', () => ({
   randomUUID: jest.requireActual('node:crypto').randomUUID,
 }));
-jest.mock('../../backend/push', () => ({ sendNotificationToMultipleDevices: jest.fn() }));
+jest.mock('@/backend/push', () => ({ sendNotificationToMultipleDevices: jest.fn() }));
 
 const OPERATORS = ['ExponentPushToken[op-1]'];
 const context = {

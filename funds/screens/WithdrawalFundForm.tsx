@@ -2,15 +2,15 @@ import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fontTable } from '../../theme';
-import { fundFormPalette, fundsPalette } from '../../theme/funds';
-import { STILL_SENDING } from '../../utils/useStillSending';
-import { Loader } from '../../widgets/Loader';
+import { fontTable } from '@/theme';
+import { fundFormPalette, fundsPalette } from '@/theme/funds';
+import { STILL_SENDING } from '@/utils/useStillSending';
+import { Loader } from '@/widgets/Loader';
 import { FormField } from '../components/FormField';
 import { useWithdrawalForm } from '../hooks/useWithdrawalForm';
-import { radius, spacing, typeSize } from '../../theme/scale';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
-const WITHDRAW_PICTURE = require('../../assets/images/withDrawa.png');
+const WITHDRAW_PICTURE = require('@/assets/images/withDrawa.png');
 
 /** Asks the operators to pay out an amount. */
 export function WithdrawalFundForm() {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
-import { Icon } from '../../widgets/Icon';
-import { decorativeAdornment } from '../../widgets/paperIcon';
-import { spacing } from '../../theme/scale';
+import { Icon } from '@/widgets/Icon';
+import { decorativeAdornment } from '@/widgets/paperIcon';
+import { spacing } from '@/theme/scale';
 
 type Props = {
   amountText: string;

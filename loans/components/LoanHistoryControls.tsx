@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { LOAN_STATUS } from '../../backend/records/loan';
-import { LOAN_STATUS_LOOKS } from '../../theme/loans';
+import { LOAN_STATUS } from '@/backend/records/loan';
+import { LOAN_STATUS_LOOKS } from '@/theme/loans';
 import type { LoanFilter, SortOrder } from '../types';
-import { Icon } from '../../widgets/Icon';
-import { spacing } from '../../theme/scale';
+import { Icon } from '@/widgets/Icon';
+import { spacing } from '@/theme/scale';
 
 const statusChip = (status: Exclude<LoanFilter, 'all'>) => {
   const { label, icon } = LOAN_STATUS_LOOKS[status];

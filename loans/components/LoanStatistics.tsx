@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-import { loanPalette } from '../../theme/loans';
-import type { CommunityIcon } from '../../widgets/TintCircle';
+import { loanPalette } from '@/theme/loans';
+import type { CommunityIcon } from '@/widgets/TintCircle';
 import type { LoanCounts } from '../types';
-import { Icon } from '../../widgets/Icon';
-import { spacing } from '../../theme/scale';
+import { Icon } from '@/widgets/Icon';
+import { spacing } from '@/theme/scale';
 
 type CountCardProps = {
   title: string;

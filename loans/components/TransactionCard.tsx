@@ -2,16 +2,16 @@ import { memo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { loanPalette, loanStatusLook } from '../../theme/loans';
-import { useEntrance } from '../../widgets/useEntrance';
+import { loanPalette, loanStatusLook } from '@/theme/loans';
+import { useEntrance } from '@/widgets/useEntrance';
 import { groupIndian } from '../rules/loanAmount';
 import { loanDateText } from '../rules/loanRows';
 import type { LoanRow } from '../types';
-import { Icon } from '../../widgets/Icon';
-import { radius, spacing } from '../../theme/scale';
-import { oneElement } from '../../widgets/rowName';
-import { DecisionLines, useDecisionLines } from '../../widgets/DecisionLines';
-import type { UsualDecision } from '../../backend/records/decision';
+import { Icon } from '@/widgets/Icon';
+import { radius, spacing } from '@/theme/scale';
+import { oneElement } from '@/widgets/rowName';
+import { DecisionLines, useDecisionLines } from '@/widgets/DecisionLines';
+import type { UsualDecision } from '@/backend/records/decision';
 
 const STAGGER_MS = 100;
 const FADE_MS = 400;

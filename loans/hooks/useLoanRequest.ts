@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { showAlert } from '../../device/alert';
-import { HandleError } from '../../utils/HandleError';
-import { CEILING_MESSAGE, isAboveCeiling } from '../../utils/requestCeiling';
-import { useStillSending } from '../../utils/useStillSending';
+import { showAlert } from '@/device/alert';
+import { HandleError } from '@/utils/HandleError';
+import { CEILING_MESSAGE, isAboveCeiling } from '@/utils/requestCeiling';
+import { useStillSending } from '@/utils/useStillSending';
 import { sendLoanRequest } from '../data';
 import {
   EMPTY_LOAN_ENTRY,

@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
 
-import { useLive } from '../../backend/useLive';
-import { HandleError } from '../../utils/HandleError';
-import { log } from '../../utils/log';
+import { useLive } from '@/backend/useLive';
+import { HandleError } from '@/utils/HandleError';
+import { log } from '@/utils/log';
 import { loanRequestsSource } from '../data';
 import { countLoans } from '../rules/loanRows';
 import type { LoanRow } from '../types';

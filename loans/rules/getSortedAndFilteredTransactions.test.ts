@@ -1,5 +1,5 @@
-import { Timestamp } from '../../backend/types';
-import { log } from '../../utils/log';
+import { Timestamp } from '@/backend/types';
+import { log } from '@/utils/log';
 import { getSortedAndFilteredTransactions } from './getSortedAndFilteredTransactions';
 import type { LoanFilter, LoanRow, SortOrder } from '../types';
 

@@ -1,5 +1,5 @@
-import { Timestamp } from '../../backend/types';
-import { log } from '../../utils/log';
+import { Timestamp } from '@/backend/types';
+import { log } from '@/utils/log';
 import type { LoanFilter, LoanRow, SortOrder } from '../types';
 
 // A request without a document timestamp counts as made at the moment of sorting.

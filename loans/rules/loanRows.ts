@@ -1,6 +1,6 @@
-import { LOAN_STATUS } from '../../backend/records/loan';
-import { Timestamp } from '../../backend/types';
-import { log } from '../../utils/log';
+import { LOAN_STATUS } from '@/backend/records/loan';
+import { Timestamp } from '@/backend/types';
+import { log } from '@/utils/log';
 import type { LoanCounts, LoanRow } from '../types';
 
 /** Counts over every request, whatever the filter: "rejected" ones only add to the total. */

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createMemoryBackend } from '../../backend/local/memory';
-import { loanRequests } from '../../backend/paths';
-import { sendNotificationToMultipleDevices } from '../../backend/push';
-import { BackendError, Timestamp, type DocumentData } from '../../backend/types';
+import { createMemoryBackend } from '@/backend/local/memory';
+import { loanRequests } from '@/backend/paths';
+import { sendNotificationToMultipleDevices } from '@/backend/push';
+import { BackendError, Timestamp, type DocumentData } from '@/backend/types';
 import Loan from './Loan';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { shownAlerts } from '../../test-utils/alerts';
-import { holdAdds, STILL_SENDING_WAIT } from '../../test-utils/slowStore';
-import { STILL_SENDING } from '../../utils/useStillSending';
-import { holdQueries } from '../../test-utils/heldQueries';
-import { log } from '../../utils/log';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { shownAlerts } from '@/test-utils/alerts';
+import { holdAdds, STILL_SENDING_WAIT } from '@/test-utils/slowStore';
+import { STILL_SENDING } from '@/utils/useStillSending';
+import { holdQueries } from '@/test-utils/heldQueries';
+import { log } from '@/utils/log';
 
-jest.mock('../../device/alert');
-jest.mock('../../backend/push', () => ({
+jest.mock('@/device/alert');
+jest.mock('@/backend/push', () => ({
   sendNotificationToMultipleDevices: jest.fn(() =>
     Promise.resolve({ successCount: 1, failureCount: 0 }),
   ),

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useUserContext } from '../../context/UserProvider';
+import { useUserContext } from '@/context/UserProvider';
 import { getSortedAndFilteredTransactions } from '../rules/getSortedAndFilteredTransactions';
 import { LoanForm } from '../components/LoanForm';
 import { LoanHistoryControls } from '../components/LoanHistoryControls';
@@ -11,11 +11,11 @@ import { TransactionCard } from '../components/TransactionCard';
 import type { LoanFilter, LoanRow, SortOrder } from '../types';
 import { useLoanRequest } from '../hooks/useLoanRequest';
 import { useLoanRequests } from '../hooks/useLoanRequests';
-import { STILL_SENDING } from '../../utils/useStillSending';
-import { Loader } from '../../widgets/Loader';
-import { Icon } from '../../widgets/Icon';
-import { spacing } from '../../theme/scale';
-import { useUsualDecision } from '../../backend/usualDecision';
+import { STILL_SENDING } from '@/utils/useStillSending';
+import { Loader } from '@/widgets/Loader';
+import { Icon } from '@/widgets/Icon';
+import { spacing } from '@/theme/scale';
+import { useUsualDecision } from '@/backend/usualDecision';
 
 function NoLoans() {
   const { colors } = useTheme();

@@ -13,15 +13,15 @@ import {
   unreadNotificationsQuery,
   userDoc,
   withdrawalRequests,
-} from '../../backend/paths';
+} from '@/backend/paths';
 import {
   DocumentData,
   Query,
   ServerTimestampSentinel,
   Timestamp,
   WriteData,
-} from '../../backend/types';
-import { BACKOFFICE, Role, ROLES } from '../../backoffice/port';
+} from '@/backend/types';
+import { BACKOFFICE, Role, ROLES } from '@/backoffice/port';
 import { MAX_AMOUNT } from '../policy';
 
 export const OWNER = 'alice';

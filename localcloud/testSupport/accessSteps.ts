@@ -1,8 +1,8 @@
 // Runs a case of the shared table: as the request the local cloud's policy is asked, or as
 // the call of the document port that a store with the rules must answer.
-import { deepMerge, resolveData } from '../../backend/local/values';
-import { byPath } from '../../backend/contract/byPath';
-import { BackendError, DocumentData, DocumentDatabase, Timestamp } from '../../backend/types';
+import { deepMerge, resolveData } from '@/backend/local/values';
+import { byPath } from '@/backend/contract/byPath';
+import { BackendError, DocumentData, DocumentDatabase, Timestamp } from '@/backend/types';
 import { AccessCase, AccessStep, CASE_BUCKET } from './accessCases';
 import { PolicyRequest } from '../policy';
 

@@ -7,12 +7,8 @@ import { tmpdir } from 'node:os';
 import { AddressInfo, createServer as createNetServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
-import {
-  createLocalCloudBackend,
-  KeyValueStore,
-  LocalCloudBackend,
-} from '../../backend/local/client';
-import { SocketLike } from '../../backend/local/connection';
+import { createLocalCloudBackend, KeyValueStore, LocalCloudBackend } from '@/backend/local/client';
+import { SocketLike } from '@/backend/local/connection';
 import { AdminClient, connectAdmin } from '../adminClient';
 import { AccessRules } from '../cloud';
 import { LocalCloudOptions, startLocalCloud, RunningCloud } from '../server';

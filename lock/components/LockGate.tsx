@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useUserContext } from '../../context/UserProvider';
-import { useAppLock } from '../../context/AppLockProvider';
-import type { AppTheme } from '../../theme';
-import { LoadingScreen } from '../../widgets/LoadingScreen';
+import { useUserContext } from '@/context/UserProvider';
+import { useAppLock } from '@/context/AppLockProvider';
+import type { AppTheme } from '@/theme';
+import { LoadingScreen } from '@/widgets/LoadingScreen';
 import { useLockState } from '../hooks/useLockState';
 import { LockScreen } from '../screens/LockScreen';
 

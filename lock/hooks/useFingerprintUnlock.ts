@@ -5,10 +5,10 @@ import {
   hasBiometricHardware,
   isBiometricEnrolled,
   supportedBiometricKinds,
-} from '../../device/biometrics';
-import { CREDENTIALS_KEY } from '../../device/localKeys';
-import { getSecureItem } from '../../device/secureStore';
-import { log } from '../../utils/log';
+} from '@/device/biometrics';
+import { CREDENTIALS_KEY } from '@/device/localKeys';
+import { getSecureItem } from '@/device/secureStore';
+import { log } from '@/utils/log';
 import { signedInEmail } from '../data';
 import { rememberedEmail } from '../rules/unlockRules';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { subscribeToAppState } from '../../device/appState';
-import type { AppLockSetting } from '../../device/localKeys';
-import { log } from '../../utils/log';
+import { subscribeToAppState } from '@/device/appState';
+import type { AppLockSetting } from '@/device/localKeys';
+import { log } from '@/utils/log';
 import { keepLock, readKeptLock } from '../data';
 import { keptOf, lockOnReturn, nextLockState, OPEN, type LockState } from '../rules/lockTiming';
 

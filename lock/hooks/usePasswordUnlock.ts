@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { HandleError } from '../../utils/HandleError';
-import { log } from '../../utils/log';
+import { HandleError } from '@/utils/HandleError';
+import { log } from '@/utils/log';
 import { checkPassword } from '../data';
 import { MAX_FAILED_UNLOCKS, wrongPasswordText } from '../rules/unlockRules';
 

@@ -1,5 +1,5 @@
-import type { AppStateReport } from '../../device/appState';
-import { DEFAULT_APP_LOCK, type AppLockSetting } from '../../device/localKeys';
+import type { AppStateReport } from '@/device/appState';
+import { DEFAULT_APP_LOCK, type AppLockSetting } from '@/device/localKeys';
 import { nextLockState, OPEN, type LockState } from './lockTiming';
 
 const MINUTE = 60_000;

@@ -1,5 +1,5 @@
-import type { AppStateReport } from '../../device/appState';
-import type { AppLockSetting, KeptLock } from '../../device/localKeys';
+import type { AppStateReport } from '@/device/appState';
+import type { AppLockSetting, KeptLock } from '@/device/localKeys';
 
 /**
  * Where the lock stands. `covered`: the app is not in front, so nothing of the account may show

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { useUserContext } from '../../context/UserProvider';
-import { logout } from '../../navigation/logout';
-import type { AppTheme } from '../../theme';
-import { CommunityIcon } from '../../widgets/paperIcon';
-import { Loader } from '../../widgets/Loader';
+import { useUserContext } from '@/context/UserProvider';
+import { logout } from '@/navigation/logout';
+import type { AppTheme } from '@/theme';
+import { CommunityIcon } from '@/widgets/paperIcon';
+import { Loader } from '@/widgets/Loader';
 import { useFingerprintUnlock } from '../hooks/useFingerprintUnlock';
 import { usePasswordUnlock } from '../hooks/usePasswordUnlock';
 import { lockName } from '../rules/unlockRules';

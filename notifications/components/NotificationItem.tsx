@@ -3,16 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import Animated, { FadeInRight, FadeOutLeft } from 'react-native-reanimated';
 
-import { fontTable } from '../../theme';
-import { notificationPalette } from '../../theme/notifications';
-import { FormatHandler } from '../../utils/FormatHandler';
+import { fontTable } from '@/theme';
+import { notificationPalette } from '@/theme/notifications';
+import { FormatHandler } from '@/utils/FormatHandler';
 import type { NotificationRow } from '../data';
 import { getPriorityColor, getTypeIcon } from './looks';
-import { MenuItems } from '../../widgets/MenuItems';
-import { Icon } from '../../widgets/Icon';
-import { spacing } from '../../theme/scale';
-import { useFocusReturn } from '../../widgets/useDialogFocus';
-import { rowName } from '../../widgets/rowName';
+import { MenuItems } from '@/widgets/MenuItems';
+import { Icon } from '@/widgets/Icon';
+import { spacing } from '@/theme/scale';
+import { useFocusReturn } from '@/widgets/useDialogFocus';
+import { rowName } from '@/widgets/rowName';
 
 const { formatSecondsToDate } = FormatHandler();
 

@@ -1,16 +1,16 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { createMemoryBackend } from '../../backend/local/memory';
+import { createMemoryBackend } from '@/backend/local/memory';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { FIREBASE_AUTH } from '../../backend';
-import { notificationDoc, notificationsCollection } from '../../backend/paths';
-import { Timestamp, type DocumentData } from '../../backend/types';
-import * as device from '../../device/notifications';
-import type { NotificationReply, ReceivedNotification } from '../../device/notifications';
-import { captureListeners } from '../../test-utils/deviceMocks';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { log } from '../../utils/log';
+import { FIREBASE_AUTH } from '@/backend';
+import { notificationDoc, notificationsCollection } from '@/backend/paths';
+import { Timestamp, type DocumentData } from '@/backend/types';
+import * as device from '@/device/notifications';
+import type { NotificationReply, ReceivedNotification } from '@/device/notifications';
+import { captureListeners } from '@/test-utils/deviceMocks';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { log } from '@/utils/log';
 import {
   NotificationObserverComponent,
   NotificationProvider,
@@ -24,7 +24,7 @@ jest.mock('expo-router', () => ({
   usePathname: () => mockRouter.pathname,
 }));
 
-jest.mock('../../device/notifications', () => ({
+jest.mock('@/device/notifications', () => ({
   hasPushService: jest.fn(),
   getPermissionAsync: jest.fn(),
   requestPermissionAsync: jest.fn(),

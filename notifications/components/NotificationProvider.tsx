@@ -11,8 +11,8 @@ import {
 } from 'react';
 import { Platform } from 'react-native';
 
-import { settings } from '../../backend/settings';
-import { useUserContext } from '../../context/UserProvider';
+import { settings } from '@/backend/settings';
+import { useUserContext } from '@/context/UserProvider';
 import {
   addReceivedListener,
   addReplyListener,
@@ -26,10 +26,10 @@ import {
   setChannelAsync,
   setForegroundPresentation,
   type ReceivedNotification,
-} from '../../device/notifications';
-import { ROUTES } from '../../navigation/routes';
-import { notificationPalette } from '../../theme/notifications';
-import { log } from '../../utils/log';
+} from '@/device/notifications';
+import { ROUTES } from '@/navigation/routes';
+import { notificationPalette } from '@/theme/notifications';
+import { log } from '@/utils/log';
 import { countUnreadNotifications, writeReadMark } from '../data';
 
 /** A notification's data record, as the push carried it. */

@@ -1,6 +1,6 @@
-import type { NotificationPriority, NotificationType } from '../../backend/records/notification';
-import { priorityPalette } from '../../theme/notifications';
-import type { CommunityIconName } from '../../theme/communityIconNames';
+import type { NotificationPriority, NotificationType } from '@/backend/records/notification';
+import { priorityPalette } from '@/theme/notifications';
+import type { CommunityIconName } from '@/theme/communityIconNames';
 
 export type IconName = CommunityIconName;
 

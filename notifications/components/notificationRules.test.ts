@@ -1,5 +1,5 @@
-import { readNotification } from '../../backend/records/notification';
-import { Timestamp } from '../../backend/types';
+import { readNotification } from '@/backend/records/notification';
+import { Timestamp } from '@/backend/types';
 import { getPriorityColor, getTypeIcon } from './looks';
 
 describe('looks of a notification', () => {

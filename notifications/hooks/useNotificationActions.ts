@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { showAlert } from '../../device/alert';
-import { log } from '../../utils/log';
+import { showAlert } from '@/device/alert';
+import { log } from '@/utils/log';
 import {
   deleteNotification,
   markNotificationsRead,

@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
 
-import type { LiveState } from '../../backend/live';
-import { useLive } from '../../backend/useLive';
-import { log } from '../../utils/log';
+import type { LiveState } from '@/backend/live';
+import { useLive } from '@/backend/useLive';
+import { log } from '@/utils/log';
 import { notificationsSource, type NotificationRow } from '../data';
 import { undatedLast } from '../rules/undatedLast';
 

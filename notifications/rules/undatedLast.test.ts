@@ -1,4 +1,4 @@
-import { Timestamp } from '../../backend/types';
+import { Timestamp } from '@/backend/types';
 import { undatedLast } from './undatedLast';
 
 const note = (id: string, createdAt: Timestamp | null) => ({ id, createdAt });

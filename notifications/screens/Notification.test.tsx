@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { createMemoryBackend } from '../../backend/local/memory';
+import { createMemoryBackend } from '@/backend/local/memory';
 import { AccessibilityInfo, FlatList, RefreshControl } from 'react-native';
 import Animated, { FadeOutLeft } from 'react-native-reanimated';
 
-import { pressAlertButton, shownAlerts } from '../../test-utils/alerts';
-import { holdQueries } from '../../test-utils/heldQueries';
-import { notificationDoc } from '../../backend/paths';
-import { BackendError, MAX_BATCH_UPDATES, Timestamp, type DocumentData } from '../../backend/types';
-import { showAlert } from '../../device/alert';
+import { pressAlertButton, shownAlerts } from '@/test-utils/alerts';
+import { holdQueries } from '@/test-utils/heldQueries';
+import { notificationDoc } from '@/backend/paths';
+import { BackendError, MAX_BATCH_UPDATES, Timestamp, type DocumentData } from '@/backend/types';
+import { showAlert } from '@/device/alert';
 import Notification from './Notification';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { log } from '../../utils/log';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { log } from '@/utils/log';
 
-jest.mock('../../device/alert');
+jest.mock('@/device/alert');
 
 const uid = TEST_USER.uid;
 const day = (d: number) => Timestamp.fromMillis(Date.UTC(2025, 0, d, 6));

@@ -2,9 +2,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { useUserContext } from '../../context/UserProvider';
-import { useReducedMotionSetting } from '../../device/reducedMotion';
-import { useTimedRefresh } from '../../utils/useTimedRefresh';
+import { useUserContext } from '@/context/UserProvider';
+import { useReducedMotionSetting } from '@/device/reducedMotion';
+import { useTimedRefresh } from '@/utils/useTimedRefresh';
 import type { NotificationRow } from '../data';
 import { FADE_IN_MS, NotificationItem } from '../components/NotificationItem';
 import { useArrivals } from '../hooks/useArrivals';
@@ -12,8 +12,8 @@ import { useDepartures } from '../hooks/useDepartures';
 import { scrollNear, useFocusedRow } from '../hooks/useFocusedRow';
 import { useNotificationActions } from '../hooks/useNotificationActions';
 import { unreadRows, useNotificationList } from '../hooks/useNotificationList';
-import { fontTable } from '../../theme';
-import { spacing } from '../../theme/scale';
+import { fontTable } from '@/theme';
+import { spacing } from '@/theme/scale';
 
 type Filter = 'all' | 'unread';
 

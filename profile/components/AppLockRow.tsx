@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { LOCK_IDLE_MINUTES, type LockIdleMinutes } from '../../device/localKeys';
-import { fontTable } from '../../theme';
-import { fieldCard, profilePalette } from '../../theme/profile';
-import { RadioOption } from '../../widgets/RadioOption';
-import { useAppLock } from '../../context/AppLockProvider';
+import { LOCK_IDLE_MINUTES, type LockIdleMinutes } from '@/device/localKeys';
+import { fontTable } from '@/theme';
+import { fieldCard, profilePalette } from '@/theme/profile';
+import { RadioOption } from '@/widgets/RadioOption';
+import { useAppLock } from '@/context/AppLockProvider';
 
 const idleLabel = (minutes: LockIdleMinutes): string =>
   minutes === 0 ? 'Immediately' : `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;

@@ -1,17 +1,17 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { UserProfile } from '../../backend/records/user';
-import type { AppTheme } from '../../theme';
-import { fontTable } from '../../theme';
-import { cardLift, bankPalette, profilePalette } from '../../theme/profile';
+import type { UserProfile } from '@/backend/records/user';
+import type { AppTheme } from '@/theme';
+import { fontTable } from '@/theme';
+import { cardLift, bankPalette, profilePalette } from '@/theme/profile';
 import { DetailRow } from './DetailRow';
 import { NoProfile } from './NoProfile';
 import { bankRows } from '../rules/profileFields';
-import { radius, spacing, typeSize } from '../../theme/scale';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
-const BANK_PICTURE = require('../../assets/images/bank.png');
-const VERIFIED_PICTURE = require('../../assets/images/verified.png');
+const BANK_PICTURE = require('@/assets/images/bank.png');
+const VERIFIED_PICTURE = require('@/assets/images/verified.png');
 
 type Props = { profile: UserProfile | null | undefined };
 

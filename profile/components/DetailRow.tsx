@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontTable } from '../../theme';
-import { profilePalette } from '../../theme/profile';
+import { fontTable } from '@/theme';
+import { profilePalette } from '@/theme/profile';
 import type { DetailRowEntry } from '../rules/profileFields';
-import { spacing } from '../../theme/scale';
+import { spacing } from '@/theme/scale';
 
 /** A bold label in a column of 40 % of the width, and the value beside it. */
 export function DetailRow({ label, value }: DetailRowEntry) {

@@ -11,18 +11,18 @@ import {
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { openLink } from '../../device/links';
-import type { AppTheme } from '../../theme';
-import { fontTable } from '../../theme';
-import { cardLift, helpCardBackground, helpPalette } from '../../theme/profile';
-import { log } from '../../utils/log';
+import { openLink } from '@/device/links';
+import type { AppTheme } from '@/theme';
+import { fontTable } from '@/theme';
+import { cardLift, helpCardBackground, helpPalette } from '@/theme/profile';
+import { log } from '@/utils/log';
 import { contactCards, type ContactCard } from '../rules/contactCards';
 import { useContactInfo } from '../hooks/useContactInfo';
 import { usePressScale } from '../hooks/usePressScale';
-import { Icon } from '../../widgets/Icon';
-import { radius, spacing, typeSize } from '../../theme/scale';
+import { Icon } from '@/widgets/Icon';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
-const ILLUSTRATION = require('../../assets/images/help-support.png');
+const ILLUSTRATION = require('@/assets/images/help-support.png');
 
 function CardBody({ card }: { card: ContactCard }) {
   const { colors } = useTheme<AppTheme>();

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { AppTheme } from '../../theme';
-import { fontTable } from '../../theme';
-import { typeSize } from '../../theme/scale';
+import type { AppTheme } from '@/theme';
+import { fontTable } from '@/theme';
+import { typeSize } from '@/theme/scale';
 
 /** What both profile screens show while there is no profile record at all. */
 export function NoProfile({ testID }: { testID: string }) {

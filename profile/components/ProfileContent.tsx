@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { UserProfile } from '../../backend/records/user';
-import type { AppTheme } from '../../theme';
-import { fontTable } from '../../theme';
-import { cardLift, profilePalette } from '../../theme/profile';
+import type { UserProfile } from '@/backend/records/user';
+import type { AppTheme } from '@/theme';
+import { fontTable } from '@/theme';
+import { cardLift, profilePalette } from '@/theme/profile';
 import { NoProfile } from './NoProfile';
 import { ProfileField } from './ProfileField';
 import { profileFields } from '../rules/profileFields';
-import { radius, spacing, typeSize } from '../../theme/scale';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
 type Props = {
   profile: UserProfile | null | undefined;

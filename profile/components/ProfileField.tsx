@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontTable } from '../../theme';
-import { fieldCard, profilePalette } from '../../theme/profile';
-import { spacing, typeSize } from '../../theme/scale';
+import { fontTable } from '@/theme';
+import { fieldCard, profilePalette } from '@/theme/profile';
+import { spacing, typeSize } from '@/theme/scale';
 import type { ProfileFieldEntry } from '../rules/profileFields';
 
 /** One card of the profile: the emoji, a small dimmed label and the value under it. */

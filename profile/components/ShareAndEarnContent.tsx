@@ -2,19 +2,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../backend/settings';
-import { useUserContext } from '../../context/UserProvider';
-import { showAlert } from '../../device/alert';
-import { shareText } from '../../device/share';
-import { fontTable } from '../../theme';
-import { cardLift, referralPalette } from '../../theme/profile';
-import { log } from '../../utils/log';
-import { useEntrance } from '../../widgets/useEntrance';
+import { settings } from '@/backend/settings';
+import { useUserContext } from '@/context/UserProvider';
+import { showAlert } from '@/device/alert';
+import { shareText } from '@/device/share';
+import { fontTable } from '@/theme';
+import { cardLift, referralPalette } from '@/theme/profile';
+import { log } from '@/utils/log';
+import { useEntrance } from '@/widgets/useEntrance';
 import { REWARD_STEPS, rewardsText, stepOffset, type RewardStep } from './referral';
 import { useCopyMessage } from '../hooks/useCopyMessage';
 import { useReferralResults } from '../hooks/useReferralResults';
-import { Icon } from '../../widgets/Icon';
-import { radius, spacing, typeSize } from '../../theme/scale';
+import { Icon } from '@/widgets/Icon';
+import { radius, spacing, typeSize } from '@/theme/scale';
 
 const ENTRANCE_MS = 1000;
 

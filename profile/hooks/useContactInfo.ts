@@ -1,4 +1,4 @@
-import type { ContactDetails } from '../../backend/records/contactInfo';
+import type { ContactDetails } from '@/backend/records/contactInfo';
 import { contactInfoSource } from '../data';
 import { useFocusedLive } from './useFocusedLive';
 

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { copyText } from '../../device/clipboard';
+import { copyText } from '@/device/clipboard';
 import { useCopyMessage } from './useCopyMessage';
 
-jest.mock('../../device/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/device/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { copyText } from '../../device/clipboard';
-import { log } from '../../utils/log';
+import { copyText } from '@/device/clipboard';
+import { log } from '@/utils/log';
 
 export const COPIED_MESSAGE = 'Referral code copied to clipboard successfully!';
 export const COPY_MESSAGE_MS = 3000;

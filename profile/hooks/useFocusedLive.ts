@@ -1,8 +1,8 @@
 import { useIsFocused } from 'expo-router';
 
-import type { LiveSource, LiveState } from '../../backend/live';
-import { useLive } from '../../backend/useLive';
-import { log } from '../../utils/log';
+import type { LiveSource, LiveState } from '@/backend/live';
+import { useLive } from '@/backend/useLive';
+import { log } from '@/utils/log';
 
 /**
  * A live source read only while its screen is in focus: drawer screens stay mounted, so each

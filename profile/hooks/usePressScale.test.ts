@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { usePressScale } from './usePressScale';
 
 // The JS driver, so the test can read the scale as it runs.
-jest.mock('../../widgets/useEntrance', () => ({ useNativeDriver: false }));
+jest.mock('@/widgets/useEntrance', () => ({ useNativeDriver: false }));
 
 describe('usePressScale', () => {
   it('shrinks to 0.95 in 100 ms and grows back to 1 in the next 100 ms', () => {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { useNativeDriver } from '../../widgets/useEntrance';
+import { useNativeDriver } from '@/widgets/useEntrance';
 
 const PRESSED = 0.95;
 const STEP_MS = 100;

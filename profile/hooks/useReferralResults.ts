@@ -1,4 +1,4 @@
-import type { ReferralResults } from '../../backend/records/user';
+import type { ReferralResults } from '@/backend/records/user';
 import { referralResultsSource } from '../data';
 import { useFocusedLive } from './useFocusedLive';
 

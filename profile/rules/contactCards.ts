@@ -1,4 +1,4 @@
-import type { ContactDetails } from '../../backend/records/contactInfo';
+import type { ContactDetails } from '@/backend/records/contactInfo';
 
 export type ContactCard = {
   title: string;

@@ -1,5 +1,5 @@
-import type { UserProfile } from '../../backend/records/user';
-import { FormatHandler } from '../../utils/FormatHandler';
+import type { UserProfile } from '@/backend/records/user';
+import { FormatHandler } from '@/utils/FormatHandler';
 
 export type ProfileFieldEntry = { label: string; value: string; emoji: string };
 export type DetailRowEntry = { label: string; value: string };

@@ -1,4 +1,4 @@
-import { useUserContext } from '../../context/UserProvider';
+import { useUserContext } from '@/context/UserProvider';
 import { BankDetailsContent } from '../components/BankDetailsContent';
 
 export default function BankDetails() {

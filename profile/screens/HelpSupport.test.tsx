@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
-import { contactInfoCollection, docIn } from '../../backend/paths';
-import { BackendError, type DocumentDatabase } from '../../backend/types';
-import { openLink } from '../../device/links';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
+import { contactInfoCollection, docIn } from '@/backend/paths';
+import { BackendError, type DocumentDatabase } from '@/backend/types';
+import { openLink } from '@/device/links';
 import HelpSupport from './HelpSupport';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { log } from '../../utils/log';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { log } from '@/utils/log';
 
-jest.mock('../../device/links', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/device/links', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
 
 type Contact = { email?: string; address?: string; phone?: string | number };
 

@@ -1,4 +1,4 @@
-import { useUserContext } from '../../context/UserProvider';
+import { useUserContext } from '@/context/UserProvider';
 import { AppLockRow } from '../components/AppLockRow';
 import { ProfileContent } from '../components/ProfileContent';
 

@@ -2,21 +2,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
-import { createMemoryBackend, type MemoryBackend } from '../../backend/local/memory';
-import { userDoc } from '../../backend/paths';
-import type { UserProfile } from '../../backend/records/user';
-import { settings } from '../../backend/settings';
-import { BackendError, type DocumentDatabase } from '../../backend/types';
-import { showAlert } from '../../device/alert';
-import { copyText } from '../../device/clipboard';
-import { shareText } from '../../device/share';
+import { createMemoryBackend, type MemoryBackend } from '@/backend/local/memory';
+import { userDoc } from '@/backend/paths';
+import type { UserProfile } from '@/backend/records/user';
+import { settings } from '@/backend/settings';
+import { BackendError, type DocumentDatabase } from '@/backend/types';
+import { showAlert } from '@/device/alert';
+import { copyText } from '@/device/clipboard';
+import { shareText } from '@/device/share';
 import ShareAndEarnScreen from './ShareAndEarnScreen';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
-import { log } from '../../utils/log';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
+import { log } from '@/utils/log';
 
-jest.mock('../../device/alert');
-jest.mock('../../device/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
-jest.mock('../../device/share', () => ({ shareText: jest.fn(() => Promise.resolve('shared')) }));
+jest.mock('@/device/alert');
+jest.mock('@/device/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/device/share', () => ({ shareText: jest.fn(() => Promise.resolve('shared')) }));
 
 const COPIED = 'Referral code copied to clipboard successfully!';
 const WITH_CODE: UserProfile = { fullName: 'Riya Sharma', uniqId: 'RIYA24' };

@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import type { UserProfile } from '../../backend/records/user';
-import { Timestamp } from '../../backend/types';
+import type { UserProfile } from '@/backend/records/user';
+import { Timestamp } from '@/backend/types';
 import BankDetails from './BankDetails';
 import Profile from './Profile';
-import { renderWithProviders, TEST_USER } from '../../test-utils/renderWithProviders';
+import { renderWithProviders, TEST_USER } from '@/test-utils/renderWithProviders';
 import { BankDetailsContent } from '../components/BankDetailsContent';
 import { ProfileContent } from '../components/ProfileContent';
 

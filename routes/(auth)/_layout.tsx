@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { screenLayout } from '../../widgets/ScreenBoundary';
+import { screenLayout } from '@/widgets/ScreenBoundary';
 
 export const unstable_settings = { initialRouteName: 'index' };
 

@@ -1,1 +1,1 @@
-export { default } from '../../accounts/screens/ForgotPasswordScreen';
+export { default } from '@/accounts/screens/ForgotPasswordScreen';

@@ -1,3 +1,3 @@
-import { lazyScreen } from '../../signedIn/lazyScreens';
+import { lazyScreen } from '@/signedIn/lazyScreens';
 
 export default lazyScreen('Notification');

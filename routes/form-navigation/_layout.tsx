@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
 
-import { formStackOptions } from '../../navigation/formHeader';
-import { SignedInOnly } from '../../navigation/SignedInOnly';
-import { screenLayout } from '../../widgets/ScreenBoundary';
+import { formStackOptions } from '@/navigation/formHeader';
+import { SignedInOnly } from '@/navigation/SignedInOnly';
+import { screenLayout } from '@/widgets/ScreenBoundary';
 
 export default function FormNavigationLayout() {
   return (

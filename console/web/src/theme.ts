@@ -1,5 +1,5 @@
 // The app's own colours for the console, from theme/'s palette, as CSS custom properties.
-import { palette as p } from '../../../theme/palette';
+import { palette as p } from '@/theme/palette';
 
 const ROLES: Record<string, string> = {
   '--primary': p.primary40,

@@ -1,10 +1,7 @@
 // A notification composed for one user or a list, with its type and priority; the answer says
 // to whom it was stored and pushed.
 import { useEffect } from 'react';
-import {
-  NOTIFICATION_PRIORITIES,
-  NOTIFICATION_TYPES,
-} from '../../../../backend/records/notification';
+import { NOTIFICATION_PRIORITIES, NOTIFICATION_TYPES } from '@/backend/records/notification';
 import { ChangeForm } from '../parts/ChangeForm';
 import { recipientsOf, SentTo, sentWords } from '../rules/recipients';
 import { pageTitle } from '../session';
