@@ -369,13 +369,26 @@ describe('the audit log', () => {
     ]);
     const { rows } = await auditPage(own, { operator: own.operator.email, pageSize: 10 });
     const notification = expect.stringMatching(new RegExp(`^users/${user.uid}/notifications/`));
-    // Each notification's push is recorded after it, with how it went.
-    expect(rows.map((r) => [r.action, r.target, r.after])).toEqual([
-      ['decide deposit', `users/${user.uid}/FundRequest/${id}`, expect.anything()],
-      ['push notification', notification, { push: 'no device' }],
-      ['send notification', notification, expect.anything()],
-      ['push notification', rows[2].target, { push: 'no device' }],
-    ]);
+    expect(rows[0]).toMatchObject({
+      action: 'decide deposit',
+      target: `users/${user.uid}/FundRequest/${id}`,
+    });
+    // The decision's push runs on beside the next command, so the two notifications' records may
+    // interleave; each push is still recorded, after its notification, with how it went.
+    const sent = rows.findIndex((r) => r.action === 'send notification');
+    const pushes = rows.filter((r) => r.action === 'push notification');
+    expect([rows.length, sent > 0]).toEqual([4, true]);
+    expect(rows[sent].target).toEqual(notification);
+    expect(pushes.map((r) => [r.target, r.after])).toEqual(
+      expect.arrayContaining([
+        [rows[sent].target, { push: 'no device' }],
+        [expect.not.stringMatching(rows[sent].target), { push: 'no device' }],
+      ]),
+    );
+    expect(pushes[0].target).toEqual(notification);
+    expect(
+      rows.findIndex((r) => r.action === 'push notification' && r.target === rows[sent].target),
+    ).toBeGreaterThan(sent);
     expect(rows[0]).toMatchObject({
       operatorUid: own.operator.uid,
       before: { Status: 'Pending', moved: false },
