@@ -162,6 +162,15 @@ describe('the operators’ console beside the app', () => {
     for (const fact of ['Account holder', 'Account number', 'IFSC']) {
       await page.getByText(fact, { exact: true }).waitFor();
     }
+    // The account number shows its last four until the operator asks, and the look is recorded.
+    await page.getByText('**********6789', { exact: true }).waitFor();
+    const asked = new Date(Date.now() - 1000).toISOString();
+    await page.getByRole('button', { name: 'Show the full numbers' }).click();
+    await page.getByText('50100123456789', { exact: true }).waitFor();
+    assert.match(
+      await cloud.ops('audit', '--since', asked, '--csv'),
+      new RegExp(`"show identity numbers","users/${uid}/widraReq/`),
+    );
     await expectAccessible(page, 'a withdrawal');
     await shot(page, 'withdrawal');
 

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { Failed, Loading, Outcome } from '../parts/Outcome';
+import { fullOr, RevealButton, useRevealed } from '../parts/Reveal';
 import { useAction, useLiveTick, useLoad } from '../hooks';
 import { timeWords } from '../rules/age';
 import { pageTitle } from '../session';
@@ -42,6 +43,7 @@ export function ApplicationPage() {
   const id = useParams().id ?? '';
   const base = `/api/applications/${encodeURIComponent(id)}`;
   const [entry, reload] = useLoad<Application>(base, useLiveTick());
+  const revealed = useRevealed<Application>(base, (answer) => answer.info);
   const [reason, setReason] = useState('');
   const [missingReason, setMissingReason] = useState(false);
   const action = useAction();
@@ -83,7 +85,7 @@ export function ApplicationPage() {
             {FIELDS.map(([field, words]) => (
               <div key={field} className="fact">
                 <dt>{words}</dt>
-                <dd>{shown(field, info[field])}</dd>
+                <dd>{shown(field, fullOr(revealed, field, info[field]))}</dd>
               </div>
             ))}
             <div className="fact">
@@ -94,6 +96,7 @@ export function ApplicationPage() {
               </dd>
             </div>
           </dl>
+          <RevealButton revealed={revealed} />
           {row.state === 'waiting' ? (
             <section aria-labelledby="decide-title" className="decide">
               <h2 id="decide-title">Decide</h2>

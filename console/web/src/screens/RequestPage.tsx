@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { Failed, Loading, Outcome } from '../parts/Outcome';
+import { fullOr, RevealButton, useRevealed } from '../parts/Reveal';
 import { useAction, useLiveTick, useLoad } from '../hooks';
 import { timeWords } from '../rules/age';
 import { Decision, DecisionAnswer, decisionsOf, Kind, outcomeWords } from '../rules/decisions';
@@ -81,6 +82,7 @@ export function RequestPage() {
   const base = `/api/requests/${kind}/${encodeURIComponent(uid)}/${encodeURIComponent(id)}`;
   const live = useLiveTick();
   const [entry, reload] = useLoad<Entry>(base, live);
+  const revealed = useRevealed<Entry>(base, (answer) => answer.profile);
   const [settings] = useLoad<{ confirmAbove: number }>('/api/settings');
   const [reason, setReason] = useState('');
   const [missingReason, setMissingReason] = useState(false);
@@ -154,7 +156,7 @@ export function RequestPage() {
                 <dt>Account holder</dt>
                 <dd>{textOf(profile.accountHolder)}</dd>
                 <dt>Account number</dt>
-                <dd>{textOf(profile.accountNumber)}</dd>
+                <dd>{textOf(fullOr(revealed, 'accountNumber', profile.accountNumber))}</dd>
                 <dt>IFSC</dt>
                 <dd>{textOf(profile.ifsc)}</dd>
                 <dt>Bank</dt>
@@ -162,6 +164,7 @@ export function RequestPage() {
               </>
             )}
           </dl>
+          {kind === 'withdrawal' && <RevealButton revealed={revealed} />}
           {pending ? (
             <section aria-labelledby="decide-title" className="decide">
               <h2 id="decide-title">Decide</h2>

@@ -7,6 +7,7 @@ import { Columns, DataTable } from '../parts/DataTable';
 import { Failed, Loading } from '../parts/Outcome';
 import { Pager, usePages } from '../parts/Pager';
 import { useLiveTick, useLoad } from '../hooks';
+import { fullOr, RevealButton, useRevealed } from '../parts/Reveal';
 import { timeWords } from '../rules/age';
 import { rupees } from '../rules/money';
 import { pageTitle } from '../session';
@@ -111,6 +112,7 @@ export function UserPage() {
   const base = `/api/users/${encodeURIComponent(uid)}`;
   const live = useLiveTick();
   const [user, reloadUser] = useLoad<UserEntry>(base, live);
+  const revealed = useRevealed<UserEntry>(base, (answer) => answer.profile);
   const pages = usePages();
   const after = pages.after ? `&after=${encodeURIComponent(pages.after)}` : '';
   const [ledger, reloadLedger] = useLoad<Ledger>(`${base}/ledger?pageSize=50${after}`, live);
@@ -141,12 +143,13 @@ export function UserPage() {
         <dd>{text(profile.referralCode)}</dd>
         <dt>Bank</dt>
         <dd>
-          {text(profile.bankName)} · {text(profile.accountHolder)} · {text(profile.accountNumber)} ·{' '}
-          {text(profile.ifsc)}
+          {text(profile.bankName)} · {text(profile.accountHolder)} ·{' '}
+          {text(fullOr(revealed, 'accountNumber', profile.accountNumber))} · {text(profile.ifsc)}
         </dd>
         <dt>User id</dt>
         <dd>{uid}</dd>
       </dl>
+      <RevealButton revealed={revealed} />
       <div className="forms">
         <ChangeForm<{ done: boolean; before: number; after: number; awaiting?: string }>
           title="Balance correction"
