@@ -1,5 +1,5 @@
 // Pages served by the server: each page's cursor word is kept, so "Previous page" goes back.
-import { useCallback, useState } from 'react';
+import { FormEvent, useCallback, useState } from 'react';
 
 export interface Pages {
   /** The cursor of the page shown: null for the first. */
@@ -33,4 +33,31 @@ export function Pager({ pages, next }: { pages: Pages; next: string | null }) {
       </button>
     </div>
   );
+}
+
+/**
+ * A filter form over paged rows: what is typed applies only on "Apply filters", and a new set
+ * of filters starts again at the first page.
+ */
+export function useFilters<T extends { [K in keyof T]: string }>(empty: T, pages: Pages) {
+  const [typed, setTyped] = useState<T>(empty);
+  const [filters, setFilters] = useState<T>(empty);
+  const applied = (next: T) => {
+    setTyped(next);
+    setFilters(next);
+    pages.toFirst();
+  };
+  return {
+    filters,
+    apply(event: FormEvent) {
+      event.preventDefault();
+      applied(typed);
+    },
+    clear: () => applied(empty),
+    field: (name: keyof T) => ({
+      value: typed[name],
+      onChange: (e: { target: { value: string } }) =>
+        setTyped({ ...typed, [name]: e.target.value }),
+    }),
+  };
 }

@@ -1,9 +1,9 @@
 // The audit log: every operator's action, filtered by operator, action and date, paged by the
 // server, and the same selection as a CSV file.
-import { FormEvent, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Columns, DataTable } from '../parts/DataTable';
 import { Failed, Loading } from '../parts/Outcome';
-import { Pager, usePages } from '../parts/Pager';
+import { Pager, useFilters, usePages } from '../parts/Pager';
 import { useLiveTick, useLoad } from '../hooks';
 import { timeWords } from '../rules/age';
 import { AuditFilters, auditQuery, NO_AUDIT_FILTERS } from '../rules/auditQuery';
@@ -32,9 +32,8 @@ const columns: Columns<AuditRow> = [
 ];
 
 export function Audit() {
-  const [typed, setTyped] = useState<AuditFilters>(NO_AUDIT_FILTERS);
-  const [filters, setFilters] = useState<AuditFilters>(NO_AUDIT_FILTERS);
   const pages = usePages();
+  const { filters, apply, field } = useFilters<AuditFilters>(NO_AUDIT_FILTERS, pages);
   const { after } = pages;
   const query = auditQuery(filters, { pageSize: '50', ...(after ? { after } : {}) });
   const csv = auditQuery(filters);
@@ -43,16 +42,6 @@ export function Audit() {
     useLiveTick(),
   );
   useEffect(() => pageTitle('Audit log'), []);
-
-  function apply(event: FormEvent) {
-    event.preventDefault();
-    setFilters(typed);
-    pages.toFirst();
-  }
-  const field = (name: keyof AuditFilters) => ({
-    value: typed[name],
-    onChange: (e: { target: { value: string } }) => setTyped({ ...typed, [name]: e.target.value }),
-  });
 
   return (
     <section aria-labelledby="audit-title">

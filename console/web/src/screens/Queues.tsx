@@ -1,10 +1,10 @@
 // The first screen: the four queues with their counts, oldest first, filtered and paged by the
 // server, redrawn when the server says something changed.
-import { FormEvent, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { Columns, DataTable } from '../parts/DataTable';
 import { Failed, Loading } from '../parts/Outcome';
-import { Pager, usePages } from '../parts/Pager';
+import { Pager, useFilters, usePages } from '../parts/Pager';
 import { useLiveTick, useLoad } from '../hooks';
 import { ageOf, dateOf, timeWords } from '../rules/age';
 import { rupees } from '../rules/money';
@@ -149,9 +149,8 @@ export function Queues() {
   const queue = QUEUES.find((q) => q.kind === kind) ?? QUEUES[0];
   const live = useLiveTick();
   const [counts] = useLoad<Counts>('/api/queues', live);
-  const [typed, setTyped] = useState<QueueFilters>(NO_FILTERS);
-  const [filters, setFilters] = useState<QueueFilters>(NO_FILTERS);
   const pages = usePages();
+  const { filters, apply, clear, field } = useFilters<QueueFilters>(NO_FILTERS, pages);
   const asked = queueQuery(filters, PAGE_SIZE, pages.after);
   const [page] = useLoad<Page>(
     'query' in asked ? `/api/queues/${kind}?${asked.query}` : null,
@@ -172,22 +171,9 @@ export function Queues() {
   });
 
   function choose(next: QueueKind) {
-    setTyped(NO_FILTERS);
-    setFilters(NO_FILTERS);
-    pages.toFirst();
+    clear();
     navigate(next === 'deposit' ? '/' : `/queues/${next}`);
   }
-
-  function apply(event: FormEvent) {
-    event.preventDefault();
-    setFilters(typed);
-    pages.toFirst();
-  }
-
-  const field = (name: keyof QueueFilters) => ({
-    value: typed[name],
-    onChange: (e: { target: { value: string } }) => setTyped({ ...typed, [name]: e.target.value }),
-  });
 
   return (
     <section aria-labelledby="queues-title">
