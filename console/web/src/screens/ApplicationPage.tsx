@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { Failed, Loading, Outcome } from '../parts/Outcome';
+import { ReasonField } from '../parts/ReasonField';
 import { fullOr, RevealButton, useRevealed } from '../parts/Reveal';
 import { useAction, useLiveTick, useLoad } from '../hooks';
 import { timeWords } from '../rules/age';
@@ -100,18 +101,13 @@ export function ApplicationPage() {
           {row.state === 'waiting' ? (
             <section aria-labelledby="decide-title" className="decide">
               <h2 id="decide-title">Decide</h2>
-              <label>
-                Reason
-                <textarea
-                  value={reason}
-                  aria-invalid={missingReason}
-                  aria-describedby="reason-help"
-                  onChange={(e) => setReason(e.target.value)}
-                />
-              </label>
-              <p id="reason-help" className={missingReason ? 'field-problem' : 'muted'}>
-                {missingReason ? 'A rejection needs its reason.' : 'Needed to reject.'}
-              </p>
+              <ReasonField
+                reason={reason}
+                onChange={setReason}
+                missing={missingReason}
+                help={'Needed to reject.'}
+                problem={'A rejection needs its reason.'}
+              />
               <div className="buttons">
                 <button
                   type="button"

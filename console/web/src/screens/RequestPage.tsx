@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { Failed, Loading, Outcome } from '../parts/Outcome';
+import { ReasonField } from '../parts/ReasonField';
 import { fullOr, RevealButton, useRevealed } from '../parts/Reveal';
 import { useAction, useLiveTick, useLoad } from '../hooks';
 import { timeWords } from '../rules/age';
@@ -168,20 +169,13 @@ export function RequestPage() {
           {pending ? (
             <section aria-labelledby="decide-title" className="decide">
               <h2 id="decide-title">Decide</h2>
-              <label>
-                Reason
-                <textarea
-                  value={reason}
-                  aria-invalid={missingReason}
-                  aria-describedby="reason-help"
-                  onChange={(e) => setReason(e.target.value)}
-                />
-              </label>
-              <p id="reason-help" className={missingReason ? 'field-problem' : 'muted'}>
-                {missingReason
-                  ? 'Give the reason the user will read before refusing or holding.'
-                  : 'The user reads the reason with the decision.'}
-              </p>
+              <ReasonField
+                reason={reason}
+                onChange={setReason}
+                missing={missingReason}
+                help={'The user reads the reason with the decision.'}
+                problem={'Give the reason the user will read before refusing or holding.'}
+              />
               {short && (
                 <p className="field-problem" id="short-help">
                   The balance of {rupees(balance)} does not cover {rupees(amount)}.
